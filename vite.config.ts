@@ -1,0 +1,15 @@
+import react from '@vitejs/plugin-react';
+import Icons from 'unplugin-icons/vite';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  // Relative URLs, so the same build works from any folder and from the mat's own flash.
+  base: './',
+  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' })],
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    target: 'es2022',
+    rollupOptions: { input: 'index.html' },
+  },
+});
