@@ -1,0 +1,162 @@
+import {
+  elevatedTemperatureThreshold,
+  formatTemperature,
+  highPressureCellThreshold,
+  hyperemiaThreshold,
+  type MatReading,
+} from '../model/index.ts';
+import { describeHotspotZone } from './hotspot-zone.ts';
+import { PatientPostureMode } from './posture-mode.ts';
+import { RecommendationAsset } from './recommendation-assets.ts';
+import { RiskLevel } from './risk-level.ts';
+
+/** Above this peak a one-sided load is worth turning the patient for. */
+const sideRuleMinPeak = 1800;
+/** A side's share of the total must exceed the other's by more than this. */
+const sideShareMargin = 0.16;
+/** A one-sided load above this peak is high risk. */
+const sideRuleHighPeak = 3000;
+/** A peak above this is elevated pressure. */
+const elevatedPeak = 3100;
+/** Below this mean (with cool skin) the state is safe. */
+const safeMeanPressure = 900;
+
+/** The closing sentence of a rule, by posture. */
+interface Closing {
+  readonly seated: string;
+  readonly supine: string;
+}
+
+const sustainedClosing: Closing = {
+  seated: 'Reacomode la sedestacion y haga alivio de presion con el cojin o la superficie de apoyo.',
+  supine: 'Redistribuya el apoyo con cambio de posicion, cuña o almohada y confirme una nueva lectura.',
+};
+const rightHeavyClosing: Closing = {
+  seated: 'Pida una descarga breve del lado derecho o ajuste la postura y confirme nueva lectura.',
+  supine: 'Haga un cambio postural suave hacia la izquierda y confirme nueva lectura.',
+};
+const leftHeavyClosing: Closing = {
+  seated: 'Pida una descarga breve del lado izquierdo o ajuste la postura y confirme nueva lectura.',
+  supine: 'Haga un cambio postural suave hacia la derecha y confirme nueva lectura.',
+};
+const elevatedClosing: Closing = {
+  seated: 'Si se mantiene, descargue peso, corrija postura y revise el cojin.',
+  supine: 'Si se mantiene, cambie el apoyo, use una cuña o almohada y revise el acolchado.',
+};
+const safeClosing: Closing = {
+  seated: 'Mantenga vigilancia de la postura y del tiempo en sedestacion.',
+  supine: 'Mantenga vigilancia del apoyo sacro-pelvico y de los cambios de posicion.',
+};
+const preventiveClosing: Closing = {
+  seated: 'Si la carga se concentra, ajuste la sedestacion antes de que aparezca molestia.',
+  supine: 'Si el apoyo se concentra, redistribuya la posicion antes de que la zona se caliente.',
+};
+
+/**
+ * The caregiver's advice for one reading: eight rules tried in order, the first that holds decides.
+ * Skin temperature outranks pressure, sustained pressure outranks a single reading, and a one-sided
+ * load gets turning advice before the plain peak rule. The posture changes only the wording.
+ */
+export class IntelligentRecommendation {
+  private constructor(
+    readonly riskLevel: RiskLevel,
+    readonly imageAsset: RecommendationAsset,
+    readonly title: string,
+    readonly actionLabel: string,
+    readonly message: string,
+  ) {}
+
+  static fromReading(
+    reading: MatReading,
+    sustainedHighPressure: boolean,
+    postureMode: PatientPostureMode,
+  ): IntelligentRecommendation {
+    const seated = postureMode === PatientPostureMode.seated;
+    const closing = (sentences: Closing) => (seated ? sentences.seated : sentences.supine);
+    const maxPressure = reading.maxPressure;
+    const total = Math.max(reading.totalPressureSum, 1);
+    const leftShare = reading.leftPressureSum / total;
+    const rightShare = reading.rightPressureSum / total;
+    const canBeOneSided = maxPressure > sideRuleMinPeak;
+    const leftHeavy = canBeOneSided && leftShare - rightShare > sideShareMargin;
+    const rightHeavy = canBeOneSided && rightShare - leftShare > sideShareMargin;
+    const zone = describeHotspotZone(reading, postureMode);
+    const sideRisk = maxPressure > sideRuleHighPeak ? RiskLevel.high : RiskLevel.medium;
+
+    if (reading.clinicalHyperemiaCount > 0) {
+      return new IntelligentRecommendation(
+        RiskLevel.high,
+        RecommendationAsset.skinCheck,
+        'Revisar piel',
+        'Evaluar hiperemia',
+        `Un sensor NTC supera ${formatTemperature(hyperemiaThreshold)}. Revise coloracion, humedad y temperatura local en ${zone} antes de continuar.`,
+      );
+    }
+    if (sustainedHighPressure) {
+      return new IntelligentRecommendation(
+        RiskLevel.high,
+        RecommendationAsset.pressureAlert,
+        'Alerta de presion',
+        'Descargar zona critica',
+        `Hay puntos sobre ${highPressureCellThreshold} durante varias lecturas. El foco principal esta en ${zone}. ${closing(sustainedClosing)}`,
+      );
+    }
+    if (rightHeavy) {
+      return new IntelligentRecommendation(
+        sideRisk,
+        RecommendationAsset.turnLeft,
+        seated ? 'Descargar lado derecho' : 'Redistribuir hacia la izquierda',
+        seated ? 'Inclinar o apoyar mas hacia la izquierda' : 'Reducir apoyo en hemipelvis derecha',
+        `La presion se concentra en el lado derecho de la matriz. ${closing(rightHeavyClosing)}`,
+      );
+    }
+    if (leftHeavy) {
+      return new IntelligentRecommendation(
+        sideRisk,
+        RecommendationAsset.turnRight,
+        seated ? 'Descargar lado izquierdo' : 'Redistribuir hacia la derecha',
+        seated ? 'Inclinar o apoyar mas hacia la derecha' : 'Reducir apoyo en hemipelvis izquierda',
+        `La presion se concentra en el lado izquierdo de la matriz. ${closing(leftHeavyClosing)}`,
+      );
+    }
+    if (maxPressure > elevatedPeak) {
+      return new IntelligentRecommendation(
+        RiskLevel.medium,
+        RecommendationAsset.pressureAlert,
+        'Presion elevada',
+        seated ? 'Ajustar apoyo en sedestacion' : 'Ajustar apoyo en decubito',
+        `Se detecta presion alta en ${zone}. ${closing(elevatedClosing)}`,
+      );
+    }
+    if (reading.validClinicalTemperatureSensorCount === 0) {
+      return new IntelligentRecommendation(
+        RiskLevel.medium,
+        RecommendationAsset.safe,
+        'Esperando lecturas',
+        'Verificar sensores',
+        reading.hasAnyPressureSignal
+          ? 'El mapa de presion ya transmite, pero los NTC clinicos aun no entregan lecturas validas. Revise montaje, divisor de 6.8k y cableado.'
+          : 'El ESP32 esta activo, pero todavia no hay lecturas validas de presion ni temperatura. Verifique tapete, NTC y ADS1115.',
+      );
+    }
+    if (
+      reading.averagePressure < safeMeanPressure &&
+      reading.peakClinicalTemperature < elevatedTemperatureThreshold
+    ) {
+      return new IntelligentRecommendation(
+        RiskLevel.low,
+        RecommendationAsset.safe,
+        'Estado seguro',
+        'Continuar monitoreo',
+        `La presion promedio es baja y las temperaturas estan por debajo de ${formatTemperature(elevatedTemperatureThreshold)}. ${closing(safeClosing)}`,
+      );
+    }
+    return new IntelligentRecommendation(
+      RiskLevel.medium,
+      RecommendationAsset.safe,
+      'Monitoreo preventivo',
+      'Revisar tendencia',
+      `Los valores se mantienen dentro de un rango aceptable, pero conviene observar la tendencia de presion y temperatura. ${closing(preventiveClosing)}`,
+    );
+  }
+}
