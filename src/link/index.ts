@@ -1,0 +1,11 @@
+export { Esp32ConnectionStatus } from './connection-status.ts';
+export {
+  type DashboardSnapshot,
+  type PressureMatDashboardOptions,
+  PressureMatDashboardState,
+} from './pressure-mat-dashboard-state.ts';
+export type { ReadingListener } from './reading-broadcast.ts';
+export { SocketChannel, type SocketFrame } from './socket-channel.ts';
+export { defaultSocketUrl } from './socket-url.ts';
+export { SocketUrlController } from './socket-url-controller.ts';
+export { type MockScenarioName, mockScenarioNames } from './telemetry-protocol.ts';

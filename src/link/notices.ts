@@ -1,0 +1,34 @@
+/** The notice line's fixed texts. */
+export const Notices = {
+  timeout: 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.',
+  invalidUrl: 'URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81',
+  noChannel: 'No hay un WebSocket activo para enviar comandos.',
+  unreachable: 'No se pudo conectar al ESP32. Verifique Wi-Fi/IP o use Simular Datos.',
+  unavailablePrefix: 'Conexion ESP32 no disponible: ',
+  discardedPrefix: 'Dato descartado: ',
+  sendFailedPrefix: 'No se pudo enviar comando: ',
+} as const;
+
+/** The error's own words: its message when it has one, else its text form. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? String(error) : error.message;
+  return String(error);
+}
+
+/**
+ * Network-level failures (the Windows semaphore timeout, errno 121, and plain time-outs) mean the mat
+ * is out of reach, which the caregiver can act on; anything else is shown with its own description.
+ */
+export function friendlySocketError(error: unknown): string {
+  const description = describeError(error);
+  const lower = description.toLowerCase();
+  if (
+    description.includes('errno = 121') ||
+    lower.includes('semaforo') ||
+    lower.includes('semaphore') ||
+    lower.includes('timed out')
+  ) {
+    return Notices.unreachable;
+  }
+  return Notices.unavailablePrefix + description;
+}

@@ -1,0 +1,375 @@
+import { PatientPostureMode } from '../clinical/index.ts';
+import { MatReading, mathRandomSource, type RandomSource } from '../model/index.ts';
+import { Esp32ConnectionStatus } from './connection-status.ts';
+import { describeError, friendlySocketError, Notices } from './notices.ts';
+import { ReadingBroadcast, type ReadingListener } from './reading-broadcast.ts';
+import { type ChannelSubscription, SocketChannel, type SocketFrame } from './socket-channel.ts';
+import { defaultSocketUrl, normalizeSocketUrl } from './socket-url.ts';
+import { SocketUrlController } from './socket-url-controller.ts';
+import {
+  isJsonObject,
+  isTelemetryPayload,
+  type JsonObject,
+  modeCommand,
+  readMockFlag,
+  readModeText,
+  snapshotCommand,
+} from './telemetry-protocol.ts';
+
+/** What the page shows about the link; a new frozen object after every update step. */
+export interface DashboardSnapshot {
+  readonly connectionStatus: Esp32ConnectionStatus;
+  readonly connectionMessage: string | null;
+  readonly isSimulating: boolean;
+  readonly socketUrl: string;
+  readonly remoteMockActive: boolean;
+  readonly remoteMode: string | null;
+  readonly postureMode: PatientPostureMode;
+}
+
+export interface PressureMatDashboardOptions {
+  /** The socket constructor; tests hand in one that never leaves loopback. */
+  readonly webSocket?: typeof globalThis.WebSocket;
+  readonly random?: RandomSource;
+}
+
+const connectTimeoutMs = 4000;
+const publishSpacingMs = 120;
+const parseNoticeSpacingMs = 2000;
+const simulationPeriodMs = 650;
+const streakCap = 999;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+type Phase = 'created' | 'attached' | 'disposed';
+
+/**
+ * The screen's controller of the link to the mat: it owns the socket, the three timers, the queue
+ * of the newest unpublished reading and the stream of published readings, and holds everything the
+ * page shows about the link. Attached between `start()` and `dispose()`; a disposed state stays
+ * disposed (the screen makes a fresh one when it mounts again), and every operation is then a no-op.
+ *
+ * Spacing and throttling run on the monotonic clock: a wall clock set back would otherwise hold the
+ * next publication for as long as it was set back.
+ */
+export class PressureMatDashboardState {
+  readonly #readings = new ReadingBroadcast();
+  readonly #random: RandomSource;
+  readonly #webSocket: typeof globalThis.WebSocket;
+  readonly #socketUrlController = new SocketUrlController(defaultSocketUrl);
+  readonly #listeners = new Set<() => void>();
+
+  #channel: SocketChannel | null = null;
+  #channelSubscription: ChannelSubscription | null = null;
+  #simulationTimer: ReturnType<typeof setInterval> | null = null;
+  #publishTimer: ReturnType<typeof setTimeout> | null = null;
+  #connectTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
+  #queuedReading: MatReading | null = null;
+  #lastPublishedAt: number | null = null;
+  #lastParseErrorAt: number | null = null;
+  #highPressureStreak = 0;
+  #connectionGeneration = 0;
+  #phase: Phase = 'created';
+  #snapshot: DashboardSnapshot = Object.freeze({
+    connectionStatus: Esp32ConnectionStatus.connecting,
+    connectionMessage: null,
+    isSimulating: false,
+    socketUrl: defaultSocketUrl,
+    remoteMockActive: false,
+    remoteMode: null,
+    postureMode: PatientPostureMode.supine,
+  });
+
+  constructor(options: PressureMatDashboardOptions = {}) {
+    this.#webSocket = options.webSocket ?? globalThis.WebSocket;
+    this.#random = options.random ?? mathRandomSource;
+  }
+
+  get #attached(): boolean {
+    return this.#phase === 'attached';
+  }
+
+  /** Attaches the state and makes the first connection attempt. Only the first call does anything. */
+  start(): void {
+    if (this.#phase !== 'created') return;
+    this.#phase = 'attached';
+    this.connectToEsp32();
+  }
+
+  /** Teardown: every pending callback goes stale, then timers, socket, field and stream are released. */
+  dispose(): void {
+    if (this.#phase === 'disposed') return;
+    this.#phase = 'disposed';
+    this.#connectionGeneration += 1;
+    this.#cancelSimulationTimer();
+    this.#cancelPublishTimer();
+    this.#cancelConnectTimeout();
+    this.#cancelSocketResources();
+    this.#socketUrlController.dispose();
+    this.#readings.close();
+  }
+
+  getSnapshot = (): DashboardSnapshot => this.#snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  /** Each published reading, to every current listener; nothing is replayed to a late one. */
+  subscribeReadings(listener: ReadingListener): () => void {
+    return this.#readings.subscribe(listener);
+  }
+
+  /** Consecutive readings with a high-pressure cell, 0..999. Publishing makes no update step, so it is read live. */
+  get highPressureStreak(): number {
+    return this.#highPressureStreak;
+  }
+
+  get socketUrlController(): SocketUrlController {
+    return this.#socketUrlController;
+  }
+
+  /** A new attempt to the current URL; abandons the previous one and stops simulation. */
+  connectToEsp32(): void {
+    if (!this.#attached) return;
+    this.#connectionGeneration += 1;
+    const generation = this.#connectionGeneration;
+    this.#cancelSimulationTimer();
+    this.#cancelSocketResources();
+    this.#update({
+      isSimulating: false,
+      connectionStatus: Esp32ConnectionStatus.connecting,
+      connectionMessage: null,
+    });
+    try {
+      this.#channel = new SocketChannel(this.#webSocket, this.#snapshot.socketUrl);
+      this.#connectTimeoutTimer = setTimeout(() => this.#onConnectTimeout(generation), connectTimeoutMs);
+      this.#channel.onReady(
+        () => this.#onReady(generation),
+        (error) => this.#handleSocketFailure(error, generation),
+      );
+      this.#channelSubscription = this.#channel.listen({
+        message: this.#handleSocketMessage,
+        error: (error) => this.#handleSocketFailure(error, generation),
+        end: () => this.#onStreamEnd(generation),
+      });
+    } catch (error) {
+      this.#update({
+        connectionStatus: Esp32ConnectionStatus.error,
+        connectionMessage: friendlySocketError(error),
+      });
+    }
+  }
+
+  /** Validates the field's text, stores it when it is new, and (re)connects. */
+  applySocketUrl(): void {
+    if (!this.#attached) return;
+    const candidate = normalizeSocketUrl(this.#socketUrlController.text);
+    if (candidate === null) {
+      this.#update({ connectionMessage: Notices.invalidUrl });
+      return;
+    }
+    if (candidate !== this.#snapshot.socketUrl) {
+      this.#update({ socketUrl: candidate, connectionMessage: null });
+      this.#socketUrlController.replace(candidate);
+    }
+    this.connectToEsp32();
+  }
+
+  toggleSimulation(): void {
+    if (!this.#attached) return;
+    if (this.#snapshot.isSimulating) {
+      this.#cancelSimulationTimer();
+      this.#update({ isSimulating: false });
+      return;
+    }
+    this.#connectionGeneration += 1;
+    this.#cancelSocketResources();
+    this.#update({
+      isSimulating: true,
+      connectionStatus: Esp32ConnectionStatus.disconnected,
+      connectionMessage: null,
+    });
+    this.#publishReading(MatReading.simulated(this.#random));
+    this.#simulationTimer = setInterval(this.#onSimulationTick, simulationPeriodMs);
+  }
+
+  requestSnapshot(): void {
+    this.#sendSocketCommand(snapshotCommand);
+  }
+
+  setMockScenario(name: string): void {
+    this.#sendSocketCommand(modeCommand(name));
+  }
+
+  /** Always an update step, also for the mode already chosen. */
+  setPostureMode(mode: PatientPostureMode): void {
+    if (!this.#attached) return;
+    this.#update({ postureMode: mode });
+  }
+
+  #update(changes: Partial<DashboardSnapshot>): void {
+    this.#snapshot = Object.freeze({ ...this.#snapshot, ...changes });
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener();
+      } catch {
+        // One failing view must not stop the others, nor the socket event or timer that got here.
+      }
+    }
+  }
+
+  #onReady(generation: number): void {
+    if (!this.#attached || generation !== this.#connectionGeneration) return;
+    this.#cancelConnectTimeout();
+    this.#markConnected();
+  }
+
+  #onConnectTimeout(generation: number): void {
+    if (!this.#attached || generation !== this.#connectionGeneration) return;
+    this.#connectionGeneration += 1;
+    this.#cancelSocketResources();
+    this.#update({ connectionStatus: Esp32ConnectionStatus.error, connectionMessage: Notices.timeout });
+  }
+
+  #onStreamEnd(generation: number): void {
+    if (!this.#attached || generation !== this.#connectionGeneration) return;
+    this.#cancelConnectTimeout();
+    this.#update({ connectionStatus: Esp32ConnectionStatus.disconnected });
+  }
+
+  #handleSocketFailure(error: Error, generation: number): void {
+    if (!this.#attached || generation !== this.#connectionGeneration) return;
+    this.#connectionGeneration += 1;
+    this.#cancelSocketResources();
+    this.#update({
+      connectionStatus: Esp32ConnectionStatus.error,
+      connectionMessage: friendlySocketError(error),
+    });
+  }
+
+  #cancelSocketResources(): void {
+    this.#cancelConnectTimeout();
+    this.#channelSubscription?.cancel();
+    this.#channelSubscription = null;
+    this.#channel?.close();
+    this.#channel = null;
+  }
+
+  #cancelConnectTimeout(): void {
+    if (this.#connectTimeoutTimer === null) return;
+    clearTimeout(this.#connectTimeoutTimer);
+    this.#connectTimeoutTimer = null;
+  }
+
+  #cancelSimulationTimer(): void {
+    if (this.#simulationTimer === null) return;
+    clearInterval(this.#simulationTimer);
+    this.#simulationTimer = null;
+  }
+
+  #cancelPublishTimer(): void {
+    if (this.#publishTimer === null) return;
+    clearTimeout(this.#publishTimer);
+    this.#publishTimer = null;
+  }
+
+  /** Only when something shown changes: in the steady state a message makes no update step. */
+  #markConnected(): void {
+    if (
+      this.#snapshot.connectionStatus === Esp32ConnectionStatus.connected &&
+      this.#snapshot.connectionMessage === null
+    ) {
+      return;
+    }
+    this.#update({ connectionStatus: Esp32ConnectionStatus.connected, connectionMessage: null });
+  }
+
+  // Runs for every frame: keep it free of allocations beyond the text, the parse and the reading.
+  readonly #handleSocketMessage = (frame: SocketFrame): void => {
+    try {
+      const text = (typeof frame === 'string' ? frame : strictUtf8.decode(frame)).trim();
+      if (text === '') return;
+      const payload: unknown = JSON.parse(text);
+      if (!isJsonObject(payload)) throw new Error('El JSON debe ser un objeto.');
+      this.#handleSocketPayload(payload);
+      if (this.#attached) this.#markConnected();
+    } catch (error) {
+      if (!this.#attached || !this.#shouldShowSocketParseError()) return;
+      this.#update({ connectionMessage: Notices.discardedPrefix + describeError(error) });
+    }
+  };
+
+  #handleSocketPayload(payload: JsonObject): void {
+    this.#syncRemoteSourceMetadata(payload);
+    if (isTelemetryPayload(payload)) this.#publishReading(MatReading.fromJson(payload));
+  }
+
+  #syncRemoteSourceMetadata(payload: JsonObject): void {
+    const mock = readMockFlag(payload);
+    const mode = readModeText(payload);
+    if (!this.#attached) return;
+    if (mock === this.#snapshot.remoteMockActive && mode === this.#snapshot.remoteMode) return;
+    this.#update({ remoteMockActive: mock, remoteMode: mode });
+  }
+
+  /** Measured from the last notice shown, so a steady stream of bad frames shows one every 2 s. */
+  #shouldShowSocketParseError(): boolean {
+    const now = performance.now();
+    if (this.#lastParseErrorAt !== null && now - this.#lastParseErrorAt < parseNoticeSpacingMs) return false;
+    this.#lastParseErrorAt = now;
+    return true;
+  }
+
+  /**
+   * Every offered reading counts for the streak, also one replaced in the queue before it is seen.
+   * At most one reading waits and at most one timer is pending, whatever the sending rate.
+   */
+  #publishReading(reading: MatReading): void {
+    this.#highPressureStreak =
+      reading.highPressurePointCount < 1 ? 0 : Math.min(this.#highPressureStreak + 1, streakCap);
+    this.#queuedReading = reading;
+    const now = performance.now();
+    if (this.#lastPublishedAt === null || now - this.#lastPublishedAt >= publishSpacingMs) {
+      this.#flushQueuedReading();
+    } else if (this.#publishTimer === null) {
+      this.#publishTimer = setTimeout(this.#onPublishTimer, publishSpacingMs - (now - this.#lastPublishedAt));
+    }
+  }
+
+  readonly #onPublishTimer = (): void => {
+    this.#flushQueuedReading();
+  };
+
+  #flushQueuedReading(): void {
+    this.#cancelPublishTimer();
+    const reading = this.#queuedReading;
+    if (reading === null || this.#readings.closed) return;
+    this.#queuedReading = null;
+    this.#lastPublishedAt = performance.now();
+    this.#readings.publish(reading);
+  }
+
+  readonly #onSimulationTick = (): void => {
+    this.#publishReading(MatReading.simulated(this.#random));
+  };
+
+  #sendSocketCommand(command: string): void {
+    if (!this.#attached) return;
+    const channel = this.#channel;
+    if (channel === null || this.#snapshot.isSimulating) {
+      this.#update({ connectionMessage: Notices.noChannel });
+      return;
+    }
+    try {
+      channel.send(command);
+    } catch (error) {
+      this.#update({ connectionMessage: Notices.sendFailedPrefix + describeError(error) });
+      return;
+    }
+    if (this.#snapshot.connectionMessage !== null) this.#update({ connectionMessage: null });
+  }
+}

@@ -1,0 +1,49 @@
+/** The controller's test scenarios, in the order the scenario panel offers them. */
+export const mockScenarioNames = ['empty', 'supine', 'left', 'right', 'hotspot', 'rolling'] as const;
+
+export type MockScenarioName = (typeof mockScenarioNames)[number];
+
+export const snapshotCommand = 'snapshot';
+
+/** The command that switches the controller's test scenario: the name follows the colon directly. */
+export function modeCommand(scenario: string): string {
+  return `mode:${scenario}`;
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Telemetry carries both arrays; anything else is a status-only message and yields no reading. */
+export function isTelemetryPayload(payload: JsonObject): boolean {
+  return Array.isArray(payload.p) && Array.isArray(payload.t);
+}
+
+/** Only the JSON literal true counts: firmware that sends 1 or "true" is not in test mode. */
+export function readMockFlag(payload: JsonObject): boolean {
+  const status = payload.status;
+  return isJsonObject(status) && status.mock === true;
+}
+
+/**
+ * The reported scenario. A "status" object is authoritative (its missing "mode" means none, even
+ * when a top-level "mode" is present); the top-level "mode" is the older firmware's place for it.
+ */
+export function readModeText(payload: JsonObject): string | null {
+  const status = payload.status;
+  return jsonTextForm(isJsonObject(status) ? status.mode : payload.mode);
+}
+
+/**
+ * Strings stand for themselves; numbers and booleans read as JSON writes them (3 gives "3", true
+ * gives "true"); arrays and objects as their compact JSON text, so two different values never share
+ * one text. Missing and null mean no mode.
+ */
+function jsonTextForm(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? null;
+}
