@@ -1,0 +1,12 @@
+import IconCircle from '~icons/ic/round-circle';
+import { type RiskLevel, riskColor, riskWord } from '../../clinical/index.ts';
+import { InfoPill } from '../shared/index.ts';
+
+export interface RiskBadgeProps {
+  readonly riskLevel: RiskLevel;
+}
+
+/** The advice's risk as a pill: "Riesgo Verde", "Riesgo Amarillo" or "Riesgo Rojo" in the risk colour. */
+export function RiskBadge({ riskLevel }: RiskBadgeProps) {
+  return <InfoPill icon={IconCircle} label={`Riesgo ${riskWord(riskLevel)}`} color={riskColor(riskLevel)} />;
+}

@@ -1,0 +1,24 @@
+import type { CSSProperties } from 'react';
+import { argbToCss, textColorFor } from '../../model/index.ts';
+import { FitText } from '../shared/index.ts';
+import styles from './SignalTile.module.css';
+
+export interface SignalTileProps {
+  readonly label: string;
+  readonly value: string;
+  /** Status colour, ARGB; the value is drawn in its readable text shade. */
+  readonly color: number;
+}
+
+/** One fact the advice rests on: a small label over a value that shrinks to fit its tile. */
+export function SignalTile({ label, value, color }: SignalTileProps) {
+  const valueStyle = { color: argbToCss(textColorFor(color)) } as CSSProperties;
+  return (
+    <div className={styles.tile}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.valueLine} style={valueStyle}>
+        <FitText className={styles.value}>{value}</FitText>
+      </span>
+    </div>
+  );
+}

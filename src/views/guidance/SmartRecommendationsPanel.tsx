@@ -1,0 +1,59 @@
+import { type CSSProperties, useEffect } from 'react';
+import { IntelligentRecommendation, type PatientPostureMode, riskColor } from '../../clinical/index.ts';
+import { argbToCss, type MatReading, textColorFor } from '../../model/index.ts';
+import { PremiumCard, SectionHeader } from '../shared/index.ts';
+import { RecommendationSignals } from './RecommendationSignals.tsx';
+import { RiskBadge } from './RiskBadge.tsx';
+import { precacheRecommendationPictures } from './recommendationPictures.ts';
+import styles from './SmartRecommendationsPanel.module.css';
+import { useDecodedPicture } from './useDecodedPicture.ts';
+
+export interface SmartRecommendationsPanelProps {
+  readonly reading: MatReading;
+  readonly sustainedHighPressure: boolean;
+  readonly highPressureStreak: number;
+  readonly postureMode: PatientPostureMode;
+}
+
+/** The caregiver's advice for the reading on screen, with the signals it rests on. */
+export function SmartRecommendationsPanel({
+  reading,
+  sustainedHighPressure,
+  highPressureStreak,
+  postureMode,
+}: SmartRecommendationsPanelProps) {
+  const advice = IntelligentRecommendation.fromReading(reading, sustainedHighPressure, postureMode);
+  const picture = useDecodedPicture(advice.imageAsset);
+  useEffect(precacheRecommendationPictures, []);
+  const actionStyle = { color: argbToCss(textColorFor(riskColor(advice.riskLevel))) } as CSSProperties;
+  return (
+    <PremiumCard insets={20}>
+      <div className={styles.column}>
+        <SectionHeader
+          title="Recomendaciones inteligentes"
+          subtitle={
+            postureMode > 0
+              ? 'Interpretacion orientada a decubito supino'
+              : 'Interpretacion orientada a sedestacion'
+          }
+          trailing={<RiskBadge riskLevel={advice.riskLevel} />}
+        />
+        <div className={styles.picture}>
+          <img className={styles.image} src={picture} alt={advice.title} />
+        </div>
+        <div className={styles.advice}>
+          <h3 className={styles.title}>{advice.title}</h3>
+          <p className={styles.action} style={actionStyle}>
+            {advice.actionLabel}
+          </p>
+          <p className={styles.message}>{advice.message}</p>
+        </div>
+        <RecommendationSignals
+          reading={reading}
+          highPressureStreak={highPressureStreak}
+          postureMode={postureMode}
+        />
+      </div>
+    </PremiumCard>
+  );
+}

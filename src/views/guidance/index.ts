@@ -1,0 +1,13 @@
+export { RecommendationSignals, type RecommendationSignalsProps } from './RecommendationSignals.tsx';
+export { RiskBadge, type RiskBadgeProps } from './RiskBadge.tsx';
+export {
+  decodePicture,
+  precacheRecommendationPictures,
+  recommendationPictures,
+} from './recommendationPictures.ts';
+export { SignalTile, type SignalTileProps } from './SignalTile.tsx';
+export {
+  SmartRecommendationsPanel,
+  type SmartRecommendationsPanelProps,
+} from './SmartRecommendationsPanel.tsx';
+export { highPressurePointColor, streakColor } from './signalColors.ts';

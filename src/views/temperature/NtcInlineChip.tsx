@@ -1,0 +1,28 @@
+import { formatTemperatureLabel } from '../../model/index.ts';
+import styles from './NtcInlineChip.module.css';
+import { sensorStatusLook } from './sensorStatus.ts';
+import { TemperatureDot } from './TemperatureDot.tsx';
+
+export interface NtcInlineChipProps {
+  /** Short body-site label. */
+  readonly label: string;
+  /** Temperature in °C; shown only when `isValid`. */
+  readonly value: number;
+  readonly isValid: boolean;
+}
+
+/** One sensor in the thermal strip; the dot alone carries the status. */
+export function NtcInlineChip({ label, value, isValid }: NtcInlineChipProps) {
+  const status = sensorStatusLook(value, isValid);
+  return (
+    <div className={styles.chip}>
+      <TemperatureDot color={status.color} label={status.name} />
+      <div className={styles.text}>
+        <span className={styles.label}>{label}</span>
+        <span className={isValid ? styles.value : `${styles.value} ${styles.noValue}`}>
+          {formatTemperatureLabel(value, isValid)}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import IconRadioButtonChecked from '~icons/ic/round-radio-button-checked';
+import IconSensorsOff from '~icons/ic/round-sensors-off';
+import IconThermostat from '~icons/ic/round-thermostat';
+import IconWarningAmber from '~icons/ic/round-warning-amber';
+import type { PatientPostureMode } from '../../clinical/index.ts';
+import {
+  type MatReading,
+  peakTemperatureText,
+  readingTemperatureBand,
+  temperatureBandColor,
+} from '../../model/index.ts';
+import { InfoPill } from '../shared/index.ts';
+import { clinicalAlertPill } from './clinicalAlertPill.ts';
+import { NtcInlineChip } from './NtcInlineChip.tsx';
+import styles from './NtcInlineSummary.module.css';
+import { ntcShortLabel } from './ntcLabels.ts';
+import { sensorSamples } from './sensorSamples.ts';
+
+export interface NtcInlineSummaryProps {
+  readonly reading: MatReading;
+  readonly postureMode: PatientPostureMode;
+}
+
+/** The thermal strip under the heat map: peak and alerts, then one chip per sensor. */
+export function NtcInlineSummary({ reading, postureMode }: NtcInlineSummaryProps) {
+  const alerts = clinicalAlertPill(reading);
+  const hasClinicalValue = reading.validClinicalTemperatureSensorCount > 0;
+  return (
+    <div className={styles.panel}>
+      <div className={styles.heading}>
+        <span className={styles.title}>Resumen termico</span>
+        <InfoPill
+          icon={hasClinicalValue ? IconThermostat : IconSensorsOff}
+          label={peakTemperatureText(reading)}
+          color={temperatureBandColor(readingTemperatureBand(reading))}
+        />
+        <InfoPill
+          icon={alerts.hasValidSensor ? IconWarningAmber : IconRadioButtonChecked}
+          label={alerts.label}
+          color={alerts.color}
+        />
+      </div>
+      <div className={styles.chips}>
+        {sensorSamples(reading).map((sample) => (
+          <NtcInlineChip
+            key={sample.index}
+            label={ntcShortLabel(sample.index, postureMode)}
+            value={sample.value}
+            isValid={sample.isValid}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

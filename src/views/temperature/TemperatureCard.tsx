@@ -1,0 +1,38 @@
+import type { CSSProperties } from 'react';
+import type { PatientPostureMode } from '../../clinical/index.ts';
+import { argbToCss, formatTemperatureLabel } from '../../model/index.ts';
+import { FitText, PremiumCard } from '../shared/index.ts';
+import { ntcLabel } from './ntcLabels.ts';
+import { sensorStatusLook } from './sensorStatus.ts';
+import styles from './TemperatureCard.module.css';
+import { TemperatureDot } from './TemperatureDot.tsx';
+
+export interface TemperatureCardProps {
+  /** Sensor index 0..5 (NTC1..NTC6). */
+  readonly index: number;
+  /** Temperature in °C; shown only when `isValid`. */
+  readonly value: number;
+  readonly isValid: boolean;
+  readonly postureMode: PatientPostureMode;
+}
+
+/** One NTC sensor: status dot, body-site label, value, status icon. */
+export function TemperatureCard({ index, value, isValid, postureMode }: TemperatureCardProps) {
+  const status = sensorStatusLook(value, isValid);
+  const { Icon } = status;
+  const iconStyle = { color: argbToCss(status.color) } as CSSProperties;
+  return (
+    <PremiumCard insets={16} className={styles.card}>
+      <div className={styles.row}>
+        <TemperatureDot color={status.color} />
+        <div className={styles.text}>
+          <span className={styles.label}>{ntcLabel(index, postureMode)}</span>
+          <FitText className={isValid ? styles.value : `${styles.value} ${styles.noValue}`}>
+            {formatTemperatureLabel(value, isValid)}
+          </FitText>
+        </div>
+        <Icon className={styles.icon} style={iconStyle} role="img" aria-label={status.name} />
+      </div>
+    </PremiumCard>
+  );
+}

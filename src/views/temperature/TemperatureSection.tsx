@@ -1,0 +1,36 @@
+import IconSensorsOff from '~icons/ic/round-sensors-off';
+import IconWarningAmber from '~icons/ic/round-warning-amber';
+import { type PatientPostureMode, postureModeLabel } from '../../clinical/index.ts';
+import type { MatReading } from '../../model/index.ts';
+import { InfoPill, SectionHeader } from '../shared/index.ts';
+import { clinicalAlertPill } from './clinicalAlertPill.ts';
+import { TemperatureGrid } from './TemperatureGrid.tsx';
+import styles from './TemperatureSection.module.css';
+
+export interface TemperatureSectionProps {
+  readonly reading: MatReading;
+  readonly postureMode: PatientPostureMode;
+}
+
+/** The detailed temperature panel: a header with the alert summary, then one card per sensor. */
+export function TemperatureSection({ reading, postureMode }: TemperatureSectionProps) {
+  const pill = clinicalAlertPill(reading);
+  return (
+    <section className={styles.section}>
+      <div className={styles.header}>
+        <SectionHeader
+          title="Detalle temperatura NTC"
+          subtitle={`5 sensores clinicos + 1 referencia ambiental (${postureModeLabel(postureMode).toLowerCase()})`}
+          trailing={
+            <InfoPill
+              icon={pill.hasValidSensor ? IconWarningAmber : IconSensorsOff}
+              label={pill.label}
+              color={pill.color}
+            />
+          }
+        />
+      </div>
+      <TemperatureGrid reading={reading} postureMode={postureMode} />
+    </section>
+  );
+}

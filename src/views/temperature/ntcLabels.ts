@@ -1,0 +1,56 @@
+import type { PatientPostureMode } from '../../clinical/index.ts';
+
+/** Body-site labels of NTC1..NTC6 on the temperature cards, for a seated patient. */
+export const seatedNtcLabels: readonly string[] = [
+  'NTC1 - Muslo izquierdo',
+  'NTC2 - Muslo derecho',
+  'NTC3 - Isquion izquierdo',
+  'NTC4 - Isquion derecho',
+  'NTC5 - Sacro / coccix',
+  'NTC6 - Referencia ambiental',
+];
+
+/** Body-site labels of NTC1..NTC6 on the temperature cards, for a patient lying supine. */
+export const supineNtcLabels: readonly string[] = [
+  'NTC1 - Muslo posterior izquierdo',
+  'NTC2 - Muslo posterior derecho',
+  'NTC3 - Pelvis / gluteo izquierdo',
+  'NTC4 - Pelvis / gluteo derecho',
+  'NTC5 - Sacro',
+  'NTC6 - Referencia ambiental',
+];
+
+/** Short labels of the inline chips, seated. */
+export const seatedNtcShortLabels: readonly string[] = [
+  'Muslo izq.',
+  'Muslo der.',
+  'Isquion izq.',
+  'Isquion der.',
+  'Sacro',
+  'Ambiente',
+];
+
+/** Short labels of the inline chips, supine. */
+export const supineNtcShortLabels: readonly string[] = [
+  'Muslo post. izq.',
+  'Muslo post. der.',
+  'Pelvis izq.',
+  'Pelvis der.',
+  'Sacro',
+  'Ambiente',
+];
+
+/** Every posture other than seated (index 0) takes the supine wording. */
+function isSupine(mode: PatientPostureMode): boolean {
+  return mode > 0;
+}
+
+/** The card label of sensor `index` for the posture. */
+export function ntcLabel(index: number, mode: PatientPostureMode): string {
+  return (isSupine(mode) ? supineNtcLabels : seatedNtcLabels)[index] ?? '';
+}
+
+/** The chip label of sensor `index` for the posture. */
+export function ntcShortLabel(index: number, mode: PatientPostureMode): string {
+  return (isSupine(mode) ? supineNtcShortLabels : seatedNtcShortLabels)[index] ?? '';
+}

@@ -1,0 +1,20 @@
+import { MatReading, pressureCellCount } from '../../model/index.ts';
+
+/**
+ * A reading with no pressure and the given NTC1..NTC6 temperatures; `null` is a sensor that delivered
+ * no usable value (its temperature then reads 0.0).
+ */
+export function temperatureReading(temperatures: readonly (number | null)[]): MatReading {
+  return new MatReading({
+    pressureValues: new Array<number>(pressureCellCount).fill(0),
+    temperatureValues: temperatures.map((t) => t ?? 0),
+    temperatureValidity: temperatures.map((t) => t !== null),
+    timestamp: new Date(2026, 0, 1),
+    isSimulated: false,
+  });
+}
+
+/** CSS `rgb()` text of an ARGB colour, as getComputedStyle reports it. */
+export function cssRgb(argb: number): string {
+  return `rgb(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff})`;
+}
