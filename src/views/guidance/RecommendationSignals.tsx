@@ -2,7 +2,7 @@ import { describeHotspotZone, type PatientPostureMode } from '../../clinical/ind
 import { type MatReading, Palette } from '../../model/index.ts';
 import styles from './RecommendationSignals.module.css';
 import { SignalTile } from './SignalTile.tsx';
-import { highPressurePointColor, streakColor } from './signalColors.ts';
+import { highPressurePointColor, streakColor } from './signal-colors.ts';
 
 export interface RecommendationSignalsProps {
   readonly reading: MatReading;

@@ -4,7 +4,7 @@ import { argbToCss, type MatReading, textColorFor } from '../../model/index.ts';
 import { PremiumCard, SectionHeader } from '../shared/index.ts';
 import { RecommendationSignals } from './RecommendationSignals.tsx';
 import { RiskBadge } from './RiskBadge.tsx';
-import { precacheRecommendationPictures } from './recommendationPictures.ts';
+import { precacheRecommendationPictures } from './recommendation-pictures.ts';
 import styles from './SmartRecommendationsPanel.module.css';
 import { useDecodedPicture } from './useDecodedPicture.ts';
 

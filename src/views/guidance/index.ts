@@ -4,10 +4,10 @@ export {
   decodePicture,
   precacheRecommendationPictures,
   recommendationPictures,
-} from './recommendationPictures.ts';
+} from './recommendation-pictures.ts';
 export { SignalTile, type SignalTileProps } from './SignalTile.tsx';
 export {
   SmartRecommendationsPanel,
   type SmartRecommendationsPanelProps,
 } from './SmartRecommendationsPanel.tsx';
-export { highPressurePointColor, streakColor } from './signalColors.ts';
+export { highPressurePointColor, streakColor } from './signal-colors.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { decodePicture } from './recommendationPictures.ts';
+import { decodePicture } from './recommendation-pictures.ts';
 
 /**
  * The picture to show for `src`: the previous one stays on screen until the new one has decoded, so

@@ -1,6 +1,6 @@
 import { formatTemperatureLabel } from '../../model/index.ts';
 import styles from './NtcInlineChip.module.css';
-import { sensorStatusLook } from './sensorStatus.ts';
+import { sensorStatusLook } from './sensor-status.ts';
 import { TemperatureDot } from './TemperatureDot.tsx';
 
 export interface NtcInlineChipProps {

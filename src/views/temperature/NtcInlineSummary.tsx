@@ -10,11 +10,11 @@ import {
   temperatureBandColor,
 } from '../../model/index.ts';
 import { InfoPill } from '../shared/index.ts';
-import { clinicalAlertPill } from './clinicalAlertPill.ts';
+import { clinicalAlertPill } from './clinical-alert-pill.ts';
 import { NtcInlineChip } from './NtcInlineChip.tsx';
 import styles from './NtcInlineSummary.module.css';
-import { ntcShortLabel } from './ntcLabels.ts';
-import { sensorSamples } from './sensorSamples.ts';
+import { ntcShortLabel } from './ntc-labels.ts';
+import { sensorSamples } from './sensor-samples.ts';
 
 export interface NtcInlineSummaryProps {
   readonly reading: MatReading;

@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import type { PatientPostureMode } from '../../clinical/index.ts';
 import { argbToCss, formatTemperatureLabel } from '../../model/index.ts';
 import { FitText, PremiumCard } from '../shared/index.ts';
-import { ntcLabel } from './ntcLabels.ts';
-import { sensorStatusLook } from './sensorStatus.ts';
+import { ntcLabel } from './ntc-labels.ts';
+import { sensorStatusLook } from './sensor-status.ts';
 import styles from './TemperatureCard.module.css';
 import { TemperatureDot } from './TemperatureDot.tsx';
 

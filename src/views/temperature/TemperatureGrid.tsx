@@ -2,10 +2,10 @@ import type { CSSProperties } from 'react';
 import type { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { useOfferedWidth } from '../shared/index.ts';
-import { sensorSamples } from './sensorSamples.ts';
+import { sensorSamples } from './sensor-samples.ts';
 import { TemperatureCard } from './TemperatureCard.tsx';
 import styles from './TemperatureGrid.module.css';
-import { temperatureGridColumns } from './temperatureGridColumns.ts';
+import { temperatureGridColumns } from './temperature-grid-columns.ts';
 
 export interface TemperatureGridProps {
   readonly reading: MatReading;

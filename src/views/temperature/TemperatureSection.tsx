@@ -3,7 +3,7 @@ import IconWarningAmber from '~icons/ic/round-warning-amber';
 import { type PatientPostureMode, postureModeLabel } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { InfoPill, SectionHeader } from '../shared/index.ts';
-import { clinicalAlertPill } from './clinicalAlertPill.ts';
+import { clinicalAlertPill } from './clinical-alert-pill.ts';
 import { TemperatureGrid } from './TemperatureGrid.tsx';
 import styles from './TemperatureSection.module.css';
 

@@ -4,8 +4,8 @@ import IconPriorityHigh from '~icons/ic/round-priority-high';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconThermostat from '~icons/ic/round-thermostat';
 import { Palette } from '../../model/index.ts';
-import { clinicalAlertPill } from './clinicalAlertPill.ts';
-import { sensorStatusLook } from './sensorStatus.ts';
+import { clinicalAlertPill } from './clinical-alert-pill.ts';
+import { sensorStatusLook } from './sensor-status.ts';
 import { temperatureReading } from './test-readings.ts';
 
 describe('sensorStatusLook', () => {
