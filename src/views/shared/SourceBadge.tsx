@@ -1,0 +1,18 @@
+import IconAutoAwesome from '~icons/ic/round-auto-awesome';
+import IconMemory from '~icons/ic/round-memory';
+import { Palette } from '../../model/palette.ts';
+import { InfoPill } from './InfoPill.tsx';
+
+export interface SourceBadgeProps {
+  /** The shown reading's flag: made by the local simulation rather than decoded from the controller. */
+  isSimulated: boolean;
+}
+
+/** Tells whether the reading on screen came from the controller or from the local simulation. */
+export function SourceBadge({ isSimulated }: SourceBadgeProps) {
+  return isSimulated ? (
+    <InfoPill icon={IconAutoAwesome} label="SIM" color={Palette.orange} />
+  ) : (
+    <InfoPill icon={IconMemory} label="ESP32" color={Palette.green} />
+  );
+}

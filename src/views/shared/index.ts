@@ -1,0 +1,6 @@
+export { FitText, type FitTextAlign, type FitTextProps } from './FitText.tsx';
+export { type IconComponent, InfoPill, type InfoPillProps } from './InfoPill.tsx';
+export { PremiumCard, type PremiumCardProps } from './PremiumCard.tsx';
+export { SectionHeader, type SectionHeaderProps, sectionHeaderWideFrom } from './SectionHeader.tsx';
+export { SourceBadge, type SourceBadgeProps } from './SourceBadge.tsx';
+export { useOfferedWidth } from './useOfferedWidth.ts';
