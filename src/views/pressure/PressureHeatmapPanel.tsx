@@ -1,0 +1,44 @@
+import type { PatientPostureMode } from '../../clinical/index.ts';
+import type { MatReading } from '../../model/index.ts';
+import { PremiumCard, SectionHeader, SourceBadge } from '../shared/index.ts';
+import { NtcInlineSummary } from '../temperature/index.ts';
+import { PressureHeatmap } from './PressureHeatmap.tsx';
+import styles from './PressureHeatmapPanel.module.css';
+import { PressureLegend } from './PressureLegend.tsx';
+
+export interface PressureHeatmapPanelProps {
+  readonly reading: MatReading;
+  readonly postureMode: PatientPostureMode;
+}
+
+/** Views take the supine wording for every posture past seated. */
+function heatmapSubtitle(postureMode: PatientPostureMode): string {
+  return postureMode > 0
+    ? 'Area activa 40 x 40 cm - vista para decubito supino'
+    : 'Area activa 40 x 40 cm - vista para sedestacion';
+}
+
+/**
+ * The central panel: the map in the mat's own row-major order (the posture changes only the words
+ * around it, never where a tile sits), its legend and the thermal strip.
+ */
+export function PressureHeatmapPanel({ reading, postureMode }: PressureHeatmapPanelProps) {
+  return (
+    <PremiumCard insets={20}>
+      <div className={styles.column}>
+        <SectionHeader
+          title="Mapa de presion 8x8"
+          subtitle={heatmapSubtitle(postureMode)}
+          trailing={<SourceBadge isSimulated={reading.isSimulated} />}
+        />
+        <div className={styles.map}>
+          <PressureHeatmap values={reading.pressureValues} />
+        </div>
+        <div className={styles.legend}>
+          <PressureLegend />
+        </div>
+        <NtcInlineSummary reading={reading} postureMode={postureMode} />
+      </div>
+    </PremiumCard>
+  );
+}

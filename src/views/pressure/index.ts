@@ -1,0 +1,11 @@
+export { formatTime } from './format-time.ts';
+export { LiveDashboardContent } from './LiveDashboardContent.tsx';
+export type { LiveContentProps } from './live-content-props.ts';
+export { MetricCard, type MetricCardProps } from './MetricCard.tsx';
+export { PressureCell, type PressureCellProps } from './PressureCell.tsx';
+export { PressureHeatmap, type PressureHeatmapProps } from './PressureHeatmap.tsx';
+export { PressureHeatmapPanel, type PressureHeatmapPanelProps } from './PressureHeatmapPanel.tsx';
+export { PressureLegend } from './PressureLegend.tsx';
+export { type PressureColor, pressureColor, pressureColorArgb, pressureColorCss } from './pressure-color.ts';
+export { ResponsiveClinicalLayout, twoColumnsFrom } from './ResponsiveClinicalLayout.tsx';
+export { SummaryGrid, type SummaryGridProps } from './SummaryGrid.tsx';

@@ -1,0 +1,11 @@
+import type { PatientPostureMode } from '../../clinical/index.ts';
+import type { MatReading } from '../../model/index.ts';
+
+/** What the page hands the live content for every published reading; passed on unchanged. */
+export interface LiveContentProps {
+  readonly reading: MatReading;
+  /** High pressure in 3 or more consecutive readings. */
+  readonly sustainedHighPressure: boolean;
+  readonly highPressureStreak: number;
+  readonly postureMode: PatientPostureMode;
+}
