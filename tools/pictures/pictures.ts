@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+import { encodePalettePng } from './palette-png.ts';
+import { quantize } from './quantize.ts';
+
+export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Picture {
+  /** SVG source, relative to the repository root. */
+  readonly source: string;
+  /** PNG written from it, relative to the repository root. */
+  readonly output: string;
+  /** Width of the PNG in pixels; the height follows the drawing's proportions. */
+  readonly width: number;
+}
+
+const adviceNames = ['revisar_piel', 'alerta_presion', 'girar_izq', 'girar_der', 'estado_seguro'] as const;
+
+/** The recommendation panel decodes its pictures at 720 pixels wide, so they are stored at that width. */
+export const advicePictures: readonly Picture[] = adviceNames.map((name) => ({
+  source: `public/assets/${name}.svg`,
+  output: `public/assets/${name}.png`,
+  width: 720,
+}));
+
+export const appIcons: readonly Picture[] = [
+  { source: 'public/icons/favicon.svg', output: 'public/icons/icon-192.png', width: 192 },
+  { source: 'public/icons/favicon.svg', output: 'public/icons/icon-512.png', width: 512 },
+  { source: 'public/icons/icon-maskable.svg', output: 'public/icons/icon-maskable-512.png', width: 512 },
+];
+
+export const allPictures: readonly Picture[] = [...advicePictures, ...appIcons];
+
+/** Renders one picture to the bytes of its indexed PNG. */
+export function renderPicture(picture: Picture): Buffer {
+  const svg = readFileSync(join(repositoryRoot, picture.source), 'utf8');
+  // The drawings hold no text; leaving system fonts out keeps the output the same on every machine.
+  const rendered = new Resvg(svg, {
+    fitTo: { mode: 'width', value: picture.width },
+    font: { loadSystemFonts: false },
+  }).render();
+  return encodePalettePng(rendered.width, rendered.height, quantize(rendered.pixels));
+}
