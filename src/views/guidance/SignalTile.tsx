@@ -15,9 +15,9 @@ export function SignalTile({ label, value, color }: SignalTileProps) {
   const valueStyle = { color: argbToCss(textColorFor(color)) } as CSSProperties;
   return (
     <div className={styles.tile}>
-      <span className={styles.label}>{label}</span>
+      <span className={`label-small ${styles.label}`}>{label}</span>
       <span className={styles.valueLine} style={valueStyle}>
-        <FitText className={styles.value}>{value}</FitText>
+        <FitText className={`label-large ${styles.value}`}>{value}</FitText>
       </span>
     </div>
   );

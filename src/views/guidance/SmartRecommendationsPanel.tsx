@@ -42,11 +42,11 @@ export function SmartRecommendationsPanel({
           <img className={styles.image} src={picture} alt={advice.title} />
         </div>
         <div className={styles.advice}>
-          <h3 className={styles.title}>{advice.title}</h3>
-          <p className={styles.action} style={actionStyle}>
+          <h3 className={`headline-small ${styles.title}`}>{advice.title}</h3>
+          <p className={`title-medium ${styles.action}`} style={actionStyle}>
             {advice.actionLabel}
           </p>
-          <p className={styles.message}>{advice.message}</p>
+          <p className={`body-medium ${styles.message}`}>{advice.message}</p>
         </div>
         <RecommendationSignals
           reading={reading}

@@ -18,8 +18,8 @@ export function NtcInlineChip({ label, value, isValid }: NtcInlineChipProps) {
     <div className={styles.chip}>
       <TemperatureDot color={status.color} label={status.name} />
       <div className={styles.text}>
-        <span className={styles.label}>{label}</span>
-        <span className={isValid ? styles.value : `${styles.value} ${styles.noValue}`}>
+        <span className={`label-small ${styles.label}`}>{label}</span>
+        <span className={`label-large ${styles.value} ${isValid ? '' : styles.noValue}`}>
           {formatTemperatureLabel(value, isValid)}
         </span>
       </div>

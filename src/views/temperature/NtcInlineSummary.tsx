@@ -28,7 +28,7 @@ export function NtcInlineSummary({ reading, postureMode }: NtcInlineSummaryProps
   return (
     <div className={styles.panel}>
       <div className={styles.heading}>
-        <span className={styles.title}>Resumen termico</span>
+        <span className={`title-medium ${styles.title}`}>Resumen termico</span>
         <InfoPill
           icon={hasClinicalValue ? IconThermostat : IconSensorsOff}
           label={peakTemperatureText(reading)}

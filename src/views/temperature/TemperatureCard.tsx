@@ -26,8 +26,8 @@ export function TemperatureCard({ index, value, isValid, postureMode }: Temperat
       <div className={styles.row}>
         <TemperatureDot color={status.color} />
         <div className={styles.text}>
-          <span className={styles.label}>{ntcLabel(index, postureMode)}</span>
-          <FitText className={isValid ? styles.value : `${styles.value} ${styles.noValue}`}>
+          <span className={`label-large ${styles.label}`}>{ntcLabel(index, postureMode)}</span>
+          <FitText className={`title-large ${styles.value} ${isValid ? '' : styles.noValue}`}>
             {formatTemperatureLabel(value, isValid)}
           </FitText>
         </div>

@@ -13,8 +13,3 @@ export function temperatureReading(temperatures: readonly (number | null)[]): Ma
     isSimulated: false,
   });
 }
-
-/** CSS `rgb()` text of an ARGB colour, as getComputedStyle reports it. */
-export function cssRgb(argb: number): string {
-  return `rgb(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff})`;
-}
