@@ -1,0 +1,338 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { PatientPostureMode } from '../clinical/index.ts';
+import { Esp32ConnectionStatus } from './connection-status.ts';
+import { FakeWebSocket } from './test-support/fake-web-socket.ts';
+import { type Harness, startedState, telemetry, useFakeClock } from './test-support/harness.ts';
+
+const timeoutText = 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.';
+const invalidUrlText = 'URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81';
+const noChannelText = 'No hay un WebSocket activo para enviar comandos.';
+
+let h: Harness;
+const snapshot = () => h.state.getSnapshot();
+
+beforeEach(() => {
+  useFakeClock();
+  h = startedState();
+});
+
+afterEach(() => {
+  h.state.dispose();
+  vi.useRealTimers();
+});
+
+describe('start and teardown', () => {
+  test('start dials the default URL at once, connecting, with the field holding it', () => {
+    expect(FakeWebSocket.instances).toHaveLength(1);
+    expect(h.socket().url).toBe('ws://192.168.4.1:81');
+    expect(h.socket().binaryType).toBe('arraybuffer');
+    expect(snapshot()).toEqual({
+      connectionStatus: Esp32ConnectionStatus.connecting,
+      connectionMessage: null,
+      isSimulating: false,
+      socketUrl: 'ws://192.168.4.1:81',
+      remoteMockActive: false,
+      remoteMode: null,
+      postureMode: PatientPostureMode.supine,
+    });
+    expect(Object.isFrozen(snapshot())).toBe(true);
+    expect(h.state.socketUrlController.text).toBe('ws://192.168.4.1:81');
+    h.state.start();
+    expect(FakeWebSocket.instances).toHaveLength(1);
+  });
+
+  test('the snapshot stays the same object until the next update step', () => {
+    const first = snapshot();
+    expect(snapshot()).toBe(first);
+    h.state.setPostureMode(PatientPostureMode.supine);
+    expect(snapshot()).not.toBe(first);
+    expect(snapshot()).toEqual(first);
+  });
+
+  test('teardown during an attempt closes the socket and nothing afterwards changes any field', () => {
+    const socket = h.socket();
+    const before = snapshot();
+    const steps = h.steps();
+    h.state.dispose();
+    h.state.dispose();
+    expect(socket.closeCalls).toBe(1);
+    socket.open();
+    socket.receive(telemetry(1, 0, { status: { mock: true } }));
+    socket.error('late');
+    socket.peerClose();
+    vi.advanceTimersByTime(10_000);
+    h.state.start();
+    h.state.connectToEsp32();
+    h.state.toggleSimulation();
+    h.state.requestSnapshot();
+    expect(FakeWebSocket.instances).toHaveLength(1);
+    expect(h.steps()).toBe(steps);
+    expect(snapshot()).toBe(before);
+    expect(h.published).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('connection attempt', () => {
+  test('the handshake marks the link connected and cancels the timeout', () => {
+    h.socket().open();
+    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.connected);
+    vi.advanceTimersByTime(10_000);
+    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.connected);
+  });
+
+  test('an unreachable controller times out after exactly 4 s; its later failure changes nothing', () => {
+    const socket = h.socket();
+    vi.advanceTimersByTime(3999);
+    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.connecting);
+    vi.advanceTimersByTime(1);
+    expect(snapshot()).toMatchObject({
+      connectionStatus: Esp32ConnectionStatus.error,
+      connectionMessage: timeoutText,
+    });
+    expect(socket.closeCalls).toBe(1);
+    const steps = h.steps();
+    socket.error('connect ETIMEDOUT');
+    socket.peerClose();
+    expect(h.steps()).toBe(steps);
+    expect(snapshot().connectionMessage).toBe(timeoutText);
+  });
+
+  test('a refused connection is one failure, described with the URL, close code and error text', () => {
+    const steps = h.steps();
+    h.socket().error('connect ECONNREFUSED 127.0.0.1:81');
+    h.socket().peerClose(1006);
+    expect(h.steps()).toBe(steps + 1);
+    expect(snapshot()).toMatchObject({
+      connectionStatus: Esp32ConnectionStatus.error,
+      connectionMessage:
+        'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006): connect ECONNREFUSED 127.0.0.1:81',
+    });
+    vi.advanceTimersByTime(10_000);
+    expect(h.steps()).toBe(steps + 1);
+  });
+
+  test("a browser's wordless error still gives a description", () => {
+    h.socket().error();
+    h.socket().peerClose(1006, 'gone');
+    expect(snapshot().connectionMessage).toBe(
+      'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006, motivo: gone): error de conexion',
+    );
+  });
+
+  test('a constructor that throws is a failure at once, with no timer left', () => {
+    FakeWebSocket.refuseNext = new DOMException("The URL 'ws://x' is invalid.", 'SyntaxError');
+    h.state.connectToEsp32();
+    expect(snapshot()).toMatchObject({
+      connectionStatus: Esp32ConnectionStatus.error,
+      connectionMessage: "Conexion ESP32 no disponible: The URL 'ws://x' is invalid.",
+    });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('the controller ending the stream leaves the notice and needs a manual reconnect', () => {
+    h.socket().open();
+    h.socket().receive('nope');
+    h.socket().peerClose(1000);
+    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.disconnected);
+    expect(snapshot().connectionMessage).toMatch(/^Dato descartado/);
+    vi.advanceTimersByTime(10_000);
+    expect(FakeWebSocket.instances).toHaveLength(1);
+  });
+
+  test('an error after the handshake is a failure, and the close that follows changes nothing more', () => {
+    h.socket().open();
+    h.socket().error('read ECONNRESET');
+    h.socket().peerClose(1006);
+    expect(snapshot()).toMatchObject({
+      connectionStatus: Esp32ConnectionStatus.error,
+      connectionMessage:
+        'Conexion ESP32 no disponible: ws://192.168.4.1:81 conexion interrumpida (codigo 1006): read ECONNRESET',
+    });
+  });
+
+  test('reconnecting abandons the old socket: its late events are ignored', () => {
+    const old = h.socket();
+    old.open();
+    h.state.connectToEsp32();
+    expect(old.closeCalls).toBe(1);
+    expect(FakeWebSocket.instances).toHaveLength(2);
+    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.connecting);
+    old.receive(telemetry(1, 0, { status: { mock: true } }));
+    old.peerClose(1000);
+    expect(snapshot()).toMatchObject({
+      connectionStatus: Esp32ConnectionStatus.connecting,
+      remoteMockActive: false,
+    });
+    expect(h.published).toHaveLength(0);
+    h.socket().open();
+    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.connected);
+  });
+
+  test('a late handshake of a timed-out attempt changes nothing', () => {
+    const old = h.socket();
+    vi.advanceTimersByTime(4000);
+    old.open();
+    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.error);
+  });
+});
+
+describe('applying a URL', () => {
+  test.each([
+    // typed, URL afterwards, field afterwards, notice, a new attempt
+    ['192.168.4.1:81', 'ws://192.168.4.1:81', '192.168.4.1:81', null, true],
+    ['', 'ws://192.168.4.1:81', '', null, true],
+    ['  wss://mat.local/ws ', 'wss://mat.local/ws', 'wss://mat.local/ws', null, true],
+    ['127.0.0.1:8181', 'ws://127.0.0.1:8181', 'ws://127.0.0.1:8181', null, true],
+    ['ws://', 'ws://192.168.4.1:81', 'ws://', invalidUrlText, false],
+    [':81', 'ws://192.168.4.1:81', ':81', invalidUrlText, false],
+  ])('%j', (typed, url, field, notice, reconnects) => {
+    h.socket().open();
+    h.state.socketUrlController.text = typed;
+    h.state.applySocketUrl();
+    expect(snapshot().socketUrl).toBe(url);
+    expect(snapshot().connectionMessage).toBe(notice);
+    expect(h.state.socketUrlController.text).toBe(field);
+    expect(FakeWebSocket.instances).toHaveLength(reconnects ? 2 : 1);
+    if (reconnects) expect(h.socket().url).toBe(url);
+    else expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.connected);
+  });
+
+  test('a new URL is written to the field with the caret at the end', () => {
+    const field = h.state.socketUrlController;
+    field.text = '127.0.0.1:9';
+    field.select(0, 3);
+    h.state.applySocketUrl();
+    expect([field.text, field.selectionStart, field.selectionEnd]).toEqual(['ws://127.0.0.1:9', 16, 16]);
+  });
+
+  test('an empty field after another URL goes back to the default and shows it', () => {
+    h.state.socketUrlController.text = 'ws://127.0.0.1:9';
+    h.state.applySocketUrl();
+    h.state.socketUrlController.text = '';
+    h.state.applySocketUrl();
+    expect(snapshot().socketUrl).toBe('ws://192.168.4.1:81');
+    expect(h.state.socketUrlController.text).toBe('ws://192.168.4.1:81');
+  });
+
+  test('editing the field without applying leaves reconnects on the old URL', () => {
+    h.state.socketUrlController.text = 'ws://127.0.0.1:9';
+    h.state.connectToEsp32();
+    expect(h.socket().url).toBe('ws://192.168.4.1:81');
+  });
+});
+
+describe('simulation', () => {
+  test('switching on drops the link, publishes at once and then every 650 ms', () => {
+    const socket = h.socket();
+    socket.open();
+    socket.receive('bad');
+    h.state.toggleSimulation();
+    expect(socket.closeCalls).toBe(1);
+    expect(snapshot()).toMatchObject({
+      isSimulating: true,
+      connectionStatus: Esp32ConnectionStatus.disconnected,
+      connectionMessage: null,
+    });
+    expect(h.published.map(({ reading }) => reading.isSimulated)).toEqual([true]);
+    socket.receive(telemetry(1));
+    socket.peerClose();
+    vi.advanceTimersByTime(1300);
+    expect(h.published.map(({ reading }) => reading.isSimulated)).toEqual([true, true, true]);
+    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.disconnected);
+  });
+
+  test('switching off stops the ticks and keeps the status until a reconnect', () => {
+    h.state.toggleSimulation();
+    h.state.toggleSimulation();
+    vi.advanceTimersByTime(2000);
+    expect(h.published).toHaveLength(1);
+    expect(snapshot()).toMatchObject({
+      isSimulating: false,
+      connectionStatus: Esp32ConnectionStatus.disconnected,
+    });
+    expect(FakeWebSocket.instances).toHaveLength(1);
+  });
+
+  test('on, off and on again runs one timer', () => {
+    h.state.toggleSimulation();
+    h.state.toggleSimulation();
+    h.state.toggleSimulation();
+    vi.advanceTimersByTime(2000);
+    // the two switch-on readings (the second spaced by 120 ms), then three ticks of a single timer
+    expect(h.published).toHaveLength(5);
+  });
+
+  test('reconnecting stops the simulation', () => {
+    h.state.toggleSimulation();
+    h.state.connectToEsp32();
+    expect(snapshot()).toMatchObject({
+      isSimulating: false,
+      connectionStatus: Esp32ConnectionStatus.connecting,
+    });
+    vi.advanceTimersByTime(1300);
+    expect(h.published).toHaveLength(1);
+  });
+
+  test('simulated readings with high-pressure cells raise the streak', () => {
+    h.state.toggleSimulation();
+    vi.advanceTimersByTime(650 * 40);
+    const counts = h.published.map(({ reading }) => reading.highPressurePointCount);
+    let expected = 0;
+    for (const count of counts) expected = count < 1 ? 0 : expected + 1;
+    expect(h.state.highPressureStreak).toBe(expected);
+  });
+});
+
+describe('commands', () => {
+  test('snapshot and scenario commands go out as single text frames; the mode waits for the controller', () => {
+    h.socket().open();
+    h.state.requestSnapshot();
+    h.state.setMockScenario('left');
+    expect(h.socket().sent).toEqual(['snapshot', 'mode:left']);
+    expect(snapshot().remoteMode).toBeNull();
+  });
+
+  test('a command that goes out clears an earlier notice', () => {
+    h.socket().open();
+    h.socket().receive('bad');
+    h.state.requestSnapshot();
+    expect(snapshot().connectionMessage).toBeNull();
+  });
+
+  test('a command the socket refuses shows why and leaves the status', () => {
+    h.state.requestSnapshot();
+    expect(snapshot()).toMatchObject({
+      connectionStatus: Esp32ConnectionStatus.connecting,
+      connectionMessage:
+        "No se pudo enviar comando: Failed to execute 'send' on 'WebSocket': Still in CONNECTING state.",
+    });
+  });
+
+  test.each([
+    ['while simulating', (s: Harness['state']) => s.toggleSimulation()],
+    ['after a timeout', () => vi.advanceTimersByTime(4000)],
+    ['after a failure', () => h.socket().peerClose()],
+    [
+      'when opening failed at once',
+      (s: Harness['state']) => {
+        FakeWebSocket.refuseNext = new Error('blocked');
+        s.connectToEsp32();
+      },
+    ],
+  ])('no channel %s: a notice and nothing sent', (_, setUp) => {
+    setUp(h.state);
+    const sockets = [...FakeWebSocket.instances];
+    h.state.setMockScenario('hotspot');
+    expect(snapshot().connectionMessage).toBe(noChannelText);
+    for (const socket of sockets) expect(socket.sent).toEqual([]);
+  });
+});
+
+test('choosing a posture is an update step, also for the current one', () => {
+  const steps = h.steps();
+  h.state.setPostureMode(PatientPostureMode.seated);
+  h.state.setPostureMode(PatientPostureMode.seated);
+  expect(h.steps()).toBe(steps + 2);
+  expect(snapshot().postureMode).toBe(PatientPostureMode.seated);
+});

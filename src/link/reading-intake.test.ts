@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Esp32ConnectionStatus } from './connection-status.ts';
+import { type Harness, startedState, telemetry, useFakeClock } from './test-support/harness.ts';
+
+let h: Harness;
+
+beforeEach(() => {
+  useFakeClock();
+  h = startedState();
+  h.socket().open();
+});
+
+afterEach(() => {
+  h.state.dispose();
+  vi.useRealTimers();
+});
+
+const firstCells = () => h.published.map(({ reading }) => reading.pressureValues[0]);
+
+describe('publish spacing', () => {
+  test('the fake clock drives performance.now, which the spacing reads', () => {
+    const before = performance.now();
+    vi.advanceTimersByTime(250);
+    expect(performance.now() - before).toBe(250);
+  });
+
+  test('after a quiet period the first reading goes at once, the next 120 ms after it', () => {
+    h.socket().receive(telemetry(1));
+    expect(firstCells()).toEqual([1]);
+    vi.advanceTimersByTime(50);
+    h.socket().receive(telemetry(2));
+    expect(firstCells()).toEqual([1]);
+    vi.advanceTimersByTime(69);
+    expect(firstCells()).toEqual([1]);
+    vi.advanceTimersByTime(1);
+    expect(firstCells()).toEqual([1, 2]);
+    expect(h.published[1]?.at).toBe((h.published[0]?.at ?? 0) + 120);
+  });
+
+  test('readings within 120 ms of a publication collapse into the newest, published once', () => {
+    h.socket().receive(telemetry(1));
+    for (const tag of [2, 3, 4]) {
+      vi.advanceTimersByTime(30);
+      h.socket().receive(telemetry(tag));
+    }
+    vi.advanceTimersByTime(1000);
+    expect(firstCells()).toEqual([1, 4]);
+  });
+
+  test('a reading 200 ms after the last publication goes at once, with no timer', () => {
+    h.socket().receive(telemetry(1));
+    vi.advanceTimersByTime(200);
+    const timers = vi.getTimerCount();
+    h.socket().receive(telemetry(2));
+    expect(firstCells()).toEqual([1, 2]);
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
+  test('a flood keeps one timer and publications at least 120 ms apart', () => {
+    const timers = vi.getTimerCount();
+    for (let i = 1; i <= 500; i += 1) {
+      h.socket().receive(telemetry(i % 4000));
+      expect(vi.getTimerCount()).toBeLessThanOrEqual(timers + 1);
+      vi.advanceTimersByTime(2);
+    }
+    const gaps = h.published.slice(1).map(({ at }, i) => at - (h.published[i]?.at ?? 0));
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(120);
+    expect(h.published.length).toBeGreaterThanOrEqual(8);
+  });
+
+  test('a wall clock set back an hour does not hold publishing', () => {
+    h.socket().receive(telemetry(1));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(130);
+    h.socket().receive(telemetry(2));
+    expect(firstCells()).toEqual([1, 2]);
+  });
+
+  test('after teardown a waiting reading is never published', () => {
+    h.socket().receive(telemetry(1));
+    h.socket().receive(telemetry(2));
+    h.state.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(firstCells()).toEqual([1]);
+  });
+});
+
+describe('high-pressure streak', () => {
+  test('counts every offered reading up to 999, and one low reading resets it even unpublished', () => {
+    for (let i = 0; i < 1001; i += 1) h.socket().receive(telemetry(0, 2));
+    expect(h.state.highPressureStreak).toBe(999);
+    h.socket().receive(telemetry(0, 0));
+    h.socket().receive(telemetry(0, 1));
+    expect(h.state.highPressureStreak).toBe(1);
+    vi.advanceTimersByTime(200);
+    expect(h.published).toHaveLength(2);
+  });
+
+  test('an object without "p" and "t" marks the link connected but publishes nothing and keeps the streak', () => {
+    h.socket().receive(telemetry(0, 1));
+    h.socket().receive(JSON.stringify({ status: { mock: true, mode: 'left' }, p: [] }));
+    expect(h.state.highPressureStreak).toBe(1);
+    vi.advanceTimersByTime(200);
+    expect(h.published).toHaveLength(1);
+    expect(h.state.getSnapshot()).toMatchObject({ remoteMockActive: true, remoteMode: 'left' });
+  });
+});
+
+describe('message intake', () => {
+  test('in the steady state a frame makes no update step', () => {
+    h.socket().receive(telemetry(1));
+    const steps = h.steps();
+    const snapshot = h.state.getSnapshot();
+    for (let i = 0; i < 20; i += 1) h.socket().receive(telemetry(i));
+    expect(h.steps()).toBe(steps);
+    expect(h.state.getSnapshot()).toBe(snapshot);
+  });
+
+  test('an object message marks a connecting link connected (the handshake signal may come later)', () => {
+    const fresh = startedState();
+    fresh.socket().receive(JSON.stringify({ status: {} }));
+    expect(fresh.state.getSnapshot().connectionStatus).toBe(Esp32ConnectionStatus.connected);
+    fresh.state.dispose();
+  });
+
+  test('metadata changes are applied before the reading is offered', () => {
+    const seen: boolean[] = [];
+    h.state.subscribeReadings(() => seen.push(h.state.getSnapshot().remoteMockActive));
+    h.socket().receive(telemetry(1, 0, { status: { mock: true, mode: 'hotspot' } }));
+    expect(seen).toEqual([true]);
+    expect(h.state.getSnapshot().remoteMode).toBe('hotspot');
+  });
+
+  test('a message without metadata clears it', () => {
+    h.socket().receive(telemetry(1, 0, { status: { mock: true, mode: 'left' } }));
+    h.socket().receive(JSON.stringify({ hello: 1 }));
+    expect(h.state.getSnapshot()).toMatchObject({ remoteMockActive: false, remoteMode: null });
+  });
+
+  test('a binary frame is handled like the same text', () => {
+    h.socket().receive(new TextEncoder().encode(` ${telemetry(7)}\n`).buffer);
+    expect(firstCells()).toEqual([7]);
+  });
+
+  test.each([
+    ['bytes that are not UTF-8', new Uint8Array([0x7b, 0xc3, 0x28, 0xff, 0x7d]).buffer],
+    ['text that is not JSON', '{"p": [1, 2'],
+    ['JSON that is not an object', ' [1, 2] '],
+    ['a pressure beyond double range', '{"p": [1e400], "t": []}'],
+  ])('%s is discarded with a notice and no status change', (_, frame) => {
+    h.socket().receive(frame);
+    vi.advanceTimersByTime(200);
+    expect(h.published).toHaveLength(0);
+    const snapshot = h.state.getSnapshot();
+    expect(snapshot.connectionStatus).toBe(Esp32ConnectionStatus.connected);
+    expect(snapshot.connectionMessage).toMatch(/^Dato descartado: ./);
+  });
+
+  test('a JSON value that is not an object is described in words', () => {
+    h.socket().receive('"text"');
+    expect(h.state.getSnapshot().connectionMessage).toBe('Dato descartado: El JSON debe ser un objeto.');
+  });
+
+  test('an undecodable reading still applies its metadata', () => {
+    h.socket().receive('{"p": [1e400], "t": [], "status": {"mock": true, "mode": "rolling"}}');
+    expect(h.state.getSnapshot()).toMatchObject({ remoteMockActive: true, remoteMode: 'rolling' });
+  });
+
+  test('a blank frame is ignored, even while connecting', () => {
+    const fresh = startedState();
+    const steps = fresh.steps();
+    fresh.socket().receive(' \t\r\n ');
+    expect(fresh.steps()).toBe(steps);
+    expect(fresh.state.getSnapshot().connectionStatus).toBe(Esp32ConnectionStatus.connecting);
+    fresh.state.dispose();
+  });
+
+  test('notices of bad frames are spaced 2 s from the last one shown; a good frame clears it', () => {
+    const notices = () => h.state.getSnapshot().connectionMessage;
+    for (let i = 0; i < 10; i += 1) {
+      h.socket().receive(`bad ${i}`);
+      vi.advanceTimersByTime(100);
+    }
+    expect(notices()).toContain('bad 0');
+    vi.advanceTimersByTime(1000); // 2,000 ms after the notice
+    h.socket().receive('bad again');
+    expect(notices()).toContain('bad again');
+    vi.advanceTimersByTime(1999);
+    h.socket().receive('too soon');
+    expect(notices()).toContain('bad again');
+    h.socket().receive(telemetry(1));
+    expect(notices()).toBeNull();
+    expect(h.state.getSnapshot().connectionStatus).toBe(Esp32ConnectionStatus.connected);
+  });
+
+  test('a malformed frame between two good ones leaves the later one published', () => {
+    h.socket().receive(telemetry(1));
+    vi.advanceTimersByTime(130);
+    h.socket().receive('{oops');
+    h.socket().receive(telemetry(3));
+    expect(firstCells()).toEqual([1, 3]);
+  });
+
+  test('a throwing listener neither stops the others nor counts as a bad frame', () => {
+    const h2: number[] = [];
+    h.state.subscribeReadings(() => {
+      throw new Error('view crashed');
+    });
+    h.state.subscribeReadings((reading) => h2.push(reading.pressureValues[0] ?? -1));
+    h.state.subscribe(() => {
+      throw new Error('page crashed');
+    });
+    h.socket().receive(telemetry(5, 0, { status: { mock: true } }));
+    expect(h2).toEqual([5]);
+    expect(firstCells()).toEqual([5]);
+    expect(h.state.getSnapshot()).toMatchObject({ remoteMockActive: true, connectionMessage: null });
+  });
+
+  test('unsubscribing stops delivery', () => {
+    const got: unknown[] = [];
+    const unsubscribe = h.state.subscribeReadings((reading) => got.push(reading));
+    h.socket().receive(telemetry(1));
+    unsubscribe();
+    vi.advanceTimersByTime(200);
+    h.socket().receive(telemetry(2));
+    expect(got).toHaveLength(1);
+  });
+});

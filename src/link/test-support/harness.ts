@@ -1,0 +1,45 @@
+import { vi } from 'vitest';
+import { highPressureCellThreshold, type MatReading, SeededRandom } from '../../model/index.ts';
+import { PressureMatDashboardState } from '../pressure-mat-dashboard-state.ts';
+import { FakeWebSocket } from './fake-web-socket.ts';
+
+/** Fake timers that also drive `performance.now()`, which the spacing and the throttle read. */
+export function useFakeClock(): void {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+  });
+}
+
+export interface Harness {
+  state: PressureMatDashboardState;
+  /** Published readings, oldest first, with the fake clock's time of publication. */
+  published: { reading: MatReading; at: number }[];
+  /** Number of update steps seen so far. */
+  steps(): number;
+  socket(): FakeWebSocket;
+}
+
+/** A started controller on fake sockets, with its readings and update steps recorded. */
+export function startedState(): Harness {
+  FakeWebSocket.reset();
+  const state = new PressureMatDashboardState({
+    webSocket: FakeWebSocket.asConstructor(),
+    random: new SeededRandom(42),
+  });
+  let steps = 0;
+  state.subscribe(() => {
+    steps += 1;
+  });
+  state.start();
+  const published: Harness['published'] = [];
+  state.subscribeReadings((reading) => published.push({ reading, at: performance.now() }));
+  return { state, published, steps: () => steps, socket: () => FakeWebSocket.latest };
+}
+
+/** A telemetry frame; `high` cells above the high-pressure threshold, `tag` as the first cell to tell frames apart. */
+export function telemetry(tag = 0, high = 0, extra: Record<string, unknown> = {}): string {
+  const p = Array.from({ length: 64 }, (_, i) =>
+    i === 0 ? tag : i <= high ? highPressureCellThreshold + 1 : 100,
+  );
+  return JSON.stringify({ p, t: [36.5, 36.6, 36.7, 36.8, 36.9, 24], ...extra });
+}
