@@ -8,7 +8,7 @@ export function roundHalfAwayFromZero(value: number): number {
 
 /**
  * One decimal of the exact double, halves away from zero: toFixed works on the exact binary value, so
- * 37.25 (exact) gives "37.3" and 36.85 (stored as 36.8499...) gives "36.8". A value that rounds to zero
+ * 37.25 (exact) gives "37.3" and 36.65 (stored as 36.6499...) gives "36.6". A value that rounds to zero
  * prints "0.0" whatever its sign: "-0.0" is not a temperature anyone should have to read.
  */
 export function toOneDecimal(value: number): string {
