@@ -19,7 +19,8 @@ async function renderMap(width: number, values: readonly number[] = rampPressure
   await userEvent.hover(screen.getByText('fuera del mapa'));
   const map = screen.getByRole('grid').element() as HTMLElement;
   const cells = [...map.querySelectorAll('[role="gridcell"]')] as HTMLElement[];
-  return { screen, map, cells };
+  const offered = screen.container.firstElementChild as HTMLElement;
+  return { screen, map, cells, offered };
 }
 
 describe('PressureHeatmap layout', () => {
@@ -28,9 +29,9 @@ describe('PressureHeatmap layout', () => {
     { width: 620, edge: 620, tile: 76.625 },
     { width: 300, edge: 300, tile: 36.625 },
   ])('offered $width: a square of $edge, tiles of $tile with 1-pixel gaps, centred', async (c) => {
-    const { map, cells } = await renderMap(c.width);
+    const { map, cells, offered } = await renderMap(c.width);
     const frame = map.getBoundingClientRect();
-    const parent = (map.parentElement?.parentElement as HTMLElement).getBoundingClientRect();
+    const parent = offered.getBoundingClientRect();
     expect(frame.width).toBe(c.edge);
     expect(frame.height).toBe(c.edge);
     expect(frame.left - parent.left).toBe((c.width - c.edge) / 2);
