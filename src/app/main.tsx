@@ -1,11 +1,13 @@
+import './theme/index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MedicalMatApp } from './MedicalMatApp.tsx';
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <p>Palvera</p>
+      <MedicalMatApp />
     </StrictMode>,
   );
 }

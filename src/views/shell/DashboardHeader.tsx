@@ -1,0 +1,92 @@
+import AutoAwesomeIcon from '~icons/ic/round-auto-awesome';
+import LanIcon from '~icons/ic/round-lan';
+import LinkIcon from '~icons/ic/round-link';
+import StopIcon from '~icons/ic/round-stop';
+import WifiTetheringIcon from '~icons/ic/round-wifi-tethering';
+import { Palette } from '../../model/index.ts';
+import { InfoPill } from '../shared/index.ts';
+import { ConnectionChip, type ConnectionStatusIndex } from './ConnectionChip.tsx';
+import styles from './DashboardHeader.module.css';
+import './material-elements.ts';
+import { MockScenarioPanel } from './MockScenarioPanel.tsx';
+import { UrlField, type UrlTextModel } from './UrlField.tsx';
+
+export interface DashboardHeaderProps {
+  readonly connectionStatus: ConnectionStatusIndex;
+  readonly isSimulating: boolean;
+  readonly remoteMockActive: boolean;
+  readonly connectionMessage: string | null;
+  readonly socketUrl: string;
+  readonly urlController: UrlTextModel;
+  readonly remoteMode: string | null;
+  readonly onReconnect: () => void;
+  readonly onApplyUrl: () => void;
+  readonly onSnapshot: () => void;
+  readonly onMockScenario: (name: string) => void;
+  readonly onToggleSimulation: () => void;
+}
+
+/**
+ * The top of the page: the program's name, the link status and the URL in use, the URL field, the
+ * controller's test scenarios while it runs them, the notice line, and the three link buttons.
+ */
+export function DashboardHeader({
+  connectionStatus,
+  isSimulating,
+  remoteMockActive,
+  connectionMessage,
+  socketUrl,
+  urlController,
+  remoteMode,
+  onReconnect,
+  onApplyUrl,
+  onSnapshot,
+  onMockScenario,
+  onToggleSimulation,
+}: DashboardHeaderProps) {
+  return (
+    <header className={styles.header}>
+      <div className={styles.info}>
+        <h1 className={`headline-large ${styles.title}`}>Palvera</h1>
+        <div className={styles.pills}>
+          <ConnectionChip status={connectionStatus} />
+          <InfoPill icon={LanIcon} label={socketUrl} color={Palette.grey} />
+        </div>
+        <div className={styles.field}>
+          <UrlField model={urlController} onSubmit={onApplyUrl} />
+        </div>
+        {remoteMockActive && (
+          <div className={styles.mock}>
+            <MockScenarioPanel
+              remoteMode={remoteMode}
+              onSnapshot={onSnapshot}
+              onMockScenario={onMockScenario}
+            />
+          </div>
+        )}
+        {/* The live region stays in place while empty, so a notice that appears in it is announced. */}
+        <div role="status" aria-live="polite" className={styles.noticeRegion}>
+          {connectionMessage !== null && <p className={`body-small ${styles.notice}`}>{connectionMessage}</p>}
+        </div>
+      </div>
+      <div className={styles.buttons}>
+        <md-outlined-button onClick={onApplyUrl}>
+          <LinkIcon slot="icon" aria-hidden="true" />
+          Aplicar URL
+        </md-outlined-button>
+        <md-outlined-button onClick={onReconnect}>
+          <WifiTetheringIcon slot="icon" aria-hidden="true" />
+          Reconectar
+        </md-outlined-button>
+        <md-filled-button onClick={onToggleSimulation}>
+          {isSimulating ? (
+            <StopIcon slot="icon" aria-hidden="true" />
+          ) : (
+            <AutoAwesomeIcon slot="icon" aria-hidden="true" />
+          )}
+          {isSimulating ? 'Detener' : 'Simular Datos'}
+        </md-filled-button>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,50 @@
+import type { MouseEvent } from 'react';
+import CameraIcon from '~icons/ic/round-camera';
+import ScienceIcon from '~icons/ic/round-science';
+import './material-elements.ts';
+import styles from './MockScenarioPanel.module.css';
+import { mockModeLabel, mockScenarios } from './mock-scenarios.ts';
+
+export interface MockScenarioPanelProps {
+  /** The scenario the controller last reported, or null. */
+  readonly remoteMode: string | null;
+  readonly onSnapshot: () => void;
+  readonly onMockScenario: (name: string) => void;
+}
+
+/**
+ * The controller's test scenarios and its one-shot sample request. The chips show what the controller
+ * reports, never what was tapped: a tap only asks the controller, and its next message moves the mark.
+ */
+export function MockScenarioPanel({ remoteMode, onSnapshot, onMockScenario }: MockScenarioPanelProps) {
+  const choose = (event: MouseEvent<HTMLElement>, name: string) => {
+    // The chip flips its own selection before it reports the click; cancelling the click reverts that,
+    // so the selection stays the one the controller reported.
+    event.preventDefault();
+    onMockScenario(name);
+  };
+  return (
+    <section className={styles.panel} aria-label="Escenarios mock">
+      <div className={styles.heading}>
+        <div className={`label-large ${styles.title}`}>
+          <ScienceIcon className={styles.flask} aria-hidden="true" />
+          <span>Escenarios mock</span>
+        </div>
+        <md-outlined-button className={styles.snapshot} onClick={onSnapshot}>
+          <CameraIcon slot="icon" aria-hidden="true" />
+          Snapshot
+        </md-outlined-button>
+      </div>
+      <div className={styles.chips}>
+        {mockScenarios.map((name) => (
+          <md-filter-chip
+            key={name}
+            label={mockModeLabel(name)}
+            selected={remoteMode === name}
+            onClick={(event) => choose(event, name)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,29 @@
+import type { ComponentType, SVGProps } from 'react';
+import CheckIcon from '~icons/ic/round-check';
+import './material-elements.ts';
+import styles from './PostureModeOption.module.css';
+
+export interface PostureModeOptionProps {
+  readonly icon: ComponentType<SVGProps<SVGSVGElement>>;
+  readonly label: string;
+  readonly isSelected: boolean;
+  readonly onTap: () => void;
+}
+
+/** One posture choice: a single tap target that shows its selection by fill, border and a check mark. */
+export function PostureModeOption({ icon: Icon, label, isSelected, onTap }: PostureModeOptionProps) {
+  return (
+    <button
+      type="button"
+      className={isSelected ? `${styles.option} ${styles.selected}` : styles.option}
+      aria-pressed={isSelected}
+      onClick={onTap}
+    >
+      <md-focus-ring />
+      <md-ripple />
+      <Icon className={styles.icon} aria-hidden="true" />
+      <span className={`label-large ${styles.label}`}>{label}</span>
+      {isSelected && <CheckIcon className={styles.check} aria-hidden="true" />}
+    </button>
+  );
+}
