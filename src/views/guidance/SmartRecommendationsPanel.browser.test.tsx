@@ -1,0 +1,173 @@
+import '../../app/theme/index.css';
+import { describe, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import IconCircle from '~icons/ic/round-circle';
+import { PatientPostureMode } from '../../clinical/index.ts';
+import { MatReading, Palette, textColorFor } from '../../model/index.ts';
+import { colorOf, cssRgb, iconShape, shownIconShape } from '../temperature/test-dom.ts';
+import { SmartRecommendationsPanel } from './SmartRecommendationsPanel.tsx';
+import { pressureReading } from './test-readings.ts';
+
+interface PanelInputs {
+  reading?: MatReading;
+  streak?: number;
+  postureMode?: PatientPostureMode;
+  width?: number;
+}
+
+function panel({ reading = MatReading.empty(), streak = 0, postureMode = 1, width = 370 }: PanelInputs) {
+  return (
+    <div style={{ width }}>
+      <SmartRecommendationsPanel
+        reading={reading}
+        sustainedHighPressure={streak >= 3}
+        highPressureStreak={streak}
+        postureMode={postureMode}
+      />
+    </div>
+  );
+}
+
+async function renderPanel(inputs: PanelInputs = {}) {
+  const screen = await render(panel(inputs));
+  await expect.element(screen.getByText('Recomendaciones inteligentes')).toBeVisible();
+  return screen;
+}
+
+/** A signal tile by its label: its value text and colour, and the boxes that must hold the value. */
+function tile(container: HTMLElement, label: string) {
+  const labelElement = [...container.querySelectorAll('span')].find((e) => e.textContent === label);
+  const box = labelElement?.parentElement;
+  const valueText = box?.lastElementChild?.querySelector('span > span');
+  if (!box || !valueText) throw new Error(`no tile "${label}"`);
+  return { box, valueText, value: valueText.textContent, color: colorOf(valueText) };
+}
+
+function badge(container: HTMLElement) {
+  const label = [...container.querySelectorAll('span')].find(
+    (e) => e.childElementCount === 0 && e.textContent?.startsWith('Riesgo '),
+  );
+  const pill = label?.parentElement;
+  const icon = pill?.querySelector('svg');
+  return {
+    label: label?.textContent,
+    color: label && colorOf(label),
+    icon: pill && shownIconShape(pill),
+    iconColor: icon && colorOf(icon),
+  };
+}
+
+const textRgb = (argb: number) => cssRgb(textColorFor(argb));
+
+describe('SmartRecommendationsPanel', () => {
+  test('an empty reading asks to check the sensors, at medium risk', async () => {
+    const screen = await renderPanel();
+    await expect.element(screen.getByText('Interpretacion orientada a decubito supino')).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'Esperando lecturas' })).toBeVisible();
+    expect(colorOf(screen.getByText('Verificar sensores').element())).toBe(textRgb(Palette.orange));
+    const message = screen.getByText(/^El ESP32 esta activo/).element();
+    expect(colorOf(message)).toBe(cssRgb(Palette.grey));
+    expect(getComputedStyle(message).lineHeight).toBe(`${14 * 1.45}px`);
+    expect(badge(screen.container)).toEqual({
+      label: 'Riesgo Amarillo',
+      color: textRgb(Palette.orange),
+      icon: iconShape(IconCircle),
+      iconColor: cssRgb(Palette.orange),
+    });
+    expect([tile(screen.container, 'Puntos >3500'), tile(screen.container, 'Secuencia')]).toMatchObject([
+      { value: '0', color: textRgb(Palette.green) },
+      { value: '0', color: textRgb(Palette.orange) },
+    ]);
+    expect(tile(screen.container, 'Zona')).toMatchObject({
+      value: 'sin lectura',
+      color: cssRgb(Palette.brandBlue),
+    });
+  });
+
+  test('the picture fits its light box, named by the advice, from the page-relative path', async () => {
+    const screen = await renderPanel();
+    const image = screen.getByRole('img', { name: 'Esperando lecturas' }).element() as HTMLImageElement;
+    expect(image.getAttribute('src')).toBe('assets/estado_seguro.png');
+    await expect.poll(() => image.naturalWidth).toBe(720);
+    expect(getComputedStyle(image).objectFit).toBe('contain');
+    const area = image.parentElement as HTMLElement;
+    const style = getComputedStyle(area);
+    expect(area.getBoundingClientRect().height).toBe(220);
+    expect([style.backgroundColor, style.borderRadius, style.padding]).toEqual([
+      cssRgb(Palette.pageBackground),
+      '20px',
+      '14px',
+    ]);
+    expect(style.contain).toContain('paint');
+    const inner = image.getBoundingClientRect();
+    expect([inner.height, inner.width]).toEqual([220 - 28, 370 - 2 * 21 - 28]);
+  });
+
+  test.each([
+    { streak: 0, color: Palette.orange, risk: 'Riesgo Amarillo' },
+    { streak: 2, color: Palette.orange, risk: 'Riesgo Amarillo' },
+    { streak: 3, color: Palette.red, risk: 'Riesgo Rojo' },
+    { streak: 999, color: Palette.red, risk: 'Riesgo Rojo' },
+  ])('a streak of $streak is shown in its colour', async ({ streak, color, risk }) => {
+    const screen = await renderPanel({ streak });
+    expect(tile(screen.container, 'Secuencia')).toMatchObject({
+      value: String(streak),
+      color: textRgb(color),
+    });
+    expect(badge(screen.container).label).toBe(risk);
+  });
+
+  test('a single cell above 3500 turns the points tile red under side advice too', async () => {
+    const screen = await renderPanel({ reading: pressureReading({ 41: 4000 }), streak: 1 });
+    await expect
+      .element(screen.getByRole('heading', { name: 'Redistribuir hacia la derecha' }))
+      .toBeVisible();
+    expect(tile(screen.container, 'Puntos >3500')).toMatchObject({ value: '1', color: textRgb(Palette.red) });
+  });
+
+  test('a long zone shrinks onto one line inside its tile in the 370-pixel column', async () => {
+    const screen = await renderPanel({ reading: pressureReading({ 41: 1000 }) });
+    const zone = tile(screen.container, 'Zona');
+    expect(zone.value).toBe('muslo posterior izquierdo');
+    await expect
+      .poll(() => zone.valueText.getBoundingClientRect().right)
+      .toBeLessThanOrEqual(zone.box.getBoundingClientRect().right - 10 + 0.5);
+    const shown = zone.valueText.getBoundingClientRect();
+    expect(shown.left).toBeGreaterThanOrEqual(zone.box.getBoundingClientRect().left + 10 - 0.5);
+    // One line of the large label style (20 px), never wrapped, and no ellipsis.
+    expect((zone.valueText as HTMLElement).offsetHeight).toBe(20);
+    expect(shown.width).toBeLessThan((zone.valueText as HTMLElement).offsetWidth);
+  });
+
+  test('the posture changes the wording only', async () => {
+    const reading = pressureReading({ 41: 2000 }, [36, 36, 36, 36, 36, 24]);
+    const screen = await renderPanel({ reading, postureMode: PatientPostureMode.seated, streak: 1 });
+    await expect.element(screen.getByText('Interpretacion orientada a sedestacion')).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'Descargar lado izquierdo' })).toBeVisible();
+    const fixed = () => ({
+      badge: badge(screen.container),
+      image: screen.container.querySelector('img')?.getAttribute('src'),
+      points: tile(screen.container, 'Puntos >3500').value,
+      streak: tile(screen.container, 'Secuencia').value,
+      colors: ['Puntos >3500', 'Secuencia', 'Zona'].map((label) => tile(screen.container, label).color),
+    });
+    const seated = fixed();
+    expect(tile(screen.container, 'Zona').value).toBe('muslo izquierdo');
+
+    await screen.rerender(panel({ reading, postureMode: PatientPostureMode.supine, streak: 1 }));
+    await expect.element(screen.getByText('Interpretacion orientada a decubito supino')).toBeVisible();
+    await expect
+      .element(screen.getByRole('heading', { name: 'Redistribuir hacia la derecha' }))
+      .toBeVisible();
+    expect(tile(screen.container, 'Zona').value).toBe('muslo posterior izquierdo');
+    expect(fixed()).toEqual(seated);
+  });
+
+  test('long advice wraps and is never cut', async () => {
+    const screen = await renderPanel({ width: 260 });
+    const message = screen.getByText(/^El ESP32 esta activo/).element() as HTMLElement;
+    expect(message.getBoundingClientRect().height).toBeGreaterThan(3 * 20);
+    expect(message.scrollHeight).toBe(message.clientHeight);
+    expect(message.scrollWidth).toBe(message.clientWidth);
+  });
+});

@@ -1,0 +1,22 @@
+import { expect, test, vi } from 'vitest';
+import { precacheRecommendationPictures } from './recommendation-pictures.ts';
+
+test('precaching decodes the five pictures once, the first shown one first', () => {
+  const decoded: string[] = [];
+  const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (
+    this: HTMLImageElement,
+  ) {
+    decoded.push(new URL(this.src).pathname.replace(/^.*\/assets\//, ''));
+    return Promise.resolve();
+  });
+  precacheRecommendationPictures();
+  precacheRecommendationPictures();
+  decode.mockRestore();
+  expect(decoded).toEqual([
+    'estado_seguro.png',
+    'alerta_presion.png',
+    'girar_izq.png',
+    'girar_der.png',
+    'revisar_piel.png',
+  ]);
+});
