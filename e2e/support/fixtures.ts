@@ -13,6 +13,7 @@ export interface E2eFixtures {
 }
 
 export const test = base.extend<E2eFixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
   startEmulator: async ({}, use) => {
     const started: MatEmulator[] = [];
     await use(async (options = {}) => {
