@@ -42,13 +42,54 @@ describe('the page', () => {
     expect(getComputedStyle(element).boxSizing).toBe('border-box');
   });
 
-  test('gives the type scale a class per role, which a view class can override', async () => {
+  // Size / line height in px, weight, tracking in px, from the Material 3 type scale.
+  test.each([
+    ['display-large', '57px', '64px', '400', -0.25],
+    ['display-medium', '45px', '52px', '400', 0],
+    ['display-small', '36px', '44px', '400', 0],
+    ['headline-large', '32px', '40px', '400', 0],
+    ['headline-medium', '28px', '36px', '400', 0],
+    ['headline-small', '24px', '32px', '400', 0],
+    ['title-large', '22px', '28px', '400', 0],
+    ['title-medium', '16px', '24px', '500', 0.15],
+    ['title-small', '14px', '20px', '500', 0.1],
+    ['label-large', '14px', '20px', '500', 0.1],
+    ['label-medium', '12px', '16px', '500', 0.5],
+    ['label-small', '11px', '16px', '500', 0.5],
+    ['body-large', '16px', '24px', '400', 0.5],
+    ['body-medium', '14px', '20px', '400', 0.25],
+    ['body-small', '12px', '16px', '400', 0.4],
+  ])('the class %s applies the whole role in Inter', async (role, size, lineHeight, weight, tracking) => {
     const element = await place<HTMLDivElement>('div', (div) => {
-      div.className = 'headline-small';
-      div.style.fontWeight = '800';
+      div.className = role;
     });
     const style = getComputedStyle(element);
-    expect([style.fontSize, style.lineHeight, style.fontWeight]).toEqual(['24px', '32px', '800']);
+    expect([style.fontSize, style.lineHeight, style.fontWeight]).toEqual([size, lineHeight, weight]);
+    expect(style.letterSpacing === 'normal' ? 0 : Number.parseFloat(style.letterSpacing)).toBeCloseTo(
+      tracking,
+      5,
+    );
+    expect(style.fontFamily).toMatch(/^Inter\b/);
+  });
+
+  test("a view's own class overrides the role class even when its sheet loads before the theme", async () => {
+    const sheet = document.createElement('style');
+    sheet.textContent = '.view-title { font-weight: 800; letter-spacing: 0; color: rgb(1, 2, 3); }';
+    document.head.prepend(sheet);
+    try {
+      const element = await place<HTMLDivElement>('div', (div) => {
+        div.className = 'view-title body-small';
+      });
+      const style = getComputedStyle(element);
+      expect([style.fontSize, style.fontWeight, style.letterSpacing, style.color]).toEqual([
+        '12px',
+        '800',
+        'normal',
+        'rgb(1, 2, 3)',
+      ]);
+    } finally {
+      sheet.remove();
+    }
   });
 });
 
