@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { MatReading } from '../../model/index.ts';
 import { SmartRecommendationsPanel } from './SmartRecommendationsPanel.tsx';
 import { pressureReading } from './test-readings.ts';
+import { longestPictureWait } from './useDecodedPicture.ts';
 
 /** Decoding is held back per picture until the test settles it. */
 const pending = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
@@ -34,7 +35,7 @@ function panel(reading: MatReading, streak: number) {
   );
 }
 
-test('a new picture replaces the shown one only once decoded, or once decoding failed', async () => {
+test('a new picture replaces the shown one once decoded, once decoding failed, or after a bounded wait', async () => {
   const screen = await render(panel(MatReading.empty(), 0));
   const image = () => screen.container.querySelector('img');
   await expect.element(screen.getByRole('img', { name: 'Esperando lecturas' })).toBeVisible();
@@ -61,4 +62,12 @@ test('a new picture replaces the shown one only once decoded, or once decoding f
   settle('girar_izq.png', 'failed');
   await expect.poll(() => image()?.getAttribute('src')).toBe('assets/girar_izq.png');
   expect(image()?.alt).toBe('Redistribuir hacia la izquierda');
+
+  // A picture that neither decodes nor fails (a stalled load) is shown after a bounded wait.
+  await screen.rerender(panel(pressureReading({ 41: 2000 }), 0));
+  await expect.element(screen.getByRole('heading', { name: 'Redistribuir hacia la derecha' })).toBeVisible();
+  expect(image()?.getAttribute('src')).toBe('assets/girar_izq.png');
+  await expect
+    .poll(() => image()?.getAttribute('src'), { timeout: longestPictureWait + 1000 })
+    .toBe('assets/girar_der.png');
 });

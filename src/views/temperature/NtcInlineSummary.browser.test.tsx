@@ -18,13 +18,13 @@ async function renderSummary(
   postureMode: PatientPostureMode = PatientPostureMode.supine,
 ) {
   const screen = await render(<NtcInlineSummary reading={reading} postureMode={postureMode} />);
-  await expect.element(screen.getByText('Resumen termico')).toBeVisible();
+  await expect.element(screen.getByRole('heading', { name: 'Resumen termico' })).toBeVisible();
   return screen;
 }
 
 /** The pills after the title: icon and label text and colour. */
 function pills(container: HTMLElement) {
-  const title = [...container.querySelectorAll('span')].find((e) => e.textContent === 'Resumen termico');
+  const title = container.querySelector('h3');
   return [...(title?.parentElement?.children ?? [])].slice(1).map((pill) => {
     const label = pill.querySelector('span');
     return { icon: shownIconShape(pill), label: label?.textContent, color: label && colorOf(label) };

@@ -28,7 +28,7 @@ export function NtcInlineSummary({ reading, postureMode }: NtcInlineSummaryProps
   return (
     <div className={styles.panel}>
       <div className={styles.heading}>
-        <span className={`title-medium ${styles.title}`}>Resumen termico</span>
+        <h3 className={`title-medium ${styles.title}`}>Resumen termico</h3>
         <InfoPill
           icon={hasClinicalValue ? IconThermostat : IconSensorsOff}
           label={peakTemperatureText(reading)}
