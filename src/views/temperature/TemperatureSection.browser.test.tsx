@@ -76,20 +76,22 @@ describe('TemperatureCard', () => {
     expect(colorOf(value.element())).toBe(cssRgb(c.isValid ? Palette.ink : Palette.grey));
   });
 
-  test('a long label is cut with an ellipsis and a value never wraps', async () => {
+  test('a narrow card cuts the label with an ellipsis and shrinks the value onto one line', async () => {
     const screen = await render(
-      <div style={{ width: 180, height: 102 }}>
+      <div style={{ width: 140, height: 102 }}>
         <TemperatureCard index={0} value={36.5} isValid postureMode={PatientPostureMode.supine} />
       </div>,
     );
     const label = screen.getByText('NTC1 - Muslo posterior izquierdo').element() as HTMLElement;
     expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
     expect(getComputedStyle(label).textOverflow).toBe('ellipsis');
-    const value = screen.getByText('36.5 °C').element();
+    const value = screen.getByText('36.5 °C').element() as HTMLElement;
     const box = value.parentElement?.getBoundingClientRect();
+    await expect.poll(() => value.getBoundingClientRect().right).toBeLessThanOrEqual((box?.right ?? 0) + 0.5);
     const shown = value.getBoundingClientRect();
-    expect(shown.right).toBeLessThanOrEqual((box?.right ?? 0) + 0.5);
-    expect(shown.height).toBeLessThan(30);
+    expect(shown.left).toBeCloseTo(box?.left ?? 0, 1);
+    expect(shown.width).toBeLessThan(value.offsetWidth);
+    expect(value.offsetHeight).toBe(28);
   });
 });
 
