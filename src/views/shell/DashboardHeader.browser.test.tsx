@@ -1,0 +1,220 @@
+import '../../app/theme/index.css';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import AutoAwesomeIcon from '~icons/ic/round-auto-awesome';
+import ErrorOutlineIcon from '~icons/ic/round-error-outline';
+import SensorsIcon from '~icons/ic/round-sensors';
+import StopIcon from '~icons/ic/round-stop';
+import SyncIcon from '~icons/ic/round-sync';
+import WifiOffIcon from '~icons/ic/round-wifi-off';
+import { SocketUrlController } from '../../link/index.ts';
+import { Palette, textColorFor } from '../../model/index.ts';
+import type { IconComponent } from '../shared/index.ts';
+import { box, cssRgb } from '../shared/test-support.ts';
+import { ConnectionChip, type ConnectionStatusIndex } from './ConnectionChip.tsx';
+import { DashboardHeader, type DashboardHeaderProps } from './DashboardHeader.tsx';
+
+const longNotice =
+  'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006): error de ' +
+  'conexion, y un texto que sigue y sigue hasta ocupar bastante mas de dos lineas de una pantalla estrecha';
+
+function headerProps(overrides: Partial<DashboardHeaderProps> = {}): DashboardHeaderProps {
+  return {
+    connectionStatus: 0,
+    isSimulating: false,
+    remoteMockActive: false,
+    connectionMessage: null,
+    socketUrl: 'ws://192.168.4.1:81',
+    urlController: new SocketUrlController('ws://192.168.4.1:81'),
+    remoteMode: null,
+    onReconnect: vi.fn(),
+    onApplyUrl: vi.fn(),
+    onSnapshot: vi.fn(),
+    onMockScenario: vi.fn(),
+    onToggleSimulation: vi.fn(),
+    ...overrides,
+  };
+}
+
+async function renderHeader(width: number, overrides: Partial<DashboardHeaderProps> = {}) {
+  const props = headerProps(overrides);
+  const screen = await render(
+    <div style={{ width }}>
+      <DashboardHeader {...props} />
+    </div>,
+  );
+  const header = screen.container.querySelector('header') as HTMLElement;
+  const [info, buttons] = [...header.children] as [HTMLElement, HTMLElement];
+  return { screen, props, info, buttons };
+}
+
+/** The element a locator found inside a Material element's shadow root. */
+function hostOf(element: Element): HTMLElement {
+  return (element.getRootNode() as ShadowRoot).host as HTMLElement;
+}
+
+function markupOf(Icon: IconComponent): string {
+  return renderToStaticMarkup(<Icon />).replace(/ (class|aria-hidden|focusable)="[^"]*"/g, '');
+}
+
+function shownMarkup(svg: Element): string {
+  const copy = svg.cloneNode(true) as Element;
+  for (const name of ['class', 'aria-hidden', 'focusable', 'slot']) copy.removeAttribute(name);
+  return copy.outerHTML;
+}
+
+describe('ConnectionChip', () => {
+  test.each<[ConnectionStatusIndex, string, number, IconComponent]>([
+    [0, 'Conectando', Palette.orange, SyncIcon],
+    [1, 'Conectado', Palette.green, SensorsIcon],
+    [2, 'Desconectado', Palette.grey, WifiOffIcon],
+    [3, 'Error', Palette.red, ErrorOutlineIcon],
+  ])('status %i reads "%s", in its colour, with its icon', async (status, label, color, icon) => {
+    const screen = await render(<ConnectionChip status={status} />);
+    const text = screen.getByText(label, { exact: true }).element();
+    const svg = text.parentElement?.querySelector('svg') as SVGElement;
+    // The label is the readable shade of the status colour; the icon keeps the colour itself.
+    expect(getComputedStyle(text).color).toBe(cssRgb(textColorFor(color)));
+    expect(getComputedStyle(svg).color).toBe(cssRgb(color));
+    expect(shownMarkup(svg)).toBe(markupOf(icon));
+    expect(svg.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('DashboardHeader arrangement', () => {
+  test('on a narrow screen the buttons wrap under the information block, 16 lower, at the start', async () => {
+    const { info, buttons } = await renderHeader(360);
+    expect(box(buttons).top - box(info).bottom).toBeCloseTo(16, 0);
+    expect(box(buttons).left).toBeCloseTo(box(info).left, 0);
+    // The three buttons themselves wrap: "Simular Datos" goes to a line of its own.
+    const tops = new Set([...buttons.children].map((button) => Math.round(box(button).top)));
+    expect(tops.size).toBe(2);
+  });
+
+  test('on a wide screen the buttons sit at the far end of the same line, centred against the block', async () => {
+    const { info, buttons } = await renderHeader(1280);
+    const header = info.parentElement as HTMLElement;
+    expect(box(buttons).right).toBeCloseTo(box(header).right, 0);
+    expect(box(buttons).left).toBeGreaterThan(box(info).right);
+    const middle = (rect: DOMRect) => rect.top + rect.height / 2;
+    expect(middle(box(buttons))).toBeCloseTo(middle(box(info)), 0);
+  });
+
+  test('the information block is capped at 620 and the URL field at 460', async () => {
+    const { screen, info } = await renderHeader(1280, { remoteMockActive: true });
+    expect(box(info).width).toBeCloseTo(620, 0);
+    const field = hostOf(screen.getByRole('textbox', { name: 'WebSocket URL' }).element());
+    expect(box(field).width).toBeCloseTo(460, 0);
+  });
+});
+
+describe('DashboardHeader content', () => {
+  test('names the program and shows the status and the URL in use', async () => {
+    const { screen } = await renderHeader(800, { connectionStatus: 1, socketUrl: 'ws://127.0.0.1:8181' });
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Palvera' })).toBeVisible();
+    await expect.element(screen.getByText('Conectado', { exact: true })).toBeVisible();
+    await expect.element(screen.getByText('ws://127.0.0.1:8181', { exact: true })).toBeVisible();
+  });
+
+  test('the scenario panel and its "Snapshot" exist only while the controller reports mock mode', async () => {
+    const off = await renderHeader(800);
+    expect(off.screen.container.textContent).not.toContain('Snapshot');
+    expect(off.screen.container.textContent).not.toContain('Escenarios mock');
+    await off.screen.unmount();
+    const on = await renderHeader(800, { remoteMockActive: true, remoteMode: 'left' });
+    await expect.element(on.screen.getByRole('button', { name: 'Snapshot' })).toBeVisible();
+    await expect
+      .element(on.screen.getByRole('button', { name: 'Carga izq' }))
+      .toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a long notice is cut after two lines with an ellipsis, in the readable red, and is announced', async () => {
+    const { screen } = await renderHeader(360, { connectionMessage: longNotice });
+    const notice = screen.getByText(longNotice).element() as HTMLElement;
+    const style = getComputedStyle(notice);
+    expect(box(notice).height).toBeCloseTo(2 * Number.parseFloat(style.lineHeight), 0);
+    expect(notice.scrollHeight).toBeGreaterThan(notice.clientHeight);
+    expect(style.webkitLineClamp).toBe('2');
+    expect(style.color).toBe(cssRgb(textColorFor(Palette.red)));
+    expect([style.fontSize, style.fontWeight]).toEqual(['12px', '600']);
+    await expect.element(screen.getByRole('status')).toHaveTextContent(longNotice);
+  });
+
+  test('a notice stands 10 below the field; without one, the line and its gap are gone', async () => {
+    const { screen, info } = await renderHeader(800, { connectionMessage: 'URL invalida.' });
+    const field = hostOf(screen.getByRole('textbox', { name: 'WebSocket URL' }).element());
+    const notice = screen.getByText('URL invalida.').element();
+    expect(box(notice).top - box(field).bottom).toBeCloseTo(10, 0);
+    const withNotice = box(info).height;
+    await screen.rerender(<DashboardHeader {...headerProps({ connectionMessage: null })} />);
+    expect(box(info).bottom).toBeCloseTo(box(field).bottom, 0);
+    expect(box(info).height).toBeLessThan(withNotice);
+  });
+
+  test.each<[boolean, string, IconComponent]>([
+    [false, 'Simular Datos', AutoAwesomeIcon],
+    [true, 'Detener', StopIcon],
+  ])('simulating %s: the filled button reads "%s" with its icon', async (isSimulating, label, icon) => {
+    const { screen, props } = await renderHeader(800, { isSimulating });
+    const button = screen.getByRole('button', { name: label });
+    const host = hostOf(button.element());
+    expect(host.tagName).toBe('MD-FILLED-BUTTON');
+    const shown = host.querySelector('[slot="icon"]') as Element;
+    expect(shownMarkup(shown)).toBe(markupOf(icon));
+    await button.click();
+    expect(props.onToggleSimulation).toHaveBeenCalledTimes(1);
+  });
+
+  test('the outlined buttons are at least 146 x 48 and call their operations', async () => {
+    const { screen, props } = await renderHeader(800);
+    for (const [name, action] of [
+      ['Aplicar URL', props.onApplyUrl],
+      ['Reconectar', props.onReconnect],
+    ] as const) {
+      const button = screen.getByRole('button', { name });
+      const host = hostOf(button.element());
+      expect(host.tagName).toBe('MD-OUTLINED-BUTTON');
+      expect(box(host).width).toBeGreaterThanOrEqual(146);
+      expect(box(host).height).toBeGreaterThanOrEqual(48);
+      await button.click();
+      expect(action).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe('DashboardHeader URL field', () => {
+  test('typing writes the model but not the URL pill; Enter applies', async () => {
+    const urlController = new SocketUrlController('ws://192.168.4.1:81');
+    const { screen, props } = await renderHeader(800, { urlController });
+    const field = screen.getByRole('textbox', { name: 'WebSocket URL' });
+    await expect.element(field).toHaveValue('ws://192.168.4.1:81');
+    await field.fill('ws://127.0.0.1:8181');
+    expect(urlController.text).toBe('ws://127.0.0.1:8181');
+    await expect.element(screen.getByText('ws://192.168.4.1:81', { exact: true })).toBeVisible();
+    expect(props.onApplyUrl).not.toHaveBeenCalled();
+    await userEvent.keyboard('{Enter}');
+    expect(props.onApplyUrl).toHaveBeenCalledTimes(1);
+  });
+
+  test('the field offers the URL keyboard with a Done key, its hint and its label', async () => {
+    const { screen } = await renderHeader(800);
+    const input = screen.getByRole('textbox', { name: 'WebSocket URL' }).element() as HTMLInputElement;
+    await expect.poll(() => input.getAttribute('enterkeyhint')).toBe('done');
+    expect(input.getAttribute('inputmode')).toBe('url');
+    expect(input.type).toBe('url');
+    expect(input.placeholder).toBe('ws://192.168.4.1:81 o ws://127.0.0.1:81');
+  });
+
+  test('a URL the model takes on itself replaces the field, caret at the end', async () => {
+    const urlController = new SocketUrlController('ws://192.168.4.1:81');
+    const { screen } = await renderHeader(800, { urlController });
+    const field = screen.getByRole('textbox', { name: 'WebSocket URL' });
+    await field.fill('127.0.0.1:8181');
+    urlController.replace('ws://127.0.0.1:8181');
+    await expect.element(field).toHaveValue('ws://127.0.0.1:8181');
+    const input = field.element() as HTMLInputElement;
+    await expect.poll(() => [input.selectionStart, input.selectionEnd]).toEqual([19, 19]);
+  });
+});
