@@ -1,5 +1,5 @@
 import type { MatReadingFields } from './mat-reading-fields.ts';
-import { pressureCellCount, temperatureSensorCount } from './mat-reading-fields.ts';
+import { pressureCellCount } from './mat-reading-fields.ts';
 import { roundHalfAwayFromZero } from './rounding.ts';
 import { maxPressureCount } from './thresholds.ts';
 
@@ -8,9 +8,15 @@ import { maxPressureCount } from './thresholds.ts';
 const wholeNumberText = /^[+-]?\d+$/;
 const decimalNumberText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+// Imported bindings are read once here: where modules run as CommonJS (tsx, which runs the benchmarks and
+// scripts), every read of an imported name is a getter call, and those calls were most of the decoding time.
+const cellCount = pressureCellCount;
+const maxCount = maxPressureCount;
+const round = roundHalfAwayFromZero;
+
 function clampCount(value: number): number {
   // Math.max gives +0 for -0, so no negative zero reaches the record.
-  return Math.min(maxPressureCount, Math.max(0, value));
+  return Math.min(maxCount, Math.max(0, value));
 }
 
 /**
@@ -21,7 +27,7 @@ function clampCount(value: number): number {
 function readPressureCell(value: unknown, index: number): number {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new Error(`pressure cell ${index} is not a finite number`);
-    return clampCount(roundHalfAwayFromZero(value));
+    return clampCount(round(value));
   }
   if (typeof value === 'string' && wholeNumberText.test(value)) {
     // Huge digit strings become Infinity or large numbers here and clamp to the top of the range.
@@ -30,20 +36,27 @@ function readPressureCell(value: unknown, index: number): number {
   return 0;
 }
 
-/** One temperature element: a number as it is, a decimal string parsed, anything else 0.0. */
-function readTemperature(value: unknown): number {
+/** Element i of "t": a number as it is, a decimal string parsed, anything else (or nothing) 0.0. */
+function readTemperature(t: readonly unknown[], i: number): number {
+  if (i >= t.length) return 0;
+  const value = t[i];
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && decimalNumberText.test(value)) return Number(value);
   return 0;
 }
 
-/** The "valid" member of one "ntc" element, or undefined when it does not say (fall back to the value). */
-function readValidFlag(entry: unknown): boolean | undefined {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return undefined;
-  const valid: unknown = (entry as Readonly<Record<string, unknown>>).valid;
-  if (typeof valid === 'boolean') return valid;
-  if (typeof valid === 'number') return valid !== 0;
-  return undefined;
+/**
+ * Element i of "ntc" says whether the sensor is valid when it is an object whose "valid" is a boolean
+ * or a number (non-zero is valid); otherwise the sensor is valid when its temperature is above 0.0.
+ */
+function readValidity(ntc: readonly unknown[], i: number, temperature: number): boolean {
+  const entry = i < ntc.length ? ntc[i] : undefined;
+  if (typeof entry === 'object' && entry !== null && !Array.isArray(entry)) {
+    const valid: unknown = (entry as Readonly<Record<string, unknown>>).valid;
+    if (typeof valid === 'boolean') return valid;
+    if (typeof valid === 'number') return valid !== 0;
+  }
+  return temperature > 0;
 }
 
 const noElements: readonly unknown[] = [];
@@ -59,24 +72,26 @@ function arrayMember(payload: Readonly<Record<string, unknown>>, name: string): 
  * pressure element that is a non-finite number (1e400 parses to Infinity), which cannot be rounded.
  */
 export function decodeTelemetry(payload: Readonly<Record<string, unknown>>): MatReadingFields {
+  // Six-element literals and a pre-sized cell array: growing arrays by push cost about twice as much as
+  // filling them in place, and this runs for every frame of a flood.
   const t = arrayMember(payload, 't');
-  const temperatureValues: number[] = [];
-  for (let i = 0; i < temperatureSensorCount; i++) {
-    temperatureValues.push(i < t.length ? readTemperature(t[i]) : 0);
-  }
+  const temperatureValues = [
+    readTemperature(t, 0),
+    readTemperature(t, 1),
+    readTemperature(t, 2),
+    readTemperature(t, 3),
+    readTemperature(t, 4),
+    readTemperature(t, 5),
+  ];
 
   const p = arrayMember(payload, 'p');
-  const pressureValues: number[] = [];
-  for (let i = 0; i < pressureCellCount; i++) {
-    pressureValues.push(i < p.length ? readPressureCell(p[i], i) : 0);
+  const pressureValues = new Array<number>(cellCount);
+  for (let i = 0; i < cellCount; i++) {
+    pressureValues[i] = i < p.length ? readPressureCell(p[i], i) : 0;
   }
 
   const ntc = arrayMember(payload, 'ntc');
-  const temperatureValidity: boolean[] = [];
-  for (let i = 0; i < temperatureSensorCount; i++) {
-    const flag = i < ntc.length ? readValidFlag(ntc[i]) : undefined;
-    temperatureValidity.push(flag ?? (temperatureValues[i] ?? 0) > 0);
-  }
+  const temperatureValidity = temperatureValues.map((temperature, i) => readValidity(ntc, i, temperature));
 
   return {
     pressureValues,
