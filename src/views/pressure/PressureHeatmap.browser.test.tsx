@@ -121,6 +121,18 @@ describe('PressureHeatmap tooltip', () => {
     expect(tooltipText(screen)).toBeNull();
   });
 
+  test('a click focuses the map without pinning a tooltip: it leaves with the mouse, arrows bring it back', async () => {
+    const { screen, map, cells } = await renderMap(400);
+    await userEvent.click(cells[3] as HTMLElement);
+    expect(document.activeElement).toBe(map);
+    expect(tooltipText(screen)).toBe('Celda 4: 192');
+    await userEvent.hover(screen.getByText('fuera del mapa'));
+    expect(tooltipText(screen)).toBeNull();
+    // The keyboard carries on from the clicked cell.
+    await userEvent.keyboard('{ArrowRight}');
+    expect(tooltipText(screen)).toBe('Celda 5: 256');
+  });
+
   test('shows the value of the newest reading while it is open', async () => {
     const { screen, cells } = await renderMap(400);
     await userEvent.hover(cells[2] as HTMLElement);

@@ -46,7 +46,9 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
   const [hoverIndex, setHoverIndex] = useState<number | null>(null);
   const [touchIndex, setTouchIndex] = useState<number | null>(null);
   const [activeIndex, setActiveIndex] = useState(0);
-  const [focused, setFocused] = useState(false);
+  // Only keyboard focus shows the active cell's tooltip: a tap or click also focuses the map, and a
+  // tap must not open a tooltip that only a long press should.
+  const [keyboardFocused, setKeyboardFocused] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lingerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -118,10 +120,11 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
     event.preventDefault();
     setActiveIndex(next);
     setHoverIndex(null);
+    setKeyboardFocused(true);
     setDismissed(false);
   };
 
-  const shownIndex = hoverIndex ?? touchIndex ?? (focused ? activeIndex : null);
+  const shownIndex = hoverIndex ?? touchIndex ?? (keyboardFocused ? activeIndex : null);
   const valueAt = (index: number) => values[index] ?? 0;
 
   const rows: ReactElement[] = [];
@@ -159,11 +162,11 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onKeyDown={onKeyDown}
-        onFocus={() => {
-          setFocused(true);
+        onFocus={(event) => {
+          setKeyboardFocused(event.currentTarget.matches(':focus-visible'));
           setDismissed(false);
         }}
-        onBlur={() => setFocused(false)}
+        onBlur={() => setKeyboardFocused(false)}
       >
         {rows}
       </div>
