@@ -4,6 +4,7 @@ export { gridSize, pressureCellCount, temperatureSensorCount } from './mat-readi
 export { argbToCss, Palette, textColorFor, withAlpha } from './palette.ts';
 export type { RandomSource } from './random-source.ts';
 export { mathRandomSource, SeededRandom } from './random-source.ts';
+export { roundHalfAwayFromZero } from './rounding.ts';
 export {
   peakTemperatureText,
   readingTemperatureBand,

@@ -8,6 +8,7 @@ import {
   Palette,
   peakTemperatureText,
   readingTemperatureBand,
+  roundHalfAwayFromZero,
   temperatureBandColor,
 } from '../../model/index.ts';
 import { useOfferedWidth } from '../shared/index.ts';
@@ -22,11 +23,6 @@ export interface SummaryGridProps {
 }
 
 const columnClasses = { 1: styles.one, 2: styles.two, 4: styles.four } as const;
-
-/** Nearest whole count, halves away from zero: a mean of 2047.5 reads 2048. */
-function roundCount(value: number): number {
-  return value < 0 ? -Math.round(-value) : Math.round(value);
-}
 
 /** The four numbers a caregiver reads first, laid out by the width the grid is offered. */
 export function SummaryGrid({ reading }: SummaryGridProps) {
@@ -44,7 +40,7 @@ export function SummaryGrid({ reading }: SummaryGridProps) {
       <MetricCard
         icon={IconGridView}
         label="Promedio"
-        value={String(roundCount(reading.averagePressure))}
+        value={String(roundHalfAwayFromZero(reading.averagePressure))}
         accentColor={Palette.cyan}
       />
       <MetricCard
