@@ -1,11 +1,18 @@
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicyPlugin } from './tools/build/csp.ts';
+import { serviceWorkerPlugin } from './tools/build/service-worker.ts';
 
 export default defineConfig({
   // Relative URLs, so the same build works from any folder and from the mat's own flash.
   base: './',
-  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' })],
+  plugins: [
+    react(),
+    Icons({ compiler: 'jsx', jsx: 'react' }),
+    contentSecurityPolicyPlugin(),
+    serviceWorkerPlugin(),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

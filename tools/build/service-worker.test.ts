@@ -1,0 +1,211 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { afterEach, describe, expect, test } from 'vitest';
+import { type PrecacheManifest, readPrecacheManifest, serviceWorkerScript } from './service-worker.ts';
+
+const folders: string[] = [];
+
+afterEach(async () => {
+  await Promise.all(folders.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+async function buildFolder(files: Record<string, string>): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'palvera-sw-'));
+  folders.push(dir);
+  for (const [path, content] of Object.entries(files)) {
+    await mkdir(dirname(join(dir, path)), { recursive: true });
+    await writeFile(join(dir, path), content);
+  }
+  return dir;
+}
+
+const sample = {
+  'index.html': '<!doctype html>',
+  'assets/Ab12Cd34.js': 'console.log(1)',
+  'assets/estado_seguro.png': 'png',
+  'assets/estado_seguro.svg': '<svg/>',
+  'icons/icon-maskable.svg': '<svg/>',
+  'icons/favicon.svg': '<svg/>',
+  'sw.js': 'old worker',
+};
+
+describe('readPrecacheManifest', () => {
+  test('lists what the app requests, not the worker itself nor the source drawings', async () => {
+    const manifest = await readPrecacheManifest(await buildFolder(sample));
+    expect(manifest.files).toEqual([
+      'assets/Ab12Cd34.js',
+      'assets/estado_seguro.png',
+      'icons/favicon.svg',
+      'index.html',
+    ]);
+  });
+
+  test('the version follows the files’ contents and names, and nothing else', async () => {
+    const version = async (files: Record<string, string>) =>
+      (await readPrecacheManifest(await buildFolder(files))).version;
+    const base = await version(sample);
+    expect(await version(sample)).toBe(base);
+    expect(await version({ ...sample, 'sw.js': 'another old worker' })).toBe(base);
+    expect(await version({ ...sample, 'index.html': '<!doctype html><p>' })).not.toBe(base);
+    expect(await version({ ...sample, 'assets/Zz99Yy88.js': 'console.log(1)' })).not.toBe(base);
+  });
+});
+
+// The worker runs here against small stand-ins for the service-worker globals.
+const scope = 'https://mat.example/app/';
+const manifest: PrecacheManifest = { version: 'v2', files: ['index.html', 'assets/Ab12Cd34.js'] };
+
+type Listener = (event: FakeEvent) => void;
+
+interface FakeEvent {
+  request?: Request;
+  respondWith(response: Promise<Response>): void;
+  waitUntil(work: Promise<unknown>): void;
+}
+
+function fakeCaches() {
+  const stores = new Map<string, Map<string, Response>>();
+  const open = async (name: string) => {
+    const store = stores.get(name) ?? new Map<string, Response>();
+    stores.set(name, store);
+    return {
+      addAll: async (requests: Request[]) => {
+        for (const request of requests) store.set(request.url, new Response(`cached ${request.url}`));
+      },
+      match: async (request: Request | string) =>
+        store.get(typeof request === 'string' ? request : request.url)?.clone(),
+    };
+  };
+  return {
+    stores,
+    api: {
+      open,
+      keys: async () => [...stores.keys()],
+      delete: async (name: string) => stores.delete(name),
+    },
+  };
+}
+
+async function startWorker(online: boolean) {
+  const listeners = new Map<string, Listener>();
+  const caches = fakeCaches();
+  caches.stores.set('palvera-v1', new Map());
+  caches.stores.set('other-app', new Map());
+  const network: string[] = [];
+  const calls: string[] = [];
+  const self = {
+    registration: { scope },
+    location: new URL(`${scope}sw.js`),
+    addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
+    skipWaiting: async () => calls.push('skipWaiting'),
+    clients: { claim: async () => calls.push('claim') },
+  };
+  const fetch = async (request: Request) => {
+    network.push(request.url);
+    if (!online) throw new TypeError('Failed to fetch');
+    return new Response(`network ${request.url}`);
+  };
+  runInNewContext(await serviceWorkerScript(manifest), {
+    self,
+    caches: caches.api,
+    fetch,
+    Request,
+    Response,
+    URL,
+  });
+
+  const dispatch = async (type: string, request?: Request) => {
+    const work: Promise<unknown>[] = [];
+    let response: Promise<Response> | undefined;
+    listeners.get(type)?.({
+      request,
+      respondWith: (value) => {
+        response = value;
+      },
+      waitUntil: (value) => work.push(value),
+    });
+    await Promise.all(work);
+    return response;
+  };
+  await dispatch('install');
+  await dispatch('activate');
+  network.length = 0;
+  return { caches, calls, network, dispatch };
+}
+
+describe('the offline worker', () => {
+  test('install fills this version’s cache and takes over at once; activate drops older versions only', async () => {
+    const { caches, calls } = await startWorker(true);
+    expect([...(caches.stores.get('palvera-v2')?.keys() ?? [])]).toEqual([
+      `${scope}index.html`,
+      `${scope}assets/Ab12Cd34.js`,
+    ]);
+    expect([...caches.stores.keys()].sort()).toEqual(['other-app', 'palvera-v2']);
+    expect(calls).toEqual(['skipWaiting', 'claim']);
+  });
+
+  test.each([
+    {
+      what: 'a precached file',
+      online: true,
+      request: new Request(`${scope}assets/Ab12Cd34.js`),
+      answer: 'cached',
+    },
+    { what: 'the page, online', online: true, request: new Request(scope), answer: 'network' },
+    {
+      what: 'the page by name, online',
+      online: true,
+      request: new Request(`${scope}index.html`),
+      answer: 'network',
+    },
+    { what: 'the page, offline', online: false, request: new Request(scope), answer: 'cached' },
+    {
+      what: 'a precached file, offline',
+      online: false,
+      request: new Request(`${scope}assets/Ab12Cd34.js`),
+      answer: 'cached',
+    },
+    {
+      what: 'a POST',
+      online: true,
+      request: new Request(`${scope}assets/Ab12Cd34.js`, { method: 'POST' }),
+      answer: null,
+    },
+    {
+      what: 'another origin',
+      online: true,
+      request: new Request('https://elsewhere.example/app/assets/Ab12Cd34.js'),
+      answer: null,
+    },
+    {
+      what: 'a file the build did not emit',
+      online: true,
+      request: new Request(`${scope}data.json`),
+      answer: null,
+    },
+    {
+      what: 'a precached file with a query',
+      online: true,
+      request: new Request(`${scope}assets/Ab12Cd34.js?v=1`),
+      answer: null,
+    },
+  ])('$what: answered from $answer', async ({ online, request, answer }) => {
+    const { dispatch } = await startWorker(online);
+    const response = await dispatch('fetch', request);
+    if (answer === null) {
+      expect(response).toBeUndefined();
+      return;
+    }
+    const text = await (await response)?.text();
+    expect(text?.split(' ')[0]).toBe(answer);
+  });
+
+  test('the offline page is the cached index.html, and the network was tried first', async () => {
+    const { dispatch, network } = await startWorker(false);
+    const response = await dispatch('fetch', new Request(scope));
+    expect(await (await response)?.text()).toBe(`cached ${scope}index.html`);
+    expect(network).toEqual([scope]);
+  });
+});
