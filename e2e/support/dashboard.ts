@@ -1,0 +1,36 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The texts the dashboard shows for its link, in the caregiver's words. */
+export const notices = {
+  timeout: 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.',
+  invalidUrl: 'URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81',
+  noSocket: 'No hay un WebSocket activo para enviar comandos.',
+} as const;
+
+/** The status pill's label: one of "Conectando", "Conectado", "Desconectado", "Error". */
+export function statusPill(page: Page, label: string): Locator {
+  return page.locator('header').getByText(label, { exact: true });
+}
+
+/** The single red notice line under the URL field. */
+export function noticeLine(page: Page): Locator {
+  return page.locator('header').getByRole('status');
+}
+
+/** The heat map's 64 tiles; each carries its count in its name ("Celda 1: 0"). */
+export function heatmapCells(page: Page): Locator {
+  return page.getByRole('grid', { name: 'Mapa de presion 8x8' }).getByRole('gridcell');
+}
+
+/** Every tile's name in one string: it changes whenever a new reading with other counts is shown. */
+export async function heatmapText(page: Page): Promise<string> {
+  const names = await heatmapCells(page).evaluateAll((cells) => cells.map((cell) => cell.ariaLabel ?? ''));
+  return names.join('|');
+}
+
+/** A scenario chip of the controller's test panel, by its label ("Carga izq"). */
+export function scenarioChip(page: Page, label: string): Locator {
+  return page
+    .getByRole('region', { name: 'Escenarios mock' })
+    .getByRole('button', { name: label, exact: true });
+}
