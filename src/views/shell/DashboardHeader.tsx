@@ -65,7 +65,7 @@ export function DashboardHeader({
           </div>
         )}
         {/* The live region stays in place while empty, so a notice that appears in it is announced. */}
-        <div role="status" aria-live="polite" className={styles.noticeRegion}>
+        <div role="status" aria-live="polite">
           {connectionMessage !== null && <p className={`body-small ${styles.notice}`}>{connectionMessage}</p>}
         </div>
       </div>

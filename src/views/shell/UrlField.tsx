@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import SettingsEthernetIcon from '~icons/ic/round-settings-ethernet';
 import './material-elements.ts';
 import styles from './UrlField.module.css';
@@ -23,10 +23,8 @@ export interface UrlFieldProps {
  */
 export function UrlField({ model, onSubmit }: UrlFieldProps) {
   const fieldRef = useRef<HTMLElementTagNameMap['md-outlined-text-field']>(null);
-  const text = useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.text,
-  );
+  const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
+  const text = useSyncExternalStore(subscribe, () => model.text);
 
   useLayoutEffect(() => {
     const field = fieldRef.current;
