@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+import type { PatientPostureMode } from '../clinical/index.ts';
+import { LiveDashboardContent } from '../views/pressure/index.ts';
+import { DashboardHeader, PostureModePanel } from '../views/shell/index.ts';
+import { fixedUrlModel } from './fixed-url-model.ts';
+import type { GalleryFixture } from './fixtures.ts';
+import styles from './GalleryColumn.module.css';
+
+export interface GalleryColumnProps {
+  readonly width: number;
+  readonly fixture: GalleryFixture;
+  readonly postureMode: PatientPostureMode;
+  readonly onPostureModeChanged: (mode: PatientPostureMode) => void;
+}
+
+const ignore = () => undefined;
+
+/**
+ * The page's content at one offered width: exactly what the page frame hands its children when its
+ * content column is that wide, without the frame's own margins.
+ */
+export function GalleryColumn({ width, fixture, postureMode, onPostureModeChanged }: GalleryColumnProps) {
+  const { header } = fixture;
+  const urlModel = useMemo(() => fixedUrlModel(header.socketUrl), [header.socketUrl]);
+  return (
+    <section className={styles.column} aria-label={`${width} px`} data-width={width}>
+      <h2 className={styles.label}>{width} px</h2>
+      <div className={styles.frame} style={{ width }}>
+        <DashboardHeader
+          connectionStatus={header.connectionStatus}
+          isSimulating={header.isSimulating}
+          remoteMockActive={header.remoteMockActive}
+          connectionMessage={header.connectionMessage}
+          socketUrl={header.socketUrl}
+          urlController={urlModel}
+          remoteMode={header.remoteMode}
+          onReconnect={ignore}
+          onApplyUrl={ignore}
+          onSnapshot={ignore}
+          onMockScenario={ignore}
+          onToggleSimulation={ignore}
+        />
+        <PostureModePanel postureMode={postureMode} onPostureModeChanged={onPostureModeChanged} />
+        <LiveDashboardContent
+          reading={fixture.reading}
+          sustainedHighPressure={fixture.highPressureStreak >= 3}
+          highPressureStreak={fixture.highPressureStreak}
+          postureMode={postureMode}
+        />
+      </div>
+    </section>
+  );
+}
