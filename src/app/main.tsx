@@ -2,6 +2,7 @@ import './theme/index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MedicalMatApp } from './MedicalMatApp.tsx';
+import { startServiceWorker } from './service-worker/register-service-worker.ts';
 
 const root = document.getElementById('root');
 if (root) {
@@ -11,3 +12,4 @@ if (root) {
     </StrictMode>,
   );
 }
+startServiceWorker();
