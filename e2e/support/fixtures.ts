@@ -41,3 +41,6 @@ export async function applyUrl(page: Page, url: string): Promise<void> {
   await field.fill(url);
   await field.press('Enter');
 }
+
+/** The fixture's emulator starter, for helpers that take it as an argument. */
+export type MatEmulatorStarter = E2eFixtures['startEmulator'];
