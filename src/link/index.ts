@@ -8,4 +8,3 @@ export type { ReadingListener } from './reading-broadcast.ts';
 export { SocketChannel, type SocketFrame } from './socket-channel.ts';
 export { defaultSocketUrl } from './socket-url.ts';
 export { SocketUrlController } from './socket-url-controller.ts';
-export { type MockScenarioName, mockScenarioNames } from './telemetry-protocol.ts';

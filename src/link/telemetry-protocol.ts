@@ -1,8 +1,3 @@
-/** The controller's test scenarios, in the order the scenario panel offers them. */
-export const mockScenarioNames = ['empty', 'supine', 'left', 'right', 'hotspot', 'rolling'] as const;
-
-export type MockScenarioName = (typeof mockScenarioNames)[number];
-
 export const snapshotCommand = 'snapshot';
 
 /** The command that switches the controller's test scenario: the name follows the colon directly. */
