@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.ts';
 
@@ -21,8 +22,18 @@ describe('withContentSecurityPolicy', () => {
   });
 });
 
-test('the policy allows nothing inline, no eval and no plugins', () => {
-  expect(contentSecurityPolicy).not.toMatch(/unsafe-|\*|data:|blob:/);
-  expect(contentSecurityPolicy).toContain("object-src 'none'");
-  expect(contentSecurityPolicy).toContain("script-src 'self'");
+test('the policy allows no inline script or sheet, no eval, no plugins, and only hashed style attributes', () => {
+  const directives = new Map(
+    contentSecurityPolicy.split('; ').map((directive) => {
+      const [name = '', ...sources] = directive.split(' ');
+      return [name, sources];
+    }),
+  );
+  expect(contentSecurityPolicy).not.toMatch(/unsafe-inline|unsafe-eval|\*|data:|blob:/);
+  expect(directives.get('script-src')).toEqual(["'self'"]);
+  expect(directives.get('style-src')).toEqual(["'self'"]);
+  expect(directives.get('object-src')).toEqual(["'none'"]);
+  const [keyword, ...hashes] = directives.get('style-src-attr') ?? [];
+  expect(keyword).toBe("'unsafe-hashes'");
+  expect(hashes).toEqual([`'sha256-${createHash('sha256').update('direction:;').digest('base64')}'`]);
 });

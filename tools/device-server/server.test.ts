@@ -104,6 +104,8 @@ describe('the device server', () => {
     const first = await get('/');
     const again = await get('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': String(first.headers.etag) });
     expect(again.status).toBe(304);
+    // The browser keeps the stored headers it is told to; the encoding must stay among them.
+    expect(again.headers['content-encoding']).toBe('gzip');
     expect(again.body.length).toBe(0);
   });
 

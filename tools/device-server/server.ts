@@ -117,13 +117,13 @@ async function handle(root: string, request: IncomingMessage, response: ServerRe
     // A meta tag cannot forbid framing; the header can.
     'Content-Security-Policy': "frame-ancestors 'none'",
   };
+  // A client that cannot take gzip (rare; no browser) gets the file unpacked on the way out.
+  const sendGzip = gzipped !== null && acceptsGzip(request);
+  if (gzipped && sendGzip) headers['Content-Encoding'] = 'gzip';
   if (request.headers['if-none-match'] === tag) {
     response.writeHead(304, headers).end();
     return;
   }
-  // A client that cannot take gzip (rare; no browser) gets the file unpacked on the way out.
-  const sendGzip = gzipped !== null && acceptsGzip(request);
-  if (gzipped && sendGzip) headers['Content-Encoding'] = 'gzip';
   if (!gzipped || sendGzip) headers['Content-Length'] = String(found.size);
   response.writeHead(200, headers);
   if (request.method === 'HEAD') {

@@ -1,0 +1,42 @@
+import { applyUrl, expect, firstLiveReading, test } from './device-fixtures.ts';
+
+/** The mat's Wi-Fi at its worst that we plan for: 1 Mbit/s each way, 100 ms latency. */
+const slowWifi = { offline: false, latency: 100, downloadThroughput: 125_000, uploadThroughput: 125_000 };
+
+test('the device build, served as the controller serves it, shows live readings within 2 s on slow Wi-Fi', async ({
+  page,
+  pageProblems,
+  deviceServer,
+  startEmulator,
+}) => {
+  const emulator = await startEmulator({ scenario: 'supine' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slowWifi);
+
+  const origin = new URL(deviceServer.url).origin;
+  const requests: string[] = [];
+  const ungzipped: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  page.on('response', async (response) => {
+    if (response.url().startsWith(origin) && (await response.headerValue('content-encoding')) !== 'gzip') {
+      ungzipped.push(response.url());
+    }
+  });
+
+  await page.goto(deviceServer.url, { waitUntil: 'commit' });
+  const shown = firstLiveReading(page, 10_000);
+  // The app dials the mat's default address first; that hangs, so the caregiver types the emulator's.
+  await applyUrl(page, emulator.url);
+  const elapsed = await shown;
+  console.log(
+    `Device build at 1 Mbit/s, 100 ms: first live reading ${Math.round(elapsed)} ms after navigation`,
+  );
+  expect(elapsed).toBeLessThanOrEqual(2_000);
+
+  await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible();
+  // Everything the page loaded came from the controller itself, and came gzipped.
+  expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
+  expect(ungzipped).toEqual([]);
+  expect(pageProblems).toEqual([]);
+});
