@@ -1,0 +1,94 @@
+import '../../src/app/theme/index.css';
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import type { MatReading } from '../../src/model/index.ts';
+import { pressureColorCss } from '../../src/views/pressure/index.ts';
+import styles from './bench-page.module.css';
+import { alternatingReadings } from './readings.ts';
+import { type SubjectName, subjects } from './subjects.tsx';
+
+const readings = alternatingReadings();
+let showReading: ((reading: MatReading) => void) | null = null;
+
+/** The subject as the page feeds the live content: one state holding the newest reading. */
+function Harness({ subject }: { subject: SubjectName }) {
+  const [reading, setReading] = useState(readings[0]);
+  showReading = setReading;
+  return <div className={styles.content}>{subjects[subject](reading)}</div>;
+}
+
+/** Starts each update in a fresh task after a painted frame, as a reading arriving from the socket would. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Per update: the time until the DOM is updated, and until style and layout are done as well. */
+export interface UpdateTimes {
+  update: number[];
+  total: number[];
+}
+
+async function timeEach(count: number, update: (reading: MatReading) => void): Promise<UpdateTimes> {
+  const times: UpdateTimes = { update: [], total: [] };
+  for (let i = 0; i < count; i += 1) {
+    await nextFrame();
+    const reading = readings[i % 2] ?? readings[0];
+    const start = performance.now();
+    update(reading);
+    const updated = performance.now();
+    void document.body.offsetHeight;
+    const end = performance.now();
+    times.update.push(updated - start);
+    times.total.push(end - start);
+  }
+  return times;
+}
+
+function renderReading(reading: MatReading): void {
+  const show = showReading;
+  if (show === null) throw new Error('nothing is mounted');
+  flushSync(() => show(reading));
+}
+
+/** The floor: 64 plain tiles recoloured by hand, with no framework and no other view around them. */
+function floorTiles(): HTMLElement[] {
+  const grid = document.createElement('div');
+  grid.className = styles.floor ?? '';
+  const tiles = Array.from({ length: 64 }, () => grid.appendChild(document.createElement('div')));
+  document.body.appendChild(grid);
+  return tiles;
+}
+
+function paintFloor(tiles: readonly HTMLElement[], reading: MatReading): void {
+  for (let i = 0; i < tiles.length; i += 1) {
+    const tile = tiles[i];
+    if (tile) tile.style.backgroundColor = pressureColorCss(reading.pressureValues[i] ?? 0);
+  }
+}
+
+const container = document.getElementById('root');
+if (!container) throw new Error('no root element');
+let root: Root | null = null;
+const tiles = floorTiles();
+
+declare global {
+  interface Window {
+    renderBench: {
+      mount(subject: SubjectName): Promise<void>;
+      render(count: number): Promise<UpdateTimes>;
+      floor(count: number): Promise<UpdateTimes>;
+    };
+  }
+}
+
+window.renderBench = {
+  async mount(subject) {
+    root?.unmount();
+    root = createRoot(container);
+    flushSync(() => root?.render(<Harness subject={subject} />));
+    await nextFrame();
+  },
+  render: (count) => timeEach(count, renderReading),
+  floor: (count) => timeEach(count, (reading) => paintFloor(tiles, reading)),
+};
