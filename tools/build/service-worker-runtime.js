@@ -6,6 +6,9 @@ const cacheName = `palvera-${version}`;
 const scope = self.registration.scope;
 const indexUrl = new URL('index.html', scope).href;
 const precached = new Set(files.map((file) => new URL(file, scope).href));
+// A precached file is one fixed build output, whatever the request's headers: a server's
+// "Vary: Origin" must not make a crossorigin script miss its own copy when offline.
+const matchOptions = { ignoreVary: true };
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -49,7 +52,7 @@ function pageFromNetwork(request) {
   return fetch(request).catch(() =>
     caches
       .open(cacheName)
-      .then((cache) => cache.match(indexUrl))
+      .then((cache) => cache.match(indexUrl, matchOptions))
       .then((cached) => cached ?? Response.error()),
   );
 }
@@ -57,7 +60,7 @@ function pageFromNetwork(request) {
 function fromPrecache(request) {
   return caches
     .open(cacheName)
-    .then((cache) => cache.match(request))
+    .then((cache) => cache.match(request, matchOptions))
     .then((cached) => cached ?? fetch(request));
 }
 
