@@ -1,4 +1,11 @@
-import { heatmapText, noticeLine, notices, scenarioChip, statusPill } from '../support/dashboard.ts';
+import {
+  heatmapText,
+  noticeLine,
+  notices,
+  recordNotices,
+  scenarioChip,
+  statusPill,
+} from '../support/dashboard.ts';
 import { applyUrl, expect, test } from '../support/fixtures.ts';
 import { dashboardViewports } from '../support/viewports.ts';
 
@@ -114,6 +121,8 @@ for (const viewport of dashboardViewports) {
       await applyUrl(page, emulator.url);
       await expect(statusPill(page, 'Conectado')).toBeVisible(live);
 
+      await expect(page.getByRole('region', { name: 'Escenarios mock' })).toBeVisible(live);
+
       await page.getByRole('button', { name: 'Simular Datos' }).click();
       await expect(page.getByRole('button', { name: 'Detener' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toHaveCount(0);
@@ -181,11 +190,13 @@ for (const viewport of dashboardViewports) {
           const emulator = await startEmulator();
           await page.goto('/');
           await applyUrl(page, emulator.url);
-          await expect(statusPill(page, 'Conectado')).toBeVisible(live);
+          await expect(page.getByText('ESP32', { exact: true })).toBeVisible(live);
           const connections = emulator.connectionCount();
+          const shownNotices = await recordNotices(page);
 
           await applyUrl(page, typed);
-          await expect(noticeLine(page)).toHaveText(notices.invalidUrl);
+          // The controller's next message clears the line again at once, so what counts is that it was shown.
+          await expect.poll(shownNotices, live).toContain(notices.invalidUrl);
           await expect(statusPill(page, 'Conectado')).toBeVisible();
           await expect(page.locator('header').getByText(emulator.url, { exact: true })).toBeVisible();
           await expect(page.getByRole('textbox', { name: 'WebSocket URL' })).toHaveValue(typed);

@@ -34,3 +34,20 @@ export function scenarioChip(page: Page, label: string): Locator {
     .getByRole('region', { name: 'Escenarios mock' })
     .getByRole('button', { name: label, exact: true });
 }
+
+/**
+ * Starts recording every text the notice line shows, however briefly: while a controller streams,
+ * its next message clears a notice within a frame, too fast to catch by polling the line. Returns a
+ * reader of the texts shown so far, oldest first.
+ */
+export async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await noticeLine(page).evaluate((line) => {
+    const seen: string[] = [];
+    (window as unknown as { shownNotices: string[] }).shownNotices = seen;
+    new MutationObserver(() => {
+      const text = line.textContent ?? '';
+      if (text !== '') seen.push(text);
+    }).observe(line, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
+}
