@@ -111,8 +111,10 @@ function checkFaults(faults: EmulatorFaults): void {
   }
 }
 
+/** The address to dial; for an any-address listener that is this machine's own loopback. */
 export function formatWsUrl(host: string, port: number): string {
-  return `ws://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const dialled = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `ws://${dialled.includes(':') ? `[${dialled}]` : dialled}:${port}`;
 }
 
 function rawText(data: RawData): string {
