@@ -32,6 +32,9 @@ const build = {
   'assets/estado_seguro.svg': '<svg/>',
   'icons/favicon.svg': '<svg/>',
   'icons/icon-maskable.svg': '<svg/>',
+  'icons/icon-maskable-512.png': Buffer.alloc(20, 2),
+  // Emitted by the bundler, not a drawing of a PNG: it stays.
+  'assets/Qr34St56.svg': '<svg/>',
   'manifest.webmanifest': '{}',
 };
 
@@ -43,14 +46,16 @@ describe('packageForDevice', () => {
       'assets/Ab12Cd34.js.gz',
       'assets/Ef56Gh78.css.gz',
       'assets/Ij90Kl12.woff2.gz',
+      'assets/Qr34St56.svg.gz',
       'assets/estado_seguro.png.gz',
       'icons/favicon.svg.gz',
+      'icons/icon-maskable-512.png.gz',
       'index.html.gz',
       'manifest.webmanifest.gz',
       'sw.js.gz',
     ]);
     for (const [path, content] of Object.entries(build)) {
-      if (path.endsWith('.svg') && path !== 'icons/favicon.svg') continue;
+      if (result.removed.includes(path)) continue;
       expect(gunzipSync(await readFile(join(dir, `${path}.gz`)))).toEqual(Buffer.from(content));
     }
     expect(result.removed).toEqual(['assets/estado_seguro.svg', 'icons/icon-maskable.svg']);
@@ -62,7 +67,10 @@ describe('packageForDevice', () => {
     const onDisk = async (path: string) => (await readFile(join(dir, `${path}.gz`))).length;
     expect(result.byKind.script).toBe((await onDisk('assets/Ab12Cd34.js')) + (await onDisk('sw.js')));
     expect(result.byKind.pictures).toBe(
-      (await onDisk('assets/estado_seguro.png')) + (await onDisk('icons/favicon.svg')),
+      (await onDisk('assets/estado_seguro.png')) +
+        (await onDisk('icons/favicon.svg')) +
+        (await onDisk('icons/icon-maskable-512.png')) +
+        (await onDisk('assets/Qr34St56.svg')),
     );
     expect(result.byKind.other).toBe((await onDisk('index.html')) + (await onDisk('manifest.webmanifest')));
     expect(result.total).toBe(Object.values(result.byKind).reduce((sum, bytes) => sum + bytes, 0));

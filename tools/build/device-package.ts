@@ -1,7 +1,7 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
-import { isSourceOnly, listFiles } from './output-files.ts';
+import { listFiles, sourceOnlyFiles } from './output-files.ts';
 
 /** What the controller's file partition can spare for the app: all files together, gzipped. */
 export const deviceBudgetBytes = 350 * 1000;
@@ -52,9 +52,11 @@ export interface DevicePackage {
 export async function packageForDevice(dir: string, budget = deviceBudgetBytes): Promise<DevicePackage> {
   const removed: string[] = [];
   const files: DevicePackage['files'] = [];
-  for (const path of await listFiles(dir)) {
+  const emitted = await listFiles(dir);
+  const sources = sourceOnlyFiles(emitted);
+  for (const path of emitted) {
     const full = join(dir, path);
-    if (isSourceOnly(path)) {
+    if (sources.has(path)) {
       await rm(full);
       removed.push(path);
       continue;

@@ -11,10 +11,21 @@ export async function listFiles(dir: string): Promise<string[]> {
 }
 
 /**
- * Files that public/ holds only as sources for other files: the SVG drawings the advice pictures and
- * the maskable icon are rendered from. The app never requests them, so they are neither precached nor
- * put on the controller. favicon.svg is not among them: browsers use it as it is.
+ * Files that public/ holds only as sources for others: each SVG drawing that an advice picture or an
+ * app icon is rendered from, recognised by the PNG rendered from it beside it (estado_seguro.svg and
+ * estado_seguro.png, icon-maskable.svg and icon-maskable-512.png). The app never requests them, so they
+ * are neither precached nor put on the controller. favicon.svg has no such PNG and is kept: browsers
+ * use it as it is; so is any SVG the bundler emits.
  */
-export function isSourceOnly(path: string): boolean {
-  return /^assets\/[^/]+\.svg$/.test(path) || path === 'icons/icon-maskable.svg';
+export function sourceOnlyFiles(files: readonly string[]): Set<string> {
+  const renderedFrom = (drawing: string, file: string) =>
+    file === `${drawing}.png` ||
+    (file.startsWith(`${drawing}-`) && /^\d+\.png$/.test(file.slice(drawing.length + 1)));
+  return new Set(
+    files.filter((file) => {
+      if (!file.endsWith('.svg')) return false;
+      const drawing = file.slice(0, -'.svg'.length);
+      return files.some((other) => renderedFrom(drawing, other));
+    }),
+  );
 }

@@ -27,17 +27,21 @@ const sample = {
   'assets/estado_seguro.png': 'png',
   'assets/estado_seguro.svg': '<svg/>',
   'icons/icon-maskable.svg': '<svg/>',
+  'icons/icon-maskable-512.png': 'png',
   'icons/favicon.svg': '<svg/>',
+  'assets/Qr34St56.svg': '<svg/>',
   'sw.js': 'old worker',
 };
 
 describe('readPrecacheManifest', () => {
-  test('lists what the app requests, not the worker itself nor the source drawings', async () => {
+  test('lists what the app requests, not the worker itself nor the drawings the PNGs are rendered from', async () => {
     const manifest = await readPrecacheManifest(await buildFolder(sample));
     expect(manifest.files).toEqual([
       'assets/Ab12Cd34.js',
+      'assets/Qr34St56.svg',
       'assets/estado_seguro.png',
       'icons/favicon.svg',
+      'icons/icon-maskable-512.png',
       'index.html',
     ]);
   });

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { isSourceOnly, listFiles } from './output-files.ts';
+import { listFiles, sourceOnlyFiles } from './output-files.ts';
 
 /** The worker's file name; the registration asks for it beside index.html. */
 export const serviceWorkerFile = 'sw.js';
@@ -16,7 +16,9 @@ export interface PrecacheManifest {
 
 /** Lists what a build emitted (less the worker itself and the source-only files) and versions it by content. */
 export async function readPrecacheManifest(dir: string): Promise<PrecacheManifest> {
-  const files = (await listFiles(dir)).filter((file) => file !== serviceWorkerFile && !isSourceOnly(file));
+  const emitted = await listFiles(dir);
+  const sources = sourceOnlyFiles(emitted);
+  const files = emitted.filter((file) => file !== serviceWorkerFile && !sources.has(file));
   const version = createHash('sha256');
   for (const file of files) {
     const content = createHash('sha256')
