@@ -1,5 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import { registerServiceWorker, type ServiceWorkerHost, serviceWorkerUrl } from './register-service-worker.ts';
+import {
+  registerServiceWorker,
+  type ServiceWorkerHost,
+  serviceWorkerUrl,
+} from './register-service-worker.ts';
 
 type Register = NonNullable<ServiceWorkerHost['navigator']['serviceWorker']>['register'];
 
