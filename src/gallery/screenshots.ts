@@ -56,6 +56,8 @@ async function main(): Promise<void> {
           await page.goto(`${base}#${fixture.id}${posture}`);
           await page.getByRole('heading', { name: 'Modo de interpretacion' }).first().waitFor();
           await settle(page);
+          // A change of fragment alone keeps the scroll position a previous column's screenshot left.
+          await page.evaluate(() => window.scrollTo(0, 0));
           const name = `${fixture.id}${posture === '' ? '' : '-sentado'}-${viewport.name}`;
           await page.screenshot({ path: join(outDir, `${name}.png`) });
           if (viewport.name !== 'desktop') continue;
