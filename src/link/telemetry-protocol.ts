@@ -40,5 +40,11 @@ function jsonTextForm(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? null;
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    // Nested deeper than the writer's stack (JSON.parse takes any depth): such a value can never
+    // name a scenario, so a stand-in serves, and the message it came in is still handled.
+    return Array.isArray(value) ? '[…]' : '{…}';
+  }
 }
