@@ -101,16 +101,26 @@ test.describe('nothing from the wire becomes HTML', () => {
     });
   }
 
-  // Frames the emulator cannot make, put on the page's socket directly.
+  // Frames the emulator cannot make, put on the page's socket directly; each row names what proves the
+  // frame was taken in: the notice for the refused frame (which quotes the markup, as text), a tile of
+  // the decoded reading for the other.
   const scripted = [
-    { name: 'a non-JSON frame of markup', frame: markup, notice: /^Dato descartado: / },
+    {
+      name: 'a non-JSON frame of markup',
+      frame: markup,
+      arrived: (page: Page) =>
+        page
+          .locator('header')
+          .getByRole('status')
+          .getByText(/^Dato descartado: .*<img src=x/),
+    },
     {
       name: 'JSON with markup where numbers belong',
       frame: JSON.stringify({ p: [markup, 1, 2], t: [markup], status: { mock: true, mode: markup } }),
-      notice: /^$/,
+      arrived: (page: Page) => page.getByRole('gridcell', { name: 'Celda 3: 2' }),
     },
   ];
-  for (const { name, frame, notice } of scripted) {
+  for (const { name, frame, arrived } of scripted) {
     test(`the controller sends ${name}`, async ({ page }) => {
       const url = 'ws://127.0.0.1:9/';
       await page.routeWebSocket(url, (socket) => {
@@ -118,14 +128,10 @@ test.describe('nothing from the wire becomes HTML', () => {
       });
       await page.goto('/');
       await applyUrl(page, url);
-      const line = page.locator('header').getByRole('status');
-      await expect(line).toHaveText(notice);
+      await expect(arrived(page)).toBeAttached();
       await page.waitForTimeout(500);
       expect(await markupTookEffect(page)).toEqual([]);
       expect(await policyViolations(page)).toEqual([]);
-      // Where the markup is shown, it is shown as text.
-      const shown = await line.textContent();
-      if (shown?.includes('<img')) expect(await line.locator('img').count()).toBe(0);
     });
   }
 });
