@@ -29,11 +29,12 @@ export async function readPrecacheManifest(dir: string): Promise<PrecacheManifes
   return { version: version.digest('hex').slice(0, 16), files };
 }
 
-const runtime = readFile(new URL('./service-worker-runtime.js', import.meta.url), 'utf8');
+const runtimeFile = new URL('./service-worker-runtime.js', import.meta.url);
 
 /** The worker's source: the manifest as data, then the fixed runtime. */
 export async function serviceWorkerScript(manifest: PrecacheManifest): Promise<string> {
-  return `self.precacheManifest = ${JSON.stringify(manifest)};\n${await runtime}`;
+  const runtime = await readFile(runtimeFile, 'utf8');
+  return `self.precacheManifest = ${JSON.stringify(manifest)};\n${runtime}`;
 }
 
 /**
