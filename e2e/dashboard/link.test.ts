@@ -3,7 +3,9 @@ import {
   noticeLine,
   notices,
   recordNotices,
+  recordSocketOpenings,
   scenarioChip,
+  shownNotices,
   statusPill,
 } from '../support/dashboard.ts';
 import { applyUrl, expect, test } from '../support/fixtures.ts';
@@ -18,18 +20,25 @@ for (const viewport of dashboardViewports) {
   test.describe(`the link on a ${viewport.name} (${viewport.width} x ${viewport.height})`, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
 
-    test('an unreachable mat: "Conectando", then the timeout notice and "Error" after 4 s', async ({
+    test('an unreachable mat: "Conectando", then the timeout notice and "Error" 4 s after the attempt', async ({
       page,
       pageProblems,
     }) => {
-      const started = Date.now();
+      const socketOpenings = await recordSocketOpenings(page);
       await page.goto('/');
       await expect(statusPill(page, 'Conectando')).toBeVisible();
       await expect(page.getByRole('textbox', { name: 'WebSocket URL' })).toHaveValue('ws://192.168.4.1:81');
+      await recordNotices(page);
       await expect(noticeLine(page)).toHaveText(notices.timeout, timeoutNotice);
       await expect(statusPill(page, 'Error')).toBeVisible();
-      // Here the delay itself is what is tested: the notice must not come early.
-      expect(Date.now() - started).toBeGreaterThanOrEqual(4_000);
+
+      // Here the delay itself is what is tested: 4 s from the attempt, not earlier, and not much later.
+      const [openedAt, ...moreAttempts] = await socketOpenings();
+      const [shown] = await shownNotices(page);
+      expect(moreAttempts).toEqual([]);
+      const delay = (shown?.at ?? 0) - (openedAt ?? 0);
+      expect(delay).toBeGreaterThanOrEqual(4_000);
+      expect(delay).toBeLessThan(6_000);
       expect(pageProblems).toEqual([]);
     });
 
@@ -156,7 +165,8 @@ for (const viewport of dashboardViewports) {
       await page.getByRole('button', { name: 'Detener' }).click();
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeVisible();
       await expect(statusPill(page, 'Desconectado')).toBeVisible();
-      // Once the last queued reading is out, the map stands still.
+      // A reading may still wait out the 120 ms publish spacing; after that the map stands still.
+      await page.waitForTimeout(300);
       const settled = await heatmapText(page);
       await page.waitForTimeout(1_500);
       expect(await heatmapText(page)).toBe(settled);

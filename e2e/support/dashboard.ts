@@ -35,6 +35,12 @@ export function scenarioChip(page: Page, label: string): Locator {
     .getByRole('button', { name: label, exact: true });
 }
 
+/** A text the notice line showed, and when (the page's clock, in ms since navigation). */
+export interface ShownNotice {
+  text: string;
+  at: number;
+}
+
 /**
  * Starts recording every text the notice line shows, however briefly: while a controller streams,
  * its next message clears a notice within a frame, too fast to catch by polling the line. Returns a
@@ -42,12 +48,37 @@ export function scenarioChip(page: Page, label: string): Locator {
  */
 export async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
   await noticeLine(page).evaluate((line) => {
-    const seen: string[] = [];
-    (window as unknown as { shownNotices: string[] }).shownNotices = seen;
+    const seen: { text: string; at: number }[] = [];
+    (window as unknown as { shownNotices: typeof seen }).shownNotices = seen;
     new MutationObserver(() => {
       const text = line.textContent ?? '';
-      if (text !== '') seen.push(text);
+      if (text !== '') seen.push({ text, at: performance.now() });
     }).observe(line, { childList: true, subtree: true, characterData: true });
   });
-  return () => page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
+  return async () => (await shownNotices(page)).map((notice) => notice.text);
+}
+
+/** The notices recorded by `recordNotices`, with their times. */
+export function shownNotices(page: Page): Promise<ShownNotice[]> {
+  return page.evaluate(() => (window as unknown as { shownNotices: ShownNotice[] }).shownNotices);
+}
+
+/**
+ * Makes the page note when it opens each WebSocket (the page's clock, in ms since navigation), so a
+ * test can time what follows from the attempt itself rather than from the test's own steps. Call it
+ * before the page is loaded.
+ */
+export async function recordSocketOpenings(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const openedAt: number[] = [];
+    (window as unknown as { socketOpenedAt: number[] }).socketOpenedAt = openedAt;
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        openedAt.push(performance.now());
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { socketOpenedAt: number[] }).socketOpenedAt);
 }
