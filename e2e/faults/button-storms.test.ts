@@ -1,0 +1,77 @@
+import { applyUrl, expect, test } from '../support/fixtures.ts';
+import {
+  button,
+  expectFollowsScenarios,
+  noticeLine,
+  openDashboard,
+  pressRepeatedly,
+  socketStates,
+  statusPill,
+} from './dashboard-page.ts';
+import { pageNow, readProbe } from './page-probe.ts';
+
+const simulationButton = /^(Simular Datos|Detener)$/;
+const WebSocketState = { open: 1 } as const;
+
+test.describe('buttons pressed in a storm', () => {
+  test('200 "Reconectar" presses in a row leave one open connection that shows frames', async ({
+    page,
+    pageProblems,
+    startEmulator,
+  }) => {
+    const emulator = await startEmulator();
+    await openDashboard(page);
+    await applyUrl(page, emulator.url);
+    await expect(statusPill(page, 'Conectado')).toBeVisible();
+
+    await pressRepeatedly(button(page, 'Reconectar'), 200);
+    await expect(statusPill(page, 'Conectado')).toBeVisible();
+    await expect.poll(() => emulator.clientCount(), { timeout: 10_000 }).toBe(1);
+    const states = await socketStates(page, emulator.url);
+    expect(states).toHaveLength(201);
+    expect(states.filter((state) => state === WebSocketState.open)).toEqual([WebSocketState.open]);
+    expect(states.at(-1)).toBe(WebSocketState.open);
+    console.log(`200 reconnects: the emulator accepted ${emulator.connectionCount()} handshakes`);
+    await expect(noticeLine(page)).toHaveText('');
+    await expectFollowsScenarios(page, emulator);
+    expect(pageProblems).toEqual([]);
+  });
+
+  for (const { presses, running } of [
+    { presses: 100, running: false },
+    { presses: 101, running: true },
+  ]) {
+    test(`${presses} simulation presses: ${running ? 'one 650 ms timer runs' : 'no timer runs'} afterwards`, async ({
+      page,
+      pageProblems,
+    }) => {
+      await openDashboard(page);
+      await pressRepeatedly(button(page, simulationButton), presses);
+      await expect(button(page, running ? 'Detener' : 'Simular Datos')).toBeVisible();
+      await expect(statusPill(page, 'Desconectado')).toBeVisible();
+      // A simulated reading still waiting for its publish slot may go out within 120 ms.
+      await page.waitForTimeout(300);
+
+      const from = await pageNow(page);
+      await page.waitForTimeout(running ? 3300 : 1500);
+      const to = await pageNow(page);
+      const shown = (await readProbe(page)).commits
+        .filter(({ at }) => at >= from && at <= to)
+        .map(({ at }) => at);
+      const gaps = shown.slice(1).map((at, i) => at - (shown[i] ?? 0));
+      console.log(
+        `${presses} presses: ${shown.length} readings shown, gaps ${gaps.map((gap) => gap.toFixed(0)).join(', ')} ms`,
+      );
+      if (running) {
+        // One reading per 650 ms, five in 3.3 s; a second timer would double that.
+        expect(shown.length).toBeGreaterThanOrEqual(4);
+        expect(shown.length).toBeLessThanOrEqual(6);
+        for (const gap of gaps) expect(gap).toBeGreaterThan(550);
+        await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible();
+      } else {
+        expect(shown).toEqual([]);
+      }
+      expect(pageProblems).toEqual([]);
+    });
+  }
+});
