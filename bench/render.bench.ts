@@ -67,6 +67,9 @@ async function reportLiveContent(page: Page, suffix: string): Promise<void> {
   console.log(
     `  render: DOM update ${median(render.update).toFixed(2)} ms + style and layout ${(renderMs - median(render.update)).toFixed(2)} ms (medians), p90 ${percentile90(render.total).toFixed(2)} ms; floor p90 ${percentile90(floor.total).toFixed(3)} ms`,
   );
+  console.log(
+    `  then ResizeObserver callbacks in the next frame${suffix}: ${median(render.observers).toFixed(2)} ms per reading (median, not in the figure above)`,
+  );
 }
 
 const [first, second] = alternatingReadings();
@@ -95,13 +98,15 @@ try {
   await reportLiveContent(page, '');
   console.log(`goal: render ms per reading <= 4 at ${slowdown}x slowdown`);
 
-  console.log(`each panel alone at ${slowdown}x (median ms: total = DOM update + style and layout):`);
+  console.log(
+    `each panel alone at ${slowdown}x (median ms: total = DOM update + style and layout; then observer callbacks):`,
+  );
   for (const panel of panels) {
     const times = await timeRenders(page, panel);
     const total = median(times.total);
     const update = median(times.update);
     console.log(
-      `  ${panel.padEnd(16)} ${total.toFixed(2)} = ${update.toFixed(2)} + ${(total - update).toFixed(2)}`,
+      `  ${panel.padEnd(16)} ${total.toFixed(2)} = ${update.toFixed(2)} + ${(total - update).toFixed(2)}; ${median(times.observers).toFixed(2)}`,
     );
   }
 } finally {

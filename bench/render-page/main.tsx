@@ -9,6 +9,26 @@ import { alternatingReadings } from './readings.ts';
 import { type SubjectName, subjects } from './subjects.tsx';
 
 const readings = alternatingReadings();
+
+/**
+ * Time spent in ResizeObserver callbacks. Views that fit text to its box re-measure from such
+ * callbacks in the frame after a reading, outside the update's own task; the wrapper adds that time up
+ * so it can be reported beside the update.
+ */
+let observerMs = 0;
+const NativeResizeObserver = window.ResizeObserver;
+window.ResizeObserver = class extends NativeResizeObserver {
+  constructor(callback: ResizeObserverCallback) {
+    super((entries, observer) => {
+      const start = performance.now();
+      try {
+        callback(entries, observer);
+      } finally {
+        observerMs += performance.now() - start;
+      }
+    });
+  }
+};
 let showReading: ((reading: MatReading) => void) | null = null;
 
 /** The subject as the page feeds the live content: one state holding the newest reading. */
@@ -23,16 +43,22 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-/** Per update: the time until the DOM is updated, and until style and layout are done as well. */
+/**
+ * Per update: the time until the DOM is updated, until style and layout are done as well, and spent in
+ * ResizeObserver callbacks from then until the next update.
+ */
 export interface UpdateTimes {
   update: number[];
   total: number[];
+  observers: number[];
 }
 
 async function timeEach(count: number, update: (reading: MatReading) => void): Promise<UpdateTimes> {
-  const times: UpdateTimes = { update: [], total: [] };
+  const times: UpdateTimes = { update: [], total: [], observers: [] };
   for (let i = 0; i < count; i += 1) {
+    observerMs = 0;
     await nextFrame();
+    if (i > 0) times.observers.push(observerMs);
     const reading = readings[i % 2] ?? readings[0];
     const start = performance.now();
     update(reading);
@@ -41,7 +67,10 @@ async function timeEach(count: number, update: (reading: MatReading) => void): P
     const end = performance.now();
     times.update.push(updated - start);
     times.total.push(end - start);
+    observerMs = 0;
   }
+  await nextFrame();
+  times.observers.push(observerMs);
   return times;
 }
 
