@@ -33,6 +33,19 @@ async function expectDashboard(page: Page): Promise<void> {
     .toBe(true);
 }
 
+test('Chromium finds the app installable: the manifest parses and nothing but the test profile stands in the way', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await installed(page);
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Playwright's contexts are incognito, where Chromium never installs; every other check passed.
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+});
+
 test('once the worker is installed, the dashboard starts with no network at all', async ({
   page,
   context,
