@@ -82,15 +82,15 @@ export async function measureFlood(
   const lastCommit = probe.commits.at(-1);
   const lastShown =
     lastCells !== null &&
-    lastCommit !== undefined &&
-    lastCommit.counts.every((count, i) => count === Math.min(4095, Math.max(0, lastCells[i] ?? 0)));
+    lastCommit?.counts.every((count, i) => count === Math.min(4095, Math.max(0, lastCells[i] ?? 0))) === true;
   return {
     seconds: windowS,
     framesPerSecond: (framesAfter - framesBefore) / windowS,
     publicationsPerSecond: publications / windowS,
     heapGrowthMb: (heapAfter - heapBefore) / 1024 / 1024,
     busyRatio: (tasksAfter.task - tasksBefore.task) / (tasksAfter.at - tasksBefore.at),
-    lastFrameToScreenMs: lastShown ? Math.max(0, lastCommit.at - probe.lastFrameAt) : null,
+    lastFrameToScreenMs:
+      lastShown && lastCommit !== undefined ? Math.max(0, lastCommit.at - probe.lastFrameAt) : null,
   };
 }
 

@@ -67,7 +67,11 @@ function installProbe(): void {
 }
 
 export async function addProbe(page: Page): Promise<void> {
-  await page.addInitScript(installProbe);
+  // Sent as source text. Under tsx (the benchmarks) the compiled function calls esbuild's __name
+  // helper to keep function names, which the page does not have: a stand-in that keeps nothing serves.
+  await page.addInitScript({
+    content: `globalThis.__name ??= (target) => target;\n(${installProbe.toString()})();`,
+  });
 }
 
 export async function readProbe(page: Page): Promise<ProbeReport> {
