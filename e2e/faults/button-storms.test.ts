@@ -5,6 +5,7 @@ import {
   noticeLine,
   openDashboard,
   pressRepeatedly,
+  scenarioPanel,
   socketStates,
   statusPill,
 } from './dashboard-page.ts';
@@ -23,6 +24,8 @@ test.describe('buttons pressed in a storm', () => {
     await openDashboard(page);
     await applyUrl(page, emulator.url);
     await expect(statusPill(page, 'Conectado')).toBeVisible();
+    // The scenario panel's arrival moves the buttons; it stays for the rest of the test.
+    await expect(scenarioPanel(page)).toBeVisible();
 
     await pressRepeatedly(button(page, 'Reconectar'), 200);
     await expect(statusPill(page, 'Conectado')).toBeVisible();
