@@ -26,7 +26,7 @@ function clampCount(value: number): number {
  */
 function readPressureCell(value: unknown, index: number): number {
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error(`pressure cell ${index} is not a finite number`);
+    if (!Number.isFinite(value)) throw new Error(`la celda ${index + 1} no trae un numero finito`);
     return clampCount(round(value));
   }
   if (typeof value === 'string' && wholeNumberText.test(value)) {
