@@ -72,6 +72,25 @@ describe('FitText', () => {
     expect((screen.getByText('36.6 °C').element() as HTMLElement).style.transform).toBe('');
   });
 
+  test.each([
+    ['a block', { width: 200 }],
+    ['a flex row', { width: 200, display: 'flex' }],
+  ])('in %s, a class that enlarges the type is measured before it is painted', async (_, parentStyle) => {
+    const line = (className: string) => (
+      <div style={parentStyle}>
+        <FitText className={className}>{value}</FitText>
+      </div>
+    );
+    const screen = await render(line('label-small'));
+    const text = () => screen.getByText(value).element() as HTMLElement;
+    expect(text().style.transform).toBe('');
+    await screen.rerender(line('headline-small'));
+    expect(box(text()).width).toBeLessThanOrEqual(200.01);
+    expect(box(text()).width).toBeGreaterThan(199);
+    await screen.rerender(line('label-small'));
+    expect(text().style.transform).toBe('');
+  });
+
   test('follows its box when the parent is resized', async () => {
     const { screen, textElement } = await renderFit(600);
     await screen.rerender(<Probe width={70} />);

@@ -1,6 +1,8 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { contentInlineSize } from './content-width.ts';
 import styles from './FitText.module.css';
+import { observedInlineSize, observeSize } from './shared-resize-observer.ts';
+import { estimateTextWidth, type TextFont, textFontOf } from './text-width.ts';
 
 export type FitTextAlign = 'start' | 'center' | 'end';
 
@@ -23,45 +25,91 @@ export function fitScale(naturalWidth: number, availableWidth: number): number {
   return Math.max(0, availableWidth) / naturalWidth;
 }
 
+/** How far under the box an estimated width must stay to count as fitting: the estimate's error. */
+const estimateMargin = 2;
+
+/** What one FitText last knew of its own layout. */
+interface Fit {
+  /** Exact layout widths of the box and of the unscaled text, as last measured or observed. */
+  box: number;
+  text: number;
+  /** The scale on the element now. */
+  scale: number;
+  /** The text's font, taken with the last exact measurement, and the class it was taken under. */
+  font: TextFont | null;
+  fontClass: string | undefined;
+}
+
+function applyScale(fit: Fit, text: HTMLElement, scale: number): void {
+  if (scale === fit.scale) return;
+  fit.scale = scale;
+  text.style.transform = scale === 1 ? '' : `scale(${scale})`;
+}
+
 /**
  * One line of text, scaled down as a whole until it fits the width its parent offers, and never
  * scaled up. The scale is a transform, so the line keeps its height and its neighbours do not move
  * while values change several times a second.
  *
- * The scale is written straight to the element from layout effects and the observer: no React state,
- * so a new value of the same width costs two style reads and nothing more.
+ * Readings change these texts up to eight times a second, and reading a width straight after React
+ * has written the new text would force the browser to lay the page out there and then. So only the
+ * mount measures at once. A new text is checked against a canvas estimate, which needs no layout: if
+ * it clearly fits, the scale is 1 and nothing is read; only a text that may overflow is measured at
+ * once. Either way the shared ResizeObserver then reports both exact widths after the browser's own
+ * layout and before the frame is painted, and the scale follows them. The scale is written straight
+ * to the element, and only when it changes: no React state.
  */
 export function FitText({ children, className, align = 'start' }: FitTextProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
-  const applied = useRef(1);
+  const fit = useRef<Fit>({ box: 0, text: 0, scale: 1, font: null, fontClass: undefined });
+  const measured = useRef(false);
 
-  const fit = useCallback(() => {
-    const box = boxRef.current;
-    const text = textRef.current;
-    if (!box || !text) return;
-    // Reads first, then at most one write. Both widths are layout widths: the transform does not
-    // change them, so the previous scale never feeds into the next.
-    const scale = fitScale(contentInlineSize(text), contentInlineSize(box));
-    if (scale === applied.current) return;
-    applied.current = scale;
-    text.style.transform = scale === 1 ? '' : `scale(${scale})`;
-  }, []);
-
-  // The box changes width with its parent; the text changes width with its content and when the
-  // typeface finishes loading. One observer watches both.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text or class must be checked before it is painted
   useLayoutEffect(() => {
     const box = boxRef.current;
     const text = textRef.current;
     if (!box || !text) return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    observer.observe(text);
-    return () => observer.disconnect();
-  }, [fit]);
+    const state = fit.current;
+    if (measured.current && state.font !== null && state.fontClass === box.className) {
+      const estimate = estimateTextWidth(text.textContent ?? '', state.font);
+      if (estimate !== null && estimate <= state.box - estimateMargin) {
+        applyScale(state, text, 1);
+        return;
+      }
+    }
+    // Layout widths: the transform does not change them, so the previous scale never feeds into
+    // the next.
+    measured.current = true;
+    state.box = contentInlineSize(box);
+    state.text = contentInlineSize(text);
+    state.font = textFontOf(text);
+    state.fontClass = box.className;
+    applyScale(state, text, fitScale(state.text, state.box));
+  }, [children, className]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be measured before it is painted
-  useLayoutEffect(fit, [children, fit]);
+  // The box changes width with its parent; the text changes width with its content and when the
+  // typeface finishes loading.
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const text = textRef.current;
+    if (!box || !text) return;
+    const state = fit.current;
+    const follow = () => applyScale(state, text, fitScale(state.text, state.box));
+    const stopBox = observeSize(box, (entry) => {
+      state.box = observedInlineSize(entry);
+      follow();
+    });
+    const stopText = observeSize(text, (entry) => {
+      state.text = observedInlineSize(entry);
+      follow();
+    });
+    return () => {
+      stopBox();
+      stopText();
+      measured.current = false;
+    };
+  }, []);
 
   const classes = [styles.box, alignClasses[align], className].filter(Boolean).join(' ');
   return (
