@@ -1,9 +1,13 @@
 import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { PatientPostureMode } from '../clinical/index.ts';
-import { type DashboardSnapshot, PressureMatDashboardState } from '../link/index.ts';
+import {
+  type DashboardSnapshot,
+  initialDashboardSnapshot,
+  PressureMatDashboardState,
+} from '../link/index.ts';
 import { precacheRecommendationPictures } from '../views/guidance/index.ts';
 import { DashboardHeader, PageFrame, PostureModePanel } from '../views/shell/index.ts';
-import { initialSnapshot, initialUrlModel } from './initial-dashboard.ts';
+import { initialUrlModel } from './initial-dashboard.ts';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
@@ -11,7 +15,7 @@ const Header = memo(DashboardHeader);
 const PosturePanel = memo(PostureModePanel);
 
 const noSubscription = () => () => undefined;
-const readInitialSnapshot = (): DashboardSnapshot => initialSnapshot;
+const readInitialSnapshot = (): DashboardSnapshot => initialDashboardSnapshot;
 
 /** The controller's operations as the page's callbacks; inert until the controller exists. */
 function pageActions(state: PressureMatDashboardState | null) {

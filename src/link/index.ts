@@ -1,6 +1,6 @@
 export { Esp32ConnectionStatus } from './connection-status.ts';
+export { type DashboardSnapshot, initialDashboardSnapshot } from './dashboard-snapshot.ts';
 export {
-  type DashboardSnapshot,
   type PressureMatDashboardOptions,
   PressureMatDashboardState,
 } from './pressure-mat-dashboard-state.ts';

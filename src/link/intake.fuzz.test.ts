@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { MatReading } from '../model/index.ts';
 import { Esp32ConnectionStatus } from './connection-status.ts';
-import type { DashboardSnapshot } from './pressure-mat-dashboard-state.ts';
+import type { DashboardSnapshot } from './dashboard-snapshot.ts';
 import { startedState, useFakeClock } from './test-support/harness.ts';
 
 // Generated frames, pushed through a started controller's socket as the mat would send them. The unit

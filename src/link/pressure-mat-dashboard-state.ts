@@ -1,6 +1,7 @@
-import { PatientPostureMode } from '../clinical/index.ts';
+import type { PatientPostureMode } from '../clinical/index.ts';
 import { MatReading, mathRandomSource, type RandomSource } from '../model/index.ts';
 import { Esp32ConnectionStatus } from './connection-status.ts';
+import { type DashboardSnapshot, initialDashboardSnapshot } from './dashboard-snapshot.ts';
 import { describeError, friendlySocketError, Notices } from './notices.ts';
 import { ReadingBroadcast, type ReadingListener } from './reading-broadcast.ts';
 import { type ChannelSubscription, SocketChannel, type SocketFrame } from './socket-channel.ts';
@@ -15,17 +16,6 @@ import {
   readModeText,
   snapshotCommand,
 } from './telemetry-protocol.ts';
-
-/** What the page shows about the link; a new frozen object after every update step. */
-export interface DashboardSnapshot {
-  readonly connectionStatus: Esp32ConnectionStatus;
-  readonly connectionMessage: string | null;
-  readonly isSimulating: boolean;
-  readonly socketUrl: string;
-  readonly remoteMockActive: boolean;
-  readonly remoteMode: string | null;
-  readonly postureMode: PatientPostureMode;
-}
 
 export interface PressureMatDashboardOptions {
   /** The socket constructor; tests hand in one that never leaves loopback. */
@@ -70,15 +60,7 @@ export class PressureMatDashboardState {
   #highPressureStreak = 0;
   #connectionGeneration = 0;
   #phase: Phase = 'created';
-  #snapshot: DashboardSnapshot = Object.freeze({
-    connectionStatus: Esp32ConnectionStatus.connecting,
-    connectionMessage: null,
-    isSimulating: false,
-    socketUrl: defaultSocketUrl,
-    remoteMockActive: false,
-    remoteMode: null,
-    postureMode: PatientPostureMode.supine,
-  });
+  #snapshot: DashboardSnapshot = initialDashboardSnapshot;
 
   constructor(options: PressureMatDashboardOptions = {}) {
     this.#webSocket = options.webSocket ?? globalThis.WebSocket;
