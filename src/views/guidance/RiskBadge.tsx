@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import IconCircle from '~icons/ic/round-circle';
 import { type RiskLevel, riskColor, riskWord } from '../../clinical/index.ts';
 import { InfoPill } from '../shared/index.ts';
@@ -7,6 +8,6 @@ export interface RiskBadgeProps {
 }
 
 /** The advice's risk as a pill: "Riesgo Verde", "Riesgo Amarillo" or "Riesgo Rojo" in the risk colour. */
-export function RiskBadge({ riskLevel }: RiskBadgeProps) {
+export const RiskBadge = memo(function RiskBadge({ riskLevel }: RiskBadgeProps) {
   return <InfoPill icon={IconCircle} label={`Riesgo ${riskWord(riskLevel)}`} color={riskColor(riskLevel)} />;
-}
+});

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { argbToCss, textColorFor } from '../../model/index.ts';
 import { FitText } from '../shared/index.ts';
 import styles from './SignalTile.module.css';
@@ -11,7 +11,7 @@ export interface SignalTileProps {
 }
 
 /** One fact the advice rests on: a small label over a value that shrinks to fit its tile. */
-export function SignalTile({ label, value, color }: SignalTileProps) {
+export const SignalTile = memo(function SignalTile({ label, value, color }: SignalTileProps) {
   const valueStyle = { color: argbToCss(textColorFor(color)) } as CSSProperties;
   return (
     <div className={styles.tile}>
@@ -21,4 +21,4 @@ export function SignalTile({ label, value, color }: SignalTileProps) {
       </span>
     </div>
   );
-}
+});

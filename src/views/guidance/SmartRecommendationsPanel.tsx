@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo } from 'react';
 import { IntelligentRecommendation, type PatientPostureMode, riskColor } from '../../clinical/index.ts';
 import { argbToCss, type MatReading, textColorFor } from '../../model/index.ts';
 import { PremiumCard, SectionHeader } from '../shared/index.ts';
@@ -16,7 +16,7 @@ export interface SmartRecommendationsPanelProps {
 }
 
 /** The caregiver's advice for the reading on screen, with the signals it rests on. */
-export function SmartRecommendationsPanel({
+export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel({
   reading,
   sustainedHighPressure,
   highPressureStreak,
@@ -25,6 +25,9 @@ export function SmartRecommendationsPanel({
   const advice = IntelligentRecommendation.fromReading(reading, sustainedHighPressure, postureMode);
   const picture = useDecodedPicture(advice.imageAsset);
   useEffect(precacheRecommendationPictures, []);
+  // The same badge element while the risk stays the same, so the memoised header skips the reading.
+  const { riskLevel } = advice;
+  const badge = useMemo(() => <RiskBadge riskLevel={riskLevel} />, [riskLevel]);
   const actionStyle = { color: argbToCss(textColorFor(riskColor(advice.riskLevel))) } as CSSProperties;
   return (
     <PremiumCard insets={20}>
@@ -36,7 +39,7 @@ export function SmartRecommendationsPanel({
               ? 'Interpretacion orientada a decubito supino'
               : 'Interpretacion orientada a sedestacion'
           }
-          trailing={<RiskBadge riskLevel={advice.riskLevel} />}
+          trailing={badge}
         />
         <div className={styles.picture}>
           <img className={styles.image} src={picture} alt={advice.title} />
@@ -56,4 +59,4 @@ export function SmartRecommendationsPanel({
       </div>
     </PremiumCard>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type CSSProperties, useMemo } from 'react';
+import { type CSSProperties, memo, useMemo } from 'react';
 import { argbToCss, withAlpha } from '../../model/index.ts';
 import { FitText, type IconComponent, PremiumCard } from '../shared/index.ts';
 import styles from './MetricCard.module.css';
@@ -13,7 +13,12 @@ export interface MetricCardProps {
 }
 
 /** One number of the summary, with an icon whose colour carries the number's meaning. */
-export function MetricCard({ icon: Icon, label, value, accentColor }: MetricCardProps) {
+export const MetricCard = memo(function MetricCard({
+  icon: Icon,
+  label,
+  value,
+  accentColor,
+}: MetricCardProps) {
   const tileStyle = useMemo(
     () =>
       ({
@@ -35,4 +40,4 @@ export function MetricCard({ icon: Icon, label, value, accentColor }: MetricCard
       </div>
     </PremiumCard>
   );
-}
+});

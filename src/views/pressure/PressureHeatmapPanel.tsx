@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import type { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { PremiumCard, SectionHeader, SourceBadge } from '../shared/index.ts';
@@ -22,15 +23,17 @@ function heatmapSubtitle(postureMode: PatientPostureMode): string {
  * The central panel: the map in the mat's own row-major order (the posture changes only the words
  * around it, never where a tile sits), its legend and the thermal strip.
  */
-export function PressureHeatmapPanel({ reading, postureMode }: PressureHeatmapPanelProps) {
+export const PressureHeatmapPanel = memo(function PressureHeatmapPanel({
+  reading,
+  postureMode,
+}: PressureHeatmapPanelProps) {
+  // The same badge element while the source stays the same, so the memoised header skips the reading.
+  const { isSimulated } = reading;
+  const badge = useMemo(() => <SourceBadge isSimulated={isSimulated} />, [isSimulated]);
   return (
     <PremiumCard insets={20}>
       <div className={styles.column}>
-        <SectionHeader
-          title="Mapa de presion 8x8"
-          subtitle={heatmapSubtitle(postureMode)}
-          trailing={<SourceBadge isSimulated={reading.isSimulated} />}
-        />
+        <SectionHeader title="Mapa de presion 8x8" subtitle={heatmapSubtitle(postureMode)} trailing={badge} />
         <div className={styles.map}>
           <PressureHeatmap values={reading.pressureValues} />
         </div>
@@ -41,4 +44,4 @@ export function PressureHeatmapPanel({ reading, postureMode }: PressureHeatmapPa
       </div>
     </PremiumCard>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { argbToCss } from '../../model/index.ts';
 import { FitText } from '../shared/index.ts';
 import styles from './PressureLegend.module.css';
@@ -18,7 +18,7 @@ const labels = [
 ] as const;
 
 /** The colour scale under the map: the five stops as one gradient bar, with its low, middle and high counts. */
-export function PressureLegend() {
+export const PressureLegend = memo(function PressureLegend() {
   return (
     <div className={styles.legend}>
       <div className={styles.bar} style={barStyle} aria-hidden="true" />
@@ -33,4 +33,4 @@ export function PressureLegend() {
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import IconGridView from '~icons/ic/round-grid-view';
 import IconSchedule from '~icons/ic/round-schedule';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
@@ -25,7 +26,7 @@ export interface SummaryGridProps {
 const columnClasses = { 1: styles.one, 2: styles.two, 4: styles.four } as const;
 
 /** The four numbers a caregiver reads first, laid out by the width the grid is offered. */
-export function SummaryGrid({ reading }: SummaryGridProps) {
+export const SummaryGrid = memo(function SummaryGrid({ reading }: SummaryGridProps) {
   const [ref, width] = useOfferedWidth<HTMLDivElement>();
   const maxPressure = reading.maxPressure;
   const hasTemperature = reading.hasAnyValidClinicalTemperature;
@@ -57,4 +58,4 @@ export function SummaryGrid({ reading }: SummaryGridProps) {
       />
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ComponentType, CSSProperties, SVGProps } from 'react';
+import { type ComponentType, type CSSProperties, memo, type SVGProps } from 'react';
 import { argbToCss, textColorFor } from '../../model/palette.ts';
 import styles from './InfoPill.module.css';
 
@@ -15,7 +15,7 @@ export interface InfoPillProps {
 }
 
 /** A compact white pill with a coloured icon and a one-line label. */
-export function InfoPill({ icon: Icon, label, color, title }: InfoPillProps) {
+export const InfoPill = memo(function InfoPill({ icon: Icon, label, color, title }: InfoPillProps) {
   const colors = {
     '--pill-color': argbToCss(color),
     '--pill-text-color': argbToCss(textColorFor(color)),
@@ -26,4 +26,4 @@ export function InfoPill({ icon: Icon, label, color, title }: InfoPillProps) {
       <span className={`label-medium ${styles.label}`}>{label}</span>
     </span>
   );
-}
+});

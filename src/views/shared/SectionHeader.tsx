@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import styles from './SectionHeader.module.css';
 import { useOfferedWidth } from './useOfferedWidth.ts';
 
@@ -13,7 +13,7 @@ export interface SectionHeaderProps {
 }
 
 /** A panel's title block with its badge, arranged by the width the panel offers it. */
-export function SectionHeader({ title, subtitle, trailing }: SectionHeaderProps) {
+export const SectionHeader = memo(function SectionHeader({ title, subtitle, trailing }: SectionHeaderProps) {
   const [ref, width] = useOfferedWidth<HTMLDivElement>();
   const arrangement = width < sectionHeaderWideFrom ? styles.narrow : styles.wide;
   return (
@@ -25,4 +25,4 @@ export function SectionHeader({ title, subtitle, trailing }: SectionHeaderProps)
       <div className={styles.trailing}>{trailing}</div>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import IconAutoAwesome from '~icons/ic/round-auto-awesome';
 import IconMemory from '~icons/ic/round-memory';
 import { Palette } from '../../model/palette.ts';
@@ -9,10 +10,10 @@ export interface SourceBadgeProps {
 }
 
 /** Tells whether the reading on screen came from the controller or from the local simulation. */
-export function SourceBadge({ isSimulated }: SourceBadgeProps) {
+export const SourceBadge = memo(function SourceBadge({ isSimulated }: SourceBadgeProps) {
   return isSimulated ? (
     <InfoPill icon={IconAutoAwesome} label="SIM" color={Palette.orange} />
   ) : (
     <InfoPill icon={IconMemory} label="ESP32" color={Palette.green} />
   );
-}
+});

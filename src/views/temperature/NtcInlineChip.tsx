@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { formatTemperatureLabel } from '../../model/index.ts';
 import styles from './NtcInlineChip.module.css';
 import { sensorStatusLook } from './sensor-status.ts';
@@ -12,7 +13,7 @@ export interface NtcInlineChipProps {
 }
 
 /** One sensor in the thermal strip; the dot alone carries the status. */
-export function NtcInlineChip({ label, value, isValid }: NtcInlineChipProps) {
+export const NtcInlineChip = memo(function NtcInlineChip({ label, value, isValid }: NtcInlineChipProps) {
   const status = sensorStatusLook(value, isValid);
   return (
     <div className={styles.chip}>
@@ -25,4 +26,4 @@ export function NtcInlineChip({ label, value, isValid }: NtcInlineChipProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import type { PatientPostureMode } from '../../clinical/index.ts';
 import { argbToCss, formatTemperatureLabel } from '../../model/index.ts';
 import { FitText, PremiumCard } from '../shared/index.ts';
@@ -17,7 +17,12 @@ export interface TemperatureCardProps {
 }
 
 /** One NTC sensor: status dot, body-site label, value, status icon. */
-export function TemperatureCard({ index, value, isValid, postureMode }: TemperatureCardProps) {
+export const TemperatureCard = memo(function TemperatureCard({
+  index,
+  value,
+  isValid,
+  postureMode,
+}: TemperatureCardProps) {
   const status = sensorStatusLook(value, isValid);
   const { Icon } = status;
   const iconStyle = { color: argbToCss(status.color) } as CSSProperties;
@@ -35,4 +40,4 @@ export function TemperatureCard({ index, value, isValid, postureMode }: Temperat
       </div>
     </PremiumCard>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { argbToCss, withAlpha } from '../../model/index.ts';
 import styles from './TemperatureDot.module.css';
 
@@ -13,7 +13,7 @@ export interface TemperatureDotProps {
 }
 
 /** The sensor's status dot: a small disc with a soft glow of its own colour. */
-export function TemperatureDot({ color, label }: TemperatureDotProps) {
+export const TemperatureDot = memo(function TemperatureDot({ color, label }: TemperatureDotProps) {
   const style = {
     '--dot-color': argbToCss(color),
     '--dot-glow': argbToCss(withAlpha(color, 76)),
@@ -23,4 +23,4 @@ export function TemperatureDot({ color, label }: TemperatureDotProps) {
   ) : (
     <span className={styles.dot} style={style} role="img" aria-label={label} />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconWarningAmber from '~icons/ic/round-warning-amber';
 import { type PatientPostureMode, postureModeLabel } from '../../clinical/index.ts';
@@ -13,24 +14,26 @@ export interface TemperatureSectionProps {
 }
 
 /** The detailed temperature panel: a header with the alert summary, then one card per sensor. */
-export function TemperatureSection({ reading, postureMode }: TemperatureSectionProps) {
-  const pill = clinicalAlertPill(reading);
+export const TemperatureSection = memo(function TemperatureSection({
+  reading,
+  postureMode,
+}: TemperatureSectionProps) {
+  const { hasValidSensor, label, color } = clinicalAlertPill(reading);
+  // The same pill element while its content stays the same, so the memoised header skips the reading.
+  const badge = useMemo(
+    () => <InfoPill icon={hasValidSensor ? IconWarningAmber : IconSensorsOff} label={label} color={color} />,
+    [hasValidSensor, label, color],
+  );
   return (
     <section className={styles.section}>
       <div className={styles.header}>
         <SectionHeader
           title="Detalle temperatura NTC"
           subtitle={`5 sensores clinicos + 1 referencia ambiental (${postureModeLabel(postureMode).toLowerCase()})`}
-          trailing={
-            <InfoPill
-              icon={pill.hasValidSensor ? IconWarningAmber : IconSensorsOff}
-              label={pill.label}
-              color={pill.color}
-            />
-          }
+          trailing={badge}
         />
       </div>
       <TemperatureGrid reading={reading} postureMode={postureMode} />
     </section>
   );
-}
+});
