@@ -5,6 +5,8 @@ export interface TextFont {
 }
 
 let context: CanvasRenderingContext2D | null | undefined;
+/** The font last set on the canvas: setting one parses it, and neighbouring texts share theirs. */
+let contextFont: TextFont | null = null;
 
 /** The font of an element's text, from its computed style (a style read, not a layout read). */
 export function textFontOf(element: Element): TextFont {
@@ -21,7 +23,10 @@ export function textFontOf(element: Element): TextFont {
 export function estimateTextWidth(text: string, font: TextFont): number | null {
   if (context === undefined) context = document.createElement('canvas').getContext('2d');
   if (context === null) return null;
-  context.font = font.font;
-  context.letterSpacing = font.letterSpacing === 'normal' ? '0px' : font.letterSpacing;
+  if (contextFont?.font !== font.font || contextFont.letterSpacing !== font.letterSpacing) {
+    context.font = font.font;
+    context.letterSpacing = font.letterSpacing === 'normal' ? '0px' : font.letterSpacing;
+    contextFont = font;
+  }
   return context.measureText(text).width;
 }
