@@ -6,7 +6,8 @@ import { chromiumArgs, findChromium } from './tools/testing/chromium.ts';
 // default mat address (and anything else off loopback) never leaves the machine: the first attempt
 // hangs in "connecting" exactly as with an unreachable mat.
 const blackhole = await startBlackhole();
-const previewPort = 4179;
+// A second checkout (or a second engineer) can run the suite beside this one on another port.
+const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4179);
 
 export default defineConfig({
   testDir: 'e2e',
