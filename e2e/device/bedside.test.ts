@@ -3,17 +3,15 @@ import { applyUrl, expect, firstLiveReading, test } from './device-fixtures.ts';
 /** The mat's Wi-Fi at its worst that we plan for: 1 Mbit/s each way, 100 ms latency. */
 const slowWifi = { offline: false, latency: 100, downloadThroughput: 125_000, uploadThroughput: 125_000 };
 
-// A timing check on a machine shared with the rest of the suite: a busy moment may cost a few hundred
-// milliseconds of script time once, while a real regression (a bigger bundle, a slower start) fails
-// every attempt.
+// A timing check: a machine busy with the rest of the suite (the flood tests above all) can cost it a
+// few hundred milliseconds of script time, while a real regression (a bigger bundle, a slower start)
+// fails every attempt. Tagged @timing so a run can give it the machine to itself
+// (playwright test --grep @timing --workers 1).
 test.describe.configure({ retries: 2 });
 
-test('the device build, served as the controller serves it, shows live readings within 2 s on slow Wi-Fi', async ({
-  page,
-  pageProblems,
-  deviceServer,
-  startEmulator,
-}) => {
+test('the device build, served as the controller serves it, shows live readings within 2 s on slow Wi-Fi', {
+  tag: '@timing',
+}, async ({ page, pageProblems, deviceServer, startEmulator }) => {
   const emulator = await startEmulator({ scenario: 'supine' });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
