@@ -1,14 +1,13 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { recommendationAssets } from '../src/clinical/index.ts';
 import { startMatEmulator } from '../tools/mat-emulator/emulator.ts';
 import { startBlackhole } from '../tools/testing/blackhole.ts';
 import { chromiumArgs, findChromium } from '../tools/testing/chromium.ts';
+import { serveFreshBuild } from '../tools/testing/fresh-build.ts';
 
 // Page-level figures of the production build: what a first visit downloads, gzipped, by kind; and how
 // long a caregiver on a poor link (1 Mbit/s, 100 ms latency) waits from opening the page to live
@@ -74,21 +73,12 @@ interface LoadTimes {
   readonly transferred: number;
 }
 
-const outDir = await mkdtemp(join(tmpdir(), 'palvera-page-figures-'));
 const blackhole = await startBlackhole();
 const emulator = await startMatEmulator({ port: 0, scenario: 'supine' });
+const app = await serveFreshBuild(repository, 'palvera-page-figures-');
 try {
-  await build({ root: repository, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root: repository,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('the preview server has no port');
-  const appUrl = `http://127.0.0.1:${address.port}/`;
-  const files = await builtFiles(outDir);
+  const appUrl = app.url;
+  const files = await builtFiles(app.outDir);
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -147,7 +137,6 @@ try {
     }
   } finally {
     await browser.close();
-    await server.close();
   }
 
   const firstVisit = new Set(times.flatMap((t) => t.requested).map((p) => (p === '' ? 'index.html' : p)));
@@ -174,7 +163,7 @@ try {
     `  bytes the page received until live readings: ${times.map((t) => kb(t.transferred)).join(', ')} (as served by vite preview)`,
   );
 } finally {
+  await app.close();
   await emulator.close();
   await blackhole.close();
-  await rm(outDir, { recursive: true, force: true });
 }

@@ -8,34 +8,23 @@
  * The Chromium is the system one with the loopback guard's flags, so the app's default mat address
  * (and anything else off loopback) goes to a local server that never answers.
  */
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build, preview } from 'vite';
 import { startBlackhole } from '../testing/blackhole.ts';
 import { chromiumArgs, findChromium } from '../testing/chromium.ts';
+import { serveFreshBuild } from '../testing/fresh-build.ts';
 
 const repository = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const reportDir = join(repository, '.tmp', 'lighthouse');
 const categories = ['performance', 'accessibility', 'best-practices'];
 
-const outDir = await mkdtemp(join(tmpdir(), 'palvera-lighthouse-'));
 const blackhole = await startBlackhole();
+const app = await serveFreshBuild(repository, 'palvera-lighthouse-');
 try {
-  await build({ root: repository, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root: repository,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('the preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/`;
-
+  const url = app.url;
   const chromePath = findChromium();
   process.env.CHROME_PATH = chromePath;
   const chrome = await launch({
@@ -85,9 +74,8 @@ try {
     console.log(`reports in ${reportDir}`);
   } finally {
     chrome.kill();
-    await server.close();
   }
 } finally {
+  await app.close();
   await blackhole.close();
-  await rm(outDir, { recursive: true, force: true });
 }
