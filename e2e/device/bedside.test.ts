@@ -5,8 +5,8 @@ const slowWifi = { offline: false, latency: 100, downloadThroughput: 125_000, up
 
 // A timing check: a machine busy with the rest of the suite (the flood tests above all) can cost it a
 // few hundred milliseconds of script time, while a real regression (a bigger bundle, a slower start)
-// fails every attempt. Tagged @timing so a run can give it the machine to itself
-// (playwright test --grep @timing --workers 1).
+// fails every attempt. Tagged @timing so a run can give it the machine to itself: npm run test:e2e runs
+// it after the rest of the suite, alone (playwright test --grep @timing --workers 1).
 test.describe.configure({ retries: 2 });
 
 test('the device build, served as the controller serves it, shows live readings within 2 s on slow Wi-Fi', {
