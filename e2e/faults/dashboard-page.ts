@@ -1,27 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MatEmulator } from '../../tools/mat-emulator/emulator.ts';
+import { statusPill } from '../support/dashboard.ts';
 import { expect } from '../support/fixtures.ts';
 import { addProbe, readProbe } from './page-probe.ts';
 
-/** The notice line's fixed texts and prefixes that these cases look for. */
-export const notices = {
-  timeout: 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.',
-  notObject: 'Dato descartado: El JSON debe ser un objeto.',
-  noChannel: 'No hay un WebSocket activo para enviar comandos.',
-  discardedPrefix: 'Dato descartado: ',
-  unavailablePrefix: 'Conexion ESP32 no disponible: ',
-  sendFailedPrefix: 'No se pudo enviar comando: ',
-} as const;
-
-/** The status pill with this label ("Conectando", "Conectado", "Desconectado", "Error"). */
-export function statusPill(page: Page, label: string): Locator {
-  return page.locator('header').getByText(label, { exact: true });
-}
-
-/** The live region under the URL field; empty while there is no notice. */
-export function noticeLine(page: Page): Locator {
-  return page.locator('header').getByRole('status');
-}
+export { noticeLine, notices, statusPill } from '../support/dashboard.ts';
 
 export function scenarioPanel(page: Page): Locator {
   return page.getByRole('region', { name: 'Escenarios mock' });

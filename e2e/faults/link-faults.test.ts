@@ -178,7 +178,7 @@ test.describe('link faults', () => {
     // Once that attempt has timed out there is no channel at all.
     await expect(statusPill(page, 'Error')).toBeVisible({ timeout: 6000 });
     await scenarioPanel(page).getByRole('button', { name: 'Snapshot' }).click();
-    await expect(noticeLine(page)).toHaveText(notices.noChannel);
+    await expect(noticeLine(page)).toHaveText(notices.noSocket);
 
     await applyUrl(page, emulator.url);
     await expect(statusPill(page, 'Conectado')).toBeVisible();

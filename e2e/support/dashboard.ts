@@ -5,6 +5,10 @@ export const notices = {
   timeout: 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.',
   invalidUrl: 'URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81',
   noSocket: 'No hay un WebSocket activo para enviar comandos.',
+  notObject: 'Dato descartado: El JSON debe ser un objeto.',
+  discardedPrefix: 'Dato descartado: ',
+  unavailablePrefix: 'Conexion ESP32 no disponible: ',
+  sendFailedPrefix: 'No se pudo enviar comando: ',
 } as const;
 
 /** The status pill's label: one of "Conectando", "Conectado", "Desconectado", "Error". */
