@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import type { PatientPostureMode } from '../clinical/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';
-import { DashboardHeader, PostureModePanel } from '../views/shell/index.ts';
-import { fixedUrlModel } from './fixed-url-model.ts';
+import { DashboardHeader, fixedUrlModel, PostureModePanel } from '../views/shell/index.ts';
 import type { GalleryFixture } from './fixtures.ts';
 import styles from './GalleryColumn.module.css';
 

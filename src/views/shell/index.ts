@@ -1,5 +1,6 @@
 export { ConnectionChip, type ConnectionChipProps, type ConnectionStatusIndex } from './ConnectionChip.tsx';
 export { DashboardHeader, type DashboardHeaderProps } from './DashboardHeader.tsx';
+export { fixedUrlModel } from './fixed-url-model.ts';
 export { MockScenarioPanel, type MockScenarioPanelProps } from './MockScenarioPanel.tsx';
 export { mockModeLabel, mockScenarios } from './mock-scenarios.ts';
 export { PageFrame, type PageFrameProps } from './PageFrame.tsx';

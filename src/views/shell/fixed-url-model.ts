@@ -1,6 +1,6 @@
-import type { UrlTextModel } from '../views/shell/index.ts';
+import type { UrlTextModel } from './UrlField.tsx';
 
-/** A URL field model that shows one text and keeps nothing typed: the gallery has no controller. */
+/** A URL field model that shows one text and keeps nothing typed, for a field with no controller behind it. */
 export function fixedUrlModel(text: string): UrlTextModel {
   return Object.freeze({
     get text() {
