@@ -8,15 +8,9 @@ import { maxPressureCount } from './thresholds.ts';
 const wholeNumberText = /^[+-]?\d+$/;
 const decimalNumberText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-// Imported bindings are read once here: where modules run as CommonJS (tsx, which runs the benchmarks and
-// scripts), every read of an imported name is a getter call, and those calls were most of the decoding time.
-const cellCount = pressureCellCount;
-const maxCount = maxPressureCount;
-const round = roundHalfAwayFromZero;
-
 function clampCount(value: number): number {
   // Math.max gives +0 for -0, so no negative zero reaches the record.
-  return Math.min(maxCount, Math.max(0, value));
+  return Math.min(maxPressureCount, Math.max(0, value));
 }
 
 /**
@@ -27,7 +21,7 @@ function clampCount(value: number): number {
 function readPressureCell(value: unknown, index: number): number {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new Error(`la celda ${index + 1} no trae un numero finito`);
-    return clampCount(round(value));
+    return clampCount(roundHalfAwayFromZero(value));
   }
   if (typeof value === 'string' && wholeNumberText.test(value)) {
     // Huge digit strings become Infinity or large numbers here and clamp to the top of the range.
@@ -85,8 +79,8 @@ export function decodeTelemetry(payload: Readonly<Record<string, unknown>>): Mat
   ];
 
   const p = arrayMember(payload, 'p');
-  const pressureValues = new Array<number>(cellCount);
-  for (let i = 0; i < cellCount; i++) {
+  const pressureValues = new Array<number>(pressureCellCount);
+  for (let i = 0; i < pressureCellCount; i++) {
     pressureValues[i] = i < p.length ? readPressureCell(p[i], i) : 0;
   }
 
