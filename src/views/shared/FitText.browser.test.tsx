@@ -1,10 +1,16 @@
 import '../../app/theme/index.css';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FitText, type FitTextAlign, fitScale } from './FitText.tsx';
 import { box } from './test-support.ts';
 
 const value = 'muslo posterior izquierdo';
+
+// Widths are asserted to the pixel: load Inter first, so no measurement races the swap from the
+// fallback font (a fresh browser profile has no cached copy).
+beforeAll(async () => {
+  await document.fonts.load('20px Inter', value);
+});
 
 function Probe({ width, text = value, align }: { width: number; text?: string; align?: FitTextAlign }) {
   return (
