@@ -1,0 +1,100 @@
+/**
+ * What the session memory tells the page at one moment. The engine owns the numbers; views only
+ * render these shapes, so a panel can be drawn (and tested) from a literal without running the engine.
+ * Times named `at` are on the monotonic clock the engine is driven by; `wallTime` is epoch
+ * milliseconds, for what a person reads (event times, the export).
+ */
+
+/** How the last position change was recorded. */
+export type TurnSource = 'detected' | 'registered';
+
+/** The repositioning intervals a caregiver can choose, in hours. */
+export const turnIntervalChoices = [1, 2, 3, 4] as const;
+export type TurnIntervalHours = (typeof turnIntervalChoices)[number];
+export const defaultTurnIntervalHours: TurnIntervalHours = 2;
+
+export type SessionEventKind =
+  | 'turnDetected'
+  | 'turnRegistered'
+  | 'alarmRaised'
+  | 'alarmAcknowledged'
+  | 'alarmSnoozed'
+  | 'patientLeft'
+  | 'patientBack'
+  | 'linkLost'
+  | 'linkBack';
+
+export interface SessionEvent {
+  readonly kind: SessionEventKind;
+  readonly at: number;
+  readonly wallTime: number;
+}
+
+/**
+ * Where the turn clock stands. `idle`: not started (no patient seen yet). `ok`: more than 15 min
+ * left. `soon`: within the last 15 min. `due`: past due. `longOverdue`: 30 min or more past due.
+ */
+export type CountdownState = 'idle' | 'ok' | 'soon' | 'due' | 'longOverdue';
+
+/** The alarm for a due turn: none, sounding (banner shown), or snoozed until `snoozedUntil`. */
+export type AlarmState = 'none' | 'active' | 'snoozed';
+
+/** Whether the area loaded before the last turn has been relieved since. */
+export type OffloadStatus =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'relieving'; readonly zone: string; readonly relievedMinutes: number }
+  | { readonly kind: 'verified'; readonly zone: string }
+  | { readonly kind: 'stillLoaded'; readonly zone: string };
+
+export type ExposureBand = 'green' | 'yellow' | 'orange' | 'red';
+
+export interface MostExposedArea {
+  readonly cellIndex: number;
+  readonly zone: string;
+  readonly doseMinutes: number;
+}
+
+export interface ExposureSnapshot {
+  /** 64 dose minutes, row-major as the pressure map. */
+  readonly doseMinutes: readonly number[];
+  /** 64 bands, one per cell. */
+  readonly bands: readonly ExposureBand[];
+  /** Null while no cell has any dose. */
+  readonly mostExposed: MostExposedArea | null;
+  readonly orangeCount: number;
+  readonly redCount: number;
+}
+
+export interface SessionSnapshot {
+  /** False until the first mat reading of the session, and while mat readings are not arriving. */
+  readonly matDataAvailable: boolean;
+  readonly patientPresent: boolean;
+  readonly intervalHours: TurnIntervalHours;
+  /** Null until the clock has started. */
+  readonly lastTurnAt: number | null;
+  readonly lastTurnSource: TurnSource | null;
+  /** When the next turn is due; null until the clock has started. */
+  readonly dueAt: number | null;
+  readonly countdown: CountdownState;
+  readonly alarm: AlarmState;
+  readonly snoozedUntil: number | null;
+  readonly offload: OffloadStatus;
+  /** The newest first, at most five. */
+  readonly recentEvents: readonly SessionEvent[];
+  readonly exposure: ExposureSnapshot;
+  /** True once the session holds anything worth keeping (a reading with a patient, an event). */
+  readonly holdsData: boolean;
+}
+
+/** One summary point of the trend history, every 5 s of mat data. A link gap leaves no points. */
+export interface HistoryPoint {
+  readonly at: number;
+  readonly wallTime: number;
+  readonly peak: number;
+  readonly highCells: number;
+  /** Shares of the total load in percent, 0..100; 0 and 0 when the mat is empty. */
+  readonly leftShare: number;
+  readonly rightShare: number;
+  /** Null when no clinical sensor was valid. */
+  readonly peakTemperature: number | null;
+}
