@@ -8,3 +8,5 @@ export type { ReadingListener } from './reading-broadcast.ts';
 export { SocketChannel, type SocketFrame } from './socket-channel.ts';
 export { defaultSocketUrl } from './socket-url.ts';
 export { SocketUrlController } from './socket-url-controller.ts';
+export { redactUrl } from './url-redaction.ts';
+export { isolateWireText } from './wire-text.ts';

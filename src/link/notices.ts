@@ -1,3 +1,6 @@
+import { redactUrl } from './url-redaction.ts';
+import { isolateWireText } from './wire-text.ts';
+
 /** The notice line's fixed texts. */
 export const Notices = {
   timeout: 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.',
@@ -9,10 +12,18 @@ export const Notices = {
   sendFailedPrefix: 'No se pudo enviar comando: ',
 } as const;
 
-/** The error's own words: its message when it has one, else its text form. */
+/**
+ * The error's own words: its message when it has one, else its text form. Any URL in them shows no
+ * user information, since the words end up on screen.
+ */
 export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message === '' ? String(error) : error.message;
-  return String(error);
+  const description = error instanceof Error && error.message !== '' ? error.message : String(error);
+  return redactUrl(description);
+}
+
+/** The notice for a discarded frame: the parse error quotes the frame, so it is kept apart as wire text. */
+export function discardedNotice(error: unknown): string {
+  return Notices.discardedPrefix + isolateWireText(describeError(error));
 }
 
 /**

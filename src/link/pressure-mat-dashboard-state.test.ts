@@ -116,7 +116,7 @@ describe('connection attempt', () => {
     h.socket().error();
     h.socket().peerClose(1006, 'gone');
     expect(snapshot().connectionMessage).toBe(
-      'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006, motivo: gone): error de conexion',
+      'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006, motivo: \u2068gone\u2069): error de conexion',
     );
   });
 

@@ -1,3 +1,6 @@
+import { redactUrl } from './url-redaction.ts';
+import { isolateWireText } from './wire-text.ts';
+
 /** A frame as the socket hands it over: text, or bytes still to be decoded. */
 export type SocketFrame = string | ArrayBuffer | ArrayBufferView;
 
@@ -106,10 +109,14 @@ export class SocketChannel {
     this.#stream?.end();
   };
 
+  // The description is shown to the caregiver: the peer's close reason is its own text, kept apart so
+  // it cannot reorder ours, and no URL in it keeps its user information.
   #describe(event: CloseEvent, what: string): Error {
     let text = `${this.#url} ${what}`;
-    if (event.code) text += ` (codigo ${event.code}${event.reason ? `, motivo: ${event.reason}` : ''})`;
+    if (event.code) {
+      text += ` (codigo ${event.code}${event.reason ? `, motivo: ${isolateWireText(event.reason)}` : ''})`;
+    }
     if (this.#errorText !== null) text += `: ${this.#errorText}`;
-    return new Error(text);
+    return new Error(redactUrl(text));
   }
 }
