@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { MatReading, Palette } from '../model/index.ts';
+import { MatReading, Palette, peakTemperatureText } from '../model/index.ts';
 import { PatientPostureMode } from './posture-mode.ts';
 import { IntelligentRecommendation } from './recommendation.ts';
 import { recommendationAssets } from './recommendation-assets.ts';
@@ -415,5 +415,15 @@ describe('IntelligentRecommendation rule order and boundaries', () => {
       'assets/girar_izq.png',
       'assets/revisar_piel.png',
     ]);
+  });
+});
+
+describe('a temperature no NTC can measure, from the wire', () => {
+  // NTC1 carries the value, flagged valid; the other clinical sensors read a calm 36 °C on an empty mat.
+  test.each(['1e400', '1e21', '151'])('%s is neither the clinical peak nor a reason for red', (written) => {
+    const frame = `{"p": [], "t": [${written}, 36, 36, 36, 36, 24], "ntc": [${new Array(6).fill('{"valid": true}')}]}`;
+    const from = MatReading.fromJson(JSON.parse(frame) as Record<string, unknown>);
+    expect(peakTemperatureText(from)).toBe('36.0 °C');
+    expect(IntelligentRecommendation.fromReading(from, false, supine).riskLevel).toBe(RiskLevel.low);
   });
 });

@@ -134,6 +134,30 @@ describe('MatReading.fromJson', () => {
     expect(reading.temperatureValidity[0]).toBe(expected);
   });
 
+  test.each([
+    ['1e400, parsed to Infinity', JSON.parse('1e400'), true, false],
+    ['-1e400, parsed to -Infinity', JSON.parse('-1e400'), true, false],
+    ['the string "1e400"', '1e400', true, false],
+    ['NaN', Number.NaN, true, false],
+    ['1e21', 1e21, true, false],
+    ['151', 151, true, false],
+    ['150.01', 150.01, true, false],
+    ['-51', -51, true, false],
+    ['-50.01', -50.01, true, false],
+    ['151 without "ntc"', 151, false, false],
+    ['150, the top of the range', 150, true, true],
+    ['-50, the bottom of the range', -50, true, true],
+    ['150 without "ntc"', 150, false, true],
+  ])('a temperature no NTC can measure makes its sensor invalid: %s', (_, value, flagged, expected) => {
+    const reading = MatReading.fromJson({
+      p: [],
+      t: [value],
+      ...(flagged ? { ntc: [{ valid: true }] } : {}),
+    });
+    expect(reading.temperatureValidity[0]).toBe(expected);
+    expect(reading.temperatureValues[0]).toBe(typeof value === 'string' ? Number(value) : value);
+  });
+
   test('without "ntc", or past its end, a sensor is valid exactly when its temperature is above 0.0', () => {
     const temperatures = [36.5, 0, -0.1, 0.1, '37', 'abc'];
     expect(MatReading.fromJson({ p: [], t: temperatures }).temperatureValidity).toEqual([
@@ -164,7 +188,7 @@ describe('MatReading.fromJson', () => {
     const text = `{"p": [${'0,'.repeat(64)}1e400], "t": [1e400, -1e400], "ntc": [{"valid": 1e400}]}`;
     const reading = decode(text);
     expect(reading.temperatureValues.slice(0, 2)).toEqual([Infinity, -Infinity]);
-    expect(reading.temperatureValidity.slice(0, 2)).toEqual([true, false]);
+    expect(reading.temperatureValidity.slice(0, 2)).toEqual([false, false]);
   });
 
   test('any JSON object decodes to 64 counts, 6 temperatures and 6 flags, or fails for a non-finite cell', () => {
@@ -205,7 +229,11 @@ describe('MatReading.fromJson', () => {
         expect(reading.temperatureValues).toHaveLength(6);
         for (const temperature of reading.temperatureValues) expect(typeof temperature).toBe('number');
         expect(reading.temperatureValidity).toHaveLength(6);
-        for (const flag of reading.temperatureValidity) expect(typeof flag).toBe('boolean');
+        reading.temperatureValidity.forEach((flag, i) => {
+          expect(typeof flag).toBe('boolean');
+          const temperature = reading.temperatureValues[i] ?? Number.NaN;
+          if (flag) expect(temperature >= -50 && temperature <= 150).toBe(true);
+        });
       }),
       { numRuns: 500 },
     );

@@ -39,11 +39,23 @@ function readTemperature(t: readonly unknown[], i: number): number {
   return 0;
 }
 
+// What an NTC thermistor can measure, in °C. A value outside it (or 1e400, which parses to Infinity)
+// is no reading of skin or air, and flagged valid it would become the clinical peak and raise the risk.
+const lowestMeasurableTemperature = -50;
+const highestMeasurableTemperature = 150;
+
+/** NaN fails both comparisons, so it is out of range too. */
+function isMeasurableTemperature(temperature: number): boolean {
+  return temperature >= lowestMeasurableTemperature && temperature <= highestMeasurableTemperature;
+}
+
 /**
- * Element i of "ntc" says whether the sensor is valid when it is an object whose "valid" is a boolean
- * or a number (non-zero is valid); otherwise the sensor is valid when its temperature is above 0.0.
+ * A temperature no NTC can measure makes its sensor invalid whatever "ntc" says. Otherwise element i
+ * of "ntc" says whether the sensor is valid when it is an object whose "valid" is a boolean or a
+ * number (non-zero is valid); failing that, the sensor is valid when its temperature is above 0.0.
  */
 function readValidity(ntc: readonly unknown[], i: number, temperature: number): boolean {
+  if (!isMeasurableTemperature(temperature)) return false;
   const entry = i < ntc.length ? ntc[i] : undefined;
   if (typeof entry === 'object' && entry !== null && !Array.isArray(entry)) {
     const valid: unknown = (entry as Readonly<Record<string, unknown>>).valid;
@@ -61,8 +73,9 @@ function arrayMember(payload: Readonly<Record<string, unknown>>, name: string): 
 }
 
 /**
- * Decodes the fields of a telemetry object. Missing or mistyped members become zeros, and a sensor is
- * valid when "ntc" says so or, failing that, when its temperature is above 0.0. Throws only for a
+ * Decodes the fields of a telemetry object. Missing or mistyped members become zeros; temperatures are
+ * kept as received, and a sensor is valid when its temperature is one an NTC can measure and "ntc" says
+ * so or, failing that, when its temperature is above 0.0. Throws only for a
  * pressure element that is a non-finite number (1e400 parses to Infinity), which cannot be rounded.
  */
 export function decodeTelemetry(payload: Readonly<Record<string, unknown>>): MatReadingFields {
