@@ -28,8 +28,8 @@ const build = {
   'assets/Ab12Cd34.js': 'console.log("palvera");'.repeat(50),
   'assets/Ef56Gh78.css': 'body{color:red}',
   'assets/Ij90Kl12.woff2': Buffer.alloc(64, 7),
-  'assets/estado_seguro.png': Buffer.alloc(100, 1),
-  'assets/estado_seguro.svg': '<svg/>',
+  // An advice picture: served as it is, no PNG beside it.
+  'assets/estado_seguro.svg': '<svg viewBox="0 0 720 440"/>',
   'icons/favicon.svg': '<svg/>',
   'icons/icon-maskable.svg': '<svg/>',
   'icons/icon-maskable-512.png': Buffer.alloc(20, 2),
@@ -47,7 +47,7 @@ describe('packageForDevice', () => {
       'assets/Ef56Gh78.css.gz',
       'assets/Ij90Kl12.woff2.gz',
       'assets/Qr34St56.svg.gz',
-      'assets/estado_seguro.png.gz',
+      'assets/estado_seguro.svg.gz',
       'icons/favicon.svg.gz',
       'icons/icon-maskable-512.png.gz',
       'index.html.gz',
@@ -58,7 +58,7 @@ describe('packageForDevice', () => {
       if (result.removed.includes(path)) continue;
       expect(gunzipSync(await readFile(join(dir, `${path}.gz`)))).toEqual(Buffer.from(content));
     }
-    expect(result.removed).toEqual(['assets/estado_seguro.svg', 'icons/icon-maskable.svg']);
+    expect(result.removed).toEqual(['icons/icon-maskable.svg']);
   });
 
   test('counts the gzipped sizes by kind, and the total is their sum', async () => {
@@ -67,12 +67,13 @@ describe('packageForDevice', () => {
     const onDisk = async (path: string) => (await readFile(join(dir, `${path}.gz`))).length;
     expect(result.byKind.script).toBe((await onDisk('assets/Ab12Cd34.js')) + (await onDisk('sw.js')));
     expect(result.byKind.pictures).toBe(
-      (await onDisk('assets/estado_seguro.png')) +
+      (await onDisk('assets/estado_seguro.svg')) +
         (await onDisk('icons/favicon.svg')) +
         (await onDisk('icons/icon-maskable-512.png')) +
         (await onDisk('assets/Qr34St56.svg')),
     );
-    expect(result.byKind.other).toBe((await onDisk('index.html')) + (await onDisk('manifest.webmanifest')));
+    expect(result.byKind.html).toBe(await onDisk('index.html'));
+    expect(result.byKind.other).toBe(await onDisk('manifest.webmanifest'));
     expect(result.total).toBe(Object.values(result.byKind).reduce((sum, bytes) => sum + bytes, 0));
     expect(result.overBudget).toBe(false);
   });

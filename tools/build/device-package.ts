@@ -1,17 +1,21 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { constants, gzipSync } from 'node:zlib';
+import { gzipAsync } from '@gfx/zopfli';
 import { listFiles, sourceOnlyFiles } from './output-files.ts';
 
-/** What the controller's file partition can spare for the app: all files together, gzipped. */
-export const deviceBudgetBytes = 350 * 1000;
+/**
+ * The device build's ceiling, all files together, gzipped: its size when last cut down (about
+ * 168 KB) plus a margin for ordinary growth, so a change that adds weight (a second font file, a
+ * bitmap, a new library) fails the build and is looked at rather than slipping onto the controller.
+ */
+export const deviceBudgetBytes = 180 * 1000;
 /**
  * Some ESP32 file-system setups (SPIFFS, and LittleFS built with a small name limit) keep at most
  * 31 characters of a file's path; every path we put on the controller, ".gz" included, stays within.
  */
 export const maxDevicePathLength = 31;
 
-export const fileKinds = ['script', 'styles', 'font', 'pictures', 'other'] as const;
+export const fileKinds = ['script', 'styles', 'font', 'pictures', 'html', 'other'] as const;
 export type FileKind = (typeof fileKinds)[number];
 
 const kindByExtension: Record<string, FileKind> = {
@@ -26,6 +30,7 @@ const kindByExtension: Record<string, FileKind> = {
   '.jpg': 'pictures',
   '.webp': 'pictures',
   '.ico': 'pictures',
+  '.html': 'html',
 };
 
 export function fileKind(path: string): FileKind {
@@ -42,6 +47,15 @@ export interface DevicePackage {
   /** Paths (with ".gz") longer than the controller's file system may allow. */
   tooLong: string[];
   overBudget: boolean;
+}
+
+/**
+ * Gzip as small as the format allows: Zopfli's search gives files every gzip reader inflates as
+ * usual, about 4 % smaller than zlib's best level on the script, for a few seconds of build time.
+ * The controller only stores and sends them, so a smaller file is less flash and a faster first load.
+ */
+export async function gzipForDevice(content: Uint8Array): Promise<Buffer> {
+  return Buffer.from(await gzipAsync(content, { numiterations: 15 }));
 }
 
 /**
@@ -62,7 +76,7 @@ export async function packageForDevice(dir: string, budget = deviceBudgetBytes):
       continue;
     }
     if (path.endsWith('.gz')) throw new Error(`${path} is already gzipped: build into an empty folder`);
-    const gzipped = gzipSync(await readFile(full), { level: constants.Z_BEST_COMPRESSION });
+    const gzipped = await gzipForDevice(await readFile(full));
     await writeFile(`${full}.gz`, gzipped);
     await rm(full);
     files.push({ path, bytes: gzipped.length, kind: fileKind(path) });

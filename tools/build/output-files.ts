@@ -11,11 +11,11 @@ export async function listFiles(dir: string): Promise<string[]> {
 }
 
 /**
- * Files that public/ holds only as sources for others: each SVG drawing that an advice picture or an
- * app icon is rendered from, recognised by the PNG rendered from it beside it (estado_seguro.svg and
- * estado_seguro.png, icon-maskable.svg and icon-maskable-512.png). The app never requests them, so they
- * are neither precached nor put on the controller. favicon.svg has no such PNG and is kept: browsers
- * use it as it is; so is any SVG the bundler emits.
+ * Files that public/ holds only as sources for others: each SVG drawing that an app icon is rendered
+ * from, recognised by the PNG rendered from it beside it (icon-maskable.svg and
+ * icon-maskable-512.png). The app never requests them, so they are neither precached nor put on the
+ * controller. A drawing with no such PNG is kept, since the page shows it as it is: favicon.svg, the
+ * advice pictures, and any SVG the bundler emits.
  */
 export function sourceOnlyFiles(files: readonly string[]): Set<string> {
   const renderedFrom = (drawing: string, file: string) =>

@@ -14,9 +14,12 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(cacheName)
-      // 'reload' skips the HTTP cache, so a version never stores a stale copy of a file it lists.
+      // The page has just loaded most of these files. 'no-cache' lets the HTTP cache answer for
+      // them once the server confirms its copy is current: an unchanged file costs a 304 rather
+      // than its bytes a second time, and a changed one is fetched whole, so a version never stores
+      // a stale copy of a file it lists.
       .then((cache) =>
-        cache.addAll(files.map((file) => new Request(new URL(file, scope), { cache: 'reload' }))),
+        cache.addAll(files.map((file) => new Request(new URL(file, scope), { cache: 'no-cache' }))),
       )
       .then(() => self.skipWaiting()),
   );

@@ -24,7 +24,6 @@ async function buildFolder(files: Record<string, string>): Promise<string> {
 const sample = {
   'index.html': '<!doctype html>',
   'assets/Ab12Cd34.js': 'console.log(1)',
-  'assets/estado_seguro.png': 'png',
   'assets/estado_seguro.svg': '<svg/>',
   'icons/icon-maskable.svg': '<svg/>',
   'icons/icon-maskable-512.png': 'png',
@@ -34,12 +33,12 @@ const sample = {
 };
 
 describe('readPrecacheManifest', () => {
-  test('lists what the app requests, not the worker itself nor the drawings the PNGs are rendered from', async () => {
+  test('lists what the app requests, not the worker itself nor the drawings the icon PNGs are rendered from', async () => {
     const manifest = await readPrecacheManifest(await buildFolder(sample));
     expect(manifest.files).toEqual([
       'assets/Ab12Cd34.js',
       'assets/Qr34St56.svg',
-      'assets/estado_seguro.png',
+      'assets/estado_seguro.svg',
       'icons/favicon.svg',
       'icons/icon-maskable-512.png',
       'index.html',
@@ -71,12 +70,17 @@ interface FakeEvent {
 
 function fakeCaches() {
   const stores = new Map<string, Map<string, Response>>();
+  /** How each request the worker stored asked to use the HTTP cache. */
+  const cacheModes = new Map<string, RequestCache>();
   const open = async (name: string) => {
     const store = stores.get(name) ?? new Map<string, Response>();
     stores.set(name, store);
     return {
       addAll: async (requests: Request[]) => {
-        for (const request of requests) store.set(request.url, new Response(`cached ${request.url}`));
+        for (const request of requests) {
+          cacheModes.set(request.url, request.cache);
+          store.set(request.url, new Response(`cached ${request.url}`));
+        }
       },
       match: async (request: Request | string) =>
         store.get(typeof request === 'string' ? request : request.url)?.clone(),
@@ -84,6 +88,7 @@ function fakeCaches() {
   };
   return {
     stores,
+    cacheModes,
     api: {
       open,
       keys: async () => [...stores.keys()],
@@ -148,6 +153,13 @@ describe('the offline worker', () => {
     ]);
     expect([...caches.stores.keys()].sort()).toEqual(['other-app', 'palvera-v2']);
     expect(calls).toEqual(['skipWaiting', 'claim']);
+  });
+
+  // 'reload' would download again every file the page has just loaded; 'default' could store a
+  // stale copy of a file whose name does not change between builds (index.html, the pictures).
+  test('install takes the page’s own copies from the HTTP cache once the server confirms them', async () => {
+    const { caches } = await startWorker(true);
+    expect(new Set(caches.cacheModes.values())).toEqual(new Set(['no-cache']));
   });
 
   test.each([

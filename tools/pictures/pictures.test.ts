@@ -2,18 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, test } from 'vitest';
-import { advicePictures, allPictures, renderPicture, repositoryRoot } from './pictures.ts';
+import { appIcons, renderPicture, repositoryRoot } from './pictures.ts';
 import { readPng } from './read-png.ts';
 
 const committed = (output: string) => readFileSync(join(repositoryRoot, output));
 
-describe('committed pictures', () => {
+describe('committed icons', () => {
   test.each([
-    ['public/assets/revisar_piel.png', 720, 440],
-    ['public/assets/alerta_presion.png', 720, 440],
-    ['public/assets/girar_izq.png', 720, 440],
-    ['public/assets/girar_der.png', 720, 440],
-    ['public/assets/estado_seguro.png', 720, 440],
     ['public/icons/icon-192.png', 192, 192],
     ['public/icons/icon-512.png', 512, 512],
     ['public/icons/icon-maskable-512.png', 512, 512],
@@ -35,14 +30,14 @@ describe('committed pictures', () => {
   });
 
   // A drawing changed without re-running the script, or a render that varies between runs, shows here.
-  test.each(allPictures.map((picture) => [picture.output, picture] as const))(
+  test.each(appIcons.map((picture) => [picture.output, picture] as const))(
     '%s matches a fresh render of its drawing',
     (output, picture) => {
       expect(renderPicture(picture).equals(committed(output))).toBe(true);
     },
   );
 
-  test.each(advicePictures.map((picture) => [picture.output, picture] as const))(
+  test.each(appIcons.map((picture) => [picture.output, picture] as const))(
     '%s keeps the colours of the full-colour render',
     (output, picture) => {
       const reference = new Resvg(readFileSync(join(repositoryRoot, picture.source), 'utf8'), {

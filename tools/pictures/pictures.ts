@@ -16,22 +16,15 @@ export interface Picture {
   readonly width: number;
 }
 
-const adviceNames = ['revisar_piel', 'alerta_presion', 'girar_izq', 'girar_der', 'estado_seguro'] as const;
-
-/** The recommendation panel decodes its pictures at 720 pixels wide, so they are stored at that width. */
-export const advicePictures: readonly Picture[] = adviceNames.map((name) => ({
-  source: `public/assets/${name}.svg`,
-  output: `public/assets/${name}.png`,
-  width: 720,
-}));
-
+/**
+ * The app icons the web manifest names: install prompts and launchers want PNGs at fixed sizes. (The
+ * advice pictures need no such copy: the page shows their SVG drawings as they are.)
+ */
 export const appIcons: readonly Picture[] = [
   { source: 'public/icons/favicon.svg', output: 'public/icons/icon-192.png', width: 192 },
   { source: 'public/icons/favicon.svg', output: 'public/icons/icon-512.png', width: 512 },
   { source: 'public/icons/icon-maskable.svg', output: 'public/icons/icon-maskable-512.png', width: 512 },
 ];
-
-export const allPictures: readonly Picture[] = [...advicePictures, ...appIcons];
 
 /** Renders one picture to the bytes of its indexed PNG. */
 export function renderPicture(picture: Picture): Buffer {

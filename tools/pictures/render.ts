@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { allPictures, renderPicture, repositoryRoot } from './pictures.ts';
+import { appIcons, renderPicture, repositoryRoot } from './pictures.ts';
 
-// Renders every SVG drawing to its committed PNG. Run after changing a drawing: npx tsx tools/pictures/render.ts
-for (const picture of allPictures) {
+// Renders every app icon's drawing to its committed PNG. Run after changing one: npx tsx tools/pictures/render.ts
+for (const picture of appIcons) {
   const png = renderPicture(picture);
   writeFileSync(join(repositoryRoot, picture.output), png);
   console.log(`${picture.output}  ${(png.length / 1024).toFixed(1)} KB`);

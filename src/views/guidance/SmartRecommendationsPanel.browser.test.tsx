@@ -87,7 +87,7 @@ describe('SmartRecommendationsPanel', () => {
   test('the picture fits its light box, named by the advice, from the page-relative path', async () => {
     const screen = await renderPanel();
     const image = screen.getByRole('img', { name: 'Esperando lecturas' }).element() as HTMLImageElement;
-    expect(image.getAttribute('src')).toBe('assets/estado_seguro.png');
+    expect(image.getAttribute('src')).toBe('assets/estado_seguro.svg');
     await expect.poll(() => image.naturalWidth).toBe(720);
     expect(getComputedStyle(image).objectFit).toBe('contain');
     const area = image.parentElement as HTMLElement;

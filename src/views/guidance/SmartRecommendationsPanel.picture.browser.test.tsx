@@ -39,7 +39,7 @@ test('a new picture replaces the shown one once decoded, once decoding failed, o
   const screen = await render(panel(MatReading.empty(), 0));
   const image = () => screen.container.querySelector('img');
   await expect.element(screen.getByRole('img', { name: 'Esperando lecturas' })).toBeVisible();
-  expect(image()?.getAttribute('src')).toBe('assets/estado_seguro.png');
+  expect(image()?.getAttribute('src')).toBe('assets/estado_seguro.svg');
   // The panel has started decoding all five pictures.
   await expect.poll(() => pending.size).toBe(5);
 
@@ -48,26 +48,26 @@ test('a new picture replaces the shown one once decoded, once decoding failed, o
   await screen.rerender(panel(MatReading.empty(), 3));
   await expect.element(screen.getByRole('heading', { name: 'Alerta de presion' })).toBeVisible();
   await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(image()?.getAttribute('src')).toBe('assets/estado_seguro.png');
+  expect(image()?.getAttribute('src')).toBe('assets/estado_seguro.svg');
   expect(image()?.alt).toBe('Alerta de presion');
-  settle('alerta_presion.png', 'decoded');
-  await expect.poll(() => image()?.getAttribute('src')).toBe('assets/alerta_presion.png');
+  settle('alerta_presion.svg', 'decoded');
+  await expect.poll(() => image()?.getAttribute('src')).toBe('assets/alerta_presion.svg');
 
   // A picture that cannot be decoded is shown anyway, so picture and advice agree.
   await screen.rerender(panel(pressureReading({ 46: 2000 }), 0));
   await expect
     .element(screen.getByRole('heading', { name: 'Redistribuir hacia la izquierda' }))
     .toBeVisible();
-  expect(image()?.getAttribute('src')).toBe('assets/alerta_presion.png');
-  settle('girar_izq.png', 'failed');
-  await expect.poll(() => image()?.getAttribute('src')).toBe('assets/girar_izq.png');
+  expect(image()?.getAttribute('src')).toBe('assets/alerta_presion.svg');
+  settle('girar_izq.svg', 'failed');
+  await expect.poll(() => image()?.getAttribute('src')).toBe('assets/girar_izq.svg');
   expect(image()?.alt).toBe('Redistribuir hacia la izquierda');
 
   // A picture that neither decodes nor fails (a stalled load) is shown after a bounded wait.
   await screen.rerender(panel(pressureReading({ 41: 2000 }), 0));
   await expect.element(screen.getByRole('heading', { name: 'Redistribuir hacia la derecha' })).toBeVisible();
-  expect(image()?.getAttribute('src')).toBe('assets/girar_izq.png');
+  expect(image()?.getAttribute('src')).toBe('assets/girar_izq.svg');
   await expect
     .poll(() => image()?.getAttribute('src'), { timeout: longestPictureWait + 1000 })
-    .toBe('assets/girar_der.png');
+    .toBe('assets/girar_der.svg');
 });

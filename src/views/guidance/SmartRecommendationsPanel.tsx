@@ -4,7 +4,7 @@ import { argbToCss, type MatReading, textColorFor } from '../../model/index.ts';
 import { PremiumCard, SectionHeader } from '../shared/index.ts';
 import { RecommendationSignals } from './RecommendationSignals.tsx';
 import { RiskBadge } from './RiskBadge.tsx';
-import { precacheRecommendationPictures } from './recommendation-pictures.ts';
+import { pictureFile, precacheRecommendationPictures } from './recommendation-pictures.ts';
 import styles from './SmartRecommendationsPanel.module.css';
 import { useDecodedPicture } from './useDecodedPicture.ts';
 
@@ -23,7 +23,7 @@ export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel
   postureMode,
 }: SmartRecommendationsPanelProps) {
   const advice = IntelligentRecommendation.fromReading(reading, sustainedHighPressure, postureMode);
-  const picture = useDecodedPicture(advice.imageAsset);
+  const picture = useDecodedPicture(pictureFile(advice.imageAsset));
   useEffect(precacheRecommendationPictures, []);
   // The same badge element while the risk stays the same, so the memoised header skips the reading.
   const { riskLevel } = advice;

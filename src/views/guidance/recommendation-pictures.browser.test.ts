@@ -13,10 +13,10 @@ test('precaching decodes the five pictures once, the first shown one first', () 
   precacheRecommendationPictures();
   decode.mockRestore();
   expect(decoded).toEqual([
-    'estado_seguro.png',
-    'alerta_presion.png',
-    'girar_izq.png',
-    'girar_der.png',
-    'revisar_piel.png',
+    'estado_seguro.svg',
+    'alerta_presion.svg',
+    'girar_izq.svg',
+    'girar_der.svg',
+    'revisar_piel.svg',
   ]);
 });

@@ -1,10 +1,26 @@
 import { RecommendationAsset } from '../../clinical/index.ts';
 
 /**
+ * The file each advice picture is served from: its SVG drawing. A few hundred bytes each gzipped,
+ * and sharp at any pixel density, where a bitmap would be ten times larger and fixed at one width.
+ * The paths are relative to the page, so they resolve under the dev server and under the build's
+ * relative base alike (including the copy served from the mat's own flash).
+ */
+const pictureFiles: Readonly<Record<RecommendationAsset, string>> = {
+  [RecommendationAsset.safe]: 'assets/estado_seguro.svg',
+  [RecommendationAsset.pressureAlert]: 'assets/alerta_presion.svg',
+  [RecommendationAsset.turnLeft]: 'assets/girar_izq.svg',
+  [RecommendationAsset.turnRight]: 'assets/girar_der.svg',
+  [RecommendationAsset.skinCheck]: 'assets/revisar_piel.svg',
+};
+
+export function pictureFile(asset: RecommendationAsset): string {
+  return pictureFiles[asset];
+}
+
+/**
  * The advice pictures in the order they are decoded at start: the safe-state picture first, since the
- * empty reading shown before any sample asks for it. The paths are relative to the page, so they
- * resolve under the dev server and under the build's relative base alike (including the copy served
- * from the mat's own flash).
+ * empty reading shown before any sample asks for it.
  */
 export const recommendationPictures: readonly RecommendationAsset[] = [
   RecommendationAsset.safe,
@@ -44,5 +60,5 @@ let precached = false;
 export function precacheRecommendationPictures(): void {
   if (precached) return;
   precached = true;
-  for (const src of recommendationPictures) void decodePicture(src);
+  for (const asset of recommendationPictures) void decodePicture(pictureFile(asset));
 }

@@ -1,0 +1,56 @@
+import { describe, expect, test } from 'vitest';
+import { readFontFacts } from './font-coverage.ts';
+import { keptCodePoints, readShippedFont, repositoryRoot, subsetInter } from './inter-latin1.ts';
+import { markupCharacters, shippedCharacters, stringCharacters } from './shipped-texts.ts';
+
+const font = await readShippedFont();
+const facts = await readFontFacts(font);
+
+function describeCharacter(character: string): string {
+  const code = (character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0');
+  return `${character} (U+${code})`;
+}
+
+describe('the shipped font', () => {
+  // A change to the kept characters without re-running the script shows here.
+  test('is what the script cuts from the packaged Inter', async () => {
+    expect((await subsetInter()).equals(font)).toBe(true);
+  });
+
+  test('holds exactly the kept characters, with the whole weight axis', () => {
+    expect([...facts.codePoints].sort((a, b) => a - b)).toEqual(keptCodePoints);
+    expect(facts.axes).toEqual({ wght: { min: 100, default: 400, max: 900 } });
+  });
+
+  test('covers every character of the app’s own texts', async () => {
+    const shipped = await shippedCharacters(repositoryRoot);
+    expect(shipped.has('°')).toBe(true);
+    const missing = [...shipped]
+      .filter(([character]) => !facts.codePoints.has(character.codePointAt(0) ?? 0))
+      .map(([character, file]) => `${describeCharacter(character)} in ${file}`);
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('collecting the texts', () => {
+  test('takes quoted, template and JSX strings, and no comments', () => {
+    const source = [
+      '// → only in a comment',
+      "/* ← nor here */ const a = 'ñ';",
+      'const b = `grados °C`;',
+      'export const c = <p title="ü">Espera…</p>;',
+    ].join('\n');
+    const found = stringCharacters('sample.tsx', source);
+    expect(['ñ', '°', 'ü', '…'].every((character) => found.has(character))).toBe(true);
+    expect(found.has('→') || found.has('←')).toBe(false);
+  });
+
+  test('takes the text of the markup, not its comments', () => {
+    const found = markupCharacters('<!-- → --><title>Señal</title><div id="root"></div>');
+    expect([...found].sort().join('')).toBe('Saelñ');
+  });
+
+  test('a module that does not parse is an error, not an empty set', () => {
+    expect(() => stringCharacters('broken.ts', "const a = 'ñ")).toThrow(/broken\.ts/);
+  });
+});

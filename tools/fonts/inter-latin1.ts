@@ -1,0 +1,54 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import subsetFont from 'subset-font';
+
+export const repositoryRoot = join(import.meta.dirname, '..', '..');
+
+/** The font the app ships, relative to the repository root; font.css names it. */
+export const interFontFile = 'src/app/theme/fonts/inter-latin1.woff2';
+
+/** Inter as packaged, its latin cut with the weight axis whole: every glyph we keep is in it. */
+export function interSourceFile(): string {
+  return createRequire(import.meta.url).resolve(
+    '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2',
+  );
+}
+
+function range(first: number, last: number): number[] {
+  return Array.from({ length: last - first + 1 }, (_, offset) => first + offset);
+}
+
+/**
+ * What the dashboard can show: Spanish, so printable ASCII and Latin-1 (°, ñ, the accented vowels,
+ * ¿ ¡, the middle dot, no-break space; not the soft hyphen, which Inter's latin cut lacks and which
+ * is never drawn anyway), plus the punctuation typed text tends to pick up: dashes, curly quotes, the
+ * bullet, the ellipsis and the minus sign. Anything else falls back to a system font, glyph by glyph.
+ */
+export const keptCodePoints: readonly number[] = [
+  ...range(0x20, 0x7e),
+  ...range(0xa0, 0xac),
+  ...range(0xae, 0xff),
+  0x2013, // en dash
+  0x2014, // em dash
+  ...range(0x2018, 0x201a), // single quotes
+  ...range(0x201c, 0x201e), // double quotes
+  0x2022, // bullet
+  0x2026, // ellipsis
+  0x2039, // single angle quotes
+  0x203a,
+  0x2212, // minus sign
+];
+
+/**
+ * Cuts Inter down to the kept characters. The weight axis stays whole (the theme uses weights from
+ * 400 to 800) and every layout feature stays, so kerning and contextual forms look as before.
+ */
+export async function subsetInter(): Promise<Buffer> {
+  const source = await readFile(interSourceFile());
+  return subsetFont(source, String.fromCodePoint(...keptCodePoints), { targetFormat: 'woff2' });
+}
+
+export async function readShippedFont(): Promise<Buffer> {
+  return readFile(join(repositoryRoot, interFontFile));
+}
