@@ -87,7 +87,9 @@ describe('in forced colours', () => {
     const icons = [...badges.container.querySelectorAll('svg')];
     expect(icons.map((icon) => getComputedStyle(icon).color)).toEqual(colours);
     // What is painted: the glyph's fill, which follows the icon's colour.
-    expect(icons.map((icon) => getComputedStyle(icon.querySelector('path') as Element).fill)).toEqual(colours);
+    expect(icons.map((icon) => getComputedStyle(icon.querySelector('path') as Element).fill)).toEqual(
+      colours,
+    );
     await badges.unmount();
 
     const bars = await render(
