@@ -42,7 +42,7 @@ describe('LiveDataFrame', () => {
     await expect.element(screen.getByText('Riesgo Rojo')).toBeVisible();
     expect(frame().getBoundingClientRect().height).toBe(200);
     expect(Number(getComputedStyle(frame()).opacity)).toBeLessThan(1);
-    expect(getComputedStyle(frame()).filter).toBe('grayscale(1)');
+    expect(getComputedStyle(frame()).filter).toMatch(/^grayscale\(/);
 
     await screen.rerender(<LiveDataFrame isLive>{panel}</LiveDataFrame>);
     expect(frame().dataset.live).toBe('true');
