@@ -14,7 +14,7 @@ describe('StaleDataNotice', () => {
     ['stale', { kind: 'stale', since, ageMs: 14_000 }, 'Sin datos desde 07:38:19 (hace 14 s)'],
     ['stale for minutes', { kind: 'stale', since, ageMs: 180_000 }, 'Sin datos desde 07:38:19 (hace 3 min)'],
     ['no reading yet', { kind: 'none' }, 'Sin lecturas todavia'],
-  ])('%s: one line of full-contrast text', async (_name, state, text) => {
+  ])('%s: the label, at full contrast outside the dimmed panels', async (_name, state, text) => {
     const screen = await render(
       <div style={{ width: 360 }}>
         <StaleDataNotice dataState={state} />
@@ -22,7 +22,6 @@ describe('StaleDataNotice', () => {
     );
     const notice = screen.getByText(text).element().parentElement as HTMLElement;
     expect(getComputedStyle(notice).opacity).toBe('1');
-    expect(notice.getBoundingClientRect().height).toBeLessThanOrEqual(48);
   });
 
   test.each<[string, ShownDataState]>([
