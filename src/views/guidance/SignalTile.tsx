@@ -2,6 +2,7 @@ import { type CSSProperties, memo } from 'react';
 import { argbToCss, textColorFor } from '../../model/index.ts';
 import { FitText } from '../shared/index.ts';
 import styles from './SignalTile.module.css';
+import { WrappingSignalValue } from './SignalTileValue.tsx';
 
 export interface SignalTileProps {
   readonly label: string;
@@ -17,7 +18,12 @@ export const SignalTile = memo(function SignalTile({ label, value, color }: Sign
     <div className={styles.tile}>
       <span className={`label-small ${styles.label}`}>{label}</span>
       <span className={styles.valueLine} style={valueStyle}>
-        <FitText className={`label-large ${styles.value}`}>{value}</FitText>
+        {/* A count stays on one line and shrinks; words (a body zone) wrap first, so they stay readable. */}
+        {value.includes(' ') ? (
+          <WrappingSignalValue className={`label-large ${styles.value}`} value={value} />
+        ) : (
+          <FitText className={`label-large ${styles.value}`}>{value}</FitText>
+        )}
       </span>
     </div>
   );

@@ -125,18 +125,19 @@ describe('SmartRecommendationsPanel', () => {
     expect(tile(screen.container, 'Puntos >3500')).toMatchObject({ value: '1', color: textRgb(Palette.red) });
   });
 
-  test('a long zone shrinks onto one line inside its tile in the 370-pixel column', async () => {
+  test('a long zone wraps inside its tile in the 370-pixel column, never below 11 px and never cut', async () => {
     const screen = await renderPanel({ reading: pressureReading({ 41: 1000 }) });
     const zone = tile(screen.container, 'Zona');
     expect(zone.value).toBe('muslo posterior izquierdo');
-    await expect
-      .poll(() => zone.valueText.getBoundingClientRect().right)
-      .toBeLessThanOrEqual(zone.box.getBoundingClientRect().right - 10 + 0.5);
-    const shown = zone.valueText.getBoundingClientRect();
-    expect(shown.left).toBeGreaterThanOrEqual(zone.box.getBoundingClientRect().left + 10 - 0.5);
-    // One line of the large label style (20 px), never wrapped, and no ellipsis.
-    expect((zone.valueText as HTMLElement).offsetHeight).toBe(20);
-    expect(shown.width).toBeLessThan((zone.valueText as HTMLElement).offsetWidth);
+    const text = zone.valueText as HTMLElement;
+    const shown = text.getBoundingClientRect();
+    const inner = zone.box.getBoundingClientRect();
+    expect(shown.left).toBeGreaterThanOrEqual(inner.left + 10 - 0.5);
+    expect(shown.right).toBeLessThanOrEqual(inner.right - 10 + 0.5);
+    expect(Number.parseFloat(getComputedStyle(text).fontSize)).toBeGreaterThanOrEqual(11);
+    expect(text.offsetHeight).toBeGreaterThan(20);
+    expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+    expect(getComputedStyle(text).transform).toBe('none');
   });
 
   test('the posture changes the wording only', async () => {

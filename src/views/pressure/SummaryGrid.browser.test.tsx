@@ -181,10 +181,10 @@ describe('MetricCard', () => {
     expect(getComputedStyle(roomy.valueText).transform).toBe('none');
   });
 
-  test('a label too long for its card is cut with an ellipsis on one line', async () => {
-    const { label } = await renderCard(160, '0', 'Una etiqueta mucho mas larga que la tarjeta');
-    expect(getComputedStyle(label).textOverflow).toBe('ellipsis');
-    expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
-    expect(label.getBoundingClientRect().height).toBeCloseTo(16, 1);
+  test('a label too long for its card takes a second line, then is cut, inside the same card', async () => {
+    const { card, label } = await renderCard(160, '0', 'Una etiqueta mucho mas larga que la tarjeta');
+    expect(label.getBoundingClientRect().height).toBeCloseTo(32, 1);
+    expect(label.scrollHeight).toBeGreaterThan(label.clientHeight);
+    expect(card.getBoundingClientRect().height).toBe(104);
   });
 });

@@ -76,15 +76,15 @@ describe('TemperatureCard', () => {
     expect(colorOf(value.element())).toBe(cssRgb(c.isValid ? Palette.ink : Palette.grey));
   });
 
-  test('a narrow card cuts the label with an ellipsis and shrinks the value onto one line', async () => {
+  test('a narrow card cuts the label after its second line and shrinks the value onto one line', async () => {
     const screen = await render(
       <div style={{ width: 140, height: 102 }}>
         <TemperatureCard index={0} value={36.5} isValid postureMode={PatientPostureMode.supine} />
       </div>,
     );
     const label = screen.getByText('NTC1 - Muslo posterior izquierdo').element() as HTMLElement;
-    expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
-    expect(getComputedStyle(label).textOverflow).toBe('ellipsis');
+    expect(label.getBoundingClientRect().height).toBe(40);
+    expect(label.scrollHeight).toBeGreaterThan(label.clientHeight);
     const value = screen.getByText('36.5 °C').element() as HTMLElement;
     const box = value.parentElement?.getBoundingClientRect();
     await expect.poll(() => value.getBoundingClientRect().right).toBeLessThanOrEqual((box?.right ?? 0) + 0.5);

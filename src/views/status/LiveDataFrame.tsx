@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import styles from './LiveDataFrame.module.css';
+
+export interface LiveDataFrameProps {
+  /** False while the panels hold a reading that is not current. */
+  readonly isLive: boolean;
+  readonly children: ReactNode;
+}
+
+/**
+ * Wraps the live panels. While they are not live they stay on screen with the last reading, dimmed
+ * and without colour, so an old green or red cannot pass for the patient's state now.
+ */
+export function LiveDataFrame({ isLive, children }: LiveDataFrameProps) {
+  return (
+    <div className={styles.frame} data-live={isLive ? 'true' : 'false'}>
+      {children}
+    </div>
+  );
+}
