@@ -21,6 +21,11 @@ describe('TurnDueBanner', () => {
     const { screen, onRegisterTurn, onSnooze } = await renderBanner('active');
     const alert = screen.getByRole('alert');
     await expect.element(alert).toHaveTextContent(/^Cambio de posicion vencidoVencido hace 5 min/);
+    // White words on the deep red: both lines must keep the contrast.
+    for (const text of ['Cambio de posicion vencido', 'Vencido hace 5 min']) {
+      expect(getComputedStyle(alert.getByText(text).element()).color).toBe('rgb(255, 255, 255)');
+    }
+    expect(getComputedStyle(alert.element()).backgroundColor).toBe('rgb(200, 40, 30)');
     await alert.getByRole('button', { name: 'Registrar cambio' }).click();
     await alert.getByRole('button', { name: 'Posponer 15 min' }).click();
     expect(onRegisterTurn).toHaveBeenCalledTimes(1);

@@ -26,22 +26,24 @@ export const TurnDueBanner = memo(function TurnDueBanner({
   if (snapshot.alarm !== 'active') return null;
   return (
     <div className={styles.banner} role="alert">
-      <div className={styles.text}>
-        <IconNotificationsActive className={styles.icon} aria-hidden="true" focusable="false" />
-        <div className={styles.words}>
-          <p className={`title-medium ${styles.title}`}>Cambio de posicion vencido</p>
-          {snapshot.dueAt !== null && (
-            <p className={`body-medium ${styles.detail}`}>Vencido {agoText(now - snapshot.dueAt)}</p>
-          )}
+      <div className={styles.content}>
+        <div className={styles.text}>
+          <IconNotificationsActive className={styles.icon} aria-hidden="true" focusable="false" />
+          <div className={styles.words}>
+            <p className={`title-medium ${styles.title}`}>Cambio de posicion vencido</p>
+            {snapshot.dueAt !== null && (
+              <p className={`body-medium ${styles.detail}`}>Vencido {agoText(now - snapshot.dueAt)}</p>
+            )}
+          </div>
         </div>
-      </div>
-      <div className={styles.buttons}>
-        <md-filled-button className={styles.register} onClick={onRegisterTurn}>
-          Registrar cambio
-        </md-filled-button>
-        <md-outlined-button className={styles.snooze} onClick={onSnooze}>
-          Posponer 15 min
-        </md-outlined-button>
+        <div className={styles.buttons}>
+          <md-filled-button className={styles.register} onClick={onRegisterTurn}>
+            Registrar cambio
+          </md-filled-button>
+          <md-outlined-button className={styles.snooze} onClick={onSnooze}>
+            Posponer 15 min
+          </md-outlined-button>
+        </div>
       </div>
     </div>
   );
