@@ -27,9 +27,7 @@ export function RecentEvents({ events, formatWallTime }: RecentEventsProps) {
         <ol className={styles.list} aria-labelledby={titleId}>
           {shown.map((event) => (
             <li key={`${event.at}-${event.kind}`} className={`body-medium ${styles.item}`}>
-              <time className={styles.time} dateTime={new Date(event.wallTime).toISOString()}>
-                {formatWallTime(event.wallTime)}
-              </time>
+              <span className={styles.time}>{formatWallTime(event.wallTime)}</span>
               <span className={styles.word}>{eventWord(event.kind)}</span>
             </li>
           ))}
