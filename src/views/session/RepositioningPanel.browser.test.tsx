@@ -67,6 +67,27 @@ async function expectFocus(locator: Locator) {
   await expect.poll(() => hasFocus(locator)).toBe(true);
 }
 
+/** Red, green and blue in 0..1 of a computed colour, as Chromium writes it (rgb() or color(srgb)). */
+function channels(color: string): [number, number, number] {
+  const srgb = color.match(/^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)/);
+  if (srgb) return [Number(srgb[1]), Number(srgb[2]), Number(srgb[3])];
+  const rgb = color.match(/^rgba?\((\d+), (\d+), (\d+)/);
+  if (!rgb) throw new Error(`unexpected colour ${color}`);
+  return [Number(rgb[1]) / 255, Number(rgb[2]) / 255, Number(rgb[3]) / 255];
+}
+
+/** The contrast ratio of two opaque computed colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = channels(color).map((c) =>
+      c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4,
+    ) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** The countdown tile: the element that carries the state, found from its text. */
 function tileOf(text: HTMLElement): HTMLElement {
   return text.closest('[data-countdown]') as HTMLElement;
@@ -112,6 +133,19 @@ describe('RepositioningPanel countdown', () => {
       expect(getComputedStyle(tileOf(line.element() as HTMLElement)).backgroundColor).toBe(
         computedColor(fill),
       );
+    },
+  );
+
+  test.each(cases)(
+    '%s: every text on the tile stands at least 4.5:1 from its fill',
+    async (countdown, left, text) => {
+      const { screen } = await renderPanel({ snapshot: sessionSnapshot({ countdown, dueAt: now + left }) });
+      const tile = tileOf(screen.getByText(text, { exact: true }).element() as HTMLElement);
+      const fill = getComputedStyle(tile).backgroundColor;
+      for (const line of [text, 'Ultimo cambio: hace 1 h 12 min', 'registrado']) {
+        const color = getComputedStyle(screen.getByText(line, { exact: true }).element()).color;
+        expect(contrast(color, fill), line).toBeGreaterThanOrEqual(4.5);
+      }
     },
   );
 
