@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { SessionSnapshot } from '../../session/session-snapshot.ts';
+import { AlarmSignals } from './alarm-signals.ts';
+import { AlarmTone } from './alarm-tone.ts';
+import { type AlertBrowser, pageAlertBrowser } from './alert-browser.ts';
+import { LeaveGuard } from './leave-guard.ts';
+import { ScreenWakeLockKeeper } from './screen-wake-lock.ts';
+import { askNotificationPermission, showTurnNotification } from './turn-notification.ts';
+
+/** What the repositioning panel's switches need, ready to spread into its props. */
+export interface SessionAlerts {
+  readonly soundOn: boolean;
+  readonly wakeLockOn: boolean;
+  readonly wakeLockSupported: boolean;
+  /** Call inside the switch's own event: switching on starts audio and asks for notifications. */
+  readonly onSoundChange: (on: boolean) => void;
+  readonly onWakeLockChange: (on: boolean) => void;
+}
+
+interface AlertParts {
+  readonly tone: AlarmTone;
+  readonly signals: AlarmSignals;
+  readonly keeper: ScreenWakeLockKeeper;
+  readonly guard: LeaveGuard;
+}
+
+/**
+ * Drives the browser-side alerts from the session: the alarm's tone, vibration and notification, the
+ * screen wake lock while a patient is present, and the leave confirmation while the session holds
+ * data. Sound starts off, as a ward expects; the wake lock starts on.
+ */
+export function useSessionAlerts(snapshot: SessionSnapshot, browser?: AlertBrowser): SessionAlerts {
+  const [apis] = useState(() => browser ?? pageAlertBrowser());
+  const [soundOn, setSoundOn] = useState(false);
+  const [wakeLockOn, setWakeLockOn] = useState(true);
+  const parts = useRef<AlertParts | null>(null);
+
+  // Made in the effect and undone in its cleanup, so a development remount never keeps a disposed set.
+  useEffect(() => {
+    const tone = new AlarmTone(apis.createAudioContext);
+    const made: AlertParts = {
+      tone,
+      signals: new AlarmSignals({
+        beep: () => tone.beep(),
+        vibrate: apis.vibrate,
+        notify: () => showTurnNotification(apis.notifications),
+        setInterval: apis.setInterval,
+        clearInterval: apis.clearInterval,
+      }),
+      keeper: new ScreenWakeLockKeeper(apis.wakeLock, apis.page),
+      guard: new LeaveGuard(apis.unloadTarget),
+    };
+    parts.current = made;
+    return () => {
+      made.signals.dispose();
+      made.tone.close();
+      made.keeper.dispose();
+      made.guard.dispose();
+      if (parts.current === made) parts.current = null;
+    };
+  }, [apis]);
+
+  const alarmActive = snapshot.alarm === 'active';
+  useEffect(() => {
+    parts.current?.signals.update(alarmActive, soundOn);
+  }, [alarmActive, soundOn]);
+
+  const wakeLockWanted = snapshot.patientPresent && wakeLockOn;
+  useEffect(() => {
+    parts.current?.keeper.setWanted(wakeLockWanted);
+  }, [wakeLockWanted]);
+
+  const { holdsData } = snapshot;
+  useEffect(() => {
+    parts.current?.guard.setHoldsData(holdsData);
+  }, [holdsData]);
+
+  const onSoundChange = useCallback(
+    (on: boolean) => {
+      if (!on) {
+        setSoundOn(false);
+        return;
+      }
+      // Still inside the user's gesture: the only moment a browser lets audio start or a permission
+      // be asked. Without audio to give, the switch stays off rather than promise a tone.
+      const unlocked = parts.current?.tone.unlock() ?? false;
+      askNotificationPermission(apis.notifications);
+      setSoundOn(unlocked);
+    },
+    [apis],
+  );
+
+  return {
+    soundOn,
+    wakeLockOn,
+    wakeLockSupported: apis.wakeLock !== undefined,
+    onSoundChange,
+    onWakeLockChange: setWakeLockOn,
+  };
+}

@@ -1,0 +1,24 @@
+import { memo } from 'react';
+import IconCircle from '~icons/ic/round-circle';
+import { Palette } from '../../model/index.ts';
+import type { CountdownState } from '../../session/session-snapshot.ts';
+import { InfoPill } from '../shared/index.ts';
+import { countdownStateWord } from './turn-texts.ts';
+
+/** Both overdue states are red; the stronger red of a long overdue turn is the countdown tile's. */
+const badgeColors: Readonly<Record<CountdownState, number>> = {
+  idle: Palette.grey,
+  ok: Palette.green,
+  soon: Palette.orange,
+  due: Palette.red,
+  longOverdue: Palette.red,
+};
+
+export interface CountdownBadgeProps {
+  readonly countdown: CountdownState;
+}
+
+/** The turn clock's state as the panel's header pill: a word in the state's colour. */
+export const CountdownBadge = memo(function CountdownBadge({ countdown }: CountdownBadgeProps) {
+  return <InfoPill icon={IconCircle} label={countdownStateWord(countdown)} color={badgeColors[countdown]} />;
+});

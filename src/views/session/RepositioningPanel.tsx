@@ -1,0 +1,110 @@
+import { memo, useMemo } from 'react';
+import IconPersonOff from '~icons/ic/round-person-off';
+import IconSensorsOff from '~icons/ic/round-sensors-off';
+import type { SessionSnapshot, TurnIntervalHours } from '../../session/session-snapshot.ts';
+import { PremiumCard, SectionHeader } from '../shared/index.ts';
+import { CountdownBadge } from './CountdownBadge.tsx';
+import { CountdownTile } from './CountdownTile.tsx';
+import { IntervalChips } from './IntervalChips.tsx';
+import '../shell/material-elements.ts';
+import { NewSessionControl } from './NewSessionControl.tsx';
+import { OffloadLine } from './OffloadLine.tsx';
+import { RecentEvents } from './RecentEvents.tsx';
+import styles from './RepositioningPanel.module.css';
+import { SwitchRow } from './SwitchRow.tsx';
+import { clockTime } from './turn-texts.ts';
+
+export interface RepositioningPanelProps {
+  readonly snapshot: SessionSnapshot;
+  /** Monotonic milliseconds, the clock of the snapshot's `at` fields. */
+  readonly now: number;
+  readonly onRegisterTurn: () => void;
+  readonly onIntervalChange: (hours: TurnIntervalHours) => void;
+  readonly onNewSession: () => void;
+  readonly onExport: () => void;
+  /** Called inside the switch's own event, so the page may start audio there. */
+  readonly onSoundChange: (on: boolean) => void;
+  readonly onWakeLockChange: (on: boolean) => void;
+  readonly soundOn: boolean;
+  readonly wakeLockOn: boolean;
+  readonly wakeLockSupported: boolean;
+  /** Wall-clock text of an event time; local HH:MM unless the page gives another. */
+  readonly formatWallTime?: (wallTime: number) => string;
+}
+
+/**
+ * The repositioning care panel: how long the patient has lain so, when the next turn is due, whether
+ * the last turn relieved the loaded area, and the caregiver's controls for it.
+ */
+export const RepositioningPanel = memo(function RepositioningPanel({
+  snapshot,
+  now,
+  onRegisterTurn,
+  onIntervalChange,
+  onNewSession,
+  onExport,
+  onSoundChange,
+  onWakeLockChange,
+  soundOn,
+  wakeLockOn,
+  wakeLockSupported,
+  formatWallTime = clockTime,
+}: RepositioningPanelProps) {
+  const { countdown } = snapshot;
+  const badge = useMemo(() => <CountdownBadge countdown={countdown} />, [countdown]);
+  const clockStarted = snapshot.lastTurnAt !== null;
+  return (
+    <PremiumCard insets={20}>
+      <section className={styles.column} aria-label="Cambios de posicion">
+        <SectionHeader
+          title="Cambios de posicion"
+          subtitle={`Cada ${snapshot.intervalHours} h - deteccion automatica ${
+            snapshot.matDataAvailable ? 'activa' : 'en pausa'
+          }`}
+          trailing={badge}
+        />
+        {!snapshot.matDataAvailable && (
+          <p className={`label-large ${styles.notice}`}>
+            <IconSensorsOff className={styles.noticeIcon} aria-hidden="true" focusable="false" />
+            Sin datos del tapete
+          </p>
+        )}
+        {snapshot.matDataAvailable && clockStarted && !snapshot.patientPresent && (
+          <p className={`label-large ${styles.notice}`}>
+            <IconPersonOff className={styles.noticeIcon} aria-hidden="true" focusable="false" />
+            Sin paciente en el tapete
+          </p>
+        )}
+        <CountdownTile
+          countdown={countdown}
+          dueAt={snapshot.dueAt}
+          lastTurnAt={snapshot.lastTurnAt}
+          lastTurnSource={snapshot.lastTurnSource}
+          now={now}
+        />
+        <OffloadLine offload={snapshot.offload} />
+        <md-filled-button className={styles.register} onClick={onRegisterTurn}>
+          Registrar cambio
+        </md-filled-button>
+        <IntervalChips intervalHours={snapshot.intervalHours} onIntervalChange={onIntervalChange} />
+        <RecentEvents events={snapshot.recentEvents} formatWallTime={formatWallTime} />
+        <div className={styles.switches}>
+          <SwitchRow label="Sonido" on={soundOn} onChange={onSoundChange} />
+          <SwitchRow
+            label="Pantalla encendida"
+            detail={wakeLockSupported ? undefined : 'No disponible en este navegador'}
+            on={wakeLockSupported && wakeLockOn}
+            disabled={!wakeLockSupported}
+            onChange={onWakeLockChange}
+          />
+        </div>
+        <div className={styles.actions}>
+          <NewSessionControl onNewSession={onNewSession} />
+          <md-outlined-button className={styles.export} onClick={onExport}>
+            Exportar CSV
+          </md-outlined-button>
+        </div>
+      </section>
+    </PremiumCard>
+  );
+});

@@ -1,0 +1,51 @@
+import { useId } from 'react';
+import '../shell/material-elements.ts';
+import styles from './SwitchRow.module.css';
+
+export interface SwitchRowProps {
+  readonly label: string;
+  /** Shown under the label, e.g. why the switch is off limits. */
+  readonly detail?: string;
+  readonly on: boolean;
+  readonly disabled?: boolean;
+  readonly onChange: (on: boolean) => void;
+}
+
+/**
+ * One on/off setting; the whole row is the tap target. A plain button in the switch role rather than
+ * the toolkit's switch, whose inner checkbox stops following its `selected` once a user has flipped
+ * it, so the announced state could part from the shown one. Here both come from `on` alone, and the
+ * handler runs inside the user's gesture, which is what lets the page start audio or ask a permission.
+ */
+export function SwitchRow({ label, detail, on, disabled = false, onChange }: SwitchRowProps) {
+  const labelId = useId();
+  const detailId = useId();
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-labelledby={labelId}
+      aria-describedby={detail ? detailId : undefined}
+      disabled={disabled}
+      className={styles.row}
+      onClick={() => onChange(!on)}
+    >
+      <md-focus-ring />
+      <md-ripple />
+      <span className={styles.text}>
+        <span id={labelId} className={`label-large ${styles.label}`}>
+          {label}
+        </span>
+        {detail && (
+          <span id={detailId} className={`body-small ${styles.detail}`}>
+            {detail}
+          </span>
+        )}
+      </span>
+      <span className={styles.track} aria-hidden="true">
+        <span className={styles.thumb} />
+      </span>
+    </button>
+  );
+}

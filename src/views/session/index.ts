@@ -1,0 +1,10 @@
+export { RepositioningPanel, type RepositioningPanelProps } from './RepositioningPanel.tsx';
+export { TurnDueBanner, type TurnDueBannerProps } from './TurnDueBanner.tsx';
+export {
+  clockTime,
+  compactCountdownText,
+  countdownStateWord,
+  countdownText,
+  eventWord,
+  offloadText,
+} from './turn-texts.ts';

@@ -1,0 +1,148 @@
+import type {
+  CountdownState,
+  OffloadStatus,
+  SessionEventKind,
+  TurnIntervalHours,
+  TurnSource,
+} from '../../session/session-snapshot.ts';
+
+const minuteMs = 60_000;
+
+/**
+ * A whole number of minutes as the panel writes it: "5 min", "2 h", "1 h 12 min", and "menos de 1 min"
+ * for zero, so a fresh change never reads "hace 0 min".
+ */
+export function minutesText(minutes: number): string {
+  if (minutes < 1) return 'menos de 1 min';
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `${rest} min`;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
+
+/** Hours and two-digit minutes ("1 h 05 min"), so the status bar slot keeps its width as it counts. */
+function compactMinutesText(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return hours === 0 ? `${rest} min` : `${hours} h ${String(rest).padStart(2, '0')} min`;
+}
+
+/** Time already spent counts down: 59 s ago is still "menos de 1 min", never a rounded-up minute. */
+function elapsedMinutes(ms: number): number {
+  return Math.floor(Math.max(0, ms) / minuteMs);
+}
+
+/**
+ * Time still left counts up, so the countdown shows "1 min" until the very moment it is due and the
+ * 15-minute boundary of the warning reads "15 min" on both sides of it.
+ */
+function remainingMinutes(ms: number): number {
+  return Math.ceil(Math.max(0, ms) / minuteMs);
+}
+
+/** "hace 1 h 12 min", "hace 5 min", "hace menos de 1 min". */
+export function agoText(elapsedMs: number): string {
+  return `hace ${minutesText(elapsedMinutes(elapsedMs))}`;
+}
+
+/** The headline line about the last change; before the clock has started there is none to tell. */
+export function lastChangeText(lastTurnAt: number | null, now: number): string {
+  return lastTurnAt === null ? 'Ultimo cambio: sin registrar' : `Ultimo cambio: ${agoText(now - lastTurnAt)}`;
+}
+
+/**
+ * How the last change was recorded. The clock's own start is not a change of position, so it is named
+ * as what it is.
+ */
+export function turnSourceWord(source: TurnSource | null): string {
+  if (source === 'registered') return 'registrado';
+  if (source === 'detected') return 'detectado';
+  return 'inicio del reloj';
+}
+
+/**
+ * The countdown in full words. The state decides the wording (the engine owns the thresholds); the
+ * minutes come from `now`, clamped, so a snapshot a moment older than the clock never shows a negative
+ * or contradictory number.
+ */
+export function countdownText(countdown: CountdownState, dueAt: number | null, now: number): string {
+  if (countdown === 'idle' || dueAt === null) return 'Esperando paciente';
+  if (countdown === 'ok') return `Proximo cambio en ${minutesText(remainingMinutes(dueAt - now))}`;
+  if (countdown === 'soon') return `Cambio en ${minutesText(remainingMinutes(dueAt - now))}`;
+  return `Cambio vencido ${agoText(now - dueAt)}`;
+}
+
+/** The countdown for a narrow status slot: "Cambio en 1 h 05 min", "Vencido 5 min". */
+export function compactCountdownText(countdown: CountdownState, dueAt: number | null, now: number): string {
+  if (countdown === 'idle' || dueAt === null) return 'Sin paciente';
+  if (countdown === 'ok' || countdown === 'soon') {
+    return `Cambio en ${compactMinutesText(remainingMinutes(dueAt - now))}`;
+  }
+  const overdue = elapsedMinutes(now - dueAt);
+  return overdue < 1 ? 'Vencido' : `Vencido ${compactMinutesText(overdue)}`;
+}
+
+/** The countdown state in one word, so the badge says what its colour says. */
+export function countdownStateWord(countdown: CountdownState): string {
+  switch (countdown) {
+    case 'idle':
+      return 'Sin paciente';
+    case 'ok':
+      return 'A tiempo';
+    case 'soon':
+      return 'Pronto';
+    case 'due':
+      return 'Vencido';
+    case 'longOverdue':
+      return 'Muy vencido';
+  }
+}
+
+/** How long the relieved area must stay relieved for the check to pass. */
+const offloadVerifiedMinutes = 15;
+
+/** The offload line, or null when no turn has been checked yet. */
+export function offloadText(offload: OffloadStatus): string | null {
+  switch (offload.kind) {
+    case 'none':
+      return null;
+    case 'relieving': {
+      const minutes = Math.min(offloadVerifiedMinutes, Math.max(0, Math.floor(offload.relievedMinutes)));
+      return `Descarga de ${offload.zone}: ${minutes}/${offloadVerifiedMinutes} min`;
+    }
+    case 'verified':
+      return 'Descarga verificada';
+    case 'stillLoaded':
+      return 'La zona sigue cargada';
+  }
+}
+
+const eventWords: Readonly<Record<SessionEventKind, string>> = {
+  turnDetected: 'Cambio detectado',
+  turnRegistered: 'Cambio registrado',
+  alarmRaised: 'Cambio vencido',
+  alarmAcknowledged: 'Aviso atendido',
+  alarmSnoozed: 'Aviso pospuesto',
+  patientLeft: 'Paciente fuera',
+  patientBack: 'Paciente de vuelta',
+  linkLost: 'Enlace perdido',
+  linkBack: 'Enlace recuperado',
+};
+
+/** The log's word for one kind of event. */
+export function eventWord(kind: SessionEventKind): string {
+  return eventWords[kind];
+}
+
+/** "1 h", "2 h": the interval chips' labels. */
+export function intervalLabel(hours: TurnIntervalHours): string {
+  return `${hours} h`;
+}
+
+/**
+ * HH:MM on a 24-hour clock in local time, built by hand so the device's locale never changes it.
+ */
+export function clockTime(wallTime: number): string {
+  const time = new Date(wallTime);
+  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
