@@ -43,7 +43,7 @@ export const ExposurePanel = memo(function ExposurePanel({ exposure }: ExposureP
           subtitle="Tiempo bajo carga de cada celda desde su ultimo alivio"
           trailing={badge}
         />
-        <div className={styles.mostExposed} data-band={mostExposed === null ? 'none' : undefined}>
+        <div className={styles.mostExposed}>
           <span className={`label-medium ${styles.caption}`}>Zona mas expuesta</span>
           <span className={`title-medium ${styles.area}`}>{mostExposedText(mostExposed)}</span>
         </div>

@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { Palette } from '../../model/index.ts';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
 import { TrendsPanel } from './TrendsPanel.tsx';
-import { formatSessionSeconds, now, thirtyMinutes, turnEvents, wallAtZero } from './test-history.ts';
+import { formatSessionSeconds, now, thirtyMinutes, turnEvents } from './test-history.ts';
 
 function panel(width: number, history: readonly HistoryPoint[], events: readonly SessionEvent[], at = now) {
   return (
@@ -128,6 +128,36 @@ describe('TrendsPanel chart', () => {
     await expect.element(screen.getByRole('button', { name: `Presion maxima ${point.peak}` })).toBeVisible();
     await userEvent.unhover(over);
   });
+
+  test('a finger on the chart moves the cursor too', async () => {
+    const { screen, chartHost } = await renderPanel(360);
+    const over = chartHost.querySelector('.u-over') as HTMLElement;
+    const box = over.getBoundingClientRect();
+    // A quarter across the 1 h window is 15 minutes before the session began: no point there, so the
+    // cursor takes the first one.
+    const touch = { pointerType: 'touch', bubbles: true, clientY: box.top + 20 };
+    over.dispatchEvent(new PointerEvent('pointerdown', { ...touch, clientX: box.left + box.width * 0.9 }));
+    await expect.element(screen.getByText(/^Cursor: s\d+$/)).toBeVisible();
+    over.dispatchEvent(new PointerEvent('pointermove', { ...touch, clientX: box.left + 1 }));
+    await expect.element(screen.getByText('Cursor: s0')).toBeVisible();
+  });
+
+  test.each([
+    { width: 360, height: 220 },
+    { width: 1000, height: 280 },
+  ])(
+    'at $width pixels the chart fills the card, $height high, and follows a resize',
+    async ({ width, height }) => {
+      const { screen, chartHost, canvas } = await renderPanel(width);
+      const expectSize = async (w: number, h: number) => {
+        await expect.poll(() => canvas.getBoundingClientRect().width).toBe(w);
+        expect(canvas.getBoundingClientRect().height).toBe(h);
+      };
+      await expectSize(chartHost.getBoundingClientRect().width, height);
+      await screen.rerender(panel(700, thirtyMinutes, turnEvents));
+      await expectSize(700 - 42, 280);
+    },
+  );
 });
 
 describe('TrendsPanel controls and table', () => {
@@ -166,7 +196,10 @@ describe('TrendsPanel controls and table', () => {
     expect(rows[0]).toEqual(['s1800', '2680', '0', '60 %', '40 %', '36.6 °C']);
     expect(rows[9]?.[0]).toBe('s1755');
     // Out of sight until the keyboard reaches it.
-    expect(table.closest('section')?.getBoundingClientRect().width).toBe(1);
+    const region = table.closest('section') as HTMLElement;
+    expect(region.getBoundingClientRect().width).toBe(1);
+    region.focus();
+    expect(region.getBoundingClientRect().width).toBeGreaterThan(300);
   });
 
   test('a missing temperature reads "Sin lectura"; an empty window says so', async () => {
@@ -192,6 +225,5 @@ describe('TrendsPanel controls and table', () => {
     expect(
       screen.getByRole('list', { name: 'Series del grafico' }).getByRole('button').elements(),
     ).toHaveLength(5);
-    expect(wallAtZero).toBeGreaterThan(0);
   });
 });

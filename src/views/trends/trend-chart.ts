@@ -61,6 +61,15 @@ function temperatureRange(_u: uPlot, min: number | null, max: number | null): uP
   return [low, high];
 }
 
+/** Half a time label: a tick closer than this to either end would have its label cut off. */
+const timeLabelHalfWidth = 28;
+
+function clearOfEdges(u: uPlot, seconds: number): boolean {
+  const position = u.valToPos(seconds, 'x');
+  const end = u.valToPos(u.scales.x?.max ?? seconds, 'x');
+  return position >= timeLabelHalfWidth && position <= end - timeLabelHalfWidth;
+}
+
 function degreesTick(value: number): string {
   return `${Number.isInteger(value) ? value : value.toFixed(1)} °C`;
 }
@@ -118,7 +127,8 @@ export function createTrendChart(host: HTMLElement, config: TrendChartConfig): T
         ...axisBase,
         space: 72,
         grid: { stroke: theme.grid, width: 1 },
-        values: (_u, splits) => splits.map((s) => config.formatClock(s * 1000)),
+        filter: (u, splits) => splits.map((s) => (clearOfEdges(u, s) ? s : null)),
+        values: (_u, splits) => splits.map((s) => (s === null ? '' : config.formatClock(s * 1000))),
       },
       {
         ...axisBase,
@@ -126,7 +136,7 @@ export function createTrendChart(host: HTMLElement, config: TrendChartConfig): T
         size: 44,
         grid: { stroke: theme.grid, width: 1 },
         splits: () => quarterTicks,
-        values: (_u, splits) => splits.map((v) => `${v}\n${Math.round((v / 4095) * 100)}`),
+        values: (_u, splits) => splits.map((v) => (v === 0 ? '0' : `${v}\n${Math.round((v / 4095) * 100)}`)),
       },
       {
         ...axisBase,
