@@ -208,7 +208,7 @@ describe('TrendsPanel controls and table', () => {
     const firstRow = screen.getByRole('table').element().querySelector('tbody tr');
     expect(firstRow?.lastElementChild?.textContent).toBe('Sin lectura');
     await screen.rerender(panel(800, firstMinute, [], 10 * 60 * 60_000));
-    await expect.element(screen.getByText('Sin datos en esta ventana').first()).toBeVisible();
+    await expect.element(screen.getByText('Sin datos en esta ventana')).toBeVisible();
   });
 
   test('every control and region has a name', async () => {

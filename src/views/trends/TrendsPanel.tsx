@@ -150,9 +150,10 @@ export function TrendsPanel({ history, events, now, formatClock }: TrendsPanelPr
     [events, formatClock],
   );
   const shownPoint = cursorPoint ?? points.at(-1) ?? null;
+  // With no point the chart itself says so; the line keeps its height so nothing moves.
   const readout =
     shownPoint === null
-      ? 'Sin datos en esta ventana'
+      ? ''
       : `${cursorPoint === null ? 'Ultimo punto' : 'Cursor'}: ${formatClock(shownPoint.wallTime)}`;
 
   return (
@@ -188,9 +189,7 @@ export function TrendsPanel({ history, events, now, formatClock }: TrendsPanelPr
             <p className={`body-medium ${styles.overlay}`}>Sin datos en esta ventana</p>
           ) : null}
         </div>
-        <p className={`label-medium ${styles.readout}`} aria-live="off">
-          {readout}
-        </p>
+        <p className={`label-medium ${styles.readout}`}>{readout}</p>
         <TrendLegend point={shownPoint} hidden={hidden} onToggle={toggleSeries} />
         <TrendTable points={points} turns={frame.turns} windowLabel={span.label} formatClock={formatClock} />
       </section>
