@@ -1,5 +1,5 @@
 import '../shell/material-elements.ts';
-import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
 import ShowChartIcon from '~icons/ic/round-show-chart';
 import { Palette } from '../../model/index.ts';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
@@ -47,7 +47,12 @@ function lastTurnText(events: readonly SessionEvent[], formatClock: (wallTime: n
  * The session over time: peak pressure, cells above 3500, the left and right shares of the load and
  * the peak temperature, with the turns marked, over a window the caregiver picks.
  */
-export function TrendsPanel({ history, events, now, formatClock }: TrendsPanelProps) {
+export const TrendsPanel = memo(function TrendsPanel({
+  history,
+  events,
+  now,
+  formatClock,
+}: TrendsPanelProps) {
   const [windowKey, setWindowKey] = useState<TrendWindowKey>(defaultTrendWindow);
   const [hidden, setHidden] = useState<ReadonlySet<TrendSeriesKey>>(() => new Set());
   const [cursorPoint, setCursorPoint] = useState<HistoryPoint | null>(null);
@@ -195,4 +200,4 @@ export function TrendsPanel({ history, events, now, formatClock }: TrendsPanelPr
       </section>
     </PremiumCard>
   );
-}
+});

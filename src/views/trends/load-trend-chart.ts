@@ -7,7 +7,7 @@ let loading: Promise<TrendChartModuleType> | null = null;
 
 /**
  * The chart module, fetched on first use and kept: it carries the charting library, which the first
- * screen must not pay for. A failed fetch is forgotten, so the next approach of the panel tries again.
+ * screen must not pay for. A failed fetch is forgotten, so a panel mounted later tries again.
  */
 export function loadTrendChart(): Promise<TrendChartModuleType> {
   loading ??= import('./trend-chart.ts').catch((error: unknown) => {
