@@ -219,6 +219,9 @@ describe('TrendsPanel controls and table', () => {
       .element(screen.getByRole('img', { name: 'Grafico de tendencias, ventana de 1 h' }))
       .toBeVisible();
     await expect.element(screen.getByText('Ultimo giro s1200')).toBeVisible();
+    // The snapshot's recent events come newest first: the badge still names the latest turn.
+    await screen.rerender(panel(360, thirtyMinutes, [...turnEvents].reverse()));
+    await expect.element(screen.getByText('Ultimo giro s1200')).toBeVisible();
     for (const button of screen.getByRole('button').elements()) {
       expect(button.textContent?.trim() || button.getAttribute('aria-label')).toBeTruthy();
     }

@@ -33,14 +33,14 @@ function chartHeight(width: number): number {
   return width < 600 ? 220 : 280;
 }
 
+/** Whatever order the events come in (the snapshot lists the newest first, a log the oldest). */
 function lastTurnText(events: readonly SessionEvent[], formatClock: (wallTime: number) => string): string {
-  for (let i = events.length - 1; i >= 0; i--) {
-    const event = events[i];
-    if (event?.kind === 'turnDetected' || event?.kind === 'turnRegistered') {
-      return `Ultimo giro ${formatClock(event.wallTime)}`;
-    }
+  let last: SessionEvent | null = null;
+  for (const event of events) {
+    const isTurn = event.kind === 'turnDetected' || event.kind === 'turnRegistered';
+    if (isTurn && (last === null || event.at > last.at)) last = event;
   }
-  return 'Sin giros';
+  return last === null ? 'Sin giros' : `Ultimo giro ${formatClock(last.wallTime)}`;
 }
 
 /**

@@ -63,6 +63,12 @@ describe('trendFrame', () => {
     ]);
   });
 
+  test('turns come out in time order whatever order the events were listed in', () => {
+    const newestFirst = [event('turnRegistered', 50_000), event('turnDetected', 20_000)];
+    const frame = trendFrame(history, newestFirst, 60_000, 60_000);
+    expect(frame.turns.map((turn) => turn.kind)).toEqual(['turnDetected', 'turnRegistered']);
+  });
+
   test('points are placed by the monotonic clock even when the wall clock was set back meanwhile', () => {
     const setBack = [point(0, 1), { ...point(5_000, 2), wallTime: wallAtZero - 3_600_000 }];
     const frame = trendFrame(setBack, [], 5_000, 60_000);

@@ -70,7 +70,8 @@ export function trendFrame(
   const turns = events
     .filter(isTurn)
     .filter((event) => event.at >= start && event.at <= now)
-    .map((event) => ({ x: toX(event.at), kind: event.kind, wallTime: event.wallTime }));
+    .map((event) => ({ x: toX(event.at), kind: event.kind, wallTime: event.wallTime }))
+    .sort((a, b) => a.x - b.x);
 
   return { x, columns, rows, xMin: toX(start), xMax: toX(now), turns };
 }
