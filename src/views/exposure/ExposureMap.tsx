@@ -1,0 +1,111 @@
+import { type CSSProperties, memo, type ReactElement, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import type { ExposureBand } from '../../session/session-snapshot.ts';
+import { cellCount, gridSide } from '../pressure/heatmap-keys.ts';
+import heatmapStyles from '../pressure/PressureHeatmap.module.css';
+import styles from './ExposureMap.module.css';
+import { exposureCellLabel } from './exposure-labels.ts';
+import { useTileTooltip } from './useTileTooltip.ts';
+
+export interface ExposureMapProps {
+  /** 64 bands, row-major as the pressure map. A missing entry reads green. */
+  readonly bands: readonly ExposureBand[];
+  /** 64 dose minutes, row-major. A missing entry reads 0. */
+  readonly doseMinutes: readonly number[];
+}
+
+function placement(index: number): CSSProperties {
+  return { '--column': index % gridSide, '--row': Math.floor(index / gridSide) } as CSSProperties;
+}
+
+function alignOf(index: number): 'start' | 'middle' | 'end' {
+  const column = index % gridSide;
+  return column === 0 ? 'start' : column === gridSide - 1 ? 'end' : 'middle';
+}
+
+/** The 64 tiles, built once: nothing in them comes from the props. */
+function buildRows(idPrefix: string, slots: (HTMLDivElement | null)[]): ReactElement[] {
+  const rows: ReactElement[] = [];
+  for (let row = 0; row < gridSide; row++) {
+    const cells: ReactElement[] = [];
+    for (let column = 0; column < gridSide; column++) {
+      const index = row * gridSide + column;
+      cells.push(
+        // biome-ignore lint/a11y/useSemanticElements: the tiles are grid boxes sized by CSS grid; a table cannot lay out the square.
+        // biome-ignore lint/a11y/useFocusableInteractive: the map is the one tab stop and points at the active tile with aria-activedescendant.
+        <div
+          key={index}
+          id={`${idPrefix}-${index}`}
+          role="gridcell"
+          data-index={index}
+          className={styles.tile}
+          ref={(element) => {
+            slots[index] = element;
+          }}
+        />,
+      );
+    }
+    rows.push(
+      // biome-ignore lint/a11y/useSemanticElements: rows are grid boxes sized by CSS grid, not table rows.
+      // biome-ignore lint/a11y/useFocusableInteractive: rows are structure; the map is the one tab stop.
+      <div key={row} role="row" className={heatmapStyles.row}>
+        {cells}
+      </div>,
+    );
+  }
+  return rows;
+}
+
+/**
+ * The 8 x 8 exposure map, laid out and navigated as the pressure map. Bands move slowly and a new
+ * snapshot arrives with every reading, so the tiles are rendered once and never again through React:
+ * on each snapshot an effect writes the band and the name of only the tiles whose text changed,
+ * straight onto their elements, before the browser paints.
+ */
+export const ExposureMap = memo(function ExposureMap({ bands, doseMinutes }: ExposureMapProps) {
+  const idPrefix = useId();
+  const slots = useRef<(HTMLDivElement | null)[]>([]);
+  const { shownIndex, activeIndex, gridHandlers } = useTileTooltip();
+  const rows = useMemo(() => buildRows(idPrefix, slots.current), [idPrefix]);
+
+  useLayoutEffect(() => {
+    for (let index = 0; index < cellCount; index++) {
+      const tile = slots.current[index];
+      if (!tile) continue;
+      const band = bands[index] ?? 'green';
+      const label = exposureCellLabel(index, doseMinutes[index] ?? 0);
+      if (tile.dataset.band !== band) tile.dataset.band = band;
+      if (tile.getAttribute('aria-label') !== label) tile.setAttribute('aria-label', label);
+    }
+  }, [bands, doseMinutes]);
+
+  return (
+    <div className={styles.frame}>
+      {/* biome-ignore lint/a11y/useSemanticElements: an 8 x 8 square of equal tiles is laid out with CSS grid, which a table cannot be. */}
+      <div
+        role="grid"
+        aria-label="Exposicion acumulada 8x8"
+        aria-readonly="true"
+        aria-rowcount={gridSide}
+        aria-colcount={gridSide}
+        aria-activedescendant={`${idPrefix}-${activeIndex}`}
+        tabIndex={0}
+        className={heatmapStyles.map}
+        {...gridHandlers}
+      >
+        {rows}
+      </div>
+      <div className={heatmapStyles.ring} style={placement(activeIndex)} aria-hidden="true" />
+      {shownIndex !== null ? (
+        <div
+          role="tooltip"
+          className={heatmapStyles.tooltip}
+          data-align={alignOf(shownIndex)}
+          data-side={shownIndex < gridSide ? 'below' : 'above'}
+          style={placement(shownIndex)}
+        >
+          {exposureCellLabel(shownIndex, doseMinutes[shownIndex] ?? 0)}
+        </div>
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,57 @@
+import { memo, useMemo } from 'react';
+import ScheduleIcon from '~icons/ic/round-schedule';
+import { Palette } from '../../model/index.ts';
+import type { ExposureSnapshot } from '../../session/session-snapshot.ts';
+import { InfoPill, PremiumCard, SectionHeader } from '../shared/index.ts';
+import { ExposureLegend } from './ExposureLegend.tsx';
+import { ExposureMap } from './ExposureMap.tsx';
+import styles from './ExposurePanel.module.css';
+import { mostExposedText } from './exposure-labels.ts';
+
+export interface ExposurePanelProps {
+  readonly exposure: ExposureSnapshot;
+}
+
+function countsColor(orangeCount: number, redCount: number): number {
+  if (redCount > 0) return Palette.red;
+  return orangeCount > 0 ? Palette.orange : Palette.green;
+}
+
+/**
+ * How long each area has been under load since it was last relieved: the map in the four bands, the
+ * area with the most minutes, and how many cells have reached orange and red.
+ */
+export const ExposurePanel = memo(function ExposurePanel({ exposure }: ExposurePanelProps) {
+  const { orangeCount, redCount, mostExposed } = exposure;
+  // The same pill element while the counts stay the same, so the memoised header skips the snapshot.
+  const badge = useMemo(
+    () => (
+      <InfoPill
+        icon={ScheduleIcon}
+        label={`${orangeCount} naranja · ${redCount} rojo`}
+        color={countsColor(orangeCount, redCount)}
+        title={`Celdas en naranja: ${orangeCount}; celdas en rojo: ${redCount}`}
+      />
+    ),
+    [orangeCount, redCount],
+  );
+  return (
+    <PremiumCard insets={20}>
+      <section className={styles.column} aria-label="Exposicion acumulada">
+        <SectionHeader
+          title="Exposicion acumulada"
+          subtitle="Tiempo bajo carga de cada celda desde su ultimo alivio"
+          trailing={badge}
+        />
+        <div className={styles.mostExposed}>
+          <span className={`label-medium ${styles.caption}`}>Zona mas expuesta</span>
+          <span className={`title-medium ${styles.area}`}>{mostExposedText(mostExposed)}</span>
+        </div>
+        <div className={styles.map}>
+          <ExposureMap bands={exposure.bands} doseMinutes={exposure.doseMinutes} />
+        </div>
+        <ExposureLegend />
+      </section>
+    </PremiumCard>
+  );
+});

@@ -1,0 +1,130 @@
+import { type FocusEvent, type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { cellCount, nextCellIndex } from '../pressure/heatmap-keys.ts';
+import { longPressMs } from '../pressure/PressureHeatmap.tsx';
+
+const touchLingerMs = 1500;
+/** A finger that moves further than this is scrolling, not pressing. */
+const touchSlopPx = 10;
+
+function indexOf(target: EventTarget): number | null {
+  if (!(target instanceof Element)) return null;
+  const cell = target.closest<HTMLElement>('[data-index]');
+  const index = cell === null ? Number.NaN : Number(cell.dataset.index);
+  return Number.isInteger(index) ? index : null;
+}
+
+export interface TileTooltip {
+  /** The tile whose tooltip shows, or null. */
+  readonly shownIndex: number | null;
+  /** The keyboard's active tile, pointed at by the grid's aria-activedescendant. */
+  readonly activeIndex: number;
+  /** Handlers for the grid element, the map's one tab stop. */
+  readonly gridHandlers: {
+    readonly onPointerOver: (event: PointerEvent) => void;
+    readonly onPointerLeave: (event: PointerEvent) => void;
+    readonly onPointerDown: (event: PointerEvent) => void;
+    readonly onPointerMove: (event: PointerEvent) => void;
+    readonly onPointerUp: (event: PointerEvent) => void;
+    readonly onPointerCancel: (event: PointerEvent) => void;
+    readonly onKeyDown: (event: KeyboardEvent) => void;
+    readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
+    readonly onBlur: () => void;
+  };
+}
+
+/**
+ * One tooltip for a grid of 64 tiles, behaving as the pressure map's does: it follows the mouse, the
+ * keyboard's active tile (arrow keys move, Escape hides it) and a long press on touch. The state
+ * lives in the map, not in the tiles, so moving the tooltip re-renders no tile.
+ */
+export function useTileTooltip(): TileTooltip {
+  const [hoverIndex, setHoverIndex] = useState<number | null>(null);
+  const [touchIndex, setTouchIndex] = useState<number | null>(null);
+  const [activeIndex, setActiveIndex] = useState(0);
+  // Only keyboard focus shows the active tile's tooltip: a tap also focuses the map, and a tap must
+  // not open what only a long press should.
+  const [keyboardFocused, setKeyboardFocused] = useState(false);
+  const [dismissed, setDismissed] = useState(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lingerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressStart = useRef({ x: 0, y: 0 });
+
+  useEffect(
+    () => () => {
+      clearTimeout(pressTimer.current);
+      clearTimeout(lingerTimer.current);
+    },
+    [],
+  );
+
+  const cancelPress = () => {
+    clearTimeout(pressTimer.current);
+    pressTimer.current = undefined;
+  };
+
+  const onPointerEnd = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') return;
+    cancelPress();
+    clearTimeout(lingerTimer.current);
+    lingerTimer.current = setTimeout(() => setTouchIndex(null), touchLingerMs);
+  };
+
+  const gridHandlers: TileTooltip['gridHandlers'] = {
+    onPointerOver: (event) => {
+      if (event.pointerType === 'touch') return;
+      const index = indexOf(event.target);
+      if (index !== null) {
+        setHoverIndex(index);
+        setDismissed(false);
+      }
+    },
+    onPointerLeave: (event) => {
+      if (event.pointerType !== 'touch') setHoverIndex(null);
+    },
+    onPointerDown: (event) => {
+      const index = indexOf(event.target);
+      if (index === null) return;
+      setActiveIndex(index);
+      if (event.pointerType !== 'touch') return;
+      cancelPress();
+      clearTimeout(lingerTimer.current);
+      setTouchIndex(null);
+      pressStart.current = { x: event.clientX, y: event.clientY };
+      pressTimer.current = setTimeout(() => {
+        pressTimer.current = undefined;
+        setTouchIndex(index);
+        setDismissed(false);
+      }, longPressMs);
+    },
+    onPointerMove: (event) => {
+      if (event.pointerType !== 'touch' || pressTimer.current === undefined) return;
+      const dx = event.clientX - pressStart.current.x;
+      const dy = event.clientY - pressStart.current.y;
+      if (dx * dx + dy * dy > touchSlopPx * touchSlopPx) cancelPress();
+    },
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+    onKeyDown: (event) => {
+      if (event.key === 'Escape') {
+        setDismissed(true);
+        return;
+      }
+      const next = nextCellIndex(activeIndex, event.key, event.ctrlKey || event.metaKey);
+      if (next === null) return;
+      event.preventDefault();
+      setActiveIndex(next);
+      setHoverIndex(null);
+      setKeyboardFocused(true);
+      setDismissed(false);
+    },
+    onFocus: (event) => {
+      setKeyboardFocused(event.currentTarget.matches(':focus-visible'));
+      setDismissed(false);
+    },
+    onBlur: () => setKeyboardFocused(false),
+  };
+
+  const candidate = hoverIndex ?? touchIndex ?? (keyboardFocused ? activeIndex : null);
+  const shownIndex = candidate !== null && candidate < cellCount && !dismissed ? candidate : null;
+  return { shownIndex, activeIndex, gridHandlers };
+}

@@ -1,0 +1,45 @@
+import '../shell/material-elements.ts';
+import type { HistoryPoint } from '../../session/session-snapshot.ts';
+import styles from './TrendLegend.module.css';
+import { seriesValue, type TrendSeriesKey, trendSeries } from './trend-series.ts';
+
+export interface TrendLegendProps {
+  /** The point whose values the legend reads out: the cursor's, or the newest in the window. */
+  readonly point: HistoryPoint | null;
+  readonly hidden: ReadonlySet<TrendSeriesKey>;
+  readonly onToggle: (key: TrendSeriesKey) => void;
+}
+
+/** One toggle per line, with its pattern, its name and its value at the shown time. */
+export function TrendLegend({ point, hidden, onToggle }: TrendLegendProps) {
+  return (
+    <ul className={styles.legend} aria-label="Series del grafico">
+      {trendSeries.map((series) => {
+        const shown = !hidden.has(series.key);
+        return (
+          <li key={series.key} className={styles.item}>
+            <button
+              type="button"
+              className={styles.toggle}
+              aria-pressed={shown}
+              onClick={() => onToggle(series.key)}
+            >
+              <md-focus-ring />
+              <md-ripple />
+              <span
+                className={styles.line}
+                data-series={series.key}
+                data-dash={series.dash}
+                aria-hidden="true"
+              />
+              <span className={`label-medium ${styles.name}`}>{series.label}</span>
+              <span className={`label-medium ${styles.value}`}>
+                {point === null ? '-' : series.format(seriesValue(point, series.key))}
+              </span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,203 @@
+import '../shell/material-elements.ts';
+import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
+import ShowChartIcon from '~icons/ic/round-show-chart';
+import { Palette } from '../../model/index.ts';
+import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
+import { InfoPill, PremiumCard, SectionHeader, useOfferedWidth } from '../shared/index.ts';
+import { loadTrendChart, type TrendChart, type TrendChartModuleType } from './load-trend-chart.ts';
+import { redrawThrottle } from './redraw-throttle.ts';
+import { TrendLegend } from './TrendLegend.tsx';
+import styles from './TrendsPanel.module.css';
+import { TrendTable } from './TrendTable.tsx';
+import { trendFrame } from './trend-frame.ts';
+import type { TrendSeriesKey } from './trend-series.ts';
+import { defaultTrendWindow, type TrendWindowKey, trendWindowOf, trendWindows } from './trend-windows.ts';
+import { useNearScreen } from './useNearScreen.ts';
+
+export interface TrendsPanelProps {
+  /** The session's summary points, oldest first. */
+  readonly history: readonly HistoryPoint[];
+  readonly events: readonly SessionEvent[];
+  /** The present on the history's own monotonic clock: the chart's window ends here. */
+  readonly now: number;
+  /** Text of a wall-clock time (epoch milliseconds). */
+  readonly formatClock: (wallTime: number) => string;
+}
+
+/** The chart is fetched when the panel comes this close to the viewport, so it is drawn on arrival. */
+const nearScreenMargin = '400px 0px';
+/** New points arrive every 5 s and the window slides each second: one redraw a second is enough. */
+const redrawIntervalMs = 1000;
+
+function chartHeight(width: number): number {
+  return width < 600 ? 220 : 280;
+}
+
+/** Whatever order the events come in (the snapshot lists the newest first, a log the oldest). */
+function lastTurnText(events: readonly SessionEvent[], formatClock: (wallTime: number) => string): string {
+  let last: SessionEvent | null = null;
+  for (const event of events) {
+    const isTurn = event.kind === 'turnDetected' || event.kind === 'turnRegistered';
+    if (isTurn && (last === null || event.at > last.at)) last = event;
+  }
+  return last === null ? 'Sin giros' : `Ultimo giro ${formatClock(last.wallTime)}`;
+}
+
+/**
+ * The session over time: peak pressure, cells above 3500, the left and right shares of the load and
+ * the peak temperature, with the turns marked, over a window the caregiver picks.
+ */
+export const TrendsPanel = memo(function TrendsPanel({
+  history,
+  events,
+  now,
+  formatClock,
+}: TrendsPanelProps) {
+  const [windowKey, setWindowKey] = useState<TrendWindowKey>(defaultTrendWindow);
+  const [hidden, setHidden] = useState<ReadonlySet<TrendSeriesKey>>(() => new Set());
+  const [cursorPoint, setCursorPoint] = useState<HistoryPoint | null>(null);
+  const [chartModule, setChartModule] = useState<TrendChartModuleType | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [measureRef, width] = useOfferedWidth<HTMLDivElement>();
+  const host = useRef<HTMLDivElement | null>(null);
+  const chart = useRef<TrendChart | null>(null);
+  const near = useNearScreen(host, nearScreenMargin);
+
+  const span = trendWindowOf(windowKey);
+  const frame = useMemo(() => trendFrame(history, events, now, span.ms), [history, events, now, span.ms]);
+  const points = useMemo(() => frame.rows.filter((row): row is HistoryPoint => row !== null), [frame]);
+  const height = chartHeight(width);
+
+  // The newest values for the callbacks the chart keeps, without recreating it for each of them.
+  const latest = useRef({ frame, hidden, formatClock });
+  const drawnWindow = useRef(windowKey);
+  const throttle = useMemo(
+    () => redrawThrottle(() => chart.current?.setFrame(latest.current.frame), redrawIntervalMs),
+    [],
+  );
+  useEffect(() => () => throttle.cancel(), [throttle]);
+
+  useEffect(() => {
+    if (!near) return;
+    let current = true;
+    loadTrendChart().then(
+      (module) => current && setChartModule(() => module),
+      () => current && setLoadFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [near]);
+
+  const hasWidth = width > 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: created once per module and width's first arrival; later sizes go through setSize.
+  useEffect(() => {
+    const element = host.current;
+    if (!chartModule || !element || !hasWidth) return;
+    const created = chartModule.createTrendChart(element, {
+      width,
+      height,
+      formatClock: (wallTime) => latest.current.formatClock(wallTime),
+      onCursor: setCursorPoint,
+    });
+    chart.current = created;
+    created.setFrame(latest.current.frame);
+    for (const key of latest.current.hidden) created.setShown(key, false);
+    return () => {
+      chart.current = null;
+      created.destroy();
+    };
+  }, [chartModule, hasWidth]);
+
+  useEffect(() => {
+    if (width > 0) chart.current?.setSize(width, height);
+  }, [width, height]);
+
+  useEffect(() => {
+    latest.current.formatClock = formatClock;
+  }, [formatClock]);
+
+  useEffect(() => {
+    latest.current.hidden = hidden;
+  }, [hidden]);
+
+  useEffect(() => {
+    latest.current.frame = frame;
+    // The caregiver's own choice of window is drawn at once; the sliding of time waits its turn.
+    if (drawnWindow.current === windowKey) {
+      throttle.request();
+    } else {
+      drawnWindow.current = windowKey;
+      throttle.flush();
+    }
+  }, [frame, windowKey, throttle]);
+
+  const chooseWindow = (event: MouseEvent<HTMLElement>, key: TrendWindowKey) => {
+    // The chip flips its own selection before it reports the click; cancelling reverts that, so the
+    // chips always show the window this panel draws.
+    event.preventDefault();
+    setCursorPoint(null);
+    setWindowKey(key);
+  };
+
+  const toggleSeries = (key: TrendSeriesKey) => {
+    const next = new Set(hidden);
+    const show = next.delete(key);
+    if (!show) next.add(key);
+    setHidden(next);
+    chart.current?.setShown(key, show);
+  };
+
+  const badge = useMemo(
+    () => (
+      <InfoPill icon={ShowChartIcon} label={lastTurnText(events, formatClock)} color={Palette.brandBlue} />
+    ),
+    [events, formatClock],
+  );
+  const shownPoint = cursorPoint ?? points.at(-1) ?? null;
+  // With no point the chart itself says so; the line keeps its height so nothing moves.
+  const readout =
+    shownPoint === null
+      ? ''
+      : `${cursorPoint === null ? 'Ultimo punto' : 'Cursor'}: ${formatClock(shownPoint.wallTime)}`;
+
+  return (
+    <PremiumCard insets={20}>
+      <section className={styles.column} aria-label="Tendencias">
+        <SectionHeader
+          title="Tendencias"
+          subtitle="Un punto cada 5 s de la sesion; las lineas verticales marcan los giros"
+          trailing={badge}
+        />
+        {/* biome-ignore lint/a11y/useSemanticElements: a group of choice chips, not a form fieldset. */}
+        <div className={styles.windows} role="group" aria-label="Ventana de tiempo">
+          {trendWindows.map((choice) => (
+            <md-filter-chip
+              key={choice.key}
+              label={choice.label}
+              selected={choice.key === windowKey}
+              onClick={(event) => chooseWindow(event, choice.key)}
+            />
+          ))}
+        </div>
+        <div ref={measureRef} className={styles.chartBox}>
+          <div
+            ref={host}
+            className={styles.chart}
+            data-height={height}
+            role="img"
+            aria-label={`Grafico de tendencias, ventana de ${span.label}`}
+          />
+          {loadFailed ? (
+            <p className={`body-medium ${styles.overlay}`}>Grafico no disponible</p>
+          ) : points.length === 0 ? (
+            <p className={`body-medium ${styles.overlay}`}>Sin datos en esta ventana</p>
+          ) : null}
+        </div>
+        <p className={`label-medium ${styles.readout}`}>{readout}</p>
+        <TrendLegend point={shownPoint} hidden={hidden} onToggle={toggleSeries} />
+        <TrendTable points={points} turns={frame.turns} windowLabel={span.label} formatClock={formatClock} />
+      </section>
+    </PremiumCard>
+  );
+});

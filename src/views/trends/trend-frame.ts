@@ -1,0 +1,77 @@
+import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
+import { type TrendSeriesKey, trendSeries } from './trend-series.ts';
+
+/**
+ * Points more than this far apart have a link gap between them (the history holds one point every
+ * 5 s of mat data and none while the link is down): the lines break there instead of bridging it.
+ */
+export const gapMs = 10_000;
+
+export type TurnKind = 'turnDetected' | 'turnRegistered';
+
+export interface TurnMarker {
+  /** Seconds on the chart's clock. */
+  readonly x: number;
+  readonly kind: TurnKind;
+  readonly wallTime: number;
+}
+
+/** What the chart draws for one window: aligned columns, with a null row at every link gap. */
+export interface TrendFrame {
+  /** Seconds on the wall clock, ascending. */
+  readonly x: readonly number[];
+  readonly columns: Readonly<Record<TrendSeriesKey, readonly (number | null)[]>>;
+  /** The history point of each row, or null for a gap row. */
+  readonly rows: readonly (HistoryPoint | null)[];
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly turns: readonly TurnMarker[];
+}
+
+function isTurn(event: SessionEvent): event is SessionEvent & { kind: TurnKind } {
+  return event.kind === 'turnDetected' || event.kind === 'turnRegistered';
+}
+
+/**
+ * The chart's data for the window ending at `now` (monotonic, as the history's `at`). Times are
+ * placed by the monotonic clock and labelled through one offset to the wall clock, taken from the
+ * newest point: a wall-clock change during the session can then never put the points out of order,
+ * which the chart requires.
+ */
+export function trendFrame(
+  history: readonly HistoryPoint[],
+  events: readonly SessionEvent[],
+  now: number,
+  windowMs: number,
+): TrendFrame {
+  const newest = history.at(-1) ?? events.at(-1);
+  const offset = newest === undefined ? 0 : newest.wallTime - newest.at;
+  const start = now - windowMs;
+  const toX = (at: number) => (at + offset) / 1000;
+
+  const rows: (HistoryPoint | null)[] = [];
+  const x: number[] = [];
+  let previous: HistoryPoint | null = null;
+  for (const point of history) {
+    if (point.at < start || point.at > now) continue;
+    if (previous !== null && point.at - previous.at > gapMs) {
+      rows.push(null);
+      x.push(toX((previous.at + point.at) / 2));
+    }
+    rows.push(point);
+    x.push(toX(point.at));
+    previous = point;
+  }
+
+  const columns = Object.fromEntries(
+    trendSeries.map(({ key }) => [key, rows.map((row) => (row === null ? null : row[key]))]),
+  ) as Record<TrendSeriesKey, (number | null)[]>;
+
+  const turns = events
+    .filter(isTurn)
+    .filter((event) => event.at >= start && event.at <= now)
+    .map((event) => ({ x: toX(event.at), kind: event.kind, wallTime: event.wallTime }))
+    .sort((a, b) => a.x - b.x);
+
+  return { x, columns, rows, xMin: toX(start), xMax: toX(now), turns };
+}
