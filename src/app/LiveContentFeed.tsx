@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { PatientPostureMode } from '../clinical/index.ts';
+import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/index.ts';
 import type { PressureMatDashboardState } from '../link/index.ts';
 import { MatReading } from '../model/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';
-
-/** The streak from which high pressure counts as sustained. */
-const sustainedStreak = 3;
 
 export interface LiveContentFeedProps {
   /** Null until the screen's controller exists. */
@@ -26,7 +23,7 @@ export function LiveContentFeed({ state, postureMode }: LiveContentFeedProps) {
   return (
     <LiveDashboardContent
       reading={reading}
-      sustainedHighPressure={highPressureStreak >= sustainedStreak}
+      sustainedHighPressure={isSustainedHighPressure(highPressureStreak)}
       highPressureStreak={highPressureStreak}
       postureMode={postureMode}
     />

@@ -3,6 +3,8 @@ import type { PatientPostureMode } from '../clinical/index.ts';
 import {
   type DashboardSnapshot,
   initialDashboardSnapshot,
+  isMockScenario,
+  mockScenarios,
   PressureMatDashboardState,
 } from '../link/index.ts';
 import { precacheRecommendationPictures } from '../views/guidance/index.ts';
@@ -23,7 +25,9 @@ function pageActions(state: PressureMatDashboardState | null) {
     onReconnect: () => state?.connectToEsp32(),
     onApplyUrl: () => state?.applySocketUrl(),
     onSnapshot: () => state?.requestSnapshot(),
-    onMockScenario: (name: string) => state?.setMockScenario(name),
+    onMockScenario: (name: string) => {
+      if (isMockScenario(name)) state?.setMockScenario(name);
+    },
     onToggleSimulation: () => state?.toggleSimulation(),
     onPostureModeChanged: (mode: PatientPostureMode) => state?.setPostureMode(mode),
   };
@@ -62,6 +66,7 @@ export function PressureMatDashboard() {
         socketUrl={snapshot.socketUrl}
         urlController={state?.socketUrlController ?? initialUrlModel}
         remoteMode={snapshot.remoteMode}
+        mockScenarios={mockScenarios}
         onReconnect={actions.onReconnect}
         onApplyUrl={actions.onApplyUrl}
         onSnapshot={actions.onSnapshot}

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import type { PatientPostureMode } from '../clinical/index.ts';
+import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/index.ts';
+import { mockScenarios } from '../link/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';
 import { DashboardHeader, fixedUrlModel, PostureModePanel } from '../views/shell/index.ts';
 import type { GalleryFixture } from './fixtures.ts';
@@ -33,6 +34,7 @@ export function GalleryColumn({ width, fixture, postureMode, onPostureModeChange
           socketUrl={header.socketUrl}
           urlController={urlModel}
           remoteMode={header.remoteMode}
+          mockScenarios={mockScenarios}
           onReconnect={ignore}
           onApplyUrl={ignore}
           onSnapshot={ignore}
@@ -42,7 +44,7 @@ export function GalleryColumn({ width, fixture, postureMode, onPostureModeChange
         <PostureModePanel postureMode={postureMode} onPostureModeChanged={onPostureModeChanged} />
         <LiveDashboardContent
           reading={fixture.reading}
-          sustainedHighPressure={fixture.highPressureStreak >= 3}
+          sustainedHighPressure={isSustainedHighPressure(fixture.highPressureStreak)}
           highPressureStreak={fixture.highPressureStreak}
           postureMode={postureMode}
         />

@@ -8,3 +8,4 @@ export type { ReadingListener } from './reading-broadcast.ts';
 export { SocketChannel, type SocketFrame } from './socket-channel.ts';
 export { defaultSocketUrl } from './socket-url.ts';
 export { SocketUrlController } from './socket-url-controller.ts';
+export { isMockScenario, type MockScenario, mockScenarios } from './telemetry-protocol.ts';

@@ -11,6 +11,7 @@ import {
   isJsonObject,
   isTelemetryPayload,
   type JsonObject,
+  type MockScenario,
   modeCommand,
   readMockFlag,
   readModeText,
@@ -183,7 +184,7 @@ export class PressureMatDashboardState {
     this.#sendSocketCommand(snapshotCommand);
   }
 
-  setMockScenario(name: string): void {
+  setMockScenario(name: MockScenario): void {
     this.#sendSocketCommand(modeCommand(name));
   }
 

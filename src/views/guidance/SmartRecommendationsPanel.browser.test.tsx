@@ -2,7 +2,7 @@ import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import IconCircle from '~icons/ic/round-circle';
-import { PatientPostureMode } from '../../clinical/index.ts';
+import { isSustainedHighPressure, PatientPostureMode } from '../../clinical/index.ts';
 import { MatReading, Palette, textColorFor } from '../../model/index.ts';
 import { colorOf, cssRgb, iconShape, shownIconShape } from '../temperature/test-dom.ts';
 import { SmartRecommendationsPanel } from './SmartRecommendationsPanel.tsx';
@@ -20,7 +20,7 @@ function panel({ reading = MatReading.empty(), streak = 0, postureMode = 1, widt
     <div style={{ width }}>
       <SmartRecommendationsPanel
         reading={reading}
-        sustainedHighPressure={streak >= 3}
+        sustainedHighPressure={isSustainedHighPressure(streak)}
         highPressureStreak={streak}
         postureMode={postureMode}
       />

@@ -1,6 +1,7 @@
 import '../../app/theme/index.css';
 import { afterAll, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { isSustainedHighPressure } from '../../clinical/index.ts';
 import { MatReading } from '../../model/index.ts';
 import { SmartRecommendationsPanel } from './SmartRecommendationsPanel.tsx';
 import { pressureReading } from './test-readings.ts';
@@ -28,7 +29,7 @@ function panel(reading: MatReading, streak: number) {
   return (
     <SmartRecommendationsPanel
       reading={reading}
-      sustainedHighPressure={streak >= 3}
+      sustainedHighPressure={isSustainedHighPressure(streak)}
       highPressureStreak={streak}
       postureMode={1}
     />

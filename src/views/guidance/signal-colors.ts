@@ -1,7 +1,5 @@
+import { isSustainedHighPressure } from '../../clinical/index.ts';
 import { Palette } from '../../model/index.ts';
-
-/** Streak length from which high pressure counts as sustained (and the advice turns red). */
-export const sustainedStreak = 3;
 
 /** Tile "Puntos >3500": any cell above the threshold is already a warning. */
 export function highPressurePointColor(count: number): number {
@@ -13,5 +11,5 @@ export function highPressurePointColor(count: number): number {
  * that the skin has recovered; red from the streak that makes high pressure sustained.
  */
 export function streakColor(streak: number): number {
-  return streak >= sustainedStreak ? Palette.red : Palette.orange;
+  return isSustainedHighPressure(streak) ? Palette.red : Palette.orange;
 }

@@ -9,7 +9,7 @@ import SensorsIcon from '~icons/ic/round-sensors';
 import StopIcon from '~icons/ic/round-stop';
 import SyncIcon from '~icons/ic/round-sync';
 import WifiOffIcon from '~icons/ic/round-wifi-off';
-import { SocketUrlController } from '../../link/index.ts';
+import { mockScenarios, SocketUrlController } from '../../link/index.ts';
 import { Palette, textColorFor } from '../../model/index.ts';
 import type { IconComponent } from '../shared/index.ts';
 import { box, cssRgb } from '../shared/test-support.ts';
@@ -29,6 +29,7 @@ function headerProps(overrides: Partial<DashboardHeaderProps> = {}): DashboardHe
     socketUrl: 'ws://192.168.4.1:81',
     urlController: new SocketUrlController('ws://192.168.4.1:81'),
     remoteMode: null,
+    mockScenarios,
     onReconnect: vi.fn(),
     onApplyUrl: vi.fn(),
     onSnapshot: vi.fn(),

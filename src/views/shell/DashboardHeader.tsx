@@ -19,6 +19,8 @@ export interface DashboardHeaderProps {
   readonly socketUrl: string;
   readonly urlController: UrlTextModel;
   readonly remoteMode: string | null;
+  /** The controller's test scenarios, offered while it runs them. */
+  readonly mockScenarios: readonly string[];
   readonly onReconnect: () => void;
   readonly onApplyUrl: () => void;
   readonly onSnapshot: () => void;
@@ -38,6 +40,7 @@ export function DashboardHeader({
   socketUrl,
   urlController,
   remoteMode,
+  mockScenarios,
   onReconnect,
   onApplyUrl,
   onSnapshot,
@@ -58,6 +61,7 @@ export function DashboardHeader({
         {remoteMockActive && (
           <div className={styles.mock}>
             <MockScenarioPanel
+              scenarios={mockScenarios}
               remoteMode={remoteMode}
               onSnapshot={onSnapshot}
               onMockScenario={onMockScenario}
