@@ -11,6 +11,7 @@ import { precacheRecommendationPictures } from '../views/guidance/index.ts';
 import { DashboardHeader, PageFrame, PostureModePanel } from '../views/shell/index.ts';
 import { initialUrlModel } from './initial-dashboard.ts';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
+import { linkStatusOf } from './link-status.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
 const Header = memo(DashboardHeader);
@@ -59,7 +60,7 @@ export function PressureMatDashboard() {
   return (
     <PageFrame>
       <Header
-        connectionStatus={snapshot.connectionStatus}
+        connectionStatus={linkStatusOf(snapshot.connectionStatus)}
         isSimulating={snapshot.isSimulating}
         remoteMockActive={snapshot.remoteMockActive}
         connectionMessage={snapshot.connectionMessage}

@@ -1,5 +1,10 @@
 import { type CSSProperties, memo, useEffect, useMemo } from 'react';
-import { IntelligentRecommendation, type PatientPostureMode, riskColor } from '../../clinical/index.ts';
+import {
+  IntelligentRecommendation,
+  isSupine,
+  type PatientPostureMode,
+  riskColor,
+} from '../../clinical/index.ts';
 import { argbToCss, type MatReading, textColorFor } from '../../model/index.ts';
 import { PremiumCard, SectionHeader } from '../shared/index.ts';
 import { RecommendationSignals } from './RecommendationSignals.tsx';
@@ -35,7 +40,7 @@ export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel
         <SectionHeader
           title="Recomendaciones inteligentes"
           subtitle={
-            postureMode > 0
+            isSupine(postureMode)
               ? 'Interpretacion orientada a decubito supino'
               : 'Interpretacion orientada a sedestacion'
           }

@@ -5,14 +5,14 @@ import StopIcon from '~icons/ic/round-stop';
 import WifiTetheringIcon from '~icons/ic/round-wifi-tethering';
 import { Palette } from '../../model/index.ts';
 import { InfoPill } from '../shared/index.ts';
-import { ConnectionChip, type ConnectionStatusIndex } from './ConnectionChip.tsx';
+import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import styles from './DashboardHeader.module.css';
 import './material-elements.ts';
 import { MockScenarioPanel } from './MockScenarioPanel.tsx';
 import { UrlField, type UrlTextModel } from './UrlField.tsx';
 
 export interface DashboardHeaderProps {
-  readonly connectionStatus: ConnectionStatusIndex;
+  readonly connectionStatus: LinkStatus;
   readonly isSimulating: boolean;
   readonly remoteMockActive: boolean;
   readonly connectionMessage: string | null;

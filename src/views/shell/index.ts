@@ -1,4 +1,4 @@
-export { ConnectionChip, type ConnectionChipProps, type ConnectionStatusIndex } from './ConnectionChip.tsx';
+export { ConnectionChip, type ConnectionChipProps, type LinkStatus } from './ConnectionChip.tsx';
 export { DashboardHeader, type DashboardHeaderProps } from './DashboardHeader.tsx';
 export { fixedUrlModel } from './fixed-url-model.ts';
 export { MockScenarioPanel, type MockScenarioPanelProps } from './MockScenarioPanel.tsx';
