@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/index.ts';
-import { mockScenarios } from '../link/index.ts';
+import { mockScenarios, SocketUrlController } from '../link/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';
-import { DashboardHeader, fixedUrlModel, PostureModePanel } from '../views/shell/index.ts';
+import { DashboardHeader, PostureModePanel } from '../views/shell/index.ts';
 import type { GalleryFixture } from './fixtures.ts';
 import styles from './GalleryColumn.module.css';
 
@@ -21,7 +21,8 @@ const ignore = () => undefined;
  */
 export function GalleryColumn({ width, fixture, postureMode, onPostureModeChanged }: GalleryColumnProps) {
   const { header } = fixture;
-  const urlModel = useMemo(() => fixedUrlModel(header.socketUrl), [header.socketUrl]);
+  // The field's own model, holding the fixture's address; nothing behind it applies what is typed.
+  const urlModel = useMemo(() => new SocketUrlController(header.socketUrl), [header.socketUrl]);
   return (
     <section className={styles.column} aria-label={`${width} px`} data-width={width}>
       <h2 className={styles.label}>{width} px</h2>

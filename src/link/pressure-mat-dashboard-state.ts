@@ -2,8 +2,9 @@ import type { PatientPostureMode } from '../clinical/index.ts';
 import { MatReading, mathRandomSource, type RandomSource } from '../model/index.ts';
 import { Esp32ConnectionStatus } from './connection-status.ts';
 import { type DashboardSnapshot, initialDashboardSnapshot } from './dashboard-snapshot.ts';
+import { Emitter } from './emitter.ts';
 import { describeError, friendlySocketError, Notices } from './notices.ts';
-import { ReadingBroadcast, type ReadingListener } from './reading-broadcast.ts';
+import type { PublishedReading } from './published-reading.ts';
 import { type ChannelSubscription, SocketChannel, type SocketFrame } from './socket-channel.ts';
 import { defaultSocketUrl, normalizeSocketUrl } from './socket-url.ts';
 import { SocketUrlController } from './socket-url-controller.ts';
@@ -32,23 +33,24 @@ const streakCap = 999;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-type Phase = 'created' | 'attached' | 'disposed';
-
 /**
  * The screen's controller of the link to the mat: it owns the socket, the three timers, the queue
  * of the newest unpublished reading and the stream of published readings, and holds everything the
- * page shows about the link. Attached between `start()` and `dispose()`; a disposed state stays
- * disposed (the screen makes a fresh one when it mounts again), and every operation is then a no-op.
+ * page shows about the link. The screen makes one per mount of its component; the constructor only
+ * stores its options, so React may build and drop spare ones. Attached between `start()` and
+ * `dispose()`: all socket and timer work begins in `start()` and ends in `dispose()`, and a disposed
+ * controller can be started again (React's development double mount does exactly that). Outside an
+ * attachment every operation is a no-op and late events of an old socket are ignored.
  *
  * Spacing and throttling run on the monotonic clock: a wall clock set back would otherwise hold the
  * next publication for as long as it was set back.
  */
 export class PressureMatDashboardState {
-  readonly #readings = new ReadingBroadcast();
+  readonly #readings = new Emitter<PublishedReading>();
   readonly #random: RandomSource;
   readonly #webSocket: typeof globalThis.WebSocket;
   readonly #socketUrlController = new SocketUrlController(defaultSocketUrl);
-  readonly #listeners = new Set<() => void>();
+  readonly #steps = new Emitter<void>();
 
   #channel: SocketChannel | null = null;
   #channelSubscription: ChannelSubscription | null = null;
@@ -60,7 +62,7 @@ export class PressureMatDashboardState {
   #lastParseErrorAt: number | null = null;
   #highPressureStreak = 0;
   #connectionGeneration = 0;
-  #phase: Phase = 'created';
+  #attached = false;
   #snapshot: DashboardSnapshot = initialDashboardSnapshot;
 
   constructor(options: PressureMatDashboardOptions = {}) {
@@ -68,47 +70,38 @@ export class PressureMatDashboardState {
     this.#random = options.random ?? mathRandomSource;
   }
 
-  get #attached(): boolean {
-    return this.#phase === 'attached';
-  }
-
-  /** Attaches the state and makes the first connection attempt. Only the first call does anything. */
+  /** Attaches the controller and makes a connection attempt to the current URL; a no-op while attached. */
   start(): void {
-    if (this.#phase !== 'created') return;
-    this.#phase = 'attached';
+    if (this.#attached) return;
+    this.#attached = true;
     this.connectToEsp32();
   }
 
-  /** Teardown: every pending callback goes stale, then timers, socket, field and stream are released. */
+  /**
+   * Teardown: every pending callback goes stale, then timers, socket and the waiting reading are
+   * released. The snapshot, the field and the subscriptions stay, for a later `start()`.
+   */
   dispose(): void {
-    if (this.#phase === 'disposed') return;
-    this.#phase = 'disposed';
+    if (!this.#attached) return;
+    this.#attached = false;
     this.#connectionGeneration += 1;
     this.#cancelSimulationTimer();
     this.#cancelPublishTimer();
-    this.#cancelConnectTimeout();
     this.#cancelSocketResources();
-    this.#socketUrlController.dispose();
-    this.#readings.close();
+    this.#queuedReading = null;
   }
 
   getSnapshot = (): DashboardSnapshot => this.#snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  /** Called after every update step; read the new state with `getSnapshot()`. */
+  subscribe = (listener: () => void): (() => void) => this.#steps.subscribe(listener);
 
-  /** Each published reading, to every current listener; nothing is replayed to a late one. */
-  subscribeReadings(listener: ReadingListener): () => void {
+  /**
+   * Each published reading with the streak it was published with, one frozen event, to every current
+   * listener; nothing is replayed to a late one. Publishing makes no update step.
+   */
+  subscribeReadings(listener: (event: PublishedReading) => void): () => void {
     return this.#readings.subscribe(listener);
-  }
-
-  /** Consecutive readings with a high-pressure cell, 0..999. Publishing makes no update step, so it is read live. */
-  get highPressureStreak(): number {
-    return this.#highPressureStreak;
   }
 
   get socketUrlController(): SocketUrlController {
@@ -196,13 +189,7 @@ export class PressureMatDashboardState {
 
   #update(changes: Partial<DashboardSnapshot>): void {
     this.#snapshot = Object.freeze({ ...this.#snapshot, ...changes });
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener();
-      } catch {
-        // One failing view must not stop the others, nor the socket event or timer that got here.
-      }
-    }
+    this.#steps.emit();
   }
 
   #onReady(generation: number): void {
@@ -308,10 +295,12 @@ export class PressureMatDashboardState {
   }
 
   /**
-   * Every offered reading counts for the streak, also one replaced in the queue before it is seen.
+   * Every offered reading counts for the streak, also one replaced in the queue before it is seen;
+   * since the waiting reading is always the newest offered, the streak published with it is its own.
    * At most one reading waits and at most one timer is pending, whatever the sending rate.
    */
   #publishReading(reading: MatReading): void {
+    if (!this.#attached) return;
     this.#highPressureStreak =
       reading.highPressurePointCount < 1 ? 0 : Math.min(this.#highPressureStreak + 1, streakCap);
     this.#queuedReading = reading;
@@ -330,10 +319,10 @@ export class PressureMatDashboardState {
   #flushQueuedReading(): void {
     this.#cancelPublishTimer();
     const reading = this.#queuedReading;
-    if (reading === null || this.#readings.closed) return;
+    if (reading === null) return;
     this.#queuedReading = null;
     this.#lastPublishedAt = performance.now();
-    this.#readings.publish(reading);
+    this.#readings.emit(Object.freeze({ reading, highPressureStreak: this.#highPressureStreak }));
   }
 
   readonly #onSimulationTick = (): void => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Esp32ConnectionStatus } from './connection-status.ts';
+import type { PublishedReading } from './published-reading.ts';
 import { type Harness, startedState, telemetry, useFakeClock } from './test-support/harness.ts';
 
 let h: Harness;
@@ -86,23 +87,36 @@ describe('publish spacing', () => {
 });
 
 describe('high-pressure streak', () => {
+  const streaks = () => h.published.map(({ highPressureStreak }) => highPressureStreak);
+
   test('counts every offered reading up to 999, and one low reading resets it even unpublished', () => {
     for (let i = 0; i < 1001; i += 1) h.socket().receive(telemetry(0, 2));
-    expect(h.state.highPressureStreak).toBe(999);
+    vi.advanceTimersByTime(200);
     h.socket().receive(telemetry(0, 0));
     h.socket().receive(telemetry(0, 1));
-    expect(h.state.highPressureStreak).toBe(1);
     vi.advanceTimersByTime(200);
-    expect(h.published).toHaveLength(2);
+    expect(streaks()).toEqual([1, 999, 1]);
+    expect(h.published.map(({ reading }) => reading.highPressurePointCount)).toEqual([2, 2, 1]);
   });
 
   test('an object without "p" and "t" marks the link connected but publishes nothing and keeps the streak', () => {
     h.socket().receive(telemetry(0, 1));
     h.socket().receive(JSON.stringify({ status: { mock: true, mode: 'left' }, p: [] }));
-    expect(h.state.highPressureStreak).toBe(1);
     vi.advanceTimersByTime(200);
     expect(h.published).toHaveLength(1);
     expect(h.state.getSnapshot()).toMatchObject({ remoteMockActive: true, remoteMode: 'left' });
+    h.socket().receive(telemetry(0, 1));
+    expect(streaks()).toEqual([1, 2]);
+  });
+
+  test('every listener gets the same frozen event, so none can change what the others see', () => {
+    const events: PublishedReading[] = [];
+    h.state.subscribeReadings((event) => events.push(event));
+    h.state.subscribeReadings((event) => events.push(event));
+    h.socket().receive(telemetry(0, 1));
+    expect(events).toHaveLength(2);
+    expect(events[0]).toBe(events[1]);
+    expect(Object.isFrozen(events[0])).toBe(true);
   });
 });
 
@@ -206,7 +220,7 @@ describe('message intake', () => {
     h.state.subscribeReadings(() => {
       throw new Error('view crashed');
     });
-    h.state.subscribeReadings((reading) => h2.push(reading.pressureValues[0] ?? -1));
+    h.state.subscribeReadings(({ reading }) => h2.push(reading.pressureValues[0] ?? -1));
     h.state.subscribe(() => {
       throw new Error('page crashed');
     });

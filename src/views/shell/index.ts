@@ -1,6 +1,5 @@
 export { ConnectionChip, type ConnectionChipProps, type LinkStatus } from './ConnectionChip.tsx';
 export { DashboardHeader, type DashboardHeaderProps } from './DashboardHeader.tsx';
-export { fixedUrlModel } from './fixed-url-model.ts';
 export { MockScenarioPanel, type MockScenarioPanelProps } from './MockScenarioPanel.tsx';
 export { mockModeLabel } from './mock-scenarios.ts';
 export { PageFrame, type PageFrameProps } from './PageFrame.tsx';
