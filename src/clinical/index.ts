@@ -3,4 +3,4 @@ export { describeHotspotZone } from './hotspot-zone.ts';
 export { isSupine, PatientPostureMode, postureModeLabel } from './posture-mode.ts';
 export { IntelligentRecommendation } from './recommendation.ts';
 export { RecommendationAsset, recommendationAssets } from './recommendation-assets.ts';
-export { RiskLevel, riskColor, riskWord } from './risk-level.ts';
+export { RiskLevel, riskColor, riskTone, riskWord } from './risk-level.ts';

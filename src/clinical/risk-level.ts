@@ -1,4 +1,4 @@
-import { Palette } from '../model/index.ts';
+import { Palette, type StatusTone } from '../model/index.ts';
 
 /** Risk of a situation, as numbers callers keep; its tables are keyed by these members. */
 export const RiskLevel = { low: 0, medium: 1, high: 2 } as const;
@@ -10,6 +10,12 @@ const riskColors = {
   [RiskLevel.high]: Palette.red,
 } as const satisfies Record<RiskLevel, number>;
 
+const riskTones = {
+  [RiskLevel.low]: 'ok',
+  [RiskLevel.medium]: 'watch',
+  [RiskLevel.high]: 'alert',
+} as const satisfies Record<RiskLevel, StatusTone>;
+
 const riskWords = {
   [RiskLevel.low]: 'Verde',
   [RiskLevel.medium]: 'Amarillo',
@@ -19,6 +25,11 @@ const riskWords = {
 /** Green, amber or red; the only place where the status colours are tied to risk. */
 export function riskColor(level: RiskLevel): number {
   return riskColors[level];
+}
+
+/** The risk's tone, the same colour by name, for views. */
+export function riskTone(level: RiskLevel): StatusTone {
+  return riskTones[level];
 }
 
 /** The word on the risk badge. */

@@ -126,7 +126,7 @@ describe('MetricCard', () => {
   async function renderCard(width: number, value: string, label = 'Temp. clinica max.') {
     const screen = await render(
       <div style={{ width, height: 104 }}>
-        <MetricCard icon={IconThermostat} label={label} value={value} accentColor={Palette.red} />
+        <MetricCard icon={IconThermostat} label={label} value={value} tone="alert" />
       </div>,
     );
     const card = screen.container.firstElementChild?.firstElementChild as HTMLElement;

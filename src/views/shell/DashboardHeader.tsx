@@ -3,7 +3,6 @@ import LanIcon from '~icons/ic/round-lan';
 import LinkIcon from '~icons/ic/round-link';
 import StopIcon from '~icons/ic/round-stop';
 import WifiTetheringIcon from '~icons/ic/round-wifi-tethering';
-import { Palette } from '../../model/index.ts';
 import { InfoPill } from '../shared/index.ts';
 import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import styles from './DashboardHeader.module.css';
@@ -53,7 +52,7 @@ export function DashboardHeader({
         <h1 className={`headline-large ${styles.title}`}>Palvera</h1>
         <div className={styles.pills}>
           <ConnectionChip status={connectionStatus} />
-          <InfoPill icon={LanIcon} label={socketUrl} color={Palette.grey} />
+          <InfoPill icon={LanIcon} label={socketUrl} tone="muted" />
         </div>
         <div className={styles.field}>
           <UrlField model={urlController} onSubmit={onApplyUrl} />
