@@ -19,12 +19,6 @@ afterEach(() => {
 const firstCells = () => h.published.map(({ reading }) => reading.pressureValues[0]);
 
 describe('publish spacing', () => {
-  test('the fake clock drives performance.now, which the spacing reads', () => {
-    const before = performance.now();
-    vi.advanceTimersByTime(250);
-    expect(performance.now() - before).toBe(250);
-  });
-
   test('after a quiet period the first reading goes at once, the next 120 ms after it', () => {
     h.socket().receive(telemetry(1));
     expect(firstCells()).toEqual([1]);
@@ -48,9 +42,10 @@ describe('publish spacing', () => {
     expect(firstCells()).toEqual([1, 4]);
   });
 
-  test('a reading 200 ms after the last publication goes at once, with no timer', () => {
+  // Exactly 120 ms is already far enough: the spacing is a minimum, not a gap to exceed.
+  test.each([120, 200])('a reading %i ms after the last publication goes at once, with no timer', (gap) => {
     h.socket().receive(telemetry(1));
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(gap);
     const timers = vi.getTimerCount();
     h.socket().receive(telemetry(2));
     expect(firstCells()).toEqual([1, 2]);

@@ -3,9 +3,9 @@ import IconCheck from '~icons/ic/round-check';
 import IconPriorityHigh from '~icons/ic/round-priority-high';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconThermostat from '~icons/ic/round-thermostat';
+import { testReading } from '../../model/test-support/readings.ts';
 import { clinicalAlertPill } from './clinical-alert-pill.ts';
 import { sensorStatusLook } from './sensor-status.ts';
-import { temperatureReading } from './test-readings.ts';
 
 describe('sensorStatusLook', () => {
   test.each([
@@ -48,6 +48,6 @@ describe('clinicalAlertPill', () => {
       pill: { hasValidSensor: true, label: '1 alertas', tone: 'watch' },
     },
   ])('$case', ({ temps, pill }) => {
-    expect(clinicalAlertPill(temperatureReading(temps))).toEqual(pill);
+    expect(clinicalAlertPill(testReading({ temperatures: temps }))).toEqual(pill);
   });
 });
