@@ -14,6 +14,14 @@ export interface GalleryColumnProps {
 }
 
 const ignore = () => undefined;
+// The header's buttons have no controller to reach in the gallery.
+const inertActions = {
+  onReconnect: ignore,
+  onApplyUrl: ignore,
+  onSnapshot: ignore,
+  onMockScenario: ignore,
+  onToggleSimulation: ignore,
+} as const;
 
 /**
  * The page's content at one offered width: exactly what the page frame hands its children when its
@@ -28,19 +36,10 @@ export function GalleryColumn({ width, fixture, postureMode, onPostureModeChange
       <h2 className={styles.label}>{width} px</h2>
       <div className={styles.frame} style={{ width }}>
         <DashboardHeader
-          connectionStatus={header.connectionStatus}
-          isSimulating={header.isSimulating}
-          remoteMockActive={header.remoteMockActive}
-          connectionMessage={header.connectionMessage}
-          socketUrl={header.socketUrl}
+          {...header}
+          {...inertActions}
           urlController={urlModel}
-          remoteMode={header.remoteMode}
           mockScenarios={mockScenarios}
-          onReconnect={ignore}
-          onApplyUrl={ignore}
-          onSnapshot={ignore}
-          onMockScenario={ignore}
-          onToggleSimulation={ignore}
         />
         <PostureModePanel postureMode={postureMode} onPostureModeChanged={onPostureModeChanged} />
         <LiveDashboardContent

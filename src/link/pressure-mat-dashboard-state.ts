@@ -18,6 +18,7 @@ import {
   readModeText,
   snapshotCommand,
 } from './telemetry-protocol.ts';
+import { TimerSlot } from './timer-slot.ts';
 
 export interface PressureMatDashboardOptions {
   /** The socket constructor; tests hand in one that never leaves loopback. */
@@ -54,9 +55,9 @@ export class PressureMatDashboardState {
 
   #channel: SocketChannel | null = null;
   #channelSubscription: ChannelSubscription | null = null;
-  #simulationTimer: ReturnType<typeof setInterval> | null = null;
-  #publishTimer: ReturnType<typeof setTimeout> | null = null;
-  #connectTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #simulationTimer = new TimerSlot();
+  readonly #publishTimer = new TimerSlot();
+  readonly #connectTimeoutTimer = new TimerSlot();
   #queuedReading: MatReading | null = null;
   #lastPublishedAt: number | null = null;
   #lastParseErrorAt: number | null = null;
@@ -85,8 +86,8 @@ export class PressureMatDashboardState {
     if (!this.#attached) return;
     this.#attached = false;
     this.#connectionGeneration += 1;
-    this.#cancelSimulationTimer();
-    this.#cancelPublishTimer();
+    this.#simulationTimer.cancel();
+    this.#publishTimer.cancel();
     this.#cancelSocketResources();
     this.#queuedReading = null;
   }
@@ -113,7 +114,7 @@ export class PressureMatDashboardState {
     if (!this.#attached) return;
     this.#connectionGeneration += 1;
     const generation = this.#connectionGeneration;
-    this.#cancelSimulationTimer();
+    this.#simulationTimer.cancel();
     this.#cancelSocketResources();
     this.#update({
       isSimulating: false,
@@ -122,7 +123,7 @@ export class PressureMatDashboardState {
     });
     try {
       this.#channel = new SocketChannel(this.#webSocket, this.#snapshot.socketUrl);
-      this.#connectTimeoutTimer = setTimeout(() => this.#onConnectTimeout(generation), connectTimeoutMs);
+      this.#connectTimeoutTimer.once(() => this.#onConnectTimeout(generation), connectTimeoutMs);
       this.#channel.onReady(
         () => this.#onReady(generation),
         (error) => this.#handleSocketFailure(error, generation),
@@ -158,7 +159,7 @@ export class PressureMatDashboardState {
   toggleSimulation(): void {
     if (!this.#attached) return;
     if (this.#snapshot.isSimulating) {
-      this.#cancelSimulationTimer();
+      this.#simulationTimer.cancel();
       this.#update({ isSimulating: false });
       return;
     }
@@ -170,7 +171,7 @@ export class PressureMatDashboardState {
       connectionMessage: null,
     });
     this.#publishReading(MatReading.simulated(this.#random));
-    this.#simulationTimer = setInterval(this.#onSimulationTick, simulationPeriodMs);
+    this.#simulationTimer.repeat(this.#onSimulationTick, simulationPeriodMs);
   }
 
   requestSnapshot(): void {
@@ -194,7 +195,7 @@ export class PressureMatDashboardState {
 
   #onReady(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
-    this.#cancelConnectTimeout();
+    this.#connectTimeoutTimer.cancel();
     this.#markConnected();
   }
 
@@ -207,7 +208,7 @@ export class PressureMatDashboardState {
 
   #onStreamEnd(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
-    this.#cancelConnectTimeout();
+    this.#connectTimeoutTimer.cancel();
     this.#update({ connectionStatus: Esp32ConnectionStatus.disconnected });
   }
 
@@ -222,29 +223,11 @@ export class PressureMatDashboardState {
   }
 
   #cancelSocketResources(): void {
-    this.#cancelConnectTimeout();
+    this.#connectTimeoutTimer.cancel();
     this.#channelSubscription?.cancel();
     this.#channelSubscription = null;
     this.#channel?.close();
     this.#channel = null;
-  }
-
-  #cancelConnectTimeout(): void {
-    if (this.#connectTimeoutTimer === null) return;
-    clearTimeout(this.#connectTimeoutTimer);
-    this.#connectTimeoutTimer = null;
-  }
-
-  #cancelSimulationTimer(): void {
-    if (this.#simulationTimer === null) return;
-    clearInterval(this.#simulationTimer);
-    this.#simulationTimer = null;
-  }
-
-  #cancelPublishTimer(): void {
-    if (this.#publishTimer === null) return;
-    clearTimeout(this.#publishTimer);
-    this.#publishTimer = null;
   }
 
   /** Only when something shown changes: in the steady state a message makes no update step. */
@@ -307,8 +290,8 @@ export class PressureMatDashboardState {
     const now = performance.now();
     if (this.#lastPublishedAt === null || now - this.#lastPublishedAt >= publishSpacingMs) {
       this.#flushQueuedReading();
-    } else if (this.#publishTimer === null) {
-      this.#publishTimer = setTimeout(this.#onPublishTimer, publishSpacingMs - (now - this.#lastPublishedAt));
+    } else if (!this.#publishTimer.pending) {
+      this.#publishTimer.once(this.#onPublishTimer, publishSpacingMs - (now - this.#lastPublishedAt));
     }
   }
 
@@ -317,7 +300,7 @@ export class PressureMatDashboardState {
   };
 
   #flushQueuedReading(): void {
-    this.#cancelPublishTimer();
+    this.#publishTimer.cancel();
     const reading = this.#queuedReading;
     if (reading === null) return;
     this.#queuedReading = null;
