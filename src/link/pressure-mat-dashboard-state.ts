@@ -41,7 +41,12 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  * stores its options, so React may build and drop spare ones. Attached between `start()` and
  * `dispose()`: all socket and timer work begins in `start()` and ends in `dispose()`, and a disposed
  * controller can be started again (React's development double mount does exactly that). Outside an
- * attachment every operation is a no-op and late events of an old socket are ignored.
+ * attachment every operation is a no-op and late events of an old socket are ignored. A timer added
+ * later belongs in its own TimerSlot, cancelled in `dispose()`, and its callback checks the
+ * connection generation it was set for, as the connect timeout does.
+ *
+ * Two streams leave it: update steps (`subscribe`, then `getSnapshot()`, whose `connectionStatus`
+ * says whether the link is up) and published readings (`subscribeReadings`).
  *
  * Spacing and throttling run on the monotonic clock: a wall clock set back would otherwise hold the
  * next publication for as long as it was set back.
