@@ -1,32 +1,30 @@
 import { useEffect, useState } from 'react';
-import type { PatientPostureMode } from '../clinical/index.ts';
-import type { PressureMatDashboardState } from '../link/index.ts';
+import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/index.ts';
+import type { PressureMatDashboardState, PublishedReading } from '../link/index.ts';
 import { MatReading } from '../model/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';
 
-/** The streak from which high pressure counts as sustained. */
-const sustainedStreak = 3;
-
 export interface LiveContentFeedProps {
-  /** Null until the screen's controller exists. */
-  readonly state: PressureMatDashboardState | null;
+  readonly state: PressureMatDashboardState;
   readonly postureMode: PatientPostureMode;
+}
+
+function beforeFirstReading(): PublishedReading {
+  return Object.freeze({ reading: MatReading.empty(), highPressureStreak: 0 });
 }
 
 /**
  * The live content, following the published readings itself: a reading re-renders this component
  * alone, never the page around it. Until the first reading it shows the empty reading of its first
- * build. The streak is read from the controller at every render (each reading and each page rebuild),
- * since publishing makes no update step.
+ * build. Reading and streak come in one event, so what is shown always belongs together.
  */
 export function LiveContentFeed({ state, postureMode }: LiveContentFeedProps) {
-  const [reading, setReading] = useState(() => MatReading.empty());
-  useEffect(() => state?.subscribeReadings(setReading), [state]);
-  const highPressureStreak = state?.highPressureStreak ?? 0;
+  const [{ reading, highPressureStreak }, setPublished] = useState(beforeFirstReading);
+  useEffect(() => state.subscribeReadings(setPublished), [state]);
   return (
     <LiveDashboardContent
       reading={reading}
-      sustainedHighPressure={highPressureStreak >= sustainedStreak}
+      sustainedHighPressure={isSustainedHighPressure(highPressureStreak)}
       highPressureStreak={highPressureStreak}
       postureMode={postureMode}
     />

@@ -94,7 +94,7 @@ describe('PressureMatDashboard', () => {
     await expect
       .element(screen.getByRole('button', { name: 'Acostado' }))
       .toHaveAttribute('aria-pressed', 'true');
-    // The development double mount disposed of its first controller, socket included; one remains.
+    // The development double mount disposes of the first attachment, socket included; one remains open.
     expect(FakeWebSocket.instances.map((socket) => socket.url)).toEqual([
       'ws://192.168.4.1:81',
       'ws://192.168.4.1:81',

@@ -1,67 +1,63 @@
-import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PatientPostureMode } from '../clinical/index.ts';
-import {
-  type DashboardSnapshot,
-  initialDashboardSnapshot,
-  PressureMatDashboardState,
-} from '../link/index.ts';
+import { isMockScenario, mockScenarios, PressureMatDashboardState } from '../link/index.ts';
 import { precacheRecommendationPictures } from '../views/guidance/index.ts';
 import { DashboardHeader, PageFrame, PostureModePanel } from '../views/shell/index.ts';
-import { initialUrlModel } from './initial-dashboard.ts';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
+import { linkStatusOf } from './link-status.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
 const Header = memo(DashboardHeader);
 const PosturePanel = memo(PostureModePanel);
 
-const noSubscription = () => () => undefined;
-const readInitialSnapshot = (): DashboardSnapshot => initialDashboardSnapshot;
-
-/** The controller's operations as the page's callbacks; inert until the controller exists. */
-function pageActions(state: PressureMatDashboardState | null) {
+/** The controller's operations as the page's callbacks, made once with the controller. */
+function pageActions(state: PressureMatDashboardState) {
   return {
-    onReconnect: () => state?.connectToEsp32(),
-    onApplyUrl: () => state?.applySocketUrl(),
-    onSnapshot: () => state?.requestSnapshot(),
-    onMockScenario: (name: string) => state?.setMockScenario(name),
-    onToggleSimulation: () => state?.toggleSimulation(),
-    onPostureModeChanged: (mode: PatientPostureMode) => state?.setPostureMode(mode),
+    onReconnect: () => state.connectToEsp32(),
+    onApplyUrl: () => state.applySocketUrl(),
+    onSnapshot: () => state.requestSnapshot(),
+    // The chips offer only the protocol's names; anything else would be a command the controller ignores.
+    onMockScenario: (name: string) => {
+      if (isMockScenario(name)) state.setMockScenario(name);
+    },
+    onToggleSimulation: () => state.toggleSimulation(),
+    onPostureModeChanged: (mode: PatientPostureMode) => state.setPostureMode(mode),
   };
 }
 
 /**
- * The dashboard screen. Its controller is made, started and disposed of by the effect, so React's
- * development double mount gets a fresh one each time and never reuses a disposed one. An update
- * step of the controller re-renders the page; a published reading reaches only the live content.
+ * The dashboard screen. It makes its controller once, with its first render (the constructor does no
+ * work, so a render React throws away costs nothing), and its effect attaches it: `start()` on mount,
+ * `dispose()` on unmount. React's development double mount therefore starts the same controller
+ * twice, which the controller allows. The socket constructor is read once, at that first render. An
+ * update step of the controller re-renders the page; a published reading reaches only the live content.
  */
 export function PressureMatDashboard() {
   const webSocket = useContext(WebSocketConstructorContext);
-  const [state, setState] = useState<PressureMatDashboardState | null>(null);
+  const [{ state, actions }] = useState(() => {
+    const created = new PressureMatDashboardState({ webSocket });
+    return { state: created, actions: pageActions(created) };
+  });
 
   useEffect(() => {
-    const created = new PressureMatDashboardState({ webSocket });
-    created.start();
+    state.start();
     precacheRecommendationPictures();
-    setState(created);
-    return () => created.dispose();
-  }, [webSocket]);
+    return () => state.dispose();
+  }, [state]);
 
-  const snapshot = useSyncExternalStore(
-    state?.subscribe ?? noSubscription,
-    state?.getSnapshot ?? readInitialSnapshot,
-  );
-  const actions = useMemo(() => pageActions(state), [state]);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   return (
     <PageFrame>
       <Header
-        connectionStatus={snapshot.connectionStatus}
+        connectionStatus={linkStatusOf(snapshot.connectionStatus)}
         isSimulating={snapshot.isSimulating}
         remoteMockActive={snapshot.remoteMockActive}
         connectionMessage={snapshot.connectionMessage}
         socketUrl={snapshot.socketUrl}
-        urlController={state?.socketUrlController ?? initialUrlModel}
+        urlController={state.socketUrlController}
         remoteMode={snapshot.remoteMode}
+        mockScenarios={mockScenarios}
         onReconnect={actions.onReconnect}
         onApplyUrl={actions.onApplyUrl}
         onSnapshot={actions.onSnapshot}

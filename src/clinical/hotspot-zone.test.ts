@@ -1,18 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { MatReading } from '../model/index.ts';
+import type { MatReading } from '../model/index.ts';
+import { testReading } from '../model/test-support/readings.ts';
 import { describeHotspotZone } from './hotspot-zone.ts';
 import { PatientPostureMode, postureModeLabel } from './posture-mode.ts';
 
-function withCells(set: Record<number, number>): MatReading {
-  const pressureValues = new Array<number>(64).fill(0);
-  for (const [index, value] of Object.entries(set)) pressureValues[Number(index)] = value;
-  return new MatReading({
-    pressureValues,
-    temperatureValues: new Array(6).fill(0),
-    temperatureValidity: new Array(6).fill(false),
-    timestamp: new Date(0),
-    isSimulated: false,
-  });
+function withCells(cells: Record<number, number>): MatReading {
+  return testReading({ cells });
 }
 
 describe('PatientPostureMode', () => {

@@ -1,5 +1,5 @@
 import { gridSize, type MatReading } from '../model/index.ts';
-import type { PatientPostureMode } from './posture-mode.ts';
+import { isSupine, type PatientPostureMode } from './posture-mode.ts';
 
 /**
  * The body zone under the hottest cell, in the posture's words (lower case: it is inserted into
@@ -11,7 +11,7 @@ export function describeHotspotZone(reading: MatReading, mode: PatientPostureMod
   const index = reading.hotspotIndex;
   const row = Math.floor(index / gridSize);
   const isRight = index % gridSize > 3;
-  if (mode > 0) {
+  if (isSupine(mode)) {
     if (row <= 1) return 'sacro';
     if (row > 4) return isRight ? 'muslo posterior derecho' : 'muslo posterior izquierdo';
     return isRight ? 'pelvis / gluteo derecho' : 'pelvis / gluteo izquierdo';

@@ -1,5 +1,6 @@
+export { isSustainedHighPressure, sustainedHighPressureStreak } from './high-pressure-streak.ts';
 export { describeHotspotZone } from './hotspot-zone.ts';
-export { PatientPostureMode, postureModeLabel } from './posture-mode.ts';
+export { isSupine, PatientPostureMode, postureModeLabel } from './posture-mode.ts';
 export { IntelligentRecommendation } from './recommendation.ts';
 export { RecommendationAsset, recommendationAssets } from './recommendation-assets.ts';
-export { RiskLevel, riskColor, riskWord } from './risk-level.ts';
+export { RiskLevel, riskColor, riskTone, riskWord } from './risk-level.ts';

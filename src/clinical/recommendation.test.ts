@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { MatReading, Palette, peakTemperatureText } from '../model/index.ts';
+import { MatReading, Palette, peakTemperatureText, SeededRandom } from '../model/index.ts';
+import { testReading } from '../model/test-support/readings.ts';
 import { PatientPostureMode } from './posture-mode.ts';
 import { IntelligentRecommendation } from './recommendation.ts';
 import { recommendationAssets } from './recommendation-assets.ts';
@@ -9,21 +10,7 @@ const { seated, supine } = PatientPostureMode;
 
 /** A reading with the given cells (index: value) and clinical temperatures; listed temperatures are valid. */
 function reading(cells: Record<number, number>, temperatures: number[] = []): MatReading {
-  const pressureValues = new Array<number>(64).fill(0);
-  for (const [index, value] of Object.entries(cells)) pressureValues[Number(index)] = value;
-  const temperatureValues = new Array<number>(6).fill(0);
-  const temperatureValidity = new Array<boolean>(6).fill(false);
-  temperatures.forEach((value, index) => {
-    temperatureValues[index] = value;
-    temperatureValidity[index] = true;
-  });
-  return new MatReading({
-    pressureValues,
-    temperatureValues,
-    temperatureValidity,
-    timestamp: new Date(0),
-    isSimulated: false,
-  });
+  return testReading({ cells, temperatures });
 }
 
 /** Every cell at the same value (no side imbalance). */
@@ -407,14 +394,20 @@ describe('IntelligentRecommendation rule order and boundaries', () => {
     }
   });
 
-  test('every picture it names is one of the five precached assets', () => {
-    expect([...recommendationAssets].sort()).toEqual([
-      'assets/alerta_presion.png',
-      'assets/estado_seguro.png',
-      'assets/girar_der.png',
-      'assets/girar_izq.png',
-      'assets/revisar_piel.png',
-    ]);
+  // A picture outside the precached five would be fetched (and flash in) the moment its advice shows.
+  test('every picture its advice names, over many simulated readings, is one of the precached five', () => {
+    const random = new SeededRandom(7);
+    const named = new Set<string>();
+    for (let i = 0; i < 300; i += 1) {
+      const shown = i === 0 ? MatReading.empty() : MatReading.simulated(random);
+      for (const mode of [seated, supine]) {
+        for (const sustained of [false, true]) {
+          named.add(IntelligentRecommendation.fromReading(shown, sustained, mode).imageAsset);
+        }
+      }
+    }
+    expect(named.size).toBeGreaterThan(1);
+    for (const asset of named) expect(recommendationAssets).toContain(asset);
   });
 });
 

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import type { PatientPostureMode } from '../clinical/index.ts';
+import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/index.ts';
+import { mockScenarios, SocketUrlController } from '../link/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';
-import { DashboardHeader, fixedUrlModel, PostureModePanel } from '../views/shell/index.ts';
+import { DashboardHeader, PostureModePanel } from '../views/shell/index.ts';
 import type { GalleryFixture } from './fixtures.ts';
 import styles from './GalleryColumn.module.css';
 
@@ -13,6 +14,14 @@ export interface GalleryColumnProps {
 }
 
 const ignore = () => undefined;
+// The header's buttons have no controller to reach in the gallery.
+const inertActions = {
+  onReconnect: ignore,
+  onApplyUrl: ignore,
+  onSnapshot: ignore,
+  onMockScenario: ignore,
+  onToggleSimulation: ignore,
+} as const;
 
 /**
  * The page's content at one offered width: exactly what the page frame hands its children when its
@@ -20,29 +29,22 @@ const ignore = () => undefined;
  */
 export function GalleryColumn({ width, fixture, postureMode, onPostureModeChanged }: GalleryColumnProps) {
   const { header } = fixture;
-  const urlModel = useMemo(() => fixedUrlModel(header.socketUrl), [header.socketUrl]);
+  // The field's own model, holding the fixture's address; nothing behind it applies what is typed.
+  const urlModel = useMemo(() => new SocketUrlController(header.socketUrl), [header.socketUrl]);
   return (
     <section className={styles.column} aria-label={`${width} px`} data-width={width}>
       <h2 className={styles.label}>{width} px</h2>
       <div className={styles.frame} style={{ width }}>
         <DashboardHeader
-          connectionStatus={header.connectionStatus}
-          isSimulating={header.isSimulating}
-          remoteMockActive={header.remoteMockActive}
-          connectionMessage={header.connectionMessage}
-          socketUrl={header.socketUrl}
+          {...header}
+          {...inertActions}
           urlController={urlModel}
-          remoteMode={header.remoteMode}
-          onReconnect={ignore}
-          onApplyUrl={ignore}
-          onSnapshot={ignore}
-          onMockScenario={ignore}
-          onToggleSimulation={ignore}
+          mockScenarios={mockScenarios}
         />
         <PostureModePanel postureMode={postureMode} onPostureModeChanged={onPostureModeChanged} />
         <LiveDashboardContent
           reading={fixture.reading}
-          sustainedHighPressure={fixture.highPressureStreak >= 3}
+          sustainedHighPressure={isSustainedHighPressure(fixture.highPressureStreak)}
           highPressureStreak={fixture.highPressureStreak}
           postureMode={postureMode}
         />

@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { IntelligentRecommendation, PatientPostureMode, RiskLevel } from '../clinical/index.ts';
+import {
+  IntelligentRecommendation,
+  isSustainedHighPressure,
+  PatientPostureMode,
+  RiskLevel,
+} from '../clinical/index.ts';
 import { fixtureFor, galleryFixtures } from './fixtures.ts';
 import { formatAddress, parseAddress } from './gallery-address.ts';
 
@@ -16,7 +21,7 @@ describe('gallery fixtures', () => {
     const fixture = fixtureFor(id);
     const advice = IntelligentRecommendation.fromReading(
       fixture.reading,
-      fixture.highPressureStreak >= 3,
+      isSustainedHighPressure(fixture.highPressureStreak),
       PatientPostureMode.supine,
     );
     expect(advice.title).toBe(title);

@@ -1,10 +1,10 @@
 import { MatReading, SeededRandom, temperatureSensorCount } from '../model/index.ts';
-import type { ConnectionStatusIndex } from '../views/shell/index.ts';
+import type { LinkStatus } from '../views/shell/index.ts';
 import { pressureMap } from './pressure-shapes.ts';
 
 /** What the header shows beside a fixture: fixed values, since the gallery has no controller. */
 export interface GalleryHeaderState {
-  readonly connectionStatus: ConnectionStatusIndex;
+  readonly connectionStatus: LinkStatus;
   readonly isSimulating: boolean;
   readonly remoteMockActive: boolean;
   readonly remoteMode: string | null;
@@ -20,10 +20,6 @@ export interface GalleryFixture {
   readonly highPressureStreak: number;
   readonly header: GalleryHeaderState;
 }
-
-const connected = 1;
-const disconnected = 2;
-const failed = 3;
 
 const matUrl = 'ws://192.168.4.1:81';
 const emulatorUrl = 'ws://127.0.0.1:8181';
@@ -46,7 +42,7 @@ function reading(pressures: readonly number[], temperatures: Temperatures, minut
 
 function liveHeader(remoteMode: string | null): GalleryHeaderState {
   return {
-    connectionStatus: connected,
+    connectionStatus: 'connected',
     isSimulating: false,
     remoteMockActive: remoteMode !== null,
     remoteMode,
@@ -62,7 +58,7 @@ export const galleryFixtures: readonly GalleryFixture[] = [
     reading: reading(new Array<number>(64).fill(0), noSensors, 0),
     highPressureStreak: 0,
     header: {
-      connectionStatus: failed,
+      connectionStatus: 'error',
       isSimulating: false,
       remoteMockActive: false,
       remoteMode: null,
@@ -128,7 +124,7 @@ export const galleryFixtures: readonly GalleryFixture[] = [
     reading: MatReading.simulated(new SeededRandom(20260114)),
     highPressureStreak: 0,
     header: {
-      connectionStatus: disconnected,
+      connectionStatus: 'disconnected',
       isSimulating: true,
       remoteMockActive: false,
       remoteMode: null,

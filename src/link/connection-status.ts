@@ -1,6 +1,6 @@
 /**
- * Link status shown by the header. The order is part of the meaning: the status chip compares
- * indexes, so the values stay the numbers 0..3.
+ * Link status shown by the header. The values stay the numbers 0..3, which callers rely on; nothing
+ * may depend on their order, so tables of them are keyed by these members.
  */
 export const Esp32ConnectionStatus = {
   connecting: 0,

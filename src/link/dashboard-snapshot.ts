@@ -13,10 +13,7 @@ export interface DashboardSnapshot {
   readonly postureMode: PatientPostureMode;
 }
 
-/**
- * What a new controller shows: connecting to the default address, supine. The page also shows it
- * before its controller exists, so the first frame is already the real first screen.
- */
+/** What a new controller shows: connecting to the default address, supine. */
 export const initialDashboardSnapshot: DashboardSnapshot = Object.freeze({
   connectionStatus: Esp32ConnectionStatus.connecting,
   connectionMessage: null,

@@ -210,12 +210,13 @@ test(`${frameCount} generated frames: nothing escapes, readings hold their invar
           expect(after.connectionMessage).toBeNull();
         }
         if (outcome === 'telemetry') lastTelemetryAt = Date.now();
-        expect(h.state.highPressureStreak).toBeGreaterThanOrEqual(0);
-        expect(h.state.highPressureStreak).toBeLessThanOrEqual(999);
       }
       vi.advanceTimersByTime(200);
 
-      for (const { reading } of h.published) expect(flawOf(reading)).toBeNull();
+      for (const { reading, highPressureStreak } of h.published) {
+        expect(flawOf(reading)).toBeNull();
+        expect(highPressureStreak >= 0 && highPressureStreak <= 999).toBe(true);
+      }
       const gaps = h.published.slice(1).map(({ at }, i) => at - (h.published[i]?.at ?? 0));
       for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(120);
       // The newest reading always gets out: the last publication is the last telemetry frame's.

@@ -64,7 +64,7 @@ function controller(url?: string): Run {
   states.push(state);
   const readings: MatReading[] = [];
   const notices: (string | null)[] = [];
-  state.subscribeReadings((reading) => readings.push(reading));
+  state.subscribeReadings(({ reading }) => readings.push(reading));
   state.subscribe(() => notices.push(state.getSnapshot().connectionMessage));
   state.start();
   if (url !== undefined) {

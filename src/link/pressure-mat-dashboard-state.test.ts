@@ -61,7 +61,6 @@ describe('start and teardown', () => {
     socket.error('late');
     socket.peerClose();
     vi.advanceTimersByTime(10_000);
-    h.state.start();
     h.state.connectToEsp32();
     h.state.toggleSimulation();
     h.state.requestSnapshot();
@@ -70,6 +69,28 @@ describe('start and teardown', () => {
     expect(snapshot()).toBe(before);
     expect(h.published).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  // React's development double mount starts, disposes and starts the one controller of a screen.
+  test('started again after teardown, it dials afresh and publishes, deaf to the old socket', () => {
+    const old = h.socket();
+    old.open();
+    old.receive(telemetry(1));
+    h.state.toggleSimulation();
+    h.state.dispose();
+    h.state.start();
+    expect(FakeWebSocket.instances).toHaveLength(2);
+    expect(snapshot()).toMatchObject({
+      connectionStatus: Esp32ConnectionStatus.connecting,
+      isSimulating: false,
+    });
+    old.receive(telemetry(2));
+    vi.advanceTimersByTime(1000);
+    expect(h.published.map(({ reading }) => reading.pressureValues[0])).toEqual([1]);
+    h.socket().open();
+    h.socket().receive(telemetry(3));
+    expect(h.published.map(({ reading }) => reading.pressureValues[0])).toEqual([1, 3]);
+    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.connected);
   });
 });
 
@@ -274,13 +295,19 @@ describe('simulation', () => {
     expect(h.published).toHaveLength(1);
   });
 
-  test('simulated readings with high-pressure cells raise the streak', () => {
+  test('simulated readings with high-pressure cells raise the streak each reading is published with', () => {
     h.state.toggleSimulation();
-    vi.advanceTimersByTime(650 * 40);
+    // Seed 42 makes the 23rd reading the third high one in a row, so the run ends on a streak of 3:
+    // a streak stuck at 0, or one that forgets to count, cannot pass.
+    vi.advanceTimersByTime(650 * 22);
     const counts = h.published.map(({ reading }) => reading.highPressurePointCount);
     let expected = 0;
-    for (const count of counts) expected = count < 1 ? 0 : expected + 1;
-    expect(h.state.highPressureStreak).toBe(expected);
+    const expectedStreaks = counts.map((count) => {
+      expected = count < 1 ? 0 : expected + 1;
+      return expected;
+    });
+    expect(h.published.map(({ highPressureStreak }) => highPressureStreak)).toEqual(expectedStreaks);
+    expect(expectedStreaks.at(-1)).toBe(3);
   });
 });
 

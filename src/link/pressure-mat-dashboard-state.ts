@@ -2,8 +2,9 @@ import type { PatientPostureMode } from '../clinical/index.ts';
 import { MatReading, mathRandomSource, type RandomSource } from '../model/index.ts';
 import { Esp32ConnectionStatus } from './connection-status.ts';
 import { type DashboardSnapshot, initialDashboardSnapshot } from './dashboard-snapshot.ts';
+import { Emitter } from './emitter.ts';
 import { describeError, friendlySocketError, Notices } from './notices.ts';
-import { ReadingBroadcast, type ReadingListener } from './reading-broadcast.ts';
+import type { PublishedReading } from './published-reading.ts';
 import { type ChannelSubscription, SocketChannel, type SocketFrame } from './socket-channel.ts';
 import { defaultSocketUrl, normalizeSocketUrl } from './socket-url.ts';
 import { SocketUrlController } from './socket-url-controller.ts';
@@ -11,11 +12,13 @@ import {
   isJsonObject,
   isTelemetryPayload,
   type JsonObject,
+  type MockScenario,
   modeCommand,
   readMockFlag,
   readModeText,
   snapshotCommand,
 } from './telemetry-protocol.ts';
+import { TimerSlot } from './timer-slot.ts';
 
 export interface PressureMatDashboardOptions {
   /** The socket constructor; tests hand in one that never leaves loopback. */
@@ -31,35 +34,41 @@ const streakCap = 999;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-type Phase = 'created' | 'attached' | 'disposed';
-
 /**
  * The screen's controller of the link to the mat: it owns the socket, the three timers, the queue
  * of the newest unpublished reading and the stream of published readings, and holds everything the
- * page shows about the link. Attached between `start()` and `dispose()`; a disposed state stays
- * disposed (the screen makes a fresh one when it mounts again), and every operation is then a no-op.
+ * page shows about the link. The screen makes one per mount of its component; the constructor only
+ * stores its options, so React may build and drop spare ones. Attached between `start()` and
+ * `dispose()`: all socket and timer work begins in `start()` and ends in `dispose()`, and a disposed
+ * controller can be started again (React's development double mount does exactly that). Outside an
+ * attachment every operation is a no-op and late events of an old socket are ignored. A timer added
+ * later belongs in its own TimerSlot, cancelled in `dispose()`, and its callback checks the
+ * connection generation it was set for, as the connect timeout does.
+ *
+ * Two streams leave it: update steps (`subscribe`, then `getSnapshot()`, whose `connectionStatus`
+ * says whether the link is up) and published readings (`subscribeReadings`).
  *
  * Spacing and throttling run on the monotonic clock: a wall clock set back would otherwise hold the
  * next publication for as long as it was set back.
  */
 export class PressureMatDashboardState {
-  readonly #readings = new ReadingBroadcast();
+  readonly #readings = new Emitter<PublishedReading>();
   readonly #random: RandomSource;
   readonly #webSocket: typeof globalThis.WebSocket;
   readonly #socketUrlController = new SocketUrlController(defaultSocketUrl);
-  readonly #listeners = new Set<() => void>();
+  readonly #steps = new Emitter<void>();
 
   #channel: SocketChannel | null = null;
   #channelSubscription: ChannelSubscription | null = null;
-  #simulationTimer: ReturnType<typeof setInterval> | null = null;
-  #publishTimer: ReturnType<typeof setTimeout> | null = null;
-  #connectTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #simulationTimer = new TimerSlot();
+  readonly #publishTimer = new TimerSlot();
+  readonly #connectTimeoutTimer = new TimerSlot();
   #queuedReading: MatReading | null = null;
   #lastPublishedAt: number | null = null;
   #lastParseErrorAt: number | null = null;
   #highPressureStreak = 0;
   #connectionGeneration = 0;
-  #phase: Phase = 'created';
+  #attached = false;
   #snapshot: DashboardSnapshot = initialDashboardSnapshot;
 
   constructor(options: PressureMatDashboardOptions = {}) {
@@ -67,47 +76,38 @@ export class PressureMatDashboardState {
     this.#random = options.random ?? mathRandomSource;
   }
 
-  get #attached(): boolean {
-    return this.#phase === 'attached';
-  }
-
-  /** Attaches the state and makes the first connection attempt. Only the first call does anything. */
+  /** Attaches the controller and makes a connection attempt to the current URL; a no-op while attached. */
   start(): void {
-    if (this.#phase !== 'created') return;
-    this.#phase = 'attached';
+    if (this.#attached) return;
+    this.#attached = true;
     this.connectToEsp32();
   }
 
-  /** Teardown: every pending callback goes stale, then timers, socket, field and stream are released. */
+  /**
+   * Teardown: every pending callback goes stale, then timers, socket and the waiting reading are
+   * released. The snapshot, the field and the subscriptions stay, for a later `start()`.
+   */
   dispose(): void {
-    if (this.#phase === 'disposed') return;
-    this.#phase = 'disposed';
+    if (!this.#attached) return;
+    this.#attached = false;
     this.#connectionGeneration += 1;
-    this.#cancelSimulationTimer();
-    this.#cancelPublishTimer();
-    this.#cancelConnectTimeout();
+    this.#simulationTimer.cancel();
+    this.#publishTimer.cancel();
     this.#cancelSocketResources();
-    this.#socketUrlController.dispose();
-    this.#readings.close();
+    this.#queuedReading = null;
   }
 
   getSnapshot = (): DashboardSnapshot => this.#snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  /** Called after every update step; read the new state with `getSnapshot()`. */
+  subscribe = (listener: () => void): (() => void) => this.#steps.subscribe(listener);
 
-  /** Each published reading, to every current listener; nothing is replayed to a late one. */
-  subscribeReadings(listener: ReadingListener): () => void {
+  /**
+   * Each published reading with the streak it was published with, one frozen event, to every current
+   * listener; nothing is replayed to a late one. Publishing makes no update step.
+   */
+  subscribeReadings(listener: (event: PublishedReading) => void): () => void {
     return this.#readings.subscribe(listener);
-  }
-
-  /** Consecutive readings with a high-pressure cell, 0..999. Publishing makes no update step, so it is read live. */
-  get highPressureStreak(): number {
-    return this.#highPressureStreak;
   }
 
   get socketUrlController(): SocketUrlController {
@@ -119,7 +119,7 @@ export class PressureMatDashboardState {
     if (!this.#attached) return;
     this.#connectionGeneration += 1;
     const generation = this.#connectionGeneration;
-    this.#cancelSimulationTimer();
+    this.#simulationTimer.cancel();
     this.#cancelSocketResources();
     this.#update({
       isSimulating: false,
@@ -128,7 +128,7 @@ export class PressureMatDashboardState {
     });
     try {
       this.#channel = new SocketChannel(this.#webSocket, this.#snapshot.socketUrl);
-      this.#connectTimeoutTimer = setTimeout(() => this.#onConnectTimeout(generation), connectTimeoutMs);
+      this.#connectTimeoutTimer.once(() => this.#onConnectTimeout(generation), connectTimeoutMs);
       this.#channel.onReady(
         () => this.#onReady(generation),
         (error) => this.#handleSocketFailure(error, generation),
@@ -164,7 +164,7 @@ export class PressureMatDashboardState {
   toggleSimulation(): void {
     if (!this.#attached) return;
     if (this.#snapshot.isSimulating) {
-      this.#cancelSimulationTimer();
+      this.#simulationTimer.cancel();
       this.#update({ isSimulating: false });
       return;
     }
@@ -176,14 +176,14 @@ export class PressureMatDashboardState {
       connectionMessage: null,
     });
     this.#publishReading(MatReading.simulated(this.#random));
-    this.#simulationTimer = setInterval(this.#onSimulationTick, simulationPeriodMs);
+    this.#simulationTimer.repeat(this.#onSimulationTick, simulationPeriodMs);
   }
 
   requestSnapshot(): void {
     this.#sendSocketCommand(snapshotCommand);
   }
 
-  setMockScenario(name: string): void {
+  setMockScenario(name: MockScenario): void {
     this.#sendSocketCommand(modeCommand(name));
   }
 
@@ -195,18 +195,12 @@ export class PressureMatDashboardState {
 
   #update(changes: Partial<DashboardSnapshot>): void {
     this.#snapshot = Object.freeze({ ...this.#snapshot, ...changes });
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener();
-      } catch {
-        // One failing view must not stop the others, nor the socket event or timer that got here.
-      }
-    }
+    this.#steps.emit();
   }
 
   #onReady(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
-    this.#cancelConnectTimeout();
+    this.#connectTimeoutTimer.cancel();
     this.#markConnected();
   }
 
@@ -219,7 +213,7 @@ export class PressureMatDashboardState {
 
   #onStreamEnd(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
-    this.#cancelConnectTimeout();
+    this.#connectTimeoutTimer.cancel();
     this.#update({ connectionStatus: Esp32ConnectionStatus.disconnected });
   }
 
@@ -234,29 +228,11 @@ export class PressureMatDashboardState {
   }
 
   #cancelSocketResources(): void {
-    this.#cancelConnectTimeout();
+    this.#connectTimeoutTimer.cancel();
     this.#channelSubscription?.cancel();
     this.#channelSubscription = null;
     this.#channel?.close();
     this.#channel = null;
-  }
-
-  #cancelConnectTimeout(): void {
-    if (this.#connectTimeoutTimer === null) return;
-    clearTimeout(this.#connectTimeoutTimer);
-    this.#connectTimeoutTimer = null;
-  }
-
-  #cancelSimulationTimer(): void {
-    if (this.#simulationTimer === null) return;
-    clearInterval(this.#simulationTimer);
-    this.#simulationTimer = null;
-  }
-
-  #cancelPublishTimer(): void {
-    if (this.#publishTimer === null) return;
-    clearTimeout(this.#publishTimer);
-    this.#publishTimer = null;
   }
 
   /** Only when something shown changes: in the steady state a message makes no update step. */
@@ -307,18 +283,20 @@ export class PressureMatDashboardState {
   }
 
   /**
-   * Every offered reading counts for the streak, also one replaced in the queue before it is seen.
+   * Every offered reading counts for the streak, also one replaced in the queue before it is seen;
+   * since the waiting reading is always the newest offered, the streak published with it is its own.
    * At most one reading waits and at most one timer is pending, whatever the sending rate.
    */
   #publishReading(reading: MatReading): void {
+    if (!this.#attached) return;
     this.#highPressureStreak =
       reading.highPressurePointCount < 1 ? 0 : Math.min(this.#highPressureStreak + 1, streakCap);
     this.#queuedReading = reading;
     const now = performance.now();
     if (this.#lastPublishedAt === null || now - this.#lastPublishedAt >= publishSpacingMs) {
       this.#flushQueuedReading();
-    } else if (this.#publishTimer === null) {
-      this.#publishTimer = setTimeout(this.#onPublishTimer, publishSpacingMs - (now - this.#lastPublishedAt));
+    } else if (!this.#publishTimer.pending) {
+      this.#publishTimer.once(this.#onPublishTimer, publishSpacingMs - (now - this.#lastPublishedAt));
     }
   }
 
@@ -327,12 +305,12 @@ export class PressureMatDashboardState {
   };
 
   #flushQueuedReading(): void {
-    this.#cancelPublishTimer();
+    this.#publishTimer.cancel();
     const reading = this.#queuedReading;
-    if (reading === null || this.#readings.closed) return;
+    if (reading === null) return;
     this.#queuedReading = null;
     this.#lastPublishedAt = performance.now();
-    this.#readings.publish(reading);
+    this.#readings.emit(Object.freeze({ reading, highPressureStreak: this.#highPressureStreak }));
   }
 
   readonly #onSimulationTick = (): void => {

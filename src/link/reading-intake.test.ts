@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Esp32ConnectionStatus } from './connection-status.ts';
+import type { PublishedReading } from './published-reading.ts';
 import { type Harness, startedState, telemetry, useFakeClock } from './test-support/harness.ts';
 
 let h: Harness;
@@ -18,12 +19,6 @@ afterEach(() => {
 const firstCells = () => h.published.map(({ reading }) => reading.pressureValues[0]);
 
 describe('publish spacing', () => {
-  test('the fake clock drives performance.now, which the spacing reads', () => {
-    const before = performance.now();
-    vi.advanceTimersByTime(250);
-    expect(performance.now() - before).toBe(250);
-  });
-
   test('after a quiet period the first reading goes at once, the next 120 ms after it', () => {
     h.socket().receive(telemetry(1));
     expect(firstCells()).toEqual([1]);
@@ -47,9 +42,10 @@ describe('publish spacing', () => {
     expect(firstCells()).toEqual([1, 4]);
   });
 
-  test('a reading 200 ms after the last publication goes at once, with no timer', () => {
+  // Exactly 120 ms is already far enough: the spacing is a minimum, not a gap to exceed.
+  test.each([120, 200])('a reading %i ms after the last publication goes at once, with no timer', (gap) => {
     h.socket().receive(telemetry(1));
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(gap);
     const timers = vi.getTimerCount();
     h.socket().receive(telemetry(2));
     expect(firstCells()).toEqual([1, 2]);
@@ -86,23 +82,36 @@ describe('publish spacing', () => {
 });
 
 describe('high-pressure streak', () => {
+  const streaks = () => h.published.map(({ highPressureStreak }) => highPressureStreak);
+
   test('counts every offered reading up to 999, and one low reading resets it even unpublished', () => {
     for (let i = 0; i < 1001; i += 1) h.socket().receive(telemetry(0, 2));
-    expect(h.state.highPressureStreak).toBe(999);
+    vi.advanceTimersByTime(200);
     h.socket().receive(telemetry(0, 0));
     h.socket().receive(telemetry(0, 1));
-    expect(h.state.highPressureStreak).toBe(1);
     vi.advanceTimersByTime(200);
-    expect(h.published).toHaveLength(2);
+    expect(streaks()).toEqual([1, 999, 1]);
+    expect(h.published.map(({ reading }) => reading.highPressurePointCount)).toEqual([2, 2, 1]);
   });
 
   test('an object without "p" and "t" marks the link connected but publishes nothing and keeps the streak', () => {
     h.socket().receive(telemetry(0, 1));
     h.socket().receive(JSON.stringify({ status: { mock: true, mode: 'left' }, p: [] }));
-    expect(h.state.highPressureStreak).toBe(1);
     vi.advanceTimersByTime(200);
     expect(h.published).toHaveLength(1);
     expect(h.state.getSnapshot()).toMatchObject({ remoteMockActive: true, remoteMode: 'left' });
+    h.socket().receive(telemetry(0, 1));
+    expect(streaks()).toEqual([1, 2]);
+  });
+
+  test('every listener gets the same frozen event, so none can change what the others see', () => {
+    const events: PublishedReading[] = [];
+    h.state.subscribeReadings((event) => events.push(event));
+    h.state.subscribeReadings((event) => events.push(event));
+    h.socket().receive(telemetry(0, 1));
+    expect(events).toHaveLength(2);
+    expect(events[0]).toBe(events[1]);
+    expect(Object.isFrozen(events[0])).toBe(true);
   });
 });
 
@@ -206,7 +215,7 @@ describe('message intake', () => {
     h.state.subscribeReadings(() => {
       throw new Error('view crashed');
     });
-    h.state.subscribeReadings((reading) => h2.push(reading.pressureValues[0] ?? -1));
+    h.state.subscribeReadings(({ reading }) => h2.push(reading.pressureValues[0] ?? -1));
     h.state.subscribe(() => {
       throw new Error('page crashed');
     });

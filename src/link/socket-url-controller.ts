@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Emitter } from './emitter.ts';
 
 /**
  * The URL field's text model: the text and its selection. It has its own subscription instead of
@@ -9,8 +9,7 @@ export class SocketUrlController {
   #text: string;
   #selectionStart: number;
   #selectionEnd: number;
-  #listeners = new Set<Listener>();
-  #disposed = false;
+  readonly #changes = new Emitter<void>();
 
   constructor(text: string) {
     this.#text = text;
@@ -24,7 +23,7 @@ export class SocketUrlController {
 
   /** The user's typing. The selection is kept where it fits in the new text. */
   set text(value: string) {
-    if (this.#disposed || value === this.#text) return;
+    if (value === this.#text) return;
     this.#text = value;
     this.#selectionStart = Math.min(this.#selectionStart, value.length);
     this.#selectionEnd = Math.min(this.#selectionEnd, value.length);
@@ -41,7 +40,6 @@ export class SocketUrlController {
 
   /** The field reports where the user put the caret. */
   select(start: number, end: number): void {
-    if (this.#disposed) return;
     const length = this.#text.length;
     this.#selectionStart = Math.max(0, Math.min(start, length));
     this.#selectionEnd = Math.max(this.#selectionStart, Math.min(end, length));
@@ -49,33 +47,17 @@ export class SocketUrlController {
 
   /** Replaces the whole content, caret collapsed at the end and nothing selected. */
   replace(value: string): void {
-    if (this.#disposed) return;
     this.#text = value;
     this.#selectionStart = value.length;
     this.#selectionEnd = value.length;
     this.#notify();
   }
 
-  subscribe(listener: Listener): () => void {
-    if (this.#disposed) return () => undefined;
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  }
-
-  dispose(): void {
-    this.#disposed = true;
-    this.#listeners.clear();
+  subscribe(listener: () => void): () => void {
+    return this.#changes.subscribe(listener);
   }
 
   #notify(): void {
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener();
-      } catch {
-        // A failing field must not stop the others from following, nor the operation that changed it.
-      }
-    }
+    this.#changes.emit();
   }
 }

@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { isTelemetryPayload, modeCommand, readMockFlag, readModeText } from './telemetry-protocol.ts';
+import {
+  isMockScenario,
+  isTelemetryPayload,
+  modeCommand,
+  readMockFlag,
+  readModeText,
+} from './telemetry-protocol.ts';
 
 describe('device metadata', () => {
   test.each([
@@ -33,4 +39,15 @@ test.each([
 
 test('the scenario command is the name right after the colon', () => {
   expect(modeCommand('hotspot')).toBe('mode:hotspot');
+});
+
+// The controller matches names exactly, so anything but the six words would be a command it ignores.
+test.each([
+  ['hotspot', true],
+  ['rolling', true],
+  ['HOTSPOT', false],
+  ['seated', false],
+  ['', false],
+])('%j is a scenario: %s', (name, expected) => {
+  expect(isMockScenario(name)).toBe(expected);
 });

@@ -1,7 +1,15 @@
 export const snapshotCommand = 'snapshot';
 
+/** The controller's six test scenarios, in the order the dashboard offers them. */
+export const mockScenarios = ['empty', 'supine', 'left', 'right', 'hotspot', 'rolling'] as const;
+export type MockScenario = (typeof mockScenarios)[number];
+
+export function isMockScenario(text: string): text is MockScenario {
+  return (mockScenarios as readonly string[]).includes(text);
+}
+
 /** The command that switches the controller's test scenario: the name follows the colon directly. */
-export function modeCommand(scenario: string): string {
+export function modeCommand(scenario: MockScenario): string {
   return `mode:${scenario}`;
 }
 

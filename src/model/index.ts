@@ -5,12 +5,14 @@ export { argbToCss, Palette, textColorFor, withAlpha } from './palette.ts';
 export type { RandomSource } from './random-source.ts';
 export { mathRandomSource, SeededRandom } from './random-source.ts';
 export { roundHalfAwayFromZero } from './rounding.ts';
+export type { StatusTone } from './status-tone.ts';
 export {
   peakTemperatureText,
   readingTemperatureBand,
   TemperatureBand,
   temperatureBand,
   temperatureBandColor,
+  temperatureBandTone,
 } from './temperature-band.ts';
 export { formatTemperature, formatTemperatureLabel, noReadingText } from './temperature-format.ts';
 export {

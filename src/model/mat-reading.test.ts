@@ -1,25 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MatReading } from './mat-reading.ts';
-import type { MatReadingFields } from './mat-reading-fields.ts';
-
-/** A reading with all cells 0 and no valid sensor, except what the test sets. */
-function reading(fields: Partial<MatReadingFields> = {}): MatReading {
-  return new MatReading({
-    pressureValues: new Array(64).fill(0),
-    temperatureValues: new Array(6).fill(0),
-    temperatureValidity: new Array(6).fill(false),
-    timestamp: new Date(0),
-    isSimulated: false,
-    ...fields,
-  });
-}
-
-/** 64 cells of 0 with the given cells set. */
-function cells(set: Record<number, number>): number[] {
-  const values = new Array<number>(64).fill(0);
-  for (const [index, value] of Object.entries(set)) values[Number(index)] = value;
-  return values;
-}
+import { cellValues as cells, testReading as reading } from './test-support/readings.ts';
 
 describe('MatReading record', () => {
   test('the constructor keeps the very lists it was given', () => {

@@ -9,15 +9,10 @@ import {
   temperatureBandColor,
 } from './temperature-band.ts';
 import { formatTemperature, formatTemperatureLabel } from './temperature-format.ts';
+import { testReading } from './test-support/readings.ts';
 
 function withTemperatures(temperatureValues: number[], temperatureValidity: boolean[]): MatReading {
-  return new MatReading({
-    pressureValues: new Array(64).fill(0),
-    temperatureValues,
-    temperatureValidity,
-    timestamp: new Date(0),
-    isSimulated: false,
-  });
+  return testReading({ temperatureValues, temperatureValidity });
 }
 
 describe('formatTemperature', () => {

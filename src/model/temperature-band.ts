@@ -1,5 +1,6 @@
 import type { MatReading } from './mat-reading.ts';
 import { Palette } from './palette.ts';
+import type { StatusTone } from './status-tone.ts';
 import { formatTemperature, noReadingText } from './temperature-format.ts';
 import { elevatedTemperatureThreshold, hyperemiaThreshold } from './thresholds.ts';
 
@@ -20,16 +21,28 @@ export function temperatureBand(value: number, isValid: boolean): TemperatureBan
   return TemperatureBand.normal;
 }
 
-const bandColors: Readonly<Record<TemperatureBand, number>> = {
+const bandColors = {
   hyperemia: Palette.red,
   elevated: Palette.orange,
   normal: Palette.green,
   noReading: Palette.grey,
-};
+} as const satisfies Record<TemperatureBand, number>;
+
+const bandTones = {
+  hyperemia: 'alert',
+  elevated: 'watch',
+  normal: 'ok',
+  noReading: 'muted',
+} as const satisfies Record<TemperatureBand, StatusTone>;
 
 /** The band's signal colour (ARGB); text in it goes through textColorFor. */
 export function temperatureBandColor(band: TemperatureBand): number {
   return bandColors[band];
+}
+
+/** The band's tone, the same colour by name, for views. */
+export function temperatureBandTone(band: TemperatureBand): StatusTone {
+  return bandTones[band];
 }
 
 /** The band of the reading as a whole: its clinical peak, or no reading when no clinical sensor is valid. */

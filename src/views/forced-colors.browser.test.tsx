@@ -4,9 +4,9 @@ import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { PatientPostureMode, RiskLevel } from '../clinical/index.ts';
 import { Palette } from '../model/index.ts';
+import { testReading } from '../model/test-support/readings.ts';
 import { RiskBadge } from './guidance/index.ts';
 import { PressureHeatmapPanel, pressureColor, pressureColorArgb } from './pressure/index.ts';
-import { reading } from './pressure/test-readings.ts';
 import { cssRgb } from './shared/test-support.ts';
 import { PatientStatusBar } from './status/index.ts';
 import { TemperatureDot } from './temperature/TemperatureDot.tsx';
@@ -39,7 +39,7 @@ describe('in forced colours', () => {
   test('heat map tiles keep their distinct colours and each keeps an outline; the legend keeps its scale', async () => {
     const screen = await render(
       <div style={{ width: 400 }}>
-        <PressureHeatmapPanel reading={reading({ pressures })} postureMode={PatientPostureMode.supine} />
+        <PressureHeatmapPanel reading={testReading({ pressures })} postureMode={PatientPostureMode.supine} />
       </div>,
     );
     const cells = [...screen.container.querySelectorAll('[role="gridcell"]')];
@@ -61,11 +61,12 @@ describe('in forced colours', () => {
   });
 
   test('temperature dots keep their status colours', async () => {
+    const tones = ['ok', 'watch', 'alert', 'muted'] as const;
     const colours = [Palette.green, Palette.orange, Palette.red, Palette.grey];
     const screen = await render(
       <div>
-        {colours.map((colour) => (
-          <TemperatureDot key={colour} color={colour} />
+        {tones.map((tone) => (
+          <TemperatureDot key={tone} tone={tone} />
         ))}
       </div>,
     );

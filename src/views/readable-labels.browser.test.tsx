@@ -3,8 +3,8 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PatientPostureMode } from '../clinical/index.ts';
 import { MatReading } from '../model/index.ts';
+import { testReading } from '../model/test-support/readings.ts';
 import { SmartRecommendationsPanel } from './guidance/index.ts';
-import { pressureReading } from './guidance/test-readings.ts';
 import { SummaryGrid } from './pressure/index.ts';
 import { supineNtcLabels } from './temperature/ntc-labels.ts';
 import { TemperatureGrid } from './temperature/TemperatureGrid.tsx';
@@ -134,7 +134,7 @@ describe('the zone tile', () => {
       const screen = await render(
         <div style={{ width }}>
           <SmartRecommendationsPanel
-            reading={pressureReading({ [cell]: 1000 })}
+            reading={testReading({ cells: { [cell]: 1000 } })}
             sustainedHighPressure={false}
             highPressureStreak={0}
             postureMode={PatientPostureMode.supine}
@@ -157,7 +157,7 @@ describe('the zone tile', () => {
     const screen = await render(
       <div style={{ width: 600 }}>
         <SmartRecommendationsPanel
-          reading={pressureReading({ 41: 1000 })}
+          reading={testReading({ cells: { 41: 1000 } })}
           sustainedHighPressure={false}
           highPressureStreak={0}
           postureMode={PatientPostureMode.supine}

@@ -37,6 +37,14 @@ export function markupCharacters(html: string): Set<string> {
  * holds it: the strings of the modules under src/ (tests aside) and the text of index.html. Texts
  * from outside (a controller's close reason) can hold anything and fall back to a system font.
  */
+/**
+ * Format characters (bidi isolates around wire text, zero-width marks) steer layout and are never
+ * drawn, so a font need not hold them.
+ */
+function drawsAGlyph(character: string): boolean {
+  return !/\p{Cf}/u.test(character);
+}
+
 export async function shippedCharacters(root: string): Promise<Map<string, string>> {
   const found = new Map<string, string>();
   const note = (characters: Iterable<string>, file: string) => {
@@ -44,9 +52,18 @@ export async function shippedCharacters(root: string): Promise<Map<string, strin
   };
   const modules = (await readdir(join(root, 'src'), { recursive: true }))
     .map((file) => `src/${file.split('\\').join('/')}`)
-    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('.d.ts'))
+    .filter(
+      (file) =>
+        /\.tsx?$/.test(file) &&
+        !/\.test\.tsx?$/.test(file) &&
+        !file.endsWith('.d.ts') &&
+        !file.includes('/test-support/'),
+    )
     .sort();
-  for (const file of modules) note(stringCharacters(file, await readFile(join(root, file), 'utf8')), file);
+  for (const file of modules) {
+    const characters = [...stringCharacters(file, await readFile(join(root, file), 'utf8'))];
+    note(characters.filter(drawsAGlyph), file);
+  }
   note(markupCharacters(await readFile(join(root, 'index.html'), 'utf8')), 'index.html');
   return found;
 }

@@ -1,12 +1,11 @@
+import { isMockScenario, type MockScenario, mockScenarios } from '../../src/link/telemetry-protocol.ts';
+import { gridSize, maxPressureCount } from '../../src/model/index.ts';
 import type { RandomSource } from './random.ts';
 
-/** The controller's test scenarios, in the order the dashboard offers them. */
-export const scenarioNames = ['empty', 'supine', 'left', 'right', 'hotspot', 'rolling'] as const;
-export type ScenarioName = (typeof scenarioNames)[number];
-
-export function isScenarioName(text: string): text is ScenarioName {
-  return (scenarioNames as readonly string[]).includes(text);
-}
+// The emulator speaks the dashboard's own protocol words, so the two can never disagree on a name.
+export const scenarioNames = mockScenarios;
+export type ScenarioName = MockScenario;
+export const isScenarioName = isMockScenario;
 
 /** The measured part of one telemetry message: what the mat itself would report. */
 export interface Measurement {
@@ -17,8 +16,6 @@ export interface Measurement {
   ntc: { valid: boolean }[];
 }
 
-const size = 8;
-const maxCount = 4095;
 /** Real pads read a little above zero under no load; we report that as a clean zero. */
 const noiseFloor = 60;
 
@@ -34,13 +31,13 @@ interface Blob {
 /** Column distance, optionally measured around the mat's edge for the rolling body. */
 function columnDistance(a: number, b: number, wrap: boolean): number {
   const d = Math.abs(a - b);
-  return wrap ? Math.min(d, size - d) : d;
+  return wrap ? Math.min(d, gridSize - d) : d;
 }
 
 function renderBlobs(blobs: Blob[], random: RandomSource, wrap = false): number[] {
   const cells: number[] = [];
-  for (let row = 0; row < size; row += 1) {
-    for (let col = 0; col < size; col += 1) {
+  for (let row = 0; row < gridSize; row += 1) {
+    for (let col = 0; col < gridSize; col += 1) {
       let value = 0;
       for (const blob of blobs) {
         const dr = (row - blob.row) / blob.spreadRow;
@@ -49,7 +46,7 @@ function renderBlobs(blobs: Blob[], random: RandomSource, wrap = false): number[
       }
       // A few percent of cell-to-cell jitter, as the pads' readings have.
       value *= 1 + 0.03 * (random.nextDouble() * 2 - 1);
-      cells.push(value < noiseFloor ? 0 : Math.min(maxCount, Math.round(value)));
+      cells.push(value < noiseFloor ? 0 : Math.min(maxPressureCount, Math.round(value)));
     }
   }
   return cells;
@@ -61,7 +58,7 @@ function breathing(seconds: number): number {
 }
 
 function mirrorColumns(blobs: Blob[]): Blob[] {
-  return blobs.map((blob) => ({ ...blob, col: size - 1 - blob.col }));
+  return blobs.map((blob) => ({ ...blob, col: gridSize - 1 - blob.col }));
 }
 
 function supineBlobs(seconds: number): Blob[] {
@@ -97,7 +94,7 @@ function hotspotCells(seconds: number, random: RandomSource): number[] {
 
 /** The body drifts one column every 2 s and comes back in from the other edge. */
 function rollingBlobs(seconds: number): Blob[] {
-  const col = (seconds * 0.5) % size;
+  const col = (seconds * 0.5) % gridSize;
   const b = breathing(seconds);
   return [
     { row: 0.8, col, spreadRow: 0.9, spreadCol: 1.0, peak: 2000 * b },

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
-import { highPressureCellThreshold, type MatReading, SeededRandom } from '../../model/index.ts';
+import { highPressureCellThreshold, SeededRandom } from '../../model/index.ts';
 import { PressureMatDashboardState } from '../pressure-mat-dashboard-state.ts';
+import type { PublishedReading } from '../published-reading.ts';
 import { FakeWebSocket } from './fake-web-socket.ts';
 
 /** Fake timers that also drive `performance.now()`, which the spacing and the throttle read. */
@@ -12,8 +13,8 @@ export function useFakeClock(): void {
 
 export interface Harness {
   state: PressureMatDashboardState;
-  /** Published readings, oldest first, with the fake clock's time of publication. */
-  published: { reading: MatReading; at: number }[];
+  /** Published events, oldest first, each with the fake clock's time of publication. */
+  published: (PublishedReading & { at: number })[];
   /** Number of update steps seen so far. */
   steps(): number;
   socket(): FakeWebSocket;
@@ -32,7 +33,7 @@ export function startedState(): Harness {
   });
   state.start();
   const published: Harness['published'] = [];
-  state.subscribeReadings((reading) => published.push({ reading, at: performance.now() }));
+  state.subscribeReadings((event) => published.push({ ...event, at: performance.now() }));
   return { state, published, steps: () => steps, socket: () => FakeWebSocket.latest };
 }
 

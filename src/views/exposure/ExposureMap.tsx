@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, type ReactElement, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { gridSize, pressureCellCount } from '../../model/index.ts';
 import type { ExposureBand } from '../../session/session-snapshot.ts';
-import { cellCount, gridSide } from '../pressure/heatmap-keys.ts';
 import heatmapStyles from '../pressure/PressureHeatmap.module.css';
 import styles from './ExposureMap.module.css';
 import { exposureCellLabel } from './exposure-labels.ts';
@@ -14,21 +14,21 @@ export interface ExposureMapProps {
 }
 
 function placement(index: number): CSSProperties {
-  return { '--column': index % gridSide, '--row': Math.floor(index / gridSide) } as CSSProperties;
+  return { '--column': index % gridSize, '--row': Math.floor(index / gridSize) } as CSSProperties;
 }
 
 function alignOf(index: number): 'start' | 'middle' | 'end' {
-  const column = index % gridSide;
-  return column === 0 ? 'start' : column === gridSide - 1 ? 'end' : 'middle';
+  const column = index % gridSize;
+  return column === 0 ? 'start' : column === gridSize - 1 ? 'end' : 'middle';
 }
 
 /** The 64 tiles, built once: nothing in them comes from the props. */
 function buildRows(idPrefix: string, slots: (HTMLDivElement | null)[]): ReactElement[] {
   const rows: ReactElement[] = [];
-  for (let row = 0; row < gridSide; row++) {
+  for (let row = 0; row < gridSize; row++) {
     const cells: ReactElement[] = [];
-    for (let column = 0; column < gridSide; column++) {
-      const index = row * gridSide + column;
+    for (let column = 0; column < gridSize; column++) {
+      const index = row * gridSize + column;
       cells.push(
         // biome-ignore lint/a11y/useSemanticElements: the tiles are grid boxes sized by CSS grid; a table cannot lay out the square.
         // biome-ignore lint/a11y/useFocusableInteractive: the map is the one tab stop and points at the active tile with aria-activedescendant.
@@ -68,7 +68,7 @@ export const ExposureMap = memo(function ExposureMap({ bands, doseMinutes }: Exp
   const rows = useMemo(() => buildRows(idPrefix, slots.current), [idPrefix]);
 
   useLayoutEffect(() => {
-    for (let index = 0; index < cellCount; index++) {
+    for (let index = 0; index < pressureCellCount; index++) {
       const tile = slots.current[index];
       if (!tile) continue;
       const band = bands[index] ?? 'green';
@@ -85,8 +85,8 @@ export const ExposureMap = memo(function ExposureMap({ bands, doseMinutes }: Exp
         role="grid"
         aria-label="Exposicion acumulada 8x8"
         aria-readonly="true"
-        aria-rowcount={gridSide}
-        aria-colcount={gridSide}
+        aria-rowcount={gridSize}
+        aria-colcount={gridSize}
         aria-activedescendant={`${idPrefix}-${activeIndex}`}
         tabIndex={0}
         className={heatmapStyles.map}
@@ -100,7 +100,7 @@ export const ExposureMap = memo(function ExposureMap({ bands, doseMinutes }: Exp
           role="tooltip"
           className={heatmapStyles.tooltip}
           data-align={alignOf(shownIndex)}
-          data-side={shownIndex < gridSide ? 'below' : 'above'}
+          data-side={shownIndex < gridSize ? 'below' : 'above'}
           style={placement(shownIndex)}
         >
           {exposureCellLabel(shownIndex, doseMinutes[shownIndex] ?? 0)}

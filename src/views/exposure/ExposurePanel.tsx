@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import ScheduleIcon from '~icons/ic/round-schedule';
-import { Palette } from '../../model/index.ts';
+import type { StatusTone } from '../../model/index.ts';
 import type { ExposureSnapshot } from '../../session/session-snapshot.ts';
 import { InfoPill, PremiumCard, SectionHeader } from '../shared/index.ts';
 import { ExposureLegend } from './ExposureLegend.tsx';
@@ -12,9 +12,9 @@ export interface ExposurePanelProps {
   readonly exposure: ExposureSnapshot;
 }
 
-function countsColor(orangeCount: number, redCount: number): number {
-  if (redCount > 0) return Palette.red;
-  return orangeCount > 0 ? Palette.orange : Palette.green;
+function countsTone(orangeCount: number, redCount: number): StatusTone {
+  if (redCount > 0) return 'alert';
+  return orangeCount > 0 ? 'watch' : 'ok';
 }
 
 /**
@@ -29,7 +29,7 @@ export const ExposurePanel = memo(function ExposurePanel({ exposure }: ExposureP
       <InfoPill
         icon={ScheduleIcon}
         label={`${orangeCount} naranja · ${redCount} rojo`}
-        color={countsColor(orangeCount, redCount)}
+        tone={countsTone(orangeCount, redCount)}
         title={`Celdas en naranja: ${orangeCount}; celdas en rojo: ${redCount}`}
       />
     ),

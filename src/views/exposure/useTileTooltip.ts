@@ -1,5 +1,6 @@
 import { type FocusEvent, type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
-import { cellCount, nextCellIndex } from '../pressure/heatmap-keys.ts';
+import { pressureCellCount } from '../../model/index.ts';
+import { nextCellIndex } from '../pressure/heatmap-keys.ts';
 import { longPressMs } from '../pressure/PressureHeatmap.tsx';
 
 const touchLingerMs = 1500;
@@ -125,6 +126,6 @@ export function useTileTooltip(): TileTooltip {
   };
 
   const candidate = hoverIndex ?? touchIndex ?? (keyboardFocused ? activeIndex : null);
-  const shownIndex = candidate !== null && candidate < cellCount && !dismissed ? candidate : null;
+  const shownIndex = candidate !== null && candidate < pressureCellCount && !dismissed ? candidate : null;
   return { shownIndex, activeIndex, gridHandlers };
 }

@@ -1,8 +1,8 @@
 import { describeHotspotZone, type PatientPostureMode } from '../../clinical/index.ts';
-import { type MatReading, Palette } from '../../model/index.ts';
+import type { MatReading } from '../../model/index.ts';
 import styles from './RecommendationSignals.module.css';
 import { SignalTile } from './SignalTile.tsx';
-import { highPressurePointColor, streakColor } from './signal-colors.ts';
+import { highPressurePointTone, streakTone } from './signal-tones.ts';
 
 export interface RecommendationSignalsProps {
   readonly reading: MatReading;
@@ -19,13 +19,13 @@ export function RecommendationSignals({
   const points = reading.highPressurePointCount;
   return (
     <div className={styles.row}>
-      <SignalTile label="Puntos >3500" value={String(points)} color={highPressurePointColor(points)} />
+      <SignalTile label="Puntos >3500" value={String(points)} tone={highPressurePointTone(points)} />
       <SignalTile
         label="Secuencia"
         value={String(highPressureStreak)}
-        color={streakColor(highPressureStreak)}
+        tone={streakTone(highPressureStreak)}
       />
-      <SignalTile label="Zona" value={describeHotspotZone(reading, postureMode)} color={Palette.brandBlue} />
+      <SignalTile label="Zona" value={describeHotspotZone(reading, postureMode)} tone="brand" />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import IconCircle from '~icons/ic/round-circle';
-import { type RiskLevel, riskColor, riskWord } from '../../clinical/index.ts';
+import { type RiskLevel, riskTone, riskWord } from '../../clinical/index.ts';
 import { InfoPill } from '../shared/index.ts';
 
 export interface RiskBadgeProps {
@@ -9,5 +9,5 @@ export interface RiskBadgeProps {
 
 /** The advice's risk as a pill: "Riesgo Verde", "Riesgo Amarillo" or "Riesgo Rojo" in the risk colour. */
 export const RiskBadge = memo(function RiskBadge({ riskLevel }: RiskBadgeProps) {
-  return <InfoPill icon={IconCircle} label={`Riesgo ${riskWord(riskLevel)}`} color={riskColor(riskLevel)} />;
+  return <InfoPill icon={IconCircle} label={`Riesgo ${riskWord(riskLevel)}`} tone={riskTone(riskLevel)} />;
 });

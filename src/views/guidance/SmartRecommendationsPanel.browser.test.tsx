@@ -2,11 +2,11 @@ import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import IconCircle from '~icons/ic/round-circle';
-import { PatientPostureMode } from '../../clinical/index.ts';
+import { isSustainedHighPressure, PatientPostureMode } from '../../clinical/index.ts';
 import { MatReading, Palette, textColorFor } from '../../model/index.ts';
-import { colorOf, cssRgb, iconShape, shownIconShape } from '../temperature/test-dom.ts';
+import { testReading } from '../../model/test-support/readings.ts';
+import { colorOf, cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
 import { SmartRecommendationsPanel } from './SmartRecommendationsPanel.tsx';
-import { pressureReading } from './test-readings.ts';
 
 interface PanelInputs {
   reading?: MatReading;
@@ -20,7 +20,7 @@ function panel({ reading = MatReading.empty(), streak = 0, postureMode = 1, widt
     <div style={{ width }}>
       <SmartRecommendationsPanel
         reading={reading}
-        sustainedHighPressure={streak >= 3}
+        sustainedHighPressure={isSustainedHighPressure(streak)}
         highPressureStreak={streak}
         postureMode={postureMode}
       />
@@ -118,7 +118,7 @@ describe('SmartRecommendationsPanel', () => {
   });
 
   test('a single cell above 3500 turns the points tile red under side advice too', async () => {
-    const screen = await renderPanel({ reading: pressureReading({ 41: 4000 }), streak: 1 });
+    const screen = await renderPanel({ reading: testReading({ cells: { 41: 4000 } }), streak: 1 });
     await expect
       .element(screen.getByRole('heading', { name: 'Redistribuir hacia la derecha' }))
       .toBeVisible();
@@ -126,7 +126,7 @@ describe('SmartRecommendationsPanel', () => {
   });
 
   test('a long zone wraps inside its tile in the 370-pixel column, never below 11 px and never cut', async () => {
-    const screen = await renderPanel({ reading: pressureReading({ 41: 1000 }) });
+    const screen = await renderPanel({ reading: testReading({ cells: { 41: 1000 } }) });
     const zone = tile(screen.container, 'Zona');
     expect(zone.value).toBe('muslo posterior izquierdo');
     const text = zone.valueText as HTMLElement;
@@ -141,7 +141,7 @@ describe('SmartRecommendationsPanel', () => {
   });
 
   test('the posture changes the wording only', async () => {
-    const reading = pressureReading({ 41: 2000 }, [36, 36, 36, 36, 36, 24]);
+    const reading = testReading({ cells: { 41: 2000 }, temperatures: [36, 36, 36, 36, 36, 24] });
     const screen = await renderPanel({ reading, postureMode: PatientPostureMode.seated, streak: 1 });
     await expect.element(screen.getByText('Interpretacion orientada a sedestacion')).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Descargar lado izquierdo' })).toBeVisible();

@@ -1,9 +1,10 @@
 import '../../app/theme/index.css';
 import { afterAll, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { isSustainedHighPressure } from '../../clinical/index.ts';
 import { MatReading } from '../../model/index.ts';
+import { testReading } from '../../model/test-support/readings.ts';
 import { SmartRecommendationsPanel } from './SmartRecommendationsPanel.tsx';
-import { pressureReading } from './test-readings.ts';
 import { longestPictureWait } from './useDecodedPicture.ts';
 
 /** Decoding is held back per picture until the test settles it. */
@@ -28,7 +29,7 @@ function panel(reading: MatReading, streak: number) {
   return (
     <SmartRecommendationsPanel
       reading={reading}
-      sustainedHighPressure={streak >= 3}
+      sustainedHighPressure={isSustainedHighPressure(streak)}
       highPressureStreak={streak}
       postureMode={1}
     />
@@ -54,7 +55,7 @@ test('a new picture replaces the shown one once decoded, once decoding failed, o
   await expect.poll(() => image()?.getAttribute('src')).toBe('assets/alerta_presion.svg');
 
   // A picture that cannot be decoded is shown anyway, so picture and advice agree.
-  await screen.rerender(panel(pressureReading({ 46: 2000 }), 0));
+  await screen.rerender(panel(testReading({ cells: { 46: 2000 } }), 0));
   await expect
     .element(screen.getByRole('heading', { name: 'Redistribuir hacia la izquierda' }))
     .toBeVisible();
@@ -64,7 +65,7 @@ test('a new picture replaces the shown one once decoded, once decoding failed, o
   expect(image()?.alt).toBe('Redistribuir hacia la izquierda');
 
   // A picture that neither decodes nor fails (a stalled load) is shown after a bounded wait.
-  await screen.rerender(panel(pressureReading({ 41: 2000 }), 0));
+  await screen.rerender(panel(testReading({ cells: { 41: 2000 } }), 0));
   await expect.element(screen.getByRole('heading', { name: 'Redistribuir hacia la derecha' })).toBeVisible();
   expect(image()?.getAttribute('src')).toBe('assets/girar_izq.svg');
   await expect

@@ -1,6 +1,11 @@
-import { type CSSProperties, memo, useEffect, useMemo } from 'react';
-import { IntelligentRecommendation, type PatientPostureMode, riskColor } from '../../clinical/index.ts';
-import { argbToCss, type MatReading, textColorFor } from '../../model/index.ts';
+import { memo, useEffect, useMemo } from 'react';
+import {
+  IntelligentRecommendation,
+  isSupine,
+  type PatientPostureMode,
+  riskTone,
+} from '../../clinical/index.ts';
+import type { MatReading } from '../../model/index.ts';
 import { PremiumCard, SectionHeader } from '../shared/index.ts';
 import { RecommendationSignals } from './RecommendationSignals.tsx';
 import { RiskBadge } from './RiskBadge.tsx';
@@ -28,14 +33,13 @@ export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel
   // The same badge element while the risk stays the same, so the memoised header skips the reading.
   const { riskLevel } = advice;
   const badge = useMemo(() => <RiskBadge riskLevel={riskLevel} />, [riskLevel]);
-  const actionStyle = { color: argbToCss(textColorFor(riskColor(advice.riskLevel))) } as CSSProperties;
   return (
     <PremiumCard insets={20}>
       <div className={styles.column}>
         <SectionHeader
           title="Recomendaciones inteligentes"
           subtitle={
-            postureMode > 0
+            isSupine(postureMode)
               ? 'Interpretacion orientada a decubito supino'
               : 'Interpretacion orientada a sedestacion'
           }
@@ -46,7 +50,7 @@ export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel
         </div>
         <div className={styles.advice}>
           <h3 className={`headline-small ${styles.title}`}>{advice.title}</h3>
-          <p className={`title-medium ${styles.action}`} style={actionStyle}>
+          <p className={`title-medium ${styles.action}`} data-tone={riskTone(advice.riskLevel)}>
             {advice.actionLabel}
           </p>
           <p className={`body-medium ${styles.message}`}>{advice.message}</p>

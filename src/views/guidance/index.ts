@@ -10,4 +10,4 @@ export {
   SmartRecommendationsPanel,
   type SmartRecommendationsPanelProps,
 } from './SmartRecommendationsPanel.tsx';
-export { highPressurePointColor, streakColor } from './signal-colors.ts';
+export { highPressurePointTone, streakTone } from './signal-tones.ts';

@@ -3,8 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
+import { rampPressures, testReading as reading } from '../../model/test-support/readings.ts';
 import { LiveDashboardContent } from './LiveDashboardContent.tsx';
-import { rampPressures, reading } from './test-readings.ts';
 
 function content(width: number, shown: MatReading, postureMode: PatientPostureMode) {
   return (

@@ -3,10 +3,10 @@ import { describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Palette } from '../../model/index.ts';
+import { rampPressures } from '../../model/test-support/readings.ts';
 import { cssRgb } from '../shared/test-support.ts';
 import { PressureHeatmap } from './PressureHeatmap.tsx';
 import { pressureColor, pressureColorArgb } from './pressure-color.ts';
-import { rampPressures } from './test-readings.ts';
 
 async function renderMap(width: number, values: readonly number[] = rampPressures) {
   const screen = await render(

@@ -8,8 +8,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { gridSize, pressureCellCount } from '../../model/index.ts';
 import { cellLabel } from './cell-label.ts';
-import { cellCount, gridSide, nextCellIndex } from './heatmap-keys.ts';
+import { nextCellIndex } from './heatmap-keys.ts';
 import { PressureCell } from './PressureCell.tsx';
 import styles from './PressureHeatmap.module.css';
 
@@ -32,7 +33,7 @@ function indexOf(target: EventTarget): number | null {
 }
 
 function placement(index: number): CSSProperties {
-  return { '--column': index % gridSide, '--row': Math.floor(index / gridSide) } as CSSProperties;
+  return { '--column': index % gridSize, '--row': Math.floor(index / gridSize) } as CSSProperties;
 }
 
 /**
@@ -128,10 +129,10 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
   const valueAt = (index: number) => values[index] ?? 0;
 
   const rows: ReactElement[] = [];
-  for (let row = 0; row < gridSide; row++) {
+  for (let row = 0; row < gridSize; row++) {
     const cells: ReactElement[] = [];
-    for (let column = 0; column < gridSide; column++) {
-      const index = row * gridSide + column;
+    for (let column = 0; column < gridSize; column++) {
+      const index = row * gridSize + column;
       cells.push(<PressureCell key={index} index={index} value={valueAt(index)} idPrefix={idPrefix} />);
     }
     rows.push(
@@ -150,8 +151,8 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
         role="grid"
         aria-label="Mapa de presion 8x8"
         aria-readonly="true"
-        aria-rowcount={gridSide}
-        aria-colcount={gridSide}
+        aria-rowcount={gridSize}
+        aria-colcount={gridSize}
         aria-activedescendant={`${idPrefix}-${activeIndex}`}
         tabIndex={0}
         className={styles.map}
@@ -171,12 +172,12 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
         {rows}
       </div>
       <div className={styles.ring} style={placement(activeIndex)} aria-hidden="true" />
-      {shownIndex !== null && shownIndex < cellCount && !dismissed ? (
+      {shownIndex !== null && shownIndex < pressureCellCount && !dismissed ? (
         <div
           role="tooltip"
           className={styles.tooltip}
           data-align={alignOf(shownIndex)}
-          data-side={shownIndex < gridSide ? 'below' : 'above'}
+          data-side={shownIndex < gridSize ? 'below' : 'above'}
           style={placement(shownIndex)}
         >
           {cellLabel(shownIndex, valueAt(shownIndex))}
@@ -188,6 +189,6 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
 
 /** The tooltip is centred on its tile, but leans inward on the outer columns so it stays over the map. */
 function alignOf(index: number): 'start' | 'middle' | 'end' {
-  const column = index % gridSide;
-  return column === 0 ? 'start' : column === gridSide - 1 ? 'end' : 'middle';
+  const column = index % gridSize;
+  return column === 0 ? 'start' : column === gridSize - 1 ? 'end' : 'middle';
 }

@@ -3,9 +3,9 @@ import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
+import { rampPressures, testReading as reading } from '../../model/test-support/readings.ts';
 import { PressureHeatmapPanel } from './PressureHeatmapPanel.tsx';
 import { PressureLegend } from './PressureLegend.tsx';
-import { rampPressures, reading } from './test-readings.ts';
 
 function panel(width: number, shown: MatReading, postureMode: PatientPostureMode) {
   return (

@@ -5,18 +5,11 @@ import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconSpeed from '~icons/ic/round-speed';
 import IconThermostat from '~icons/ic/round-thermostat';
 import { MatReading, Palette, withAlpha } from '../../model/index.ts';
-import { iconShape, shownIconShape } from '../temperature/test-dom.ts';
+import { testReading as reading } from '../../model/test-support/readings.ts';
+import { cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
 import { formatTime } from './format-time.ts';
 import { MetricCard } from './MetricCard.tsx';
 import { SummaryGrid } from './SummaryGrid.tsx';
-import { reading } from './test-readings.ts';
-
-/** CSS rgb()/rgba() text of an ARGB colour, as getComputedStyle reports it. */
-function computed(argb: number): string {
-  const rgb = `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
-  const alpha = (argb >>> 24) & 0xff;
-  return alpha === 255 ? `rgb(${rgb})` : `rgba(${rgb}, ${Number((alpha / 255).toFixed(3))})`;
-}
 
 /** Letter spacing in px; Chromium reports a spacing of 0 as "normal". */
 function tracking(style: CSSStyleDeclaration): string {
@@ -78,7 +71,7 @@ describe('SummaryGrid contents', () => {
       ['Ultima lectura', formatTime(empty.timestamp)],
     ]);
     expect(cards.map((card) => card.accent)).toEqual(
-      [Palette.brandBlue, Palette.cyan, Palette.grey, Palette.orange].map(computed),
+      [Palette.brandBlue, Palette.cyan, Palette.grey, Palette.orange].map(cssRgb),
     );
     expect(cards[0]?.icon).toBe(iconShape(IconSpeed));
     expect(cards[2]?.icon).toBe(iconShape(IconSensorsOff));
@@ -94,8 +87,8 @@ describe('SummaryGrid contents', () => {
     const { cards } = await renderGrid(reading({ temperatures: [36.0, peak, null, 35.5, null, 41.0] }));
     const card = cards[2];
     expect(card?.value).toBe(text);
-    expect(card?.accent).toBe(computed(accent));
-    expect(card?.fill).toBe(computed(withAlpha(accent, 24)));
+    expect(card?.accent).toBe(cssRgb(accent));
+    expect(card?.fill).toBe(cssRgb(withAlpha(accent, 24)));
     expect(card?.icon).toBe(iconShape(IconThermostat));
   });
 
@@ -112,7 +105,7 @@ describe('SummaryGrid contents', () => {
   ])('maximum $max, mean $mean', async ({ pressures, max, mean, accent }) => {
     const { cards } = await renderGrid(reading({ pressures }));
     expect(cards[0]?.value).toBe(max);
-    expect(cards[0]?.accent).toBe(computed(accent));
+    expect(cards[0]?.accent).toBe(cssRgb(accent));
     expect(cards[1]?.value).toBe(mean);
   });
 
@@ -126,7 +119,7 @@ describe('MetricCard', () => {
   async function renderCard(width: number, value: string, label = 'Temp. clinica max.') {
     const screen = await render(
       <div style={{ width, height: 104 }}>
-        <MetricCard icon={IconThermostat} label={label} value={value} accentColor={Palette.red} />
+        <MetricCard icon={IconThermostat} label={label} value={value} tone="alert" />
       </div>,
     );
     const card = screen.container.firstElementChild?.firstElementChild as HTMLElement;
@@ -155,14 +148,14 @@ describe('MetricCard', () => {
       '24px',
       '800',
       '0px',
-      computed(Palette.ink),
+      cssRgb(Palette.ink),
     ]);
     const labelStyle = getComputedStyle(label);
     expect([labelStyle.fontSize, labelStyle.fontWeight, tracking(labelStyle), labelStyle.color]).toEqual([
       '12px',
       '700',
       '0px',
-      computed(Palette.grey),
+      cssRgb(Palette.grey),
     ]);
     expect(label.getBoundingClientRect().top - valueText.getBoundingClientRect().bottom).toBeCloseTo(2, 1);
   });

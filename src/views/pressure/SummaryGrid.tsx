@@ -6,16 +6,14 @@ import IconSpeed from '~icons/ic/round-speed';
 import IconThermostat from '~icons/ic/round-thermostat';
 import {
   type MatReading,
-  Palette,
   peakTemperatureText,
   readingTemperatureBand,
   roundHalfAwayFromZero,
-  temperatureBandColor,
+  temperatureBandTone,
 } from '../../model/index.ts';
 import { useOfferedWidth } from '../shared/index.ts';
 import { formatTime } from './format-time.ts';
 import { MetricCard } from './MetricCard.tsx';
-import { pressureColor, pressureColorArgb } from './pressure-color.ts';
 import styles from './SummaryGrid.module.css';
 import { summaryColumns } from './summary-columns.ts';
 
@@ -36,25 +34,26 @@ export const SummaryGrid = memo(function SummaryGrid({ reading }: SummaryGridPro
         icon={IconSpeed}
         label="Presion maxima"
         value={String(maxPressure)}
-        accentColor={pressureColorArgb(pressureColor(maxPressure))}
+        tone="pressure"
+        pressure={maxPressure}
       />
       <MetricCard
         icon={IconGridView}
         label="Promedio"
         value={String(roundHalfAwayFromZero(reading.averagePressure))}
-        accentColor={Palette.cyan}
+        tone="info"
       />
       <MetricCard
         icon={hasTemperature ? IconThermostat : IconSensorsOff}
         label="Temp. clinica max."
         value={peakTemperatureText(reading)}
-        accentColor={temperatureBandColor(readingTemperatureBand(reading))}
+        tone={temperatureBandTone(readingTemperatureBand(reading))}
       />
       <MetricCard
         icon={IconSchedule}
         label="Ultima lectura"
         value={formatTime(reading.timestamp)}
-        accentColor={Palette.orange}
+        tone="watch"
       />
     </div>
   );

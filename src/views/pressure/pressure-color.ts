@@ -1,4 +1,4 @@
-import { argbToCss } from '../../model/index.ts';
+import { argbToCss, maxPressureCount } from '../../model/index.ts';
 
 /** A colour with real channels in 0..1, kept unrounded until it is drawn. */
 export interface PressureColor {
@@ -7,8 +7,6 @@ export interface PressureColor {
   readonly green: number;
   readonly blue: number;
 }
-
-const maxCount = 4095;
 
 function channels(argb: number): PressureColor {
   return {
@@ -33,8 +31,8 @@ function lerp(from: number, to: number, t: number): number {
  * upper bounds included, so every boundary colour equals its stop from both sides.
  */
 export function pressureColor(value: number): PressureColor {
-  const clamped = Math.min(maxCount, Math.max(0, value));
-  const x = clamped / maxCount;
+  const clamped = Math.min(maxPressureCount, Math.max(0, value));
+  const x = clamped / maxPressureCount;
   const segment = x <= 0.25 ? 0 : x <= 0.5 ? 1 : x <= 0.75 ? 2 : 3;
   const t = (x - segment * 0.25) / 0.25;
   const from = stopChannels[segment];

@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import IconCircle from '~icons/ic/round-circle';
-import { Palette } from '../../model/index.ts';
+import type { StatusTone } from '../../model/index.ts';
 import type { CountdownState } from '../../session/session-snapshot.ts';
 import { InfoPill } from '../shared/index.ts';
 import { countdownStateWord } from './turn-texts.ts';
 
 /** Both overdue states are red; the stronger red of a long overdue turn is the countdown tile's. */
-const badgeColors: Readonly<Record<CountdownState, number>> = {
-  idle: Palette.grey,
-  ok: Palette.green,
-  soon: Palette.orange,
-  due: Palette.red,
-  longOverdue: Palette.red,
-};
+const badgeTones = {
+  idle: 'muted',
+  ok: 'ok',
+  soon: 'watch',
+  due: 'alert',
+  longOverdue: 'alert',
+} as const satisfies Record<CountdownState, StatusTone>;
 
 export interface CountdownBadgeProps {
   readonly countdown: CountdownState;
@@ -20,5 +20,5 @@ export interface CountdownBadgeProps {
 
 /** The turn clock's state as the panel's header pill: a word in the state's colour. */
 export const CountdownBadge = memo(function CountdownBadge({ countdown }: CountdownBadgeProps) {
-  return <InfoPill icon={IconCircle} label={countdownStateWord(countdown)} color={badgeColors[countdown]} />;
+  return <InfoPill icon={IconCircle} label={countdownStateWord(countdown)} tone={badgeTones[countdown]} />;
 });

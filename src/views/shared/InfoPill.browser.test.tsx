@@ -2,6 +2,7 @@ import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import IconMemory from '~icons/ic/round-memory';
+import type { StatusTone } from '../../model/index.ts';
 import { Palette, textColorFor } from '../../model/palette.ts';
 import { InfoPill } from './InfoPill.tsx';
 import { SourceBadge } from './SourceBadge.tsx';
@@ -9,10 +10,10 @@ import { box, cssRgb, typeOf } from './test-support.ts';
 
 const longLabel = 'ws://192.168.4.1:81/una/ruta/muy/larga/que/no/cabe';
 
-async function renderPill(parentWidth: number | undefined, label: string, color: number = Palette.grey) {
+async function renderPill(parentWidth: number | undefined, label: string, tone: StatusTone = 'muted') {
   const screen = await render(
     <div style={{ width: parentWidth }}>
-      <InfoPill icon={IconMemory} label={label} color={color} title="URL en uso" />
+      <InfoPill icon={IconMemory} label={label} tone={tone} title="URL en uso" />
     </div>,
   );
   const text = screen.getByText(label).element() as HTMLElement;
@@ -48,17 +49,28 @@ describe('InfoPill', () => {
   test('shrinks inside a flex row narrower than itself', async () => {
     const screen = await render(
       <div style={{ display: 'flex', width: 120 }}>
-        <InfoPill icon={IconMemory} label={longLabel} color={Palette.grey} />
+        <InfoPill icon={IconMemory} label={longLabel} tone="muted" />
       </div>,
     );
     const pill = screen.getByText(longLabel).element().parentElement as HTMLElement;
     expect(box(pill).width).toBeLessThanOrEqual(120);
   });
 
-  test('draws the icon in the status colour and the label in its readable shade, label medium at 800', async () => {
-    const { text, icon } = await renderPill(600, 'Conectando', Palette.orange);
-    expect(getComputedStyle(icon).color).toBe(cssRgb(Palette.orange));
-    expect(getComputedStyle(text).color).toBe(cssRgb(textColorFor(Palette.orange)));
+  test.each<[StatusTone, number]>([
+    ['ok', Palette.green],
+    ['watch', Palette.orange],
+    ['alert', Palette.red],
+    ['muted', Palette.grey],
+    ['info', Palette.cyan],
+    ['brand', Palette.brandBlue],
+  ])('the %s tone draws the icon in its colour and the label in its readable shade', async (tone, color) => {
+    const { text, icon } = await renderPill(600, 'Conectando', tone);
+    expect(getComputedStyle(icon).color).toBe(cssRgb(color));
+    expect(getComputedStyle(text).color).toBe(cssRgb(textColorFor(color)));
+  });
+
+  test('the label is label medium at 800', async () => {
+    const { text } = await renderPill(600, 'Conectando', 'watch');
     expect(typeOf(text)).toEqual(['12px', '800', 0]);
   });
 

@@ -21,7 +21,7 @@ async function renderHeader(
       <SectionHeader
         title={title}
         subtitle={subtitle}
-        trailing={<InfoPill icon={IconMemory} label="ESP32" color={Palette.green} />}
+        trailing={<InfoPill icon={IconMemory} label="ESP32" tone="ok" />}
       />
     </div>,
   );

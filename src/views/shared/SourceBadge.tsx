@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import IconAutoAwesome from '~icons/ic/round-auto-awesome';
 import IconMemory from '~icons/ic/round-memory';
-import { Palette } from '../../model/palette.ts';
 import { InfoPill } from './InfoPill.tsx';
 
 export interface SourceBadgeProps {
@@ -12,8 +11,8 @@ export interface SourceBadgeProps {
 /** Tells whether the reading on screen came from the controller or from the local simulation. */
 export const SourceBadge = memo(function SourceBadge({ isSimulated }: SourceBadgeProps) {
   return isSimulated ? (
-    <InfoPill icon={IconAutoAwesome} label="SIM" color={Palette.orange} />
+    <InfoPill icon={IconAutoAwesome} label="SIM" tone="watch" />
   ) : (
-    <InfoPill icon={IconMemory} label="ESP32" color={Palette.green} />
+    <InfoPill icon={IconMemory} label="ESP32" tone="ok" />
   );
 });

@@ -9,11 +9,11 @@ import SensorsIcon from '~icons/ic/round-sensors';
 import StopIcon from '~icons/ic/round-stop';
 import SyncIcon from '~icons/ic/round-sync';
 import WifiOffIcon from '~icons/ic/round-wifi-off';
-import { SocketUrlController } from '../../link/index.ts';
+import { mockScenarios, SocketUrlController } from '../../link/index.ts';
 import { Palette, textColorFor } from '../../model/index.ts';
 import type { IconComponent } from '../shared/index.ts';
 import { box, cssRgb } from '../shared/test-support.ts';
-import { ConnectionChip, type ConnectionStatusIndex } from './ConnectionChip.tsx';
+import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import { DashboardHeader, type DashboardHeaderProps } from './DashboardHeader.tsx';
 
 const longNotice =
@@ -22,13 +22,14 @@ const longNotice =
 
 function headerProps(overrides: Partial<DashboardHeaderProps> = {}): DashboardHeaderProps {
   return {
-    connectionStatus: 0,
+    connectionStatus: 'connecting',
     isSimulating: false,
     remoteMockActive: false,
     connectionMessage: null,
     socketUrl: 'ws://192.168.4.1:81',
     urlController: new SocketUrlController('ws://192.168.4.1:81'),
     remoteMode: null,
+    mockScenarios,
     onReconnect: vi.fn(),
     onApplyUrl: vi.fn(),
     onSnapshot: vi.fn(),
@@ -66,12 +67,12 @@ function shownMarkup(svg: Element): string {
 }
 
 describe('ConnectionChip', () => {
-  test.each<[ConnectionStatusIndex, string, number, IconComponent]>([
-    [0, 'Conectando', Palette.orange, SyncIcon],
-    [1, 'Conectado', Palette.green, SensorsIcon],
-    [2, 'Desconectado', Palette.grey, WifiOffIcon],
-    [3, 'Error', Palette.red, ErrorOutlineIcon],
-  ])('status %i reads "%s", in its colour, with its icon', async (status, label, color, icon) => {
+  test.each<[LinkStatus, string, number, IconComponent]>([
+    ['connecting', 'Conectando', Palette.orange, SyncIcon],
+    ['connected', 'Conectado', Palette.green, SensorsIcon],
+    ['disconnected', 'Desconectado', Palette.grey, WifiOffIcon],
+    ['error', 'Error', Palette.red, ErrorOutlineIcon],
+  ])('status %s reads "%s", in its colour, with its icon', async (status, label, color, icon) => {
     const screen = await render(<ConnectionChip status={status} />);
     const text = screen.getByText(label, { exact: true }).element();
     const svg = text.parentElement?.querySelector('svg') as SVGElement;
@@ -112,7 +113,10 @@ describe('DashboardHeader arrangement', () => {
 
 describe('DashboardHeader content', () => {
   test('names the program and shows the status and the URL in use', async () => {
-    const { screen } = await renderHeader(800, { connectionStatus: 1, socketUrl: 'ws://127.0.0.1:8181' });
+    const { screen } = await renderHeader(800, {
+      connectionStatus: 'connected',
+      socketUrl: 'ws://127.0.0.1:8181',
+    });
     await expect.element(screen.getByRole('heading', { level: 1, name: 'Palvera' })).toBeVisible();
     await expect.element(screen.getByText('Conectado', { exact: true })).toBeVisible();
     await expect.element(screen.getByText('ws://127.0.0.1:8181', { exact: true })).toBeVisible();

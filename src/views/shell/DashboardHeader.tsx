@@ -3,22 +3,23 @@ import LanIcon from '~icons/ic/round-lan';
 import LinkIcon from '~icons/ic/round-link';
 import StopIcon from '~icons/ic/round-stop';
 import WifiTetheringIcon from '~icons/ic/round-wifi-tethering';
-import { Palette } from '../../model/index.ts';
 import { InfoPill } from '../shared/index.ts';
-import { ConnectionChip, type ConnectionStatusIndex } from './ConnectionChip.tsx';
+import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import styles from './DashboardHeader.module.css';
 import './material-elements.ts';
 import { MockScenarioPanel } from './MockScenarioPanel.tsx';
 import { UrlField, type UrlTextModel } from './UrlField.tsx';
 
 export interface DashboardHeaderProps {
-  readonly connectionStatus: ConnectionStatusIndex;
+  readonly connectionStatus: LinkStatus;
   readonly isSimulating: boolean;
   readonly remoteMockActive: boolean;
   readonly connectionMessage: string | null;
   readonly socketUrl: string;
   readonly urlController: UrlTextModel;
   readonly remoteMode: string | null;
+  /** The controller's test scenarios, offered while it runs them. */
+  readonly mockScenarios: readonly string[];
   readonly onReconnect: () => void;
   readonly onApplyUrl: () => void;
   readonly onSnapshot: () => void;
@@ -38,6 +39,7 @@ export function DashboardHeader({
   socketUrl,
   urlController,
   remoteMode,
+  mockScenarios,
   onReconnect,
   onApplyUrl,
   onSnapshot,
@@ -50,7 +52,7 @@ export function DashboardHeader({
         <h1 className={`headline-large ${styles.title}`}>Palvera</h1>
         <div className={styles.pills}>
           <ConnectionChip status={connectionStatus} />
-          <InfoPill icon={LanIcon} label={socketUrl} color={Palette.grey} />
+          <InfoPill icon={LanIcon} label={socketUrl} tone="muted" />
         </div>
         <div className={styles.field}>
           <UrlField model={urlController} onSubmit={onApplyUrl} />
@@ -58,6 +60,7 @@ export function DashboardHeader({
         {remoteMockActive && (
           <div className={styles.mock}>
             <MockScenarioPanel
+              scenarios={mockScenarios}
               remoteMode={remoteMode}
               onSnapshot={onSnapshot}
               onMockScenario={onMockScenario}

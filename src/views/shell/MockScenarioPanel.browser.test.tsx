@@ -1,6 +1,7 @@
 import '../../app/theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { mockScenarios } from '../../link/index.ts';
 import { box } from '../shared/test-support.ts';
 import { MockScenarioPanel } from './MockScenarioPanel.tsx';
 
@@ -13,7 +14,12 @@ async function renderPanel(remoteMode: string | null, width = 600) {
   const onMockScenario = vi.fn();
   const screen = await render(
     <div style={{ width }}>
-      <MockScenarioPanel remoteMode={remoteMode} onSnapshot={onSnapshot} onMockScenario={onMockScenario} />
+      <MockScenarioPanel
+        scenarios={mockScenarios}
+        remoteMode={remoteMode}
+        onSnapshot={onSnapshot}
+        onMockScenario={onMockScenario}
+      />
     </div>,
   );
   // The locator finds the button inside the element's shadow root; sizes and places are the element's.

@@ -3,9 +3,11 @@ import CameraIcon from '~icons/ic/round-camera';
 import ScienceIcon from '~icons/ic/round-science';
 import './material-elements.ts';
 import styles from './MockScenarioPanel.module.css';
-import { mockModeLabel, mockScenarios } from './mock-scenarios.ts';
+import { mockModeLabel } from './mock-scenarios.ts';
 
 export interface MockScenarioPanelProps {
+  /** The scenario names the controller offers, in the order their chips are shown. */
+  readonly scenarios: readonly string[];
   /** The scenario the controller last reported, or null. */
   readonly remoteMode: string | null;
   readonly onSnapshot: () => void;
@@ -16,7 +18,12 @@ export interface MockScenarioPanelProps {
  * The controller's test scenarios and its one-shot sample request. The chips show what the controller
  * reports, never what was tapped: a tap only asks the controller, and its next message moves the mark.
  */
-export function MockScenarioPanel({ remoteMode, onSnapshot, onMockScenario }: MockScenarioPanelProps) {
+export function MockScenarioPanel({
+  scenarios,
+  remoteMode,
+  onSnapshot,
+  onMockScenario,
+}: MockScenarioPanelProps) {
   const choose = (event: MouseEvent<HTMLElement>, name: string) => {
     // The chip flips its own selection before it reports the click; cancelling the click reverts that,
     // so the selection stays the one the controller reported.
@@ -36,7 +43,7 @@ export function MockScenarioPanel({ remoteMode, onSnapshot, onMockScenario }: Mo
         </md-outlined-button>
       </div>
       <div className={styles.chips}>
-        {mockScenarios.map((name) => (
+        {scenarios.map((name) => (
           <md-filter-chip
             key={name}
             label={mockModeLabel(name)}

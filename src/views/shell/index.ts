@@ -1,8 +1,7 @@
-export { ConnectionChip, type ConnectionChipProps, type ConnectionStatusIndex } from './ConnectionChip.tsx';
+export { ConnectionChip, type ConnectionChipProps, type LinkStatus } from './ConnectionChip.tsx';
 export { DashboardHeader, type DashboardHeaderProps } from './DashboardHeader.tsx';
-export { fixedUrlModel } from './fixed-url-model.ts';
 export { MockScenarioPanel, type MockScenarioPanelProps } from './MockScenarioPanel.tsx';
-export { mockModeLabel, mockScenarios } from './mock-scenarios.ts';
+export { mockModeLabel } from './mock-scenarios.ts';
 export { PageFrame, type PageFrameProps } from './PageFrame.tsx';
 export { PostureModeOption, type PostureModeOptionProps } from './PostureModeOption.tsx';
 export { PostureModePanel, type PostureModePanelProps } from './PostureModePanel.tsx';

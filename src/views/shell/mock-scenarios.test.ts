@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { mockModeLabel, mockScenarios } from './mock-scenarios.ts';
+import { mockScenarios } from '../../link/telemetry-protocol.ts';
+import { mockModeLabel } from './mock-scenarios.ts';
 
 describe('mockModeLabel', () => {
   test.each([
@@ -16,14 +17,8 @@ describe('mockModeLabel', () => {
     expect(mockModeLabel(name)).toBe(label);
   });
 
-  test('every scenario has its own label', () => {
-    expect(mockScenarios.map(mockModeLabel)).toEqual([
-      'Vacio',
-      'Supino',
-      'Carga izq',
-      'Carga der',
-      'Hotspot',
-      'Rodando',
-    ]);
+  // A scenario added to the protocol without a label would show the bare protocol word on its chip.
+  test.each(mockScenarios)('the offered scenario %j has a label of its own', (name) => {
+    expect(mockModeLabel(name)).not.toBe(name);
   });
 });

@@ -1,6 +1,3 @@
-/** The controller's six test scenarios, in the order their chips are shown. */
-export const mockScenarios = ['empty', 'supine', 'left', 'right', 'hotspot', 'rolling'] as const;
-
 const mockScenarioLabels: ReadonlyMap<string, string> = new Map([
   ['empty', 'Vacio'],
   ['supine', 'Supino'],

@@ -17,7 +17,7 @@ export const NtcInlineChip = memo(function NtcInlineChip({ label, value, isValid
   const status = sensorStatusLook(value, isValid);
   return (
     <div className={styles.chip}>
-      <TemperatureDot color={status.color} label={status.name} />
+      <TemperatureDot tone={status.tone} label={status.name} />
       <div className={styles.text}>
         <span className={`label-small ${styles.label}`}>{label}</span>
         <span className={`label-large ${styles.value} ${isValid ? '' : styles.noValue}`}>

@@ -7,11 +7,11 @@ import IconThermostat from '~icons/ic/round-thermostat';
 import IconWarningAmber from '~icons/ic/round-warning-amber';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { MatReading, Palette, textColorFor } from '../../model/index.ts';
+import { testReading } from '../../model/test-support/readings.ts';
+import { colorOf, cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
 import chipStyles from './NtcInlineChip.module.css';
 import { NtcInlineSummary } from './NtcInlineSummary.tsx';
 import { seatedNtcShortLabels, supineNtcShortLabels } from './ntc-labels.ts';
-import { colorOf, cssRgb, iconShape, shownIconShape } from './test-dom.ts';
-import { temperatureReading } from './test-readings.ts';
 
 async function renderSummary(
   reading: MatReading,
@@ -57,7 +57,7 @@ describe('NtcInlineSummary', () => {
   });
 
   test('one hot clinical sensor: red peak, one alert, its chip red', async () => {
-    const screen = await renderSummary(temperatureReading([36.2, 37.9, 36, 36.4, 37, 25]));
+    const screen = await renderSummary(testReading({ temperatures: [36.2, 37.9, 36, 36.4, 37, 25] }));
     expect(pills(screen.container)).toEqual([
       { icon: iconShape(IconThermostat), label: '37.9 °C', color: cssRgb(textColorFor(Palette.red)) },
       { icon: iconShape(IconWarningAmber), label: '1 alertas', color: cssRgb(textColorFor(Palette.orange)) },
@@ -74,7 +74,7 @@ describe('NtcInlineSummary', () => {
   });
 
   test('only the ambient reference valid: no clinical peak, but its chip shows the value', async () => {
-    const screen = await renderSummary(temperatureReading([null, null, null, null, null, 38]));
+    const screen = await renderSummary(testReading({ temperatures: [null, null, null, null, null, 38] }));
     expect(pills(screen.container).map((pill) => [pill.label, pill.color])).toEqual([
       ['Sin lectura', grey],
       ['0/5 clinicos', grey],
@@ -87,7 +87,7 @@ describe('NtcInlineSummary', () => {
   });
 
   test('a clinical peak of exactly 37.2 is orange while nothing is an alert yet', async () => {
-    const screen = await renderSummary(temperatureReading([37.2, 36, 36, 36, 36, 25]));
+    const screen = await renderSummary(testReading({ temperatures: [37.2, 36, 36, 36, 36, 25] }));
     expect(pills(screen.container).map((pill) => [pill.label, pill.color])).toEqual([
       ['37.2 °C', cssRgb(textColorFor(Palette.orange))],
       ['0 alertas', cssRgb(textColorFor(Palette.green))],
@@ -95,7 +95,7 @@ describe('NtcInlineSummary', () => {
   });
 
   test('the posture changes the chip labels only', async () => {
-    const reading = temperatureReading([36.2, 37.9, 36, 36.4, 37, 25]);
+    const reading = testReading({ temperatures: [36.2, 37.9, 36, 36.4, 37, 25] });
     const screen = await renderSummary(reading, PatientPostureMode.seated);
     const seated = { pills: pills(screen.container), chips: chips(screen.container) };
     expect(seated.chips.map((chip) => chip.label)).toEqual(seatedNtcShortLabels);
@@ -113,7 +113,7 @@ describe('NtcInlineSummary', () => {
   test('on a narrow panel the chips wrap onto further lines at their natural size', async () => {
     const screen = await render(
       <div style={{ width: 260 }}>
-        <NtcInlineSummary reading={temperatureReading([36, 36, 36, 36, 36, 25])} postureMode={0} />
+        <NtcInlineSummary reading={testReading({ temperatures: [36, 36, 36, 36, 36, 25] })} postureMode={0} />
       </div>,
     );
     await expect.element(screen.getByText('Resumen termico')).toBeVisible();

@@ -7,7 +7,7 @@ import {
   type MatReading,
   peakTemperatureText,
   readingTemperatureBand,
-  temperatureBandColor,
+  temperatureBandTone,
 } from '../../model/index.ts';
 import { InfoPill } from '../shared/index.ts';
 import { clinicalAlertPill } from './clinical-alert-pill.ts';
@@ -32,12 +32,12 @@ export function NtcInlineSummary({ reading, postureMode }: NtcInlineSummaryProps
         <InfoPill
           icon={hasClinicalValue ? IconThermostat : IconSensorsOff}
           label={peakTemperatureText(reading)}
-          color={temperatureBandColor(readingTemperatureBand(reading))}
+          tone={temperatureBandTone(readingTemperatureBand(reading))}
         />
         <InfoPill
           icon={alerts.hasValidSensor ? IconWarningAmber : IconRadioButtonChecked}
           label={alerts.label}
-          color={alerts.color}
+          tone={alerts.tone}
         />
       </div>
       <div className={styles.chips}>

@@ -1,6 +1,6 @@
-import { type CSSProperties, memo } from 'react';
+import { memo } from 'react';
 import type { PatientPostureMode } from '../../clinical/index.ts';
-import { argbToCss, formatTemperatureLabel } from '../../model/index.ts';
+import { formatTemperatureLabel } from '../../model/index.ts';
 import { FitText, PremiumCard } from '../shared/index.ts';
 import { ntcLabel } from './ntc-labels.ts';
 import { sensorStatusLook } from './sensor-status.ts';
@@ -25,18 +25,17 @@ export const TemperatureCard = memo(function TemperatureCard({
 }: TemperatureCardProps) {
   const status = sensorStatusLook(value, isValid);
   const { Icon } = status;
-  const iconStyle = { color: argbToCss(status.color) } as CSSProperties;
   return (
     <PremiumCard insets={16} className={styles.card}>
       <div className={styles.row}>
-        <TemperatureDot color={status.color} />
+        <TemperatureDot tone={status.tone} />
         <div className={styles.text}>
           <span className={`label-large ${styles.label}`}>{ntcLabel(index, postureMode)}</span>
           <FitText className={`title-large ${styles.value} ${isValid ? '' : styles.noValue}`}>
             {formatTemperatureLabel(value, isValid)}
           </FitText>
         </div>
-        <Icon className={styles.icon} style={iconStyle} role="img" aria-label={status.name} />
+        <Icon className={styles.icon} data-tone={status.tone} role="img" aria-label={status.name} />
       </div>
     </PremiumCard>
   );

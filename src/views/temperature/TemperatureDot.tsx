@@ -1,10 +1,9 @@
-import { type CSSProperties, memo } from 'react';
-import { argbToCss, withAlpha } from '../../model/index.ts';
+import { memo } from 'react';
+import type { StatusTone } from '../../model/index.ts';
 import styles from './TemperatureDot.module.css';
 
 export interface TemperatureDotProps {
-  /** Status colour, ARGB. */
-  readonly color: number;
+  readonly tone: StatusTone;
   /**
    * The status in words, where the dot is the only sign of it (the inline chips); without it the dot
    * is decorative, because a status icon beside it already says the same.
@@ -13,14 +12,10 @@ export interface TemperatureDotProps {
 }
 
 /** The sensor's status dot: a small disc with a soft glow of its own colour. */
-export const TemperatureDot = memo(function TemperatureDot({ color, label }: TemperatureDotProps) {
-  const style = {
-    '--dot-color': argbToCss(color),
-    '--dot-glow': argbToCss(withAlpha(color, 76)),
-  } as CSSProperties;
+export const TemperatureDot = memo(function TemperatureDot({ tone, label }: TemperatureDotProps) {
   return label === undefined ? (
-    <span className={styles.dot} style={style} aria-hidden="true" />
+    <span className={styles.dot} data-tone={tone} aria-hidden="true" />
   ) : (
-    <span className={styles.dot} style={style} role="img" aria-label={label} />
+    <span className={styles.dot} data-tone={tone} role="img" aria-label={label} />
   );
 });

@@ -6,12 +6,12 @@ import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconWarningAmber from '~icons/ic/round-warning-amber';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { MatReading, Palette, textColorFor } from '../../model/index.ts';
+import { testReading } from '../../model/test-support/readings.ts';
+import { colorOf, cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
 import { seatedNtcLabels, supineNtcLabels } from './ntc-labels.ts';
 import { TemperatureCard } from './TemperatureCard.tsx';
 import { TemperatureGrid } from './TemperatureGrid.tsx';
 import { TemperatureSection } from './TemperatureSection.tsx';
-import { colorOf, cssRgb, iconShape, shownIconShape } from './test-dom.ts';
-import { temperatureReading } from './test-readings.ts';
 
 /** The pill whose label reads `label`, with its icon and label colour. */
 function pill(container: HTMLElement, label: string) {
@@ -126,7 +126,10 @@ describe('TemperatureSection', () => {
     },
   ])('$case', async (c) => {
     const screen = await render(
-      <TemperatureSection reading={temperatureReading(c.temps)} postureMode={PatientPostureMode.supine} />,
+      <TemperatureSection
+        reading={testReading({ temperatures: c.temps })}
+        postureMode={PatientPostureMode.supine}
+      />,
     );
     await expect.element(screen.getByText(c.label)).toBeVisible();
     expect(pill(screen.container, c.label)).toEqual({
@@ -138,7 +141,7 @@ describe('TemperatureSection', () => {
   });
 
   test('the posture changes the subtitle and the labels, nothing else', async () => {
-    const reading = temperatureReading([36, 36.5, 37.3, 36, 36.2, 22]);
+    const reading = testReading({ temperatures: [36, 36.5, 37.3, 36, 36.2, 22] });
     const screen = await render(
       <TemperatureSection reading={reading} postureMode={PatientPostureMode.seated} />,
     );

@@ -18,11 +18,11 @@ export const TemperatureSection = memo(function TemperatureSection({
   reading,
   postureMode,
 }: TemperatureSectionProps) {
-  const { hasValidSensor, label, color } = clinicalAlertPill(reading);
+  const { hasValidSensor, label, tone } = clinicalAlertPill(reading);
   // The same pill element while its content stays the same, so the memoised header skips the reading.
   const badge = useMemo(
-    () => <InfoPill icon={hasValidSensor ? IconWarningAmber : IconSensorsOff} label={label} color={color} />,
-    [hasValidSensor, label, color],
+    () => <InfoPill icon={hasValidSensor ? IconWarningAmber : IconSensorsOff} label={label} tone={tone} />,
+    [hasValidSensor, label, tone],
   );
   return (
     <section className={styles.section}>

@@ -1,12 +1,11 @@
-import type { MatReading } from '../../model/index.ts';
-import { Palette } from '../../model/index.ts';
+import type { MatReading, StatusTone } from '../../model/index.ts';
 
 /** Content of the pill that summarises the clinical sensors' alerts. */
 export interface ClinicalAlertPill {
   /** False when no clinical sensor delivers a value: the pill then counts sensors, not alerts. */
   readonly hasValidSensor: boolean;
   readonly label: string;
-  readonly color: number;
+  readonly tone: StatusTone;
 }
 
 /**
@@ -16,12 +15,12 @@ export interface ClinicalAlertPill {
 export function clinicalAlertPill(reading: MatReading): ClinicalAlertPill {
   const validCount = reading.validClinicalTemperatureSensorCount;
   if (validCount === 0) {
-    return { hasValidSensor: false, label: `${validCount}/5 clinicos`, color: Palette.grey };
+    return { hasValidSensor: false, label: `${validCount}/5 clinicos`, tone: 'muted' };
   }
   const alerts = reading.clinicalTemperatureAlertCount;
   return {
     hasValidSensor: true,
     label: `${alerts} alertas`,
-    color: alerts === 0 ? Palette.green : Palette.orange,
+    tone: alerts === 0 ? 'ok' : 'watch',
   };
 }

@@ -1,4 +1,4 @@
-import type { PatientPostureMode } from '../../clinical/index.ts';
+import { isSupine, type PatientPostureMode } from '../../clinical/index.ts';
 
 /** Body-site labels of NTC1..NTC6 on the temperature cards, for a seated patient. */
 export const seatedNtcLabels: readonly string[] = [
@@ -39,11 +39,6 @@ export const supineNtcShortLabels: readonly string[] = [
   'Sacro',
   'Ambiente',
 ];
-
-/** Every posture other than seated (index 0) takes the supine wording. */
-function isSupine(mode: PatientPostureMode): boolean {
-  return mode > 0;
-}
 
 /** The card label of sensor `index` for the posture. */
 export function ntcLabel(index: number, mode: PatientPostureMode): string {

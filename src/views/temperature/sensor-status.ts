@@ -3,18 +3,18 @@ import IconCheck from '~icons/ic/round-check';
 import IconPriorityHigh from '~icons/ic/round-priority-high';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconThermostat from '~icons/ic/round-thermostat';
-import { TemperatureBand, temperatureBand, temperatureBandColor } from '../../model/index.ts';
+import { type StatusTone, TemperatureBand, temperatureBand, temperatureBandTone } from '../../model/index.ts';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
-/** How one sensor's status is drawn: colour, icon, and the icon's spoken name. */
+/** How one sensor's status is drawn: tone, icon, and the icon's spoken name. */
 export interface SensorStatusLook {
-  readonly color: number;
+  readonly tone: StatusTone;
   readonly Icon: Icon;
   readonly name: string;
 }
 
-const looks: Record<TemperatureBand, Omit<SensorStatusLook, 'color'>> = {
+const looks: Record<TemperatureBand, Omit<SensorStatusLook, 'tone'>> = {
   [TemperatureBand.noReading]: { Icon: IconSensorsOff, name: 'Sin lectura' },
   [TemperatureBand.hyperemia]: { Icon: IconPriorityHigh, name: 'Hiperemia' },
   [TemperatureBand.elevated]: { Icon: IconThermostat, name: 'Temperatura elevada' },
@@ -24,5 +24,5 @@ const looks: Record<TemperatureBand, Omit<SensorStatusLook, 'color'>> = {
 /** The status of one sensor by the shared temperature bands; an invalid sensor is grey whatever its value. */
 export function sensorStatusLook(value: number, isValid: boolean): SensorStatusLook {
   const band = temperatureBand(value, isValid);
-  return { ...looks[band], color: temperatureBandColor(band) };
+  return { ...looks[band], tone: temperatureBandTone(band) };
 }

@@ -1,7 +1,6 @@
 import '../shell/material-elements.ts';
 import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
 import ShowChartIcon from '~icons/ic/round-show-chart';
-import { Palette } from '../../model/index.ts';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
 import { InfoPill, PremiumCard, SectionHeader, useOfferedWidth } from '../shared/index.ts';
 import { loadTrendChart, type TrendChart, type TrendChartModuleType } from './load-trend-chart.ts';
@@ -149,9 +148,7 @@ export const TrendsPanel = memo(function TrendsPanel({
   };
 
   const badge = useMemo(
-    () => (
-      <InfoPill icon={ShowChartIcon} label={lastTurnText(events, formatClock)} color={Palette.brandBlue} />
-    ),
+    () => <InfoPill icon={ShowChartIcon} label={lastTurnText(events, formatClock)} tone="brand" />,
     [events, formatClock],
   );
   const shownPoint = cursorPoint ?? points.at(-1) ?? null;

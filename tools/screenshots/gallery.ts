@@ -3,15 +3,15 @@
  * a phone (360), a tablet (800) and a desktop (1440) browser shows it, the whole page with all five
  * widths, and each width's column on its own for a close look. Writes PNGs to .tmp/gallery/.
  *
- *   npx tsx src/gallery/screenshots.ts [fixture-id ...]
+ *   npx tsx tools/screenshots/gallery.ts [fixture-id ...]
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
-import { startBlackhole } from '../../tools/testing/blackhole.ts';
-import { chromiumArgs, findChromium } from '../../tools/testing/chromium.ts';
-import { galleryFixtures, galleryWidths } from './fixtures.ts';
+import { galleryFixtures, galleryWidths } from '../../src/gallery/fixtures.ts';
+import { startBlackhole } from '../testing/blackhole.ts';
+import { chromiumArgs, findChromium } from '../testing/chromium.ts';
 
 const viewports = [
   { name: 'phone', width: 360, height: 800 },
