@@ -1,3 +1,4 @@
+export { describeCellZone } from './cell-zone.ts';
 export { describeHotspotZone } from './hotspot-zone.ts';
 export { PatientPostureMode, postureModeLabel } from './posture-mode.ts';
 export { IntelligentRecommendation } from './recommendation.ts';
