@@ -1,0 +1,67 @@
+import { clinicalSensorCount, gridSize, type MatReading } from '../model/index.ts';
+import { highCount, occupiedCount } from './load-levels.ts';
+
+/**
+ * The figures of one reading the session needs, gathered in one pass over the cells into fields that
+ * are reused for every reading, so taking a reading allocates nothing.
+ */
+export class ReadingMeasures {
+  peak = 0;
+  mean = 0;
+  total = 0;
+  leftSum = 0;
+  rightSum = 0;
+  highCells = 0;
+  /** Cells at the occupied line or above. */
+  occupiedCells = 0;
+  /** Centre of pressure of the occupied cells, in cell units; NaN when none is occupied. */
+  copRow = Number.NaN;
+  copColumn = Number.NaN;
+  /** Warmest valid clinical sensor; NaN when none is valid. */
+  peakTemperature = Number.NaN;
+
+  measure(reading: MatReading): void {
+    const cells = reading.pressureValues;
+    let peak = 0;
+    let total = 0;
+    let left = 0;
+    let right = 0;
+    let high = 0;
+    let occupied = 0;
+    let weight = 0;
+    let rowMoment = 0;
+    let columnMoment = 0;
+    for (let i = 0; i < cells.length; i++) {
+      const value = cells[i] ?? 0;
+      total += value;
+      if (value > peak) peak = value;
+      if (value > highCount) high++;
+      const column = i % gridSize;
+      if (column <= 2) left += value;
+      else if (column >= 5) right += value;
+      if (value >= occupiedCount) {
+        occupied++;
+        weight += value;
+        rowMoment += value * Math.floor(i / gridSize);
+        columnMoment += value * column;
+      }
+    }
+    this.peak = peak;
+    this.total = total;
+    this.mean = cells.length === 0 ? 0 : total / cells.length;
+    this.leftSum = left;
+    this.rightSum = right;
+    this.highCells = high;
+    this.occupiedCells = occupied;
+    this.copRow = weight > 0 ? rowMoment / weight : Number.NaN;
+    this.copColumn = weight > 0 ? columnMoment / weight : Number.NaN;
+
+    let warmest = Number.NaN;
+    for (let i = 0; i < clinicalSensorCount; i++) {
+      if (!reading.isTemperatureSensorValid(i)) continue;
+      const value = reading.temperatureValues[i] ?? 0;
+      if (Number.isNaN(warmest) || value > warmest) warmest = value;
+    }
+    this.peakTemperature = warmest;
+  }
+}
