@@ -30,7 +30,7 @@ export interface ExposureAtClose {
   readonly doseMinutes: number | null;
 }
 
-/** A day of minutes: a handover file covers a shift or two; older minutes are dropped first. */
+/** A day of minutes, the open one included: a handover file covers a shift or two; older minutes go first. */
 export const maxMinuteRows = 24 * 60;
 
 /**
@@ -90,7 +90,8 @@ export class MinuteSummary {
   close(exposure: ExposureAtClose): void {
     if (!this.open) return;
     this.rows.push(this.openRow(exposure));
-    if (this.rows.length > maxMinuteRows) this.rows.shift();
+    // Room for the minute that opens next, so the rows handed out never exceed the bound.
+    if (this.rows.length >= maxMinuteRows) this.rows.shift();
     this.open = false;
   }
 
