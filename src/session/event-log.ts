@@ -8,8 +8,9 @@ const noEvents: readonly SessionEvent[] = [];
 /** The session's bounded log, with the views of it the page reads kept until the next event. */
 export class EventLog {
   private readonly kept: SessionEvent[] = [];
-  private all: readonly SessionEvent[] = noEvents;
-  private recentFirst: readonly SessionEvent[] = noEvents;
+  /** Copies handed out, made when asked for after a new event. */
+  private all: readonly SessionEvent[] | null = noEvents;
+  private recentFirst: readonly SessionEvent[] | null = noEvents;
 
   get size(): number {
     return this.kept.length;
@@ -18,8 +19,8 @@ export class EventLog {
   add(kind: SessionEventKind, at: number, wallTime: number): void {
     this.kept.push({ kind, at, wallTime });
     if (this.kept.length > maxEvents) this.kept.shift();
-    this.all = this.kept.slice();
-    this.recentFirst = this.kept.slice(-recentCount).reverse();
+    this.all = null;
+    this.recentFirst = null;
   }
 
   clear(): void {
@@ -30,11 +31,13 @@ export class EventLog {
 
   /** Oldest first; the same array until the next event. */
   events(): readonly SessionEvent[] {
+    this.all ??= this.kept.slice();
     return this.all;
   }
 
   /** The newest first, at most five. */
   recent(): readonly SessionEvent[] {
+    this.recentFirst ??= this.kept.slice(-recentCount).reverse();
     return this.recentFirst;
   }
 }

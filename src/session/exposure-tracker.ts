@@ -20,13 +20,20 @@ export function exposureBand(doseMinutes: number): ExposureBand {
 /**
  * Per cell, time under load since the cell was last relieved: a minute at the loaded line up to the
  * high line adds a dose minute, a minute above the high line adds two. Also how long each cell has
- * been below the occupied line, which the relief rule and the offload check both read.
+ * been below the occupied line, which the relief rule and the offload check both read, and the
+ * cell's last unbroken run at the loaded line, from which the offload check picks its area. One pass
+ * over the cells keeps all of it, since it runs for every reading.
  */
 export class ExposureTracker {
   /** Dose in weighted milliseconds. */
   private readonly dose = new Float64Array(pressureCellCount);
   /** Unbroken time below the occupied line, in milliseconds. */
   readonly clearMs = new Float64Array(pressureCellCount);
+  /** The last unbroken run at the loaded line: first and last reading in it, and that last count. */
+  readonly runStart = new Float64Array(pressureCellCount);
+  readonly runEnd = new Float64Array(pressureCellCount).fill(Number.NaN);
+  readonly runValue = new Float64Array(pressureCellCount);
+  private readonly inRun = new Uint8Array(pressureCellCount);
   /** Whole dose minutes as last published, to notice when the map has anything new to show. */
   private readonly shownMinutes = new Int32Array(pressureCellCount);
   private shown: ExposureSnapshot | null = null;
@@ -35,25 +42,38 @@ export class ExposureTracker {
   clear(): void {
     this.dose.fill(0);
     this.clearMs.fill(0);
+    this.runEnd.fill(Number.NaN);
+    this.inRun.fill(0);
     this.shownMinutes.fill(0);
     this.shown = null;
   }
 
-  /** Counts `elapsedMs` (already capped by the caller) at the reading's loads. */
-  integrate(cells: readonly number[], elapsedMs: number): void {
+  /** Counts `elapsedMs` (already capped by the caller) at the reading's loads, taken at `now`. */
+  integrate(cells: readonly number[], elapsedMs: number, now: number): void {
     const dose = this.dose;
     const clearMs = this.clearMs;
+    const inRun = this.inRun;
     for (let i = 0; i < pressureCellCount; i++) {
       const value = cells[i] ?? 0;
-      if (value < occupiedCount) {
-        const clear = (clearMs[i] ?? 0) + elapsedMs;
-        clearMs[i] = clear;
-        if (clear >= reliefMs) dose[i] = 0;
+      if (value < loadedCount) {
+        inRun[i] = 0;
+        if (value < occupiedCount) {
+          const clear = (clearMs[i] ?? 0) + elapsedMs;
+          clearMs[i] = clear;
+          if (clear >= reliefMs) dose[i] = 0;
+        } else {
+          clearMs[i] = 0;
+        }
         continue;
       }
       clearMs[i] = 0;
-      if (value > highCount) dose[i] = (dose[i] ?? 0) + 2 * elapsedMs;
-      else if (value >= loadedCount) dose[i] = (dose[i] ?? 0) + elapsedMs;
+      dose[i] = (dose[i] ?? 0) + (value > highCount ? 2 * elapsedMs : elapsedMs);
+      if (inRun[i] === 0) {
+        inRun[i] = 1;
+        this.runStart[i] = now;
+      }
+      this.runEnd[i] = now;
+      this.runValue[i] = value;
     }
   }
 

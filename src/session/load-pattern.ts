@@ -3,9 +3,10 @@ import { loadedCount, occupiedCount } from './load-levels.ts';
 import type { ReadingMeasures } from './reading-measures.ts';
 
 /**
- * A held load pattern: the cells' counts (a mean over the time it was held, or one reading) and its
- * centre of pressure. Kept in a typed array and overwritten in place, so the detector can swap
- * patterns for every reading without allocating.
+ * A load pattern: the cells' counts of one reading and its centre of pressure. Kept in a typed array
+ * and overwritten in place, so the detector can take a new one for any reading without allocating.
+ * One reading is enough to compare against: noise moves a cell by a few percent, and a cell only
+ * counts as changed when it crosses from one side of the gap between 1000 and 2000 to the other.
  */
 export class LoadPattern {
   readonly values = new Float64Array(pressureCellCount);
@@ -43,7 +44,7 @@ export function departsFrom(
   const rowShift = measures.copRow - pattern.copRow;
   const columnShift = measures.copColumn - pattern.copColumn;
   // NaN on either side (nothing occupied) gives false here and leaves the judgement to the set.
-  if (Math.hypot(rowShift, columnShift) >= copLimit) return true;
+  if (rowShift * rowShift + columnShift * columnShift >= copLimit * copLimit) return true;
   let patternLoaded = 0;
   let cleared = 0;
   let readingLoaded = 0;

@@ -81,9 +81,10 @@ export class MinuteSummary {
     this.left += measures.leftSum;
     this.right += measures.rightSum;
     this.total += measures.total;
+    const { temperatureValues, temperatureValidity } = reading;
     for (let i = 0; i < temperatureSensorCount; i++) {
-      this.temperatures[i] = reading.temperatureAt(i);
-      this.validity[i] = reading.isTemperatureSensorValid(i) ? 1 : 0;
+      this.temperatures[i] = temperatureValues[i] ?? 0;
+      this.validity[i] = temperatureValidity[i] === true ? 1 : 0;
     }
   }
 

@@ -1,6 +1,6 @@
 import { describeCellZone, type PatientPostureMode } from '../clinical/index.ts';
 import { pressureCellCount } from '../model/index.ts';
-import { reliefMs } from './exposure-tracker.ts';
+import { type ExposureTracker, reliefMs } from './exposure-tracker.ts';
 import { loadedCount, minuteMs, occupiedCount } from './load-levels.ts';
 import type { OffloadStatus } from './session-snapshot.ts';
 
@@ -18,15 +18,11 @@ const stillLoadedAfterMs = 2 * minuteMs;
 const noOffload: OffloadStatus = { kind: 'none' };
 
 /**
- * Per cell, the last unbroken run at the loaded line; at a turn, the cells whose run filled the ten
- * minutes before it form the area to relieve, and each reading after it says whether that area is
- * clear of load yet.
+ * At a turn, the cells whose unbroken run at the loaded line filled the ten minutes before it form
+ * the area to relieve; each reading after it says whether that area is clear of load yet.
  */
 export class OffloadCheck {
-  private readonly runStart = new Float64Array(pressureCellCount);
-  private readonly runEnd = new Float64Array(pressureCellCount).fill(Number.NaN);
-  private readonly runValue = new Float64Array(pressureCellCount);
-  private readonly inRun = new Uint8Array(pressureCellCount);
+  /** The area's cell indices, the first `areaSize` of them. */
   private readonly area = new Uint8Array(pressureCellCount);
   private areaSize = 0;
   private zone = '';
@@ -34,44 +30,22 @@ export class OffloadCheck {
   status: OffloadStatus = noOffload;
 
   clear(): void {
-    this.runEnd.fill(Number.NaN);
-    this.inRun.fill(0);
-    this.area.fill(0);
     this.areaSize = 0;
     this.status = noOffload;
   }
 
-  /** Follows each cell's run at the loaded line. */
-  observe(cells: readonly number[], now: number): void {
-    for (let i = 0; i < pressureCellCount; i++) {
-      const value = cells[i] ?? 0;
-      if (value < loadedCount) {
-        this.inRun[i] = 0;
-        continue;
-      }
-      if (this.inRun[i] === 0) {
-        this.inRun[i] = 1;
-        this.runStart[i] = now;
-      }
-      this.runEnd[i] = now;
-      this.runValue[i] = value;
-    }
-  }
-
-  /** Picks the area to relieve for a turn at `turnAt`, named by its most loaded cell. */
-  startAfterTurn(turnAt: number, mode: PatientPostureMode): void {
+  /** Picks the area to relieve for a turn at `turnAt` from the cells' runs, named by its most loaded cell. */
+  startAfterTurn(turnAt: number, mode: PatientPostureMode, runs: ExposureTracker): void {
     this.turnAt = turnAt;
-    this.area.fill(0);
     this.areaSize = 0;
     let heaviest = -1;
     let heaviestValue = 0;
     for (let i = 0; i < pressureCellCount; i++) {
-      const end = this.runEnd[i] ?? Number.NaN;
-      const start = this.runStart[i] ?? 0;
+      const end = runs.runEnd[i] ?? Number.NaN;
+      const start = runs.runStart[i] ?? 0;
       if (!(end >= turnAt - areaGraceMs && end - start >= areaLoadMs)) continue;
-      this.area[i] = 1;
-      this.areaSize++;
-      const value = this.runValue[i] ?? 0;
+      this.area[this.areaSize++] = i;
+      const value = runs.runValue[i] ?? 0;
       if (value > heaviestValue) {
         heaviestValue = value;
         heaviest = i;
@@ -91,8 +65,8 @@ export class OffloadCheck {
     let allClear = true;
     let anyLoaded = false;
     let relievedMs = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < pressureCellCount; i++) {
-      if (this.area[i] === 0) continue;
+    for (let k = 0; k < this.areaSize; k++) {
+      const i = this.area[k] ?? 0;
       const value = cells[i] ?? 0;
       if (value >= occupiedCount) allClear = false;
       if (value >= loadedCount) anyLoaded = true;

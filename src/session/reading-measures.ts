@@ -31,19 +31,25 @@ export class ReadingMeasures {
     let weight = 0;
     let rowMoment = 0;
     let columnMoment = 0;
+    // The row and column are counted along, so neither has to be divided out of the index.
+    let row = 0;
+    let column = 0;
     for (let i = 0; i < cells.length; i++) {
       const value = cells[i] ?? 0;
       total += value;
       if (value > peak) peak = value;
       if (value > highCount) high++;
-      const column = i % gridSize;
       if (column <= 2) left += value;
       else if (column >= 5) right += value;
       if (value >= occupiedCount) {
         occupied++;
         weight += value;
-        rowMoment += value * Math.floor(i / gridSize);
+        rowMoment += value * row;
         columnMoment += value * column;
+      }
+      if (++column === gridSize) {
+        column = 0;
+        row++;
       }
     }
     this.peak = peak;
@@ -57,9 +63,10 @@ export class ReadingMeasures {
     this.copColumn = weight > 0 ? columnMoment / weight : Number.NaN;
 
     let warmest = Number.NaN;
+    const { temperatureValues, temperatureValidity } = reading;
     for (let i = 0; i < clinicalSensorCount; i++) {
-      if (!reading.isTemperatureSensorValid(i)) continue;
-      const value = reading.temperatureValues[i] ?? 0;
+      if (temperatureValidity[i] !== true) continue;
+      const value = temperatureValues[i] ?? 0;
       if (Number.isNaN(warmest) || value > warmest) warmest = value;
     }
     this.peakTemperature = warmest;

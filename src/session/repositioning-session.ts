@@ -96,8 +96,7 @@ export class RepositioningSession {
     this.lastReadingAt = now;
 
     if (this.minutes.endsOpenMinute(wallTime)) this.minutes.close(this.exposureAtClose());
-    this.exposure.integrate(cells, elapsed);
-    this.offload.observe(cells, now);
+    this.exposure.integrate(cells, elapsed, now);
     this.followPresence(now, wallTime);
     if (this.present && this.detector.observe(cells, measures, now, wallTime)) {
       this.recordTurn('detected', this.detector.changeAt, this.detector.changeWallTime);
@@ -261,7 +260,7 @@ export class RepositioningSession {
     this.lastTurnAt = at;
     this.lastTurnSource = source;
     this.addEvent(source === 'detected' ? 'turnDetected' : 'turnRegistered', at, wallTime);
-    this.offload.startAfterTurn(at, this.mode);
+    this.offload.startAfterTurn(at, this.mode, this.exposure);
     this.endAlarm(at, wallTime);
   }
 

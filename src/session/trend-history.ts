@@ -18,7 +18,8 @@ const noPoints: readonly HistoryPoint[] = [];
  */
 export class TrendHistory {
   private readonly points: HistoryPoint[] = [];
-  private published: readonly HistoryPoint[] = noPoints;
+  /** The copy handed out, made when asked for after a new point: the chart reads it once a second at most. */
+  private published: readonly HistoryPoint[] | null = noPoints;
   private open = false;
   private startAt = 0;
   private startWallTime = 0;
@@ -75,7 +76,7 @@ export class TrendHistory {
     while (this.points.length > maxHistoryPoints || (this.points[0]?.at ?? oldest) < oldest) {
       this.points.shift();
     }
-    this.published = this.points.slice();
+    this.published = null;
   }
 
   clear(): void {
@@ -86,6 +87,7 @@ export class TrendHistory {
 
   /** Oldest first; the same array until the next point. */
   history(): readonly HistoryPoint[] {
+    this.published ??= this.points.slice();
     return this.published;
   }
 }

@@ -1,4 +1,3 @@
-import { pressureCellCount } from '../model/index.ts';
 import { maxReadingGapMs } from './load-levels.ts';
 import { departsFrom, LoadPattern } from './load-pattern.ts';
 import type { ReadingMeasures } from './reading-measures.ts';
@@ -37,18 +36,13 @@ export class TurnDetector {
   changeAt = 0;
   changeWallTime = 0;
 
-  private readonly held = new LoadPattern();
+  private held = new LoadPattern();
   private hasHeld = false;
-  private readonly candidate = new LoadPattern();
+  private candidate = new LoadPattern();
   private hasCandidate = false;
   private candidateAt = 0;
   private candidateWallTime = 0;
   private lastSeenAt = Number.NaN;
-  /** Sums over the candidate's readings, for the mean that becomes the held pattern. */
-  private readonly sums = new Float64Array(pressureCellCount);
-  private rowSum = 0;
-  private columnSum = 0;
-  private count = 0;
 
   /** Forgets everything, as for a new patient. */
   reset(): void {
@@ -74,10 +68,13 @@ export class TurnDetector {
       this.openCandidate(cells, measures, now, wallTime);
       return false;
     }
-    this.addToCandidate(cells, measures);
     if (now - this.candidateAt < settleMs) return false;
 
-    this.adoptCandidate();
+    // The candidate's first reading becomes the held pattern: every reading since stayed with it.
+    const held = this.held;
+    this.held = this.candidate;
+    this.candidate = held;
+    this.hasCandidate = false;
     const wasHeld = this.hasHeld;
     this.hasHeld = true;
     if (!wasHeld) return false;
@@ -90,32 +87,11 @@ export class TurnDetector {
     cells: readonly number[],
     measures: ReadingMeasures,
     now: number,
-    wall: number,
+    wallTime: number,
   ): void {
     this.candidate.copyReading(cells, measures);
     this.hasCandidate = true;
     this.candidateAt = now;
-    this.candidateWallTime = wall;
-    this.sums.fill(0);
-    this.rowSum = 0;
-    this.columnSum = 0;
-    this.count = 0;
-    this.addToCandidate(cells, measures);
-  }
-
-  private addToCandidate(cells: readonly number[], measures: ReadingMeasures): void {
-    for (let i = 0; i < pressureCellCount; i++) this.sums[i] = (this.sums[i] ?? 0) + (cells[i] ?? 0);
-    this.rowSum += measures.copRow;
-    this.columnSum += measures.copColumn;
-    this.count++;
-  }
-
-  /** The candidate's mean becomes the held pattern; the old held pattern's storage is reused. */
-  private adoptCandidate(): void {
-    const held = this.held;
-    for (let i = 0; i < pressureCellCount; i++) held.values[i] = (this.sums[i] ?? 0) / this.count;
-    held.copRow = this.rowSum / this.count;
-    held.copColumn = this.columnSum / this.count;
-    this.hasCandidate = false;
+    this.candidateWallTime = wallTime;
   }
 }
