@@ -144,8 +144,8 @@ export class RepositioningSession {
     this.addEvent('alarmSnoozed', now, wallTime);
   }
 
-  /** Clears everything for a new patient; the link stays as it is. */
-  startNewSession(now: number, _wallTime: number): void {
+  /** Clears everything for a new patient; the link stays as it is. Nothing of the old one is logged. */
+  startNewSession(_now: number, _wallTime: number): void {
     this.intervalHours = this.startingInterval;
     this.detector.reset();
     this.exposure.clear();
@@ -166,7 +166,6 @@ export class RepositioningSession {
     this.snoozedUntil = null;
     this.holdsData = false;
     this.shown = null;
-    this.snapshot(now);
   }
 
   /** Called about once a second: raises the alarm when a turn falls due, brings it back after a snooze. */
