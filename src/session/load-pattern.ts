@@ -1,5 +1,5 @@
 import { pressureCellCount } from '../model/index.ts';
-import { loadedCount, occupiedCount } from './load-levels.ts';
+import { occupiedCount } from './load-levels.ts';
 import type { ReadingMeasures } from './reading-measures.ts';
 
 /**
@@ -10,11 +10,16 @@ import type { ReadingMeasures } from './reading-measures.ts';
  */
 export class LoadPattern {
   readonly values = new Float64Array(pressureCellCount);
+  /** The indices of its cells at the loaded line, the first `loadedCellCount` of them. */
+  readonly loadedCells = new Uint8Array(pressureCellCount);
+  loadedCellCount = 0;
   copRow = Number.NaN;
   copColumn = Number.NaN;
 
   copyReading(cells: readonly number[], measures: ReadingMeasures): void {
     for (let i = 0; i < pressureCellCount; i++) this.values[i] = cells[i] ?? 0;
+    this.loadedCells.set(measures.loadedCells);
+    this.loadedCellCount = measures.loadedCellCount;
     this.copRow = measures.copRow;
     this.copColumn = measures.copColumn;
   }
@@ -45,23 +50,17 @@ export function departsFrom(
   const columnShift = measures.copColumn - pattern.copColumn;
   // NaN on either side (nothing occupied) gives false here and leaves the judgement to the set.
   if (rowShift * rowShift + columnShift * columnShift >= copLimit * copLimit) return true;
-  let patternLoaded = 0;
+  // Only the loaded cells on either side can have left or joined the set: a handful, not all 64.
   let cleared = 0;
-  let readingLoaded = 0;
-  let joined = 0;
-  const values = pattern.values;
-  for (let i = 0; i < pressureCellCount; i++) {
-    const held = values[i] ?? 0;
-    const value = cells[i] ?? 0;
-    if (held >= loadedCount) {
-      patternLoaded++;
-      if (value < occupiedCount) cleared++;
-    }
-    if (value >= loadedCount) {
-      readingLoaded++;
-      if (held < occupiedCount) joined++;
-    }
+  for (let k = 0; k < pattern.loadedCellCount; k++) {
+    if ((cells[pattern.loadedCells[k] ?? 0] ?? 0) < occupiedCount) cleared++;
   }
+  let joined = 0;
+  for (let k = 0; k < measures.loadedCellCount; k++) {
+    if ((pattern.values[measures.loadedCells[k] ?? 0] ?? 0) < occupiedCount) joined++;
+  }
+  const patternLoaded = pattern.loadedCellCount;
+  const readingLoaded = measures.loadedCellCount;
   return (
     (cleared >= minChangedCells && cleared * 2 >= patternLoaded) ||
     (joined >= minChangedCells && joined * 2 >= readingLoaded)

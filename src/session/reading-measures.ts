@@ -1,5 +1,5 @@
-import { clinicalSensorCount, gridSize, type MatReading } from '../model/index.ts';
-import { highCount, occupiedCount } from './load-levels.ts';
+import { clinicalSensorCount, gridSize, type MatReading, pressureCellCount } from '../model/index.ts';
+import { highCount, loadedCount, occupiedCount } from './load-levels.ts';
 
 /**
  * The figures of one reading the session needs, gathered in one pass over the cells into fields that
@@ -14,6 +14,9 @@ export class ReadingMeasures {
   highCells = 0;
   /** Cells at the occupied line or above. */
   occupiedCells = 0;
+  /** The indices of the cells at the loaded line or above, the first `loadedCellCount` of them. */
+  readonly loadedCells = new Uint8Array(pressureCellCount);
+  loadedCellCount = 0;
   /** Centre of pressure of the occupied cells, in cell units; NaN when none is occupied. */
   copRow = Number.NaN;
   copColumn = Number.NaN;
@@ -31,6 +34,7 @@ export class ReadingMeasures {
     let weight = 0;
     let rowMoment = 0;
     let columnMoment = 0;
+    let loaded = 0;
     // The row and column are counted along, so neither has to be divided out of the index.
     let row = 0;
     let column = 0;
@@ -46,6 +50,7 @@ export class ReadingMeasures {
         weight += value;
         rowMoment += value * row;
         columnMoment += value * column;
+        if (value >= loadedCount && loaded < pressureCellCount) this.loadedCells[loaded++] = i;
       }
       if (++column === gridSize) {
         column = 0;
@@ -59,6 +64,7 @@ export class ReadingMeasures {
     this.rightSum = right;
     this.highCells = high;
     this.occupiedCells = occupied;
+    this.loadedCellCount = loaded;
     this.copRow = weight > 0 ? rowMoment / weight : Number.NaN;
     this.copColumn = weight > 0 ? columnMoment / weight : Number.NaN;
 
