@@ -20,7 +20,7 @@ export class ReadingMeasures {
   /** Centre of pressure of the occupied cells, in cell units; NaN when none is occupied. */
   copRow = Number.NaN;
   copColumn = Number.NaN;
-  /** Warmest valid clinical sensor; NaN when none is valid. */
+  /** Warmest valid clinical sensor with a finite value; NaN when there is none. */
   peakTemperature = Number.NaN;
 
   measure(reading: MatReading): void {
@@ -71,8 +71,9 @@ export class ReadingMeasures {
     let warmest = Number.NaN;
     const { temperatureValues, temperatureValidity } = reading;
     for (let i = 0; i < clinicalSensorCount; i++) {
-      if (temperatureValidity[i] !== true) continue;
       const value = temperatureValues[i] ?? 0;
+      // A frame can carry 1e400, which parses to Infinity: no temperature, and no chart could scale to it.
+      if (temperatureValidity[i] !== true || !Number.isFinite(value)) continue;
       if (Number.isNaN(warmest) || value > warmest) warmest = value;
     }
     this.peakTemperature = warmest;

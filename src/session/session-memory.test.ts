@@ -66,6 +66,18 @@ describe('trend history', () => {
     ]);
   });
 
+  test('takes a temperature that parsed to Infinity as no temperature', () => {
+    const session = new RepositioningSession();
+    const infinite = reading(
+      cellsWith({}),
+      [Number.POSITIVE_INFINITY, 0, 0, 0, 0, 24],
+      [true, false, false, false, false, true],
+    );
+    session.ingest(infinite, PatientPostureMode.supine, 0, wallBase);
+    session.ingest(infinite, PatientPostureMode.supine, 5 * second, wallBase + 5 * second);
+    expect(session.history()[0]?.peakTemperature).toBeNull();
+  });
+
   test('leaves a link gap without points', () => {
     const session = new RepositioningSession();
     run(session, 0, minute, readingStep);
