@@ -12,10 +12,6 @@ export class EventLog {
   private all: readonly SessionEvent[] | null = noEvents;
   private recentFirst: readonly SessionEvent[] | null = noEvents;
 
-  get size(): number {
-    return this.kept.length;
-  }
-
   add(kind: SessionEventKind, at: number, wallTime: number): void {
     this.kept.push({ kind, at, wallTime });
     if (this.kept.length > maxEvents) this.kept.shift();

@@ -52,10 +52,6 @@ export class MinuteSummary {
   private readonly temperatures = new Float64Array(temperatureSensorCount);
   private readonly validity = new Uint8Array(temperatureSensorCount);
 
-  get size(): number {
-    return this.rows.length;
-  }
-
   /** Whether a reading at this wall time belongs to another minute than the open one. */
   endsOpenMinute(wallTime: number): boolean {
     return this.open && Math.floor(wallTime / minuteMs) !== this.minute;

@@ -26,15 +26,15 @@ const hourMs = 60 * minuteMs;
  * Two turn records this close together are one turn: a caregiver registers a turn and the detector
  * sees the same turn settle half a minute later, or the caregiver confirms one just detected.
  */
-export const sameTurnMs = 2 * minuteMs;
+const sameTurnMs = 2 * minuteMs;
 /** A patient away this long comes back relieved, as a cell is: the clock starts again, as after a turn. */
-export const awayTurnMs = reliefMs;
+const awayTurnMs = reliefMs;
 /** The countdown turns to "soon" within this much of the due time. */
 const soonMs = 15 * minuteMs;
 /** From this long past due the countdown is "long overdue". */
 const longOverdueMs = 30 * minuteMs;
 /** A snoozed alarm comes back after this long without a turn. */
-export const snoozeMs = 15 * minuteMs;
+const snoozeMs = 15 * minuteMs;
 
 export interface RepositioningSessionOptions {
   /** The turn interval a new session starts with; default 2 h. */

@@ -2,9 +2,9 @@ import type { ReadingMeasures } from './reading-measures.ts';
 import type { HistoryPoint } from './session-snapshot.ts';
 
 /** One point sums up this much mat data: fine enough for a 15-minute window, 8,640 points for 12 h. */
-export const historyStepMs = 5_000;
+const historyStepMs = 5_000;
 /** The trend keeps the last 12 hours, the longest window the chart offers and more. */
-export const historySpanMs = 12 * 60 * 60 * 1000;
+const historySpanMs = 12 * 60 * 60 * 1000;
 /** A hard bound as well, should the clock the engine is fed ever run backwards. */
 export const maxHistoryPoints = historySpanMs / historyStepMs;
 
@@ -29,10 +29,6 @@ export class TrendHistory {
   private right = 0;
   private total = 0;
   private warmest = Number.NaN;
-
-  get size(): number {
-    return this.points.length;
-  }
 
   add(measures: ReadingMeasures, now: number, wallTime: number): void {
     if (this.open && now - this.startAt >= historyStepMs) this.flush();

@@ -23,7 +23,7 @@ const steadyCells = 1.0;
  * minute tells them apart and is well inside the two minutes in which a detection and a caregiver's
  * registration of the same turn are taken as one.
  */
-export const settleMs = 30_000;
+const settleMs = 30_000;
 
 /**
  * Watches the load pattern for a position change: a reading that departs clearly from the held
