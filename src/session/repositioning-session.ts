@@ -23,8 +23,10 @@ import { TurnDetector } from './turn-detector.ts';
 
 const hourMs = 60 * minuteMs;
 /**
- * Two turn records this close together are one turn: a caregiver registers a turn and the detector
- * sees the same turn settle half a minute later, or the caregiver confirms one just detected.
+ * Two turn records this close together, one of them the caregiver's, are one turn: a caregiver
+ * registers a turn and the detector sees the same turn settle half a minute later, confirms one just
+ * detected, or presses twice. Two detections are never the same turn: each needs the posture to
+ * leave the one held before and settle for half a minute.
  */
 const sameTurnMs = 2 * minuteMs;
 /** A patient away this long comes back relieved, as a cell is: the clock starts again, as after a turn. */
@@ -249,7 +251,8 @@ export class RepositioningSession {
   }
 
   private recordTurn(source: TurnSource, at: number, wallTime: number): void {
-    if (Math.abs(at - this.lastRecordAt) <= sameTurnMs) {
+    const byCaregiver = source === 'registered' || this.lastTurnSource === 'registered';
+    if (byCaregiver && Math.abs(at - this.lastRecordAt) <= sameTurnMs) {
       // The same turn seen twice; a caregiver's confirmation of a detected one is the stronger record.
       if (source === 'registered') this.lastTurnSource = 'registered';
       this.endAlarm(at, wallTime);

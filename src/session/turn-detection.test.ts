@@ -76,6 +76,16 @@ const cases: readonly DetectionCase[] = [
     turns: [3, 3],
   },
   {
+    name: 'supine, left, supine, right, 90 s each',
+    segments: [
+      seg(supine, 90 * second),
+      seg(left, 90 * second),
+      seg(supine, 90 * second),
+      seg(right, 90 * second),
+    ],
+    turns: [3, 3],
+  },
+  {
     name: 'supine with every cell jittering by 10 % for an hour',
     segments: [seg(jitteringSupine(3), hour)],
     turns: [0, 0],
