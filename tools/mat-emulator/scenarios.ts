@@ -9,7 +9,7 @@ export function isScenarioName(text: string): text is ScenarioName {
 }
 
 /** The postures a stand-in patient is turned through on a schedule, in order, starting over after the last. */
-export const turnCycle = ['supine', 'left', 'supine', 'right'] as const satisfies readonly ScenarioName[];
+const turnCycle = ['supine', 'left', 'supine', 'right'] as const satisfies readonly ScenarioName[];
 
 /** The posture at a moment of the scenarios' clock (seconds) for a patient turned every `turnEvery` seconds. */
 export function scheduledScenario(seconds: number, turnEvery: number): ScenarioName {
