@@ -1,3 +1,4 @@
+export { describeCellZone } from './cell-zone.ts';
 export { isSustainedHighPressure, sustainedHighPressureStreak } from './high-pressure-streak.ts';
 export { describeHotspotZone } from './hotspot-zone.ts';
 export { isSupine, PatientPostureMode, postureModeLabel } from './posture-mode.ts';

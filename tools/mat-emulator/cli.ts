@@ -11,6 +11,8 @@ export const usage = `Usage: npm run emulator -- [options]
   --rate N             telemetry frames per second (default ${defaultRate})
   --scenario NAME      ${scenarioNames.join(' | ')} (default supine)
   --seed N             repeatable noise
+  --turn-every SECONDS turn the patient on a schedule: supine, left, supine, right, one step every
+                       SECONDS (replaces --scenario)
 Faults, for tests:
   --silent             accept TCP, never answer the WebSocket handshake
   --close-after N      close each connection after N frames
@@ -48,6 +50,7 @@ export function parseCommandLine(argv: string[]): CommandLine {
       rate: { type: 'string' },
       scenario: { type: 'string' },
       seed: { type: 'string' },
+      'turn-every': { type: 'string' },
       silent: { type: 'boolean' },
       'close-after': { type: 'string' },
       'reset-after': { type: 'string' },
@@ -75,12 +78,17 @@ export function parseCommandLine(argv: string[]): CommandLine {
   if (port !== undefined && (port < 0 || port > 65535))
     throw new Error(`--port must be 0..65535, got ${port}`);
   const seed = number('seed', values.seed, true);
+  const turnEvery = number('turn-every', values['turn-every'], false);
+  if (turnEvery !== undefined && turnEvery <= 0) {
+    throw new Error(`--turn-every must be a positive number of seconds, got ${turnEvery}`);
+  }
 
   const options: EmulatorOptions = {
     host: values.host,
     port,
     rate: number('rate', values.rate, false),
     scenario,
+    turnEvery,
     random: seed === undefined ? undefined : seededRandom(seed),
     faults: {
       silent: values.silent,

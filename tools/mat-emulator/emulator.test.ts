@@ -86,6 +86,27 @@ describe('telemetry', () => {
   });
 });
 
+describe('turn schedule', () => {
+  test('turnEvery turns the patient supine, left, supine, right, and again', async () => {
+    const mat = await emulator({ rate: 100, turnEvery: 0.1, scenario: 'hotspot' });
+    const client = await connect(mat.url);
+    await client.waitForFrames(120);
+    const modes = (client.messages() as Message[]).map((m) => m.status.mode);
+    const runs = modes.filter((mode, i) => i === 0 || mode !== modes[i - 1]);
+    // Every other posture is supine, and the ones between take turns left and right.
+    const sides = runs.filter((mode) => mode !== 'supine');
+    expect(runs.length).toBeGreaterThanOrEqual(8);
+    expect(runs.every((mode, i) => i === 0 || (mode === 'supine') !== (runs[i - 1] === 'supine'))).toBe(true);
+    expect(
+      sides.every((mode, i) => ['left', 'right'].includes(mode) && (i === 0 || mode !== sides[i - 1])),
+    ).toBe(true);
+  });
+
+  test('turnEvery must be positive', async () => {
+    await expect(startMatEmulator({ port: 0, turnEvery: 0 })).rejects.toThrow(/turnEvery must be a positive/);
+  });
+});
+
 describe('commands', () => {
   test('snapshot answers that client at once, with one frame', async () => {
     const mat = await emulator({ rate: quiet });

@@ -3,7 +3,7 @@ import { createServer as createNetServer, type Server as NetServer, type Socket 
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import { type BadFrameKind, badFrame, goodFrame, type TelemetryMessage, type WireFrame } from './frames.ts';
 import { type RandomSource, systemRandom } from './random.ts';
-import { isScenarioName, measure, type ScenarioName } from './scenarios.ts';
+import { isScenarioName, measure, type ScenarioName, scheduledScenario } from './scenarios.ts';
 
 /** Ways the emulator can misbehave on purpose, so tests can watch the dashboard cope. All are off by default. */
 export interface EmulatorFaults {
@@ -38,6 +38,11 @@ export interface EmulatorOptions {
   rate?: number;
   /** The test scenario at start. Default supine. */
   scenario?: ScenarioName;
+  /**
+   * Turns the stand-in patient every this many seconds: supine, left, supine, right, and again, from
+   * supine at start (in place of `scenario`). A "mode:" command holds until the next turn.
+   */
+  turnEvery?: number;
   faults?: EmulatorFaults;
   /** Noise source; pass a seeded one for repeatable frames. */
   random?: RandomSource;
@@ -175,14 +180,26 @@ export async function startMatEmulator(options: EmulatorOptions = {}): Promise<M
   const baseRate = options.rate ?? defaultRate;
   const random = options.random ?? systemRandom;
   positive('rate', baseRate);
+  positive('turnEvery', options.turnEvery);
   let faults: EmulatorFaults = { ...options.faults };
   checkFaults(faults);
   if (faults.silent) return startSilent(host, port);
 
-  let scenario: ScenarioName = options.scenario ?? 'supine';
+  const { turnEvery } = options;
+  let scenario: ScenarioName =
+    turnEvery === undefined ? (options.scenario ?? 'supine') : scheduledScenario(0, turnEvery);
   let seq = 0;
   /** The scenarios' own clock, advanced per scheduled frame so a seeded run repeats exactly. */
   let scenarioSeconds = 0;
+  let turnStep = 0;
+  /** On a turn schedule, switches the posture when the scenarios' clock enters the next step. */
+  const followSchedule = (): void => {
+    if (turnEvery === undefined) return;
+    const step = Math.floor(scenarioSeconds / turnEvery);
+    if (step === turnStep) return;
+    turnStep = step;
+    scenario = scheduledScenario(scenarioSeconds, turnEvery);
+  };
   let accepted = 0;
   const received: string[] = [];
   const clients = new Set<Client>();
@@ -266,6 +283,7 @@ export async function startMatEmulator(options: EmulatorOptions = {}): Promise<M
         if (due - scheduled > rate) scheduled = due - Math.ceil(rate);
         for (; scheduled < due; scheduled += 1) {
           scenarioSeconds += 1 / rate;
+          followSchedule();
           if (clients.size === 0) continue;
           const outgoing = nextMessage();
           for (const client of clients) deliver(client, outgoing);

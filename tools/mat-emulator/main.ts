@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   }
   const faults = Object.entries(options.faults ?? {}).filter(([, value]) => value !== undefined);
   console.log(
-    `Mat emulator: scenario ${emulator.mode}${faults.length > 0 ? `, faults ${JSON.stringify(Object.fromEntries(faults))}` : ''}.`,
+    `Mat emulator: scenario ${emulator.mode}${options.turnEvery === undefined ? '' : `, turned every ${options.turnEvery} s`}${faults.length > 0 ? `, faults ${JSON.stringify(Object.fromEntries(faults))}` : ''}.`,
   );
   console.log(`Type this address into the dashboard: ${emulator.url}`);
 

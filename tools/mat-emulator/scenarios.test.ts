@@ -1,6 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { seededRandom } from './random.ts';
-import { type Measurement, measure, type ScenarioName, scenarioNames } from './scenarios.ts';
+import {
+  type Measurement,
+  measure,
+  type ScenarioName,
+  scenarioNames,
+  scheduledScenario,
+} from './scenarios.ts';
 
 /** 30 s of a scenario at 10 frames per second, the emulator's default pace. */
 function run(scenario: ScenarioName, seed = 7): Measurement[] {
@@ -104,4 +110,19 @@ const properties: Record<ScenarioName, (frames: Measurement[]) => void> = {
 
 test.each(scenarioNames)('%s looks like its situation on the mat', (scenario) => {
   properties[scenario](run(scenario));
+});
+
+describe('a turn schedule', () => {
+  test.each([
+    [0, 'supine'],
+    [89.9, 'supine'],
+    [90, 'left'],
+    [179.9, 'left'],
+    [180, 'supine'],
+    [270, 'right'],
+    [360, 'supine'],
+    [450, 'left'],
+  ] as const)('turned every 90 s, at %f s the patient lies %s', (seconds, scenario) => {
+    expect(scheduledScenario(seconds, 90)).toBe(scenario);
+  });
 });

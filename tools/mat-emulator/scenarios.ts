@@ -7,6 +7,14 @@ export const scenarioNames = mockScenarios;
 export type ScenarioName = MockScenario;
 export const isScenarioName = isMockScenario;
 
+/** The postures a stand-in patient is turned through on a schedule, in order, starting over after the last. */
+const turnCycle = ['supine', 'left', 'supine', 'right'] as const satisfies readonly ScenarioName[];
+
+/** The posture at a moment of the scenarios' clock (seconds) for a patient turned every `turnEvery` seconds. */
+export function scheduledScenario(seconds: number, turnEvery: number): ScenarioName {
+  return turnCycle[Math.floor(seconds / turnEvery) % turnCycle.length] ?? 'supine';
+}
+
 /** The measured part of one telemetry message: what the mat itself would report. */
 export interface Measurement {
   /** 64 raw counts 0..4095, index = row * 8 + column, row 0 at the top. */

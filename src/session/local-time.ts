@@ -1,0 +1,43 @@
+/**
+ * Minutes to add to UTC for local time at a moment (east of Greenwich positive). Taken as a parameter
+ * wherever local time is written, so a test can fix the zone and a daylight-saving change inside a
+ * session is honoured moment by moment.
+ */
+export type LocalOffset = (wallTime: number) => number;
+
+/** The device's own time zone. */
+export const deviceOffset: LocalOffset = (wallTime) => -new Date(wallTime).getTimezoneOffset();
+
+function two(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+interface LocalParts {
+  readonly date: string;
+  readonly hours: string;
+  readonly minutes: string;
+  readonly seconds: string;
+}
+
+function localParts(wallTime: number, offset: LocalOffset): LocalParts {
+  // Shifting the instant by the offset and reading it as UTC gives the local fields with no locale.
+  const local = new Date(wallTime + offset(wallTime) * 60_000);
+  return {
+    date: `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())}`,
+    hours: two(local.getUTCHours()),
+    minutes: two(local.getUTCMinutes()),
+    seconds: two(local.getUTCSeconds()),
+  };
+}
+
+/** "2026-12-20 10:42:05": a form every spreadsheet reads as a date and time. */
+export function formatLocalDateTime(wallTime: number, offset: LocalOffset = deviceOffset): string {
+  const parts = localParts(wallTime, offset);
+  return `${parts.date} ${parts.hours}:${parts.minutes}:${parts.seconds}`;
+}
+
+/** "2026-12-20-1042", for file names. */
+export function formatLocalStamp(wallTime: number, offset: LocalOffset = deviceOffset): string {
+  const parts = localParts(wallTime, offset);
+  return `${parts.date}-${parts.hours}${parts.minutes}`;
+}

@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import { PatientPostureMode } from '../clinical/index.ts';
+import { formatLocalDateTime, type LocalOffset } from './local-time.ts';
+import { RepositioningSession } from './repositioning-session.ts';
+import { csvNumber, sessionCsv, sessionCsvFileName } from './session-csv.ts';
+import { cellsWith, minute, reading, second, wallBase } from './test-support/session-readings.ts';
+
+/** Madrid in winter. */
+const madrid: LocalOffset = () => 60;
+
+/** Two and a half minutes of a small session: a sacral load, a registered turn and a link gap. */
+function fixtureSession(): RepositioningSession {
+  const session = new RepositioningSession();
+  const loaded = reading(
+    cellsWith({ 3: 3600, 4: 2400, 27: 1500, 28: 1500, 35: 1500, 61: 1200 }),
+    [36.1, 36.25, 35, 35.96, 37.44, 24],
+    [true, true, true, false, true, true],
+  );
+  const eased = reading(
+    cellsWith({ 27: 1500, 28: 1500, 35: 1500, 36: 1500 }),
+    [34.2, 34.4, 35.1, 0, 36, 23.9],
+  );
+  for (let now = 0; now <= 80 * second; now += 10 * second) {
+    session.ingest(now < 70 * second ? loaded : eased, PatientPostureMode.supine, now, wallBase + now);
+    if (now === 70 * second) session.registerTurn(now, wallBase + now);
+  }
+  session.setMatLink(false, 90 * second, wallBase + 90 * second);
+  session.ingest(eased, PatientPostureMode.supine, 130 * second, wallBase + 130 * second);
+  return session;
+}
+
+describe('session export', () => {
+  test('the fixture session gives the exact file', () => {
+    const session = fixtureSession();
+    const expected = readFileSync(new URL('./testdata/fixture-session.csv', import.meta.url), 'utf8');
+    expect(sessionCsv(session.minuteRows(), session.events(), madrid)).toBe(expected);
+  });
+
+  test.each([
+    [1234.5, 1, '1234.5'],
+    [0.05, 1, '0.1'],
+    [-0.04, 1, '0.0'],
+    [-0, 0, '0'],
+    [2999.6, 0, '3000'],
+    [Number.POSITIVE_INFINITY, 1, ''],
+    [Number.NaN, 1, ''],
+  ])('%f with %i decimals is "%s"', (value, decimals, text) => {
+    expect(csvNumber(value, decimals)).toBe(text);
+  });
+
+  test.each([
+    ['winter in Madrid', Date.UTC(2026, 11, 20, 9, 42, 30), 60, 'palvera-sesion-2026-12-20-1042.csv'],
+    ['UTC just before midnight', Date.UTC(2026, 11, 31, 23, 59, 59), 0, 'palvera-sesion-2026-12-31-2359.csv'],
+    [
+      'a zone west of UTC, the day before',
+      Date.UTC(2027, 0, 1, 2, 5),
+      -5 * 60,
+      'palvera-sesion-2026-12-31-2105.csv',
+    ],
+    ['a half-hour zone', Date.UTC(2026, 5, 1, 0, 0), 5.5 * 60, 'palvera-sesion-2026-06-01-0530.csv'],
+  ])('the file is named for the local time it was made: %s', (_name, wallTime, offset, name) => {
+    expect(sessionCsvFileName(wallTime, () => offset)).toBe(name);
+  });
+
+  test('local times follow the offset of each moment, across a clock change', () => {
+    // Madrid leaves summer time at 01:00 UTC on 2026-10-25.
+    const change = Date.UTC(2026, 9, 25, 1, 0, 0);
+    const offset: LocalOffset = (wallTime) => (wallTime < change ? 120 : 60);
+    expect([formatLocalDateTime(change - minute, offset), formatLocalDateTime(change, offset)]).toEqual([
+      '2026-10-25 02:59:00',
+      '2026-10-25 02:00:00',
+    ]);
+  });
+});

@@ -1,0 +1,96 @@
+import { temperatureSensorCount } from '../model/index.ts';
+import { sessionEventLabels } from './event-labels.ts';
+import { deviceOffset, formatLocalDateTime, formatLocalStamp, type LocalOffset } from './local-time.ts';
+import type { MinuteRow } from './minute-summary.ts';
+import type { SessionEvent } from './session-snapshot.ts';
+
+/** A spreadsheet takes the file as UTF-8 only with the byte order mark in front. */
+const byteOrderMark = '\uFEFF';
+/** Line ends as the CSV format itself has them; every spreadsheet reads them. */
+const lineEnd = '\r\n';
+
+const sensorColumns = Array.from({ length: temperatureSensorCount }, (_, i) => [
+  `NTC${i + 1} °C`,
+  `NTC${i + 1} valido`,
+]).flat();
+
+const header = [
+  'Tipo',
+  'Fecha y hora',
+  'Presion maxima',
+  'Presion media',
+  'Celdas sobre 3500',
+  'Carga izquierda %',
+  'Carga derecha %',
+  ...sensorColumns,
+  'Zona mas expuesta',
+  'Dosis min',
+  'Evento',
+];
+
+/**
+ * A number with a dot and a fixed number of decimals, whatever the device's locale (toFixed never
+ * looks at it); empty for a value that is not finite, which no spreadsheet could read anyway.
+ */
+export function csvNumber(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return '';
+  const text = value.toFixed(decimals);
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+/** Quoted when the text holds a separator, a quote or a line break, as the CSV format asks. */
+function csvField(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+function minuteLine(row: MinuteRow, offset: LocalOffset): string[] {
+  const sensors: string[] = [];
+  for (let i = 0; i < temperatureSensorCount; i++) {
+    sensors.push(csvNumber(row.temperatures[i] ?? 0, 1), row.temperatureValidity[i] === true ? 'si' : 'no');
+  }
+  return [
+    'minuto',
+    formatLocalDateTime(row.wallTime, offset),
+    csvNumber(row.peak, 0),
+    csvNumber(row.mean, 1),
+    csvNumber(row.highCells, 0),
+    csvNumber(row.leftShare, 1),
+    csvNumber(row.rightShare, 1),
+    ...sensors,
+    row.mostExposedZone ?? '',
+    row.mostExposedDoseMinutes === null ? '' : csvNumber(row.mostExposedDoseMinutes, 0),
+    '',
+  ];
+}
+
+function eventLine(event: SessionEvent, offset: LocalOffset): string[] {
+  const line = new Array<string>(header.length).fill('');
+  line[0] = 'evento';
+  line[1] = formatLocalDateTime(event.wallTime, offset);
+  line[header.length - 1] = sessionEventLabels[event.kind];
+  return line;
+}
+
+/**
+ * The session as a CSV file's text: a header row, then the minutes and the events in the order of
+ * their wall-clock times (a minute before the events inside it).
+ */
+export function sessionCsv(
+  rows: readonly MinuteRow[],
+  events: readonly SessionEvent[],
+  offset: LocalOffset = deviceOffset,
+): string {
+  const lines: { wallTime: number; fields: string[] }[] = [
+    ...rows.map((row) => ({ wallTime: row.wallTime, fields: minuteLine(row, offset) })),
+    ...events.map((event) => ({ wallTime: event.wallTime, fields: eventLine(event, offset) })),
+  ];
+  // A stable sort keeps a minute ahead of an event at its first millisecond and events in log order.
+  lines.sort((a, b) => a.wallTime - b.wallTime);
+  const body = lines.map((line) => line.fields.map(csvField).join(','));
+  return byteOrderMark + [header.map(csvField).join(','), ...body].join(lineEnd) + lineEnd;
+}
+
+/** "palvera-sesion-2026-12-20-1042.csv", for the local date and time the file was made. */
+export function sessionCsvFileName(wallTime: number, offset: LocalOffset = deviceOffset): string {
+  return `palvera-sesion-${formatLocalStamp(wallTime, offset)}.csv`;
+}
