@@ -60,7 +60,7 @@ export async function startFrameServer(rate: number): Promise<FrameServer> {
   });
   await new Promise<void>((resolve) => server.once('listening', resolve));
   const address = server.address();
-  if (typeof address === 'string') throw new Error('the frame server has no port');
+  if (address === null || typeof address === 'string') throw new Error('the frame server has no port');
   return {
     url: `ws://127.0.0.1:${address.port}`,
     frames,
