@@ -1,0 +1,84 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { RunnerResult } from 'lighthouse';
+import { categoryScore, metricValue, runLighthouse } from '../tools/lighthouse/lighthouse.ts';
+import { startBlackhole } from '../tools/testing/blackhole.ts';
+import { freshDeviceBuild } from '../tools/testing/fresh-device-build.ts';
+import { besideGoal, median } from './figures.ts';
+
+// Lighthouse's mobile figures for the page as it reaches a caregiver from the mat: the device build,
+// gzipped, served as the controller serves it (x answered with x.gz and Content-Encoding gzip). One
+// run swings by several points on a shared machine, so the figures are medians of three, each in a
+// browser of its own.
+
+const repository = join(dirname(fileURLToPath(import.meta.url)), '..');
+const runs = 3;
+
+interface Figures {
+  readonly score: number;
+  readonly fcp: number;
+  readonly tbt: number;
+  readonly lcp: number;
+  readonly speedIndex: number;
+  readonly maxFid: number;
+}
+
+function figures(result: RunnerResult): Figures {
+  return {
+    score: categoryScore(result, 'performance'),
+    fcp: metricValue(result, 'first-contentful-paint'),
+    tbt: metricValue(result, 'total-blocking-time'),
+    lcp: metricValue(result, 'largest-contentful-paint'),
+    speedIndex: metricValue(result, 'speed-index'),
+    maxFid: metricValue(result, 'max-potential-fid'),
+  };
+}
+
+const blackhole = await startBlackhole();
+const device = await freshDeviceBuild(repository, 'palvera-lighthouse-bench-');
+try {
+  const server = await device.serve();
+  const all: Figures[] = [];
+  for (let run = 1; run <= runs; run += 1) {
+    const result = await runLighthouse(server.url, {
+      proxyPort: blackhole.port,
+      categories: ['performance'],
+    });
+    const { lhr } = result;
+    if (run === 1)
+      console.log(`Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${server.url}`);
+    if (lhr.runtimeError) console.log(`  run ${run}: runtime error ${lhr.runtimeError.code}`);
+    const f = figures(result);
+    all.push(f);
+    console.log(
+      `  run ${run}: score ${f.score}, first contentful paint ${f.fcp.toFixed(0)} ms, total blocking time ${f.tbt.toFixed(0)} ms, largest contentful paint ${f.lcp.toFixed(0)} ms, speed index ${f.speedIndex.toFixed(0)} ms, max potential first input delay ${f.maxFid.toFixed(0)} ms`,
+    );
+  }
+  const of = (pick: (f: Figures) => number) => median(all.map(pick));
+  console.log(`medians of ${runs}:`);
+  console.log(
+    besideGoal(
+      '  performance score',
+      of((f) => f.score),
+      0,
+      { atLeast: 98 },
+    ),
+  );
+  console.log(
+    besideGoal('  first contentful paint', of((f) => f.fcp) / 1000, 2, { atMost: 1.2, unit: ' s' }),
+  );
+  console.log(
+    besideGoal(
+      '  total blocking time',
+      of((f) => f.tbt),
+      0,
+      { atMost: 50, unit: ' ms' },
+    ),
+  );
+  console.log(
+    `  largest contentful paint ${(of((f) => f.lcp) / 1000).toFixed(2)} s, speed index ${(of((f) => f.speedIndex) / 1000).toFixed(2)} s, max potential first input delay ${of((f) => f.maxFid).toFixed(0)} ms`,
+  );
+} finally {
+  await device.close();
+  await blackhole.close();
+}
