@@ -125,7 +125,7 @@ function describe(kind: PageKind, run: number, sample: Sample): string {
     sample.readings > 0
       ? `${sample.readings} readings shown of ${sample.frames} frames`
       : `no tile renamed: divided by the ${sample.frames} frames`;
-  return `  ${kind.padEnd(9)} run ${run}: ${sample.perReading.toFixed(2)} ms per reading (${shown} in ${sample.seconds.toFixed(1)} s; script ${sample.script.toFixed(2)}, layout ${sample.layout.toFixed(2)}, style ${sample.style.toFixed(2)})`;
+  return `  ${kind.padEnd(9)} run ${run}: ${sample.perReading.toFixed(2)} ms per reading (${shown} in ${sample.seconds.toFixed(1)} s; script ${sample.script.toFixed(2)}, layout ${sample.layout.toFixed(2)}, style ${sample.style.toFixed(2)}, the rest (paint, commit, messages, …) ${(sample.perReading - sample.script - sample.layout - sample.style).toFixed(2)})`;
 }
 
 const blackhole = await startBlackhole();
