@@ -17,7 +17,7 @@ const files = readdirSync(here)
 // minutes, so one that has not ended in fifteen is stopped (its browsers go with its process).
 const benchTimeoutMs = 15 * 60_000;
 /** A figure printed beside its goal (bench/figures.ts), gathered again at the end of the run. */
-const goalLine = /\(goal [<>]= /;
+const goalLine = /\bgoal [<>]= /;
 
 /** Runs one benchmark with its output passed through as it comes; resolves with its goal lines. */
 function runBench(name: string): Promise<{ ok: boolean; goals: string[] }> {
