@@ -7,6 +7,7 @@ import { chromiumArgs, findChromium } from '../tools/testing/chromium.ts';
 import { freshDeviceBuild } from '../tools/testing/fresh-device-build.ts';
 import { type MeteredRelay, type MeteredRequest, startMeteredRelay } from '../tools/testing/metered-relay.ts';
 import { besideGoal, median } from './figures.ts';
+import { Resources } from './resources.ts';
 
 // The device build's bytes: what goes on the controller, by kind and in all (gzipped, as stored), and
 // what a first visit costs the controller's link on a secure origin, where the page registers its
@@ -100,11 +101,10 @@ function fetchedTwice(requests: readonly MeteredRequest[]): string[] {
     .map(([path, destinations]) => `${path} (${destinations.join(', ')})`);
 }
 
-const blackhole = await startBlackhole();
-const device = await freshDeviceBuild(repository, 'palvera-device-bytes-');
-let relay: MeteredRelay | undefined;
-let browser: Browser | undefined;
+const resources = new Resources();
 try {
+  const blackhole = await resources.start(startBlackhole());
+  const device = await resources.start(freshDeviceBuild(repository, 'palvera-device-bytes-'));
   const { files, total } = device.package;
   console.log('device build, gzipped as stored on the controller (KB = 1000 bytes):');
   for (const kind of kinds) {
@@ -118,8 +118,10 @@ try {
   console.log(besideGoal('device build total gzipped', total / 1000, 1, { atMost: 180, unit: ' KB' }));
 
   const server = await device.serve();
-  relay = await startMeteredRelay(server.url);
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(blackhole.port) });
+  const relay = await resources.start(startMeteredRelay(server.url));
+  const browser = await resources.start(
+    chromium.launch({ executablePath: findChromium(), args: chromiumArgs(blackhole.port) }),
+  );
   const pageOnly: Visit[] = [];
   const withWorker: Visit[] = [];
   // Alternated, so a slow minute touches both kinds of visit alike.
@@ -145,8 +147,5 @@ try {
     besideGoal("first visit / the page's own bytes", visitBytes / pageBytes, 2, { atMost: 1.1, unit: 'x' }),
   );
 } finally {
-  await browser?.close();
-  await relay?.close();
-  await device.close();
-  await blackhole.close();
+  await resources.closeAll();
 }

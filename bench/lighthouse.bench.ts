@@ -5,6 +5,7 @@ import { categoryScore, metricValue, runLighthouse } from '../tools/lighthouse/l
 import { startBlackhole } from '../tools/testing/blackhole.ts';
 import { freshDeviceBuild } from '../tools/testing/fresh-device-build.ts';
 import { besideGoal, median } from './figures.ts';
+import { Resources } from './resources.ts';
 
 // Lighthouse's mobile figures for the page as it reaches a caregiver from the mat: the device build,
 // gzipped, served as the controller serves it (x answered with x.gz and Content-Encoding gzip). One
@@ -34,9 +35,10 @@ function figures(result: RunnerResult): Figures {
   };
 }
 
-const blackhole = await startBlackhole();
-const device = await freshDeviceBuild(repository, 'palvera-lighthouse-bench-');
+const resources = new Resources();
 try {
+  const blackhole = await resources.start(startBlackhole());
+  const device = await resources.start(freshDeviceBuild(repository, 'palvera-lighthouse-bench-'));
   const server = await device.serve();
   const all: Figures[] = [];
   for (let run = 1; run <= runs; run += 1) {
@@ -79,6 +81,5 @@ try {
     `  largest contentful paint ${(of((f) => f.lcp) / 1000).toFixed(2)} s, speed index ${(of((f) => f.speedIndex) / 1000).toFixed(2)} s, max potential first input delay ${of((f) => f.maxFid).toFixed(0)} ms`,
   );
 } finally {
-  await device.close();
-  await blackhole.close();
+  await resources.closeAll();
 }

@@ -5,8 +5,10 @@ import { startBlackhole } from '../tools/testing/blackhole.ts';
 import { chromiumArgs, findChromium } from '../tools/testing/chromium.ts';
 import { serveFreshBuild } from '../tools/testing/fresh-build.ts';
 import { besideGoal, median } from './figures.ts';
+import { Resources } from './resources.ts';
 import { startFrameServer } from './stream-render/frame-server.ts';
 import { serveFloorPage } from './stream-render/serve-floor.ts';
+import { mainThreadPhases } from './stream-render/trace-phases.ts';
 
 // The built dashboard on a live stream, as a slow tablet runs it: 8 readings a second with the CPU
 // slowed 4x, main-thread time averaged over 10 s and divided by the readings the page showed. Beside
@@ -25,6 +27,8 @@ const slowdown = 4;
 const warmUpMs = 3000;
 const measuredMs = 10_000;
 const runs = 3;
+const tracedMs = 5000;
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'];
 const viewport = { width: 800, height: 1280 };
 /** A heat-map tile with a load on it: the page is showing live readings. */
 const liveTile = /^Celda \d+: [1-9]/;
@@ -87,12 +91,22 @@ function sampleBetween(before: Counters, after: Counters): Sample {
   };
 }
 
-async function measurePage(
+interface StreamingPage {
+  readonly page: Page;
+  readonly devtools: CDPSession;
+}
+
+/**
+ * Opens one page on the stream in a fresh context (no cache, and no worker installing files in the
+ * middle of the window), slows the CPU once it shows live readings, lets it settle, runs `measure`,
+ * and closes the context whatever happens.
+ */
+async function onStream<T>(
   browser: Browser,
   kind: PageKind,
   urls: { dashboard: string; floor: string; frames: string },
-): Promise<Sample> {
-  // A fresh context per run: no cache, and no worker installing files in the middle of the window.
+  measure: (streaming: StreamingPage) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   try {
     await context.addInitScript({ path: probeScript });
@@ -110,14 +124,31 @@ async function measurePage(
     await devtools.send('Performance.enable');
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.waitForTimeout(warmUpMs);
-    const before = await readCounters(page, devtools);
-    await page.waitForTimeout(measuredMs);
-    const after = await readCounters(page, devtools);
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return sampleBetween(before, after);
+    return await measure({ page, devtools });
   } finally {
     await context.close();
   }
+}
+
+async function measureWindow({ page, devtools }: StreamingPage): Promise<Sample> {
+  const before = await readCounters(page, devtools);
+  await page.waitForTimeout(measuredMs);
+  return sampleBetween(before, await readCounters(page, devtools));
+}
+
+/** One traced window: the time per reading of each rendering step, and of every task. */
+async function traceWindow(browser: Browser, { page, devtools }: StreamingPage): Promise<string> {
+  const before = await readCounters(page, devtools);
+  await browser.startTracing(undefined, { categories: traceCategories });
+  await page.waitForTimeout(tracedMs);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: Parameters<typeof mainThreadPhases>[0];
+  };
+  const after = await readCounters(page, devtools);
+  const shown = after.readings - before.readings || after.frames - before.frames;
+  const { tasks, phases } = mainThreadPhases(trace.traceEvents);
+  const steps = Object.entries(phases).map(([phase, ms]) => `${phase} ${(ms / shown).toFixed(2)}`);
+  return `all tasks ${(tasks / shown).toFixed(2)}: ${steps.join(', ')}`;
 }
 
 function describe(kind: PageKind, run: number, sample: Sample): string {
@@ -128,13 +159,15 @@ function describe(kind: PageKind, run: number, sample: Sample): string {
   return `  ${kind.padEnd(9)} run ${run}: ${sample.perReading.toFixed(2)} ms per reading (${shown} in ${sample.seconds.toFixed(1)} s; script ${sample.script.toFixed(2)}, layout ${sample.layout.toFixed(2)}, style ${sample.style.toFixed(2)}, the rest (paint, commit, messages, …) ${(sample.perReading - sample.script - sample.layout - sample.style).toFixed(2)})`;
 }
 
-const blackhole = await startBlackhole();
-const frameServer = await startFrameServer(rate);
-const floor = await serveFloorPage();
-const app = await serveFreshBuild(repository, 'palvera-stream-render-');
-let browser: Browser | undefined;
+const resources = new Resources();
 try {
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(blackhole.port) });
+  const blackhole = await resources.start(startBlackhole());
+  const frameServer = await resources.start(startFrameServer(rate));
+  const floor = await resources.start(serveFloorPage());
+  const app = await resources.start(serveFreshBuild(repository, 'palvera-stream-render-'));
+  const browser = await resources.start(
+    chromium.launch({ executablePath: findChromium(), args: chromiumArgs(blackhole.port) }),
+  );
   const urls = { dashboard: app.url, floor: floor.urlFor(frameServer.url), frames: frameServer.url };
   console.log(
     `stream: ${rate} frames/s of a patient lying still (${frameServer.frames.length} recorded frames, looped); ${measuredMs / 1000} s measured after ${warmUpMs / 1000} s, CPU ${slowdown}x slower, ${viewport.width} x ${viewport.height}`,
@@ -144,10 +177,17 @@ try {
   // Alternating the two pages spreads the machine's slow minutes over both.
   for (let run = 1; run <= runs; run += 1) {
     for (const kind of ['dashboard', 'floor'] as const) {
-      const sample = await measurePage(browser, kind, urls);
+      const sample = await onStream(browser, kind, urls, measureWindow);
       samples[kind].push(sample);
       console.log(describe(kind, run, sample));
     }
+  }
+  console.log(
+    `per reading by step, ms, from one traced ${tracedMs / 1000} s window each (tracing adds its own cost; script includes the style and layout it forces):`,
+  );
+  for (const kind of ['dashboard', 'floor'] as const) {
+    const line = await onStream(browser, kind, urls, (streaming) => traceWindow(browser, streaming));
+    console.log(`  ${kind.padEnd(9)} ${line}`);
   }
   const dashboardMs = median(samples.dashboard.map((sample) => sample.perReading));
   const floorMs = median(samples.floor.map((sample) => sample.perReading));
@@ -161,9 +201,5 @@ try {
   );
   console.log(`  ratio run by run: ${pairs.map((ratio) => `${ratio.toFixed(2)}x`).join(', ')}`);
 } finally {
-  await browser?.close();
-  await app.close();
-  await floor.close();
-  await frameServer.close();
-  await blackhole.close();
+  await resources.closeAll();
 }
