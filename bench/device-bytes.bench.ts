@@ -73,13 +73,16 @@ async function firstVisit(browser: Browser, relay: MeteredRelay, worker: boolean
     const page = await context.newPage();
     await page.goto(relay.url, { waitUntil: 'load', timeout: visitTimeoutMs });
     if (worker) {
-      const controlled = await page
-        .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-          timeout: visitTimeoutMs,
-        })
-        .then(() => true)
-        .catch(() => false);
-      if (!controlled) console.log('  note: no worker took control of the page');
+      // Ready means a worker has installed (its cache filled) and activated: the install is over.
+      const installed = await page.evaluate(
+        (timeout) =>
+          Promise.race([
+            navigator.serviceWorker.ready.then(() => true),
+            new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout)),
+          ]),
+        visitTimeoutMs,
+      );
+      if (!installed) console.log('  note: no worker became active');
     }
     await settle(relay, deadline);
     const requests = [...relay.requests];
