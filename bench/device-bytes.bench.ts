@@ -144,6 +144,11 @@ try {
   console.log(
     `  the page and its worker's install: ${kb(visitBytes)} in ${withWorker[0]?.requests.length ?? 0} requests (runs: ${runsOf(withWorker)})`,
   );
+  const asked = new Set(pageOnly[0]?.requests.map((request) => request.path.slice(1) || 'index.html'));
+  const unasked = files
+    .filter((file) => !asked.has(file.path))
+    .map((file) => `${file.path} ${kb(file.bytes)}`);
+  console.log(`  in the build, never asked for by the page: ${unasked.join(', ') || 'none'}`);
   const twice = fetchedTwice(withWorker[0]?.requests ?? []);
   console.log(`  fetched more than once (who asked): ${twice.join(', ') || 'none'}`);
   console.log(

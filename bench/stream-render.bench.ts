@@ -26,7 +26,7 @@ const rate = 8;
 const slowdown = 4;
 const warmUpMs = 3000;
 const measuredMs = 10_000;
-const runs = 3;
+const runs = 5;
 const tracedMs = 5000;
 const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'];
 const viewport = { width: 800, height: 1280 };
@@ -73,13 +73,20 @@ async function readCounters(page: Page, devtools: CDPSession): Promise<Counters>
   };
 }
 
+/**
+ * Readings a page showed between two reads of its counters: heat-map updates, but never more than the
+ * frames it was sent, so a page that renames its tiles twice per reading does not halve its figure.
+ * Zero when it renamed no tile at all (it shows readings some other way).
+ */
+function readingsShown(before: Counters, after: Counters): number {
+  return Math.min(after.readings - before.readings, after.frames - before.frames);
+}
+
 function sampleBetween(before: Counters, after: Counters): Sample {
   const frames = after.frames - before.frames;
-  // A page that shows readings some other way than by renaming tiles is still divided by something
-  // honest: the frames it was sent.
-  const readings = after.readings - before.readings;
-  const shown = readings > 0 ? readings : frames;
-  const perShown = (seconds: number) => (seconds * 1000) / shown;
+  const readings = readingsShown(before, after);
+  // With no tile renamed the figure is still divided by something honest: the frames the page was sent.
+  const perShown = (seconds: number) => (seconds * 1000) / (readings > 0 ? readings : frames);
   return {
     perReading: perShown(after.task - before.task),
     script: perShown(after.script - before.script),
@@ -145,7 +152,7 @@ async function traceWindow(browser: Browser, { page, devtools }: StreamingPage):
     traceEvents: Parameters<typeof mainThreadPhases>[0];
   };
   const after = await readCounters(page, devtools);
-  const shown = after.readings - before.readings || after.frames - before.frames;
+  const shown = readingsShown(before, after) || after.frames - before.frames;
   const { tasks, phases } = mainThreadPhases(trace.traceEvents);
   const steps = Object.entries(phases).map(([phase, ms]) => `${phase} ${(ms / shown).toFixed(2)}`);
   return `all tasks ${(tasks / shown).toFixed(2)}: ${steps.join(', ')}`;
