@@ -10,7 +10,9 @@ import { Resources } from './resources.ts';
 // Lighthouse's mobile figures for the page as it reaches a caregiver from the mat: the device build,
 // gzipped, served as the controller serves it (x answered with x.gz and Content-Encoding gzip). One
 // run swings by several points on a shared machine, so the figures are medians of three, each in a
-// browser of its own.
+// browser of its own. Lighthouse scales the simulated phone's CPU from what this host's CPU did during
+// the run: its benchmark index is printed with each run, and a low one (a busy machine) means slower
+// figures than the page deserves.
 
 const repository = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = 3;
@@ -50,10 +52,11 @@ try {
     if (run === 1)
       console.log(`Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${server.url}`);
     if (lhr.runtimeError) console.log(`  run ${run}: runtime error ${lhr.runtimeError.code}`);
+    for (const warning of lhr.runWarnings) console.log(`  run ${run}: warning: ${warning}`);
     const f = figures(result);
     all.push(f);
     console.log(
-      `  run ${run}: score ${f.score}, first contentful paint ${f.fcp.toFixed(0)} ms, total blocking time ${f.tbt.toFixed(0)} ms, largest contentful paint ${f.lcp.toFixed(0)} ms, speed index ${f.speedIndex.toFixed(0)} ms, max potential first input delay ${f.maxFid.toFixed(0)} ms`,
+      `  run ${run}: score ${f.score}, first contentful paint ${f.fcp.toFixed(0)} ms, total blocking time ${f.tbt.toFixed(0)} ms, largest contentful paint ${f.lcp.toFixed(0)} ms, speed index ${f.speedIndex.toFixed(0)} ms, max potential first input delay ${f.maxFid.toFixed(0)} ms; host benchmark index ${lhr.environment.benchmarkIndex.toFixed(0)}`,
     );
   }
   const of = (pick: (f: Figures) => number) => median(all.map(pick));

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -45,7 +46,9 @@ const summary: string[] = [];
 let failed = 0;
 for (const name of files) {
   const bench = name.replace(/\.bench\.ts$/, '');
-  console.log(`\n== ${bench}`);
+  // The machine is shared: its load beside each benchmark says how far to trust the figures below it.
+  const [load] = loadavg();
+  console.log(`\n== ${bench} (load average ${load?.toFixed(1)} on ${availableParallelism()} cores)`);
   const { ok, goals } = await runBench(name);
   if (!ok) failed += 1;
   summary.push(...goals.map((goal) => `  ${bench}: ${goal}`));
