@@ -1,5 +1,6 @@
 import { PressureMatDashboardState } from '../src/link/index.ts';
 import { SeededRandom } from '../src/model/index.ts';
+import { besideGoal } from './figures.ts';
 
 // The full intake of one frame (text in, metadata applied, reading decoded and offered for
 // publication) against JSON.parse alone on the same frames, in the same run. The controller is
@@ -108,4 +109,4 @@ console.log(
 console.log(`intake per frame (median): ${(intakeMedian * 1000).toFixed(2)} µs`);
 console.log(`JSON.parse per frame (median): ${(parseMedian * 1000).toFixed(2)} µs`);
 console.log(`publications during the run: ${publications}`);
-console.log(`intake/parse ratio: ${(intakeMedian / parseMedian).toFixed(2)}`);
+console.log(besideGoal('intake/parse ratio', intakeMedian / parseMedian, 2, { atMost: 1.25, unit: 'x' }));

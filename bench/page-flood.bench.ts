@@ -1,12 +1,11 @@
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
 import { describeFlood, measureFlood } from '../e2e/faults/page-flood.ts';
 import { addProbe } from '../e2e/faults/page-probe.ts';
 import { type MatEmulator, startMatEmulator } from '../tools/mat-emulator/emulator.ts';
 import { startBlackhole } from '../tools/testing/blackhole.ts';
 import { chromiumArgs, findChromium } from '../tools/testing/chromium.ts';
+import { serveFreshBuild } from '../tools/testing/fresh-build.ts';
 
 // The mat emulator floods the built app in Chromium with 5,000 frames/s for 20 s. The page is
 // measured from outside: heat-map re-renders, heap after forced collections, main-thread task time,
@@ -51,15 +50,8 @@ async function browserFloor(page: Page, emulator: MatEmulator, sameOriginUrl: st
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-if (!existsSync(`${root}dist/index.html`)) {
-  console.error('No build to measure: run `npm run build` first.');
-  process.exit(1);
-}
-
 const blackhole = await startBlackhole();
-const server = await preview({ root, logLevel: 'silent', preview: { host: '127.0.0.1', port: 0 } });
-const address = server.httpServer.address();
-if (address === null || typeof address === 'string') throw new Error('the preview server has no port');
+const app = await serveFreshBuild(root, 'palvera-page-flood-');
 const emulator = await startMatEmulator({ host: '127.0.0.1', port: 0, scenario: 'rolling' });
 // Every remote address goes to the never-answering blackhole, as in the tests.
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(blackhole.port) });
@@ -67,7 +59,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 try {
   const page = await browser.newPage();
   await addProbe(page);
-  await page.goto(`http://127.0.0.1:${address.port}/`);
+  await page.goto(app.url);
   const field = page.getByRole('textbox', { name: 'WebSocket URL' });
   await field.fill(emulator.url);
   await field.press('Enter');
@@ -86,7 +78,7 @@ try {
   const floor = await browserFloor(
     await browser.newPage(),
     emulator,
-    `http://127.0.0.1:${address.port}/manifest.webmanifest`,
+    new URL('manifest.webmanifest', app.url).href,
   );
   console.log(
     `for comparison, a page that only parses each frame: main thread busy ${(floor * 100).toFixed(1)} % (the dashboard: ${(figures.busyRatio / floor).toFixed(2)} x that)`,
@@ -94,6 +86,6 @@ try {
 } finally {
   await browser.close();
   await emulator.close();
-  await server.close();
+  await app.close();
   await blackhole.close();
 }
