@@ -36,8 +36,9 @@ function isMode(value: string | undefined): value is Mode {
 function readPort(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
   const port = Number(value);
-  if (!Number.isInteger(port) || port < 1 || port > 65_535)
+  if (!Number.isInteger(port) || port < 1 || port > 65_535) {
     throw new Error(`--${name} must be a port from 1 to 65535`);
+  }
   return port;
 }
 
