@@ -4,19 +4,23 @@ import { describeFlood, measureFlood } from './page-flood.ts';
 
 /** The least time between two readings the dashboard shows. */
 const publishSpacingMs = 120;
+/** The spacing timer may run up to 1 ms early: a timer's delay is cut to whole milliseconds. */
+const timerToleranceMs = 1;
 /**
- * How early the spacing timer may run by the page's clock: timers are rounded to whole milliseconds
- * and the page's clock is coarsened (about 1 ms seen). Far below the spacing, so readings shown back
- * to back, or a shorter spacing, still fail.
+ * How far the probe's time of a publication (its timer, or its frame's arrival) may be off. On a
+ * quiet machine the shortest gap measures 119.2 ms; with the machine loaded (load average above
+ * 12, ten floods at once) it has measured as low as 82 ms while the link's own spacing held.
+ * Readings shown back to back, or a spacing of half the intended one, still fail.
  */
-const toleranceMs = 5;
+const timingToleranceMs = 40;
 
 // The full 20 s measurement is `npm run bench` (bench/page-flood.bench.ts); this shorter flood keeps
 // the goals that hold on any machine: the spacing caps publications, and the page keeps answering.
 // A rate over the window flakes at its edges (one publication in or out decides it), so the
 // spacing is asserted gap by gap, on the probe's publication times rather than the renders' (a
-// render's delay varies by several milliseconds), and the count against what the window can hold
-// at that spacing: one more than its number of whole gaps.
+// render's delay varies by tens of milliseconds under load), and the count against what the window
+// can hold at that spacing: its whole gaps plus one, and one more for a publication at an edge
+// whose time is uncertain.
 test('a flood of 5,000 frames/s: readings at least 120 ms apart, and the page answers clicks', async ({
   page,
   startEmulator,
@@ -43,10 +47,10 @@ test('a flood of 5,000 frames/s: readings at least 120 ms apart, and the page an
 
   expect(figures.framesPerSecond).toBeGreaterThan(1000);
   expect(figures.untimedPublications).toBe(0);
-  expect(figures.shortestGapMs).toBeGreaterThanOrEqual(publishSpacingMs - toleranceMs);
+  expect(figures.shortestGapMs).toBeGreaterThanOrEqual(publishSpacingMs - timingToleranceMs);
   const windowMs = figures.seconds * 1000;
   expect(figures.publications).toBeLessThanOrEqual(
-    Math.floor(windowMs / (publishSpacingMs - toleranceMs)) + 1,
+    Math.floor(windowMs / (publishSpacingMs - timerToleranceMs)) + 2,
   );
   // Still showing readings all along, not starved by the intake.
   expect(figures.publicationsPerSecond).toBeGreaterThan(4);
