@@ -8,9 +8,9 @@ const publishSpacingMs = 120;
 const timerToleranceMs = 1;
 /**
  * How far the probe's time of a publication (its timer, or its frame's arrival) may be off. On a
- * quiet machine the shortest gap measures 119.2 ms; with the machine loaded (load average above
- * 12, ten floods at once) it has measured as low as 82 ms while the link's own spacing held.
- * Readings shown back to back, or a spacing of half the intended one, still fail.
+ * quiet machine the shortest gap measures 119.2 ms; in the suite on a loaded machine (load average
+ * 16 to 20 on 15 cores) as low as 95 ms, though the link's spacing allows no such gap (its unit
+ * tests pin it on a fake clock). Readings shown back to back, or half the spacing, still fail.
  */
 const timingToleranceMs = 40;
 
