@@ -6,8 +6,11 @@ import { chromiumArgs, findChromium } from './tools/testing/chromium.ts';
 // default mat address (and anything else off loopback) never leaves the machine: the first attempt
 // hangs in "connecting" exactly as with an unreachable mat.
 const blackhole = await startBlackhole();
-// A second checkout (or a second engineer) can run the suite beside this one on another port.
-const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4179);
+
+// The preview server binds a free port unless E2E_PREVIEW_PORT names one, and prints its address;
+// Playwright stores the port it reads there in E2E_PREVIEW_PORT before it starts the workers, which
+// load this file again and so point the tests at the server actually running.
+const previewPort = process.env.E2E_PREVIEW_PORT;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,13 +19,13 @@ export default defineConfig({
   workers: 4,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${previewPort}/`,
+    baseURL: previewPort === undefined ? undefined : `http://127.0.0.1:${previewPort}/`,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs(blackhole.port) },
   },
   // The built app (npm run test:e2e builds it first), served as a user's browser would get it.
   webServer: {
-    command: `npx --no-install vite preview --host 127.0.0.1 --port ${previewPort} --strictPort`,
-    url: `http://127.0.0.1:${previewPort}/`,
+    command: 'node --import tsx tools/testing/preview-server.ts',
+    wait: { stdout: /^Preview of the built app at http:\/\/127\.0\.0\.1:(?<e2e_preview_port>\d+)\/$/m },
     reuseExistingServer: false,
     timeout: 60_000,
   },

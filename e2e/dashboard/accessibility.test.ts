@@ -74,13 +74,11 @@ for (const viewport of dashboardViewports) {
     for (const state of states) {
       test(`no serious or critical findings while ${state.name}`, async ({
         page,
-        pageProblems,
         startEmulator,
       }, testInfo) => {
         await page.goto('/');
         await state.reach(page, startEmulator);
         expect(await seriousFindings(page, testInfo)).toEqual([]);
-        expect(pageProblems).toEqual([]);
       });
     }
   });

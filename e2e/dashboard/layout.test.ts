@@ -28,11 +28,7 @@ for (const viewport of dashboardViewports) {
   test.describe(`the layout on a ${viewport.name} (${viewport.width} x ${viewport.height})`, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
 
-    test('every scenario and the simulation fit the width of the screen', async ({
-      page,
-      pageProblems,
-      startEmulator,
-    }) => {
+    test('every scenario and the simulation fit the width of the screen', async ({ page, startEmulator }) => {
       const emulator = await startEmulator({ scenario: 'empty' });
       await page.goto('/');
       expect(await overflow(page), 'while connecting').toEqual([]);
@@ -49,7 +45,6 @@ for (const viewport of dashboardViewports) {
       await expect(page.getByText('SIM', { exact: true })).toBeVisible(live);
       await page.getByRole('button', { name: 'Snapshot' }).click();
       expect(await overflow(page), 'simulating, with a notice').toEqual([]);
-      expect(pageProblems).toEqual([]);
     });
   });
 }

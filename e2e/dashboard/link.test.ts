@@ -22,7 +22,6 @@ for (const viewport of dashboardViewports) {
 
     test('an unreachable mat: "Conectando", then the timeout notice and "Error" 4 s after the attempt', async ({
       page,
-      pageProblems,
     }) => {
       const socketOpenings = await recordSocketOpenings(page);
       await page.goto('/');
@@ -39,12 +38,10 @@ for (const viewport of dashboardViewports) {
       const delay = (shown?.at ?? 0) - (openedAt ?? 0);
       expect(delay).toBeGreaterThanOrEqual(4_000);
       expect(delay).toBeLessThan(6_000);
-      expect(pageProblems).toEqual([]);
     });
 
     test('a typed address without a scheme connects, and the scenario panel drives the controller', async ({
       page,
-      pageProblems,
       startEmulator,
     }) => {
       const emulator = await startEmulator({ scenario: 'supine' });
@@ -71,14 +68,9 @@ for (const viewport of dashboardViewports) {
       await page.getByRole('button', { name: 'Snapshot' }).click();
       await expect.poll(() => emulator.received, live).toContain('snapshot');
       await expect(statusPill(page, 'Conectado')).toBeVisible();
-      expect(pageProblems).toEqual([]);
     });
 
-    test('the chip follows the mode the controller reports, not the tap', async ({
-      page,
-      pageProblems,
-      startEmulator,
-    }) => {
+    test('the chip follows the mode the controller reports, not the tap', async ({ page, startEmulator }) => {
       const emulator = await startEmulator({ scenario: 'hotspot' });
       await page.goto('/');
       await applyUrl(page, emulator.url);
@@ -95,13 +87,9 @@ for (const viewport of dashboardViewports) {
       for (const label of ['Vacio', 'Supino', 'Carga izq', 'Carga der', 'Hotspot', 'Rodando']) {
         await expect(scenarioChip(page, label)).toHaveAttribute('aria-pressed', 'false', live);
       }
-      expect(pageProblems).toEqual([]);
     });
 
-    test('switching to "Sentado" rewords the heat map and the temperatures at once', async ({
-      page,
-      pageProblems,
-    }) => {
+    test('switching to "Sentado" rewords the heat map and the temperatures at once', async ({ page }) => {
       await page.goto('/');
       await expect(page.getByText('Area activa 40 x 40 cm - vista para decubito supino')).toBeVisible();
       await expect(page.getByText('NTC5 - Sacro', { exact: true })).toBeVisible();
@@ -117,12 +105,10 @@ for (const viewport of dashboardViewports) {
       await expect(page.getByText('NTC3 - Isquion izquierdo', { exact: true })).toBeVisible();
       await expect(page.getByText('5 sensores clinicos + 1 referencia ambiental (sentado)')).toBeVisible();
       await expect(page.getByText('NTC3 - Pelvis / gluteo izquierdo', { exact: true })).toHaveCount(0);
-      expect(pageProblems).toEqual([]);
     });
 
     test('"Simular Datos" runs the simulation with "SIM" readings; "Reconectar" ends it', async ({
       page,
-      pageProblems,
       startEmulator,
     }) => {
       const emulator = await startEmulator();
@@ -152,12 +138,10 @@ for (const viewport of dashboardViewports) {
       await expect(statusPill(page, 'Conectado')).toBeVisible(live);
       await expect(page.getByText('ESP32', { exact: true })).toBeVisible(live);
       await expect(noticeLine(page)).toHaveText('');
-      expect(pageProblems).toEqual([]);
     });
 
     test('"Detener" stops the simulation and leaves the link down until the user reconnects', async ({
       page,
-      pageProblems,
     }) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Simular Datos' }).click();
@@ -171,14 +155,9 @@ for (const viewport of dashboardViewports) {
       await page.waitForTimeout(1_500);
       expect(await heatmapText(page)).toBe(settled);
       await expect(page.getByText('SIM', { exact: true })).toBeVisible();
-      expect(pageProblems).toEqual([]);
     });
 
-    test('a controller that goes away shows "Desconectado"', async ({
-      page,
-      pageProblems,
-      startEmulator,
-    }) => {
+    test('a controller that goes away shows "Desconectado"', async ({ page, startEmulator }) => {
       const emulator = await startEmulator();
       await page.goto('/');
       await applyUrl(page, emulator.url);
@@ -187,14 +166,12 @@ for (const viewport of dashboardViewports) {
       await expect(statusPill(page, 'Desconectado')).toBeVisible(live);
       // The panel keeps the controller's last report until a message says otherwise.
       await expect(page.getByRole('region', { name: 'Escenarios mock' })).toBeVisible();
-      expect(pageProblems).toEqual([]);
     });
 
     test.describe('an address that is not a WebSocket URL', () => {
       for (const typed of ['ws://', ':81']) {
         test(`"${typed}" gives the invalid-URL notice and keeps the link`, async ({
           page,
-          pageProblems,
           startEmulator,
         }) => {
           const emulator = await startEmulator();
@@ -214,7 +191,6 @@ for (const viewport of dashboardViewports) {
           await expect.poll(() => heatmapText(page), live).not.toBe(before);
           expect(emulator.connectionCount()).toBe(connections);
           expect(emulator.clientCount()).toBe(1);
-          expect(pageProblems).toEqual([]);
         });
       }
     });

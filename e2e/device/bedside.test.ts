@@ -11,7 +11,7 @@ test.describe.configure({ retries: 2 });
 
 test('the device build, served as the controller serves it, shows live readings within 2 s on slow Wi-Fi', {
   tag: '@timing',
-}, async ({ page, pageProblems, deviceServer, startEmulator }) => {
+}, async ({ page, deviceServer, startEmulator }) => {
   const emulator = await startEmulator({ scenario: 'supine' });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -41,5 +41,4 @@ test('the device build, served as the controller serves it, shows live readings 
   // Everything the page loaded came from the controller itself, and came gzipped.
   expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
   expect(ungzipped).toEqual([]);
-  expect(pageProblems).toEqual([]);
 });

@@ -12,6 +12,13 @@ import { expect, test } from './device-fixtures.ts';
 
 const builtApp = resolve(import.meta.dirname, '../../dist');
 
+/**
+ * With no network at all the browser itself logs the failed dial of the mat's address; that is the
+ * app working as it should offline, not a fault.
+ */
+const offlineDial =
+  /^console error: WebSocket connection to 'ws:\/\/192\.168\.4\.1:81\/' failed: .*ERR_INTERNET_DISCONNECTED$/;
+
 /** Waits until the page is controlled by an activated worker, as after the first start on https or localhost. */
 async function installed(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -51,20 +58,20 @@ test('once the worker is installed, the dashboard starts with no network at all'
   context,
   pageProblems,
 }) => {
+  pageProblems.allow(offlineDial);
   await page.goto('/');
   await installed(page);
   await context.setOffline(true);
   await page.reload();
   await expectDashboard(page);
   expect(await page.evaluate(() => document.fonts.check('16px Inter'))).toBe(true);
-  // With no network at all the browser itself logs the failed dial of the mat's address; that is the
-  // app working as it should offline, not a fault.
-  const offlineDial =
-    /^console error: WebSocket connection to 'ws:\/\/192\.168\.4\.1:81\/' failed: .*ERR_INTERNET_DISCONNECTED$/;
-  expect(pageProblems.filter((problem) => !offlineDial.test(problem))).toEqual([]);
 });
 
-test('a new build is taken on the next start, and the old version’s cache is dropped', async ({ page }) => {
+test('a new build is taken on the next start, and the old version’s cache is dropped', async ({
+  page,
+  pageProblems,
+}) => {
+  pageProblems.allow(offlineDial);
   // A copy of the build, so this test can publish a "new version" of it.
   const dir = await mkdtemp(join(tmpdir(), 'palvera-update-'));
   const server = await startDeviceServer({ root: dir, port: 0 });

@@ -1,6 +1,7 @@
 import { chromium } from '@playwright/test';
 import { startBlackhole } from '../../tools/testing/blackhole.ts';
 import { chromiumArgs, findChromium } from '../../tools/testing/chromium.ts';
+import { watchPageProblems } from '../support/fixtures.ts';
 import { applyUrl, expect, firstLiveReading, test } from './device-fixtures.ts';
 
 /**
@@ -26,12 +27,9 @@ test('on the controller’s plain http page the app runs without a worker and wi
     ],
   });
   try {
+    // A browser of its own, which the automatic watch of the test's context does not see.
     const page = await browser.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-    });
+    const problems = watchPageProblems(page);
     await page.goto(`http://${deviceHost}:${deviceServer.port}/`);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
 
@@ -41,7 +39,7 @@ test('on the controller’s plain http page the app runs without a worker and wi
     await page.waitForTimeout(500);
     // Chromium offers no worker container here at all; registering anyway would throw in the page.
     expect(await page.evaluate(() => 'serviceWorker' in navigator)).toBe(false);
-    expect(problems).toEqual([]);
+    expect(problems.unexpected()).toEqual([]);
   } finally {
     await browser.close();
     await blackhole.close();

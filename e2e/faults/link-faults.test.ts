@@ -35,6 +35,7 @@ test.describe('link faults', () => {
     pageProblems,
     startEmulator,
   }) => {
+    pageProblems.allow(browserSocketFailure);
     await openDashboard(page);
     const port = await closedPort();
     await applyUrl(page, `ws://127.0.0.1:${port}`);
@@ -42,7 +43,6 @@ test.describe('link faults', () => {
     await expect(noticeLine(page)).toHaveText(
       new RegExp(`^${notices.unavailablePrefix}ws://127\\.0\\.0\\.1:${port}\\S* \\w+`),
     );
-    expect(pageProblems.filter((problem) => !browserSocketFailure.test(problem))).toEqual([]);
 
     const emulator = await startEmulator();
     await applyUrl(page, emulator.url);
@@ -53,7 +53,6 @@ test.describe('link faults', () => {
 
   test('a silent peer: Error with the timeout notice 4 s after the URL is applied, within 200 ms', async ({
     page,
-    pageProblems,
     startEmulator,
   }) => {
     await openDashboard(page);
@@ -90,12 +89,10 @@ test.describe('link faults', () => {
     // The timed-out attempt's socket is closed by the app. (Chromium keeps the TCP connection of a
     // socket closed during its handshake for a while, so the peer's count cannot show it.)
     await expect.poll(() => socketStates(page, silent.url)).toEqual([3]);
-    expect(pageProblems).toEqual([]);
   });
 
   test('the controller closing after open: Desconectado, and the notice shown before stays', async ({
     page,
-    pageProblems,
     startEmulator,
   }) => {
     // The fourth frame is not an object, so a notice is up when the normal close follows it.
@@ -112,12 +109,10 @@ test.describe('link faults', () => {
     await expect(statusPill(page, 'Conectado')).toBeVisible();
     await expect(noticeLine(page)).toHaveText('');
     await expectFollowsScenarios(page, emulator);
-    expect(pageProblems).toEqual([]);
   });
 
   test('a connection reset mid-stream: the stream ends, Desconectado, no notice; reconnecting works', async ({
     page,
-    pageProblems,
     startEmulator,
   }) => {
     // Chromium reports a TCP reset after open as a close (1006) with no error event, which the link
@@ -135,16 +130,11 @@ test.describe('link faults', () => {
     await button(page, 'Reconectar').click();
     await expect(statusPill(page, 'Conectado')).toBeVisible();
     await expectFollowsScenarios(page, emulator);
-    expect(pageProblems).toEqual([]);
   });
 
   // Leaving the page is the one way to take the whole screen down in the built app; the controller's
   // own teardown during an attempt is covered by the link's Node tests.
-  test('leaving the page while an attempt is pending raises nothing', async ({
-    page,
-    pageProblems,
-    startEmulator,
-  }) => {
+  test('leaving the page while an attempt is pending raises nothing', async ({ page, startEmulator }) => {
     const silent = await startEmulator({ faults: { silent: true } });
     await openDashboard(page);
     await applyUrl(page, silent.url);
@@ -153,12 +143,10 @@ test.describe('link faults', () => {
     await page.goto('about:blank');
     // Past the moment the abandoned attempt's timeout would have fired.
     await page.waitForTimeout(4300);
-    expect(pageProblems).toEqual([]);
   });
 
   test('"Snapshot" while the next attempt is still connecting: the send fails with a notice, nothing breaks', async ({
     page,
-    pageProblems,
     startEmulator,
   }) => {
     const emulator = await startEmulator();
@@ -186,12 +174,10 @@ test.describe('link faults', () => {
     await scenarioPanel(page).getByRole('button', { name: 'Snapshot' }).click();
     await expect.poll(() => emulator.received.slice(before)).toEqual(['snapshot']);
     await expectFollowsScenarios(page, emulator);
-    expect(pageProblems).toEqual([]);
   });
 
   test('the controller gone while the scenario panel shows: the panel stays until a message turns it off', async ({
     page,
-    pageProblems,
     startEmulator,
   }) => {
     const mock = await startEmulator();
@@ -208,6 +194,5 @@ test.describe('link faults', () => {
     await expect(statusPill(page, 'Conectado')).toBeVisible();
     await expect(scenarioPanel(page)).toHaveCount(0);
     await expectFollowsScenarios(page, measuring);
-    expect(pageProblems).toEqual([]);
   });
 });

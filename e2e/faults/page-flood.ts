@@ -8,6 +8,12 @@ export interface FloodFigures {
   framesPerSecond: number;
   /** Heat-map re-renders per second: publications as the caregiver sees them. */
   publicationsPerSecond: number;
+  /** Re-renders whose reading was published within the window (by the probe's publication times). */
+  publications: number;
+  /** The shortest time between two of those publications; Infinity with fewer than two. */
+  shortestGapMs: number;
+  /** Re-renders in the window whose frame the probe could not find, so neither time is known. */
+  untimedPublications: number;
   /** Live JS heap after a forced collection, after the flood minus before it. */
   heapGrowthMb: number;
   /** Main-thread task time over wall time. */
@@ -76,7 +82,11 @@ export async function measureFlood(
   await cdp.detach();
 
   const windowS = (to - from) / 1000;
-  const publications = probe.commits.filter(({ at }) => at >= from && at <= to).length;
+  const published = probe.commits
+    .map((commit) => ({ at: commit.publishedAt ?? commit.at, timed: commit.publishedAt !== null }))
+    .filter(({ at }) => at >= from && at <= to);
+  const publications = published.length;
+  const gaps = published.slice(1).map(({ at }, i) => at - (published[i]?.at ?? Number.NEGATIVE_INFINITY));
   const lastCells =
     probe.lastFrameText === null ? null : (JSON.parse(probe.lastFrameText) as { p: number[] }).p;
   const lastCommit = probe.commits.at(-1);
@@ -87,6 +97,9 @@ export async function measureFlood(
     seconds: windowS,
     framesPerSecond: (framesAfter - framesBefore) / windowS,
     publicationsPerSecond: publications / windowS,
+    publications,
+    shortestGapMs: Math.min(...gaps),
+    untimedPublications: published.filter(({ timed }) => !timed).length,
     heapGrowthMb: (heapAfter - heapBefore) / 1024 / 1024,
     busyRatio: (tasksAfter.task - tasksBefore.task) / (tasksAfter.at - tasksBefore.at),
     lastFrameToScreenMs:
@@ -100,6 +113,7 @@ export function describeFlood(figures: FloodFigures): string[] {
   return [
     `flood window: ${figures.seconds.toFixed(1)} s, frames received per second: ${figures.framesPerSecond.toFixed(0)}`,
     `publications per second: ${figures.publicationsPerSecond.toFixed(2)} (${ratio(figures.publicationsPerSecond, floodGoals.publicationsPerSecond)})`,
+    `shortest time between two publications: ${figures.shortestGapMs.toFixed(1)} ms`,
     `heap growth after gc: ${figures.heapGrowthMb.toFixed(2)} MB (${ratio(figures.heapGrowthMb, floodGoals.heapGrowthMb)})`,
     `main thread busy: ${(figures.busyRatio * 100).toFixed(1)} % (${ratio(figures.busyRatio, floodGoals.busyRatio)})`,
     latency === null
