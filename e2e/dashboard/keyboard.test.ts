@@ -215,7 +215,7 @@ for (const viewport of dashboardViewports) {
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Detener' })).toBeVisible();
-      await expect(page.getByText('SIM', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);
       await expect(page.getByRole('button', { name: 'Detener' })).toBeFocused();
       await page.keyboard.press('Space');
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeVisible();

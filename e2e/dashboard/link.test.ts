@@ -57,7 +57,7 @@ for (const viewport of dashboardViewports) {
         page.locator('header').getByText(`ws://127.0.0.1:${emulator.port}`, { exact: true }),
       ).toBeVisible();
       await expect(page.getByRole('region', { name: 'Escenarios mock' })).toBeVisible();
-      await expect(page.getByText('ESP32', { exact: true })).toBeVisible();
+      await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible();
       await expect(scenarioChip(page, 'Supino')).toHaveAttribute('aria-pressed', 'true');
       await expect(noticeLine(page)).toHaveText('');
       const first = await heatmapText(page);
@@ -136,7 +136,7 @@ for (const viewport of dashboardViewports) {
       await expect(page.getByRole('button', { name: 'Detener' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toHaveCount(0);
       await expect(statusPill(page, 'Desconectado')).toBeVisible();
-      await expect(page.getByText('SIM', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);
       await expect(page.getByText('ESP32', { exact: true })).toHaveCount(0);
       await expect.poll(() => emulator.clientCount(), live).toBe(0);
       const first = await heatmapText(page);
@@ -150,7 +150,7 @@ for (const viewport of dashboardViewports) {
       await page.getByRole('button', { name: 'Reconectar' }).click();
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeVisible();
       await expect(statusPill(page, 'Conectado')).toBeVisible(live);
-      await expect(page.getByText('ESP32', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible(live);
       await expect(noticeLine(page)).toHaveText('');
       expect(pageProblems).toEqual([]);
     });
@@ -161,7 +161,7 @@ for (const viewport of dashboardViewports) {
     }) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Simular Datos' }).click();
-      await expect(page.getByText('SIM', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);
       await page.getByRole('button', { name: 'Detener' }).click();
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeVisible();
       await expect(statusPill(page, 'Desconectado')).toBeVisible();
@@ -170,7 +170,7 @@ for (const viewport of dashboardViewports) {
       const settled = await heatmapText(page);
       await page.waitForTimeout(1_500);
       expect(await heatmapText(page)).toBe(settled);
-      await expect(page.getByText('SIM', { exact: true })).toBeVisible();
+      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible();
       expect(pageProblems).toEqual([]);
     });
 
@@ -200,7 +200,7 @@ for (const viewport of dashboardViewports) {
           const emulator = await startEmulator();
           await page.goto('/');
           await applyUrl(page, emulator.url);
-          await expect(page.getByText('ESP32', { exact: true })).toBeVisible(live);
+          await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible(live);
           const connections = emulator.connectionCount();
           const shownNotices = await recordNotices(page);
 
