@@ -305,7 +305,7 @@ export class PressureMatDashboardState {
   }
 
   #onRetry(generation: number): void {
-    if (!this.#attached || generation !== this.#connectionGeneration || this.#snapshot.isSimulating) return;
+    if (!this.#attached || generation !== this.#connectionGeneration) return;
     this.#openAttempt();
   }
 
