@@ -56,14 +56,14 @@ const states: DashboardState[] = [
       const emulator = await startEmulator({ scenario: 'hotspot' });
       await applyUrl(page, emulator.url);
       await expect(page.getByRole('region', { name: 'Escenarios mock' })).toBeVisible(live);
-      await expect(page.getByText('ESP32', { exact: true })).toBeVisible();
+      await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible();
     },
   },
   {
     name: 'simulating',
     reach: async (page) => {
       await page.getByRole('button', { name: 'Simular Datos' }).click();
-      await expect(page.getByText('SIM', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);
     },
   },
 ];

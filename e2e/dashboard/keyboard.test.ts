@@ -95,13 +95,16 @@ function contrast(cssColor: string, backgroundHex: string): number {
 const surfaces = ['#F5F7FA', '#FFFFFF'];
 
 /**
- * Arrives at the page and connects to the controller with the keyboard alone: the first Tab lands in
- * the URL field, the address is typed and Enter applies it. The empty scenario keeps every tile at 0,
+ * Arrives at the page and connects to the controller with the keyboard alone: the first Tab lands on
+ * the patient status bar at the top, the second in the URL field, the address is typed and Enter
+ * applies it. The empty scenario keeps every tile at 0,
  * so nothing but focus changes what the controls look like.
  */
 async function connectByKeyboard(page: Page, url: string): Promise<void> {
   await page.goto('/');
   await expect(statusPill(page, 'Conectando')).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: /Ver recomendaciones/ })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('textbox', { name: 'WebSocket URL' })).toBeFocused();
   await page.keyboard.press('ControlOrMeta+A');
@@ -212,7 +215,7 @@ for (const viewport of dashboardViewports) {
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Detener' })).toBeVisible();
-      await expect(page.getByText('SIM', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);
       await expect(page.getByRole('button', { name: 'Detener' })).toBeFocused();
       await page.keyboard.press('Space');
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeVisible();

@@ -33,7 +33,7 @@ for (const viewport of dashboardViewports) {
       await page.goto('/');
       expect(await overflow(page), 'while connecting').toEqual([]);
       await applyUrl(page, emulator.url);
-      await expect(page.getByText('ESP32', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible(live);
 
       // The scenarios differ in what they put in the long texts: zone names, advice and notices.
       for (const label of scenarioLabels) {
@@ -42,7 +42,7 @@ for (const viewport of dashboardViewports) {
         expect(await overflow(page), `with ${label}`).toEqual([]);
       }
       await page.getByRole('button', { name: 'Simular Datos' }).click();
-      await expect(page.getByText('SIM', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);
       await page.getByRole('button', { name: 'Snapshot' }).click();
       expect(await overflow(page), 'simulating, with a notice').toEqual([]);
     });

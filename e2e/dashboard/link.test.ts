@@ -54,7 +54,7 @@ for (const viewport of dashboardViewports) {
         page.locator('header').getByText(`ws://127.0.0.1:${emulator.port}`, { exact: true }),
       ).toBeVisible();
       await expect(page.getByRole('region', { name: 'Escenarios mock' })).toBeVisible();
-      await expect(page.getByText('ESP32', { exact: true })).toBeVisible();
+      await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible();
       await expect(scenarioChip(page, 'Supino')).toHaveAttribute('aria-pressed', 'true');
       await expect(noticeLine(page)).toHaveText('');
       const first = await heatmapText(page);
@@ -122,7 +122,7 @@ for (const viewport of dashboardViewports) {
       await expect(page.getByRole('button', { name: 'Detener' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toHaveCount(0);
       await expect(statusPill(page, 'Desconectado')).toBeVisible();
-      await expect(page.getByText('SIM', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);
       await expect(page.getByText('ESP32', { exact: true })).toHaveCount(0);
       await expect.poll(() => emulator.clientCount(), live).toBe(0);
       const first = await heatmapText(page);
@@ -136,7 +136,7 @@ for (const viewport of dashboardViewports) {
       await page.getByRole('button', { name: 'Reconectar' }).click();
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeVisible();
       await expect(statusPill(page, 'Conectado')).toBeVisible(live);
-      await expect(page.getByText('ESP32', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible(live);
       await expect(noticeLine(page)).toHaveText('');
     });
 
@@ -145,7 +145,7 @@ for (const viewport of dashboardViewports) {
     }) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Simular Datos' }).click();
-      await expect(page.getByText('SIM', { exact: true })).toBeVisible(live);
+      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);
       await page.getByRole('button', { name: 'Detener' }).click();
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeVisible();
       await expect(statusPill(page, 'Desconectado')).toBeVisible();
@@ -154,7 +154,7 @@ for (const viewport of dashboardViewports) {
       const settled = await heatmapText(page);
       await page.waitForTimeout(1_500);
       expect(await heatmapText(page)).toBe(settled);
-      await expect(page.getByText('SIM', { exact: true })).toBeVisible();
+      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible();
     });
 
     test('a controller that goes away shows "Desconectado"', async ({ page, startEmulator }) => {
@@ -177,7 +177,7 @@ for (const viewport of dashboardViewports) {
           const emulator = await startEmulator();
           await page.goto('/');
           await applyUrl(page, emulator.url);
-          await expect(page.getByText('ESP32', { exact: true })).toBeVisible(live);
+          await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible(live);
           const connections = emulator.connectionCount();
           const shownNotices = await recordNotices(page);
 

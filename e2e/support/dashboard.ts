@@ -5,7 +5,7 @@ export const notices = {
   timeout: 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.',
   invalidUrl: 'URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81',
   noSocket: 'No hay un WebSocket activo para enviar comandos.',
-  notObject: 'Dato descartado: El JSON debe ser un objeto.',
+  notObject: 'Dato descartado: \u2068El JSON debe ser un objeto.\u2069',
   discardedPrefix: 'Dato descartado: ',
   unavailablePrefix: 'Conexion ESP32 no disponible: ',
   sendFailedPrefix: 'No se pudo enviar comando: ',

@@ -7,6 +7,8 @@ import { LiveDashboardContent } from '../views/pressure/index.ts';
 export interface LiveContentFeedProps {
   readonly state: PressureMatDashboardState;
   readonly postureMode: PatientPostureMode;
+  readonly hasReading: boolean;
+  readonly adviceCurrent: boolean;
 }
 
 function beforeFirstReading(): PublishedReading {
@@ -18,7 +20,7 @@ function beforeFirstReading(): PublishedReading {
  * alone, never the page around it. Until the first reading it shows the empty reading of its first
  * build. Reading and streak come in one event, so what is shown always belongs together.
  */
-export function LiveContentFeed({ state, postureMode }: LiveContentFeedProps) {
+export function LiveContentFeed({ state, postureMode, hasReading, adviceCurrent }: LiveContentFeedProps) {
   const [{ reading, highPressureStreak }, setPublished] = useState(beforeFirstReading);
   useEffect(() => state.subscribeReadings(setPublished), [state]);
   return (
@@ -27,6 +29,8 @@ export function LiveContentFeed({ state, postureMode }: LiveContentFeedProps) {
       sustainedHighPressure={isSustainedHighPressure(highPressureStreak)}
       highPressureStreak={highPressureStreak}
       postureMode={postureMode}
+      hasReading={hasReading}
+      adviceCurrent={adviceCurrent}
     />
   );
 }

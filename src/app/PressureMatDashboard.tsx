@@ -1,14 +1,21 @@
 import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PatientPostureMode } from '../clinical/index.ts';
-import { isMockScenario, mockScenarios, PressureMatDashboardState } from '../link/index.ts';
+import { isMockScenario, mockScenarios, PressureMatDashboardState, redactUrl } from '../link/index.ts';
 import { precacheRecommendationPictures } from '../views/guidance/index.ts';
 import { DashboardHeader, PageFrame, PostureModePanel } from '../views/shell/index.ts';
+import { isCurrent } from '../views/status/index.ts';
+import { LiveArea } from './LiveArea.tsx';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
 import { linkStatusOf } from './link-status.ts';
+import { StatusArea } from './StatusArea.tsx';
+import { showRecommendations } from './show-recommendations.ts';
+import { useShownData } from './use-shown-data.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
 const Header = memo(DashboardHeader);
 const PosturePanel = memo(PostureModePanel);
+// Not rendered again by the page's 1 s tick while the data is stale: its props stay the same.
+const Feed = memo(LiveContentFeed);
 
 /** The controller's operations as the page's callbacks, made once with the controller. */
 function pageActions(state: PressureMatDashboardState) {
@@ -46,15 +53,24 @@ export function PressureMatDashboard() {
   }, [state]);
 
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { dataState, retryInSeconds } = useShownData(state, snapshot);
 
   return (
     <PageFrame>
+      <StatusArea
+        state={state}
+        postureMode={snapshot.postureMode}
+        dataState={dataState}
+        retryInSeconds={retryInSeconds}
+        onActivate={showRecommendations}
+      />
       <Header
         connectionStatus={linkStatusOf(snapshot.connectionStatus)}
         isSimulating={snapshot.isSimulating}
         remoteMockActive={snapshot.remoteMockActive}
         connectionMessage={snapshot.connectionMessage}
-        socketUrl={snapshot.socketUrl}
+        urlFieldError={snapshot.urlFieldError}
+        socketUrl={redactUrl(snapshot.socketUrl)}
         urlController={state.socketUrlController}
         remoteMode={snapshot.remoteMode}
         mockScenarios={mockScenarios}
@@ -65,7 +81,14 @@ export function PressureMatDashboard() {
         onToggleSimulation={actions.onToggleSimulation}
       />
       <PosturePanel postureMode={snapshot.postureMode} onPostureModeChanged={actions.onPostureModeChanged} />
-      <LiveContentFeed state={state} postureMode={snapshot.postureMode} />
+      <LiveArea dataState={dataState}>
+        <Feed
+          state={state}
+          postureMode={snapshot.postureMode}
+          hasReading={state.lastShownReading() !== null}
+          adviceCurrent={isCurrent(dataState)}
+        />
+      </LiveArea>
     </PageFrame>
   );
 }

@@ -11,6 +11,16 @@ export interface DashboardSnapshot {
   readonly remoteMockActive: boolean;
   readonly remoteMode: string | null;
   readonly postureMode: PatientPostureMode;
+  /**
+   * A reading was published within the last 5 s. Readings alone make no update step; this flag
+   * makes one when they start (the first of the run, or the first after a stall) and when they stop,
+   * which are the moments the data on screen turns current or stale.
+   */
+  readonly readingsFlowing: boolean;
+  /** Monotonic milliseconds at which the pending automatic reconnection is due; null when none is. */
+  readonly nextRetryAt: number | null;
+  /** The URL field's error while the refused text is still in it; null otherwise. */
+  readonly urlFieldError: string | null;
 }
 
 /** What a new controller shows: connecting to the default address, supine. */
@@ -22,4 +32,7 @@ export const initialDashboardSnapshot: DashboardSnapshot = Object.freeze({
   remoteMockActive: false,
   remoteMode: null,
   postureMode: PatientPostureMode.supine,
+  readingsFlowing: false,
+  nextRetryAt: null,
+  urlFieldError: null,
 });

@@ -5,6 +5,7 @@ export {
   PressureMatDashboardState,
 } from './pressure-mat-dashboard-state.ts';
 export type { PublishedReading } from './published-reading.ts';
+export { type LastShownReading, type ReadingLiveness, readingLiveness } from './reading-liveness.ts';
 export { SocketChannel, type SocketFrame } from './socket-channel.ts';
 export { defaultSocketUrl } from './socket-url.ts';
 export { SocketUrlController } from './socket-url-controller.ts';

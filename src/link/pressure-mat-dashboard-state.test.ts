@@ -34,6 +34,9 @@ describe('start and teardown', () => {
       remoteMockActive: false,
       remoteMode: null,
       postureMode: PatientPostureMode.supine,
+      readingsFlowing: false,
+      nextRetryAt: null,
+      urlFieldError: null,
     });
     expect(Object.isFrozen(snapshot())).toBe(true);
     expect(h.state.socketUrlController.text).toBe('ws://192.168.4.1:81');
@@ -129,7 +132,8 @@ describe('connection attempt', () => {
       connectionMessage:
         'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006): connect ECONNREFUSED 127.0.0.1:81',
     });
-    vi.advanceTimersByTime(10_000);
+    // Nothing more until the automatic retry is due.
+    vi.advanceTimersByTime(1999);
     expect(h.steps()).toBe(steps + 1);
   });
 
@@ -151,14 +155,15 @@ describe('connection attempt', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test('the controller ending the stream leaves the notice and needs a manual reconnect', () => {
+  test('the controller ending the stream leaves the notice until the automatic retry', () => {
     h.socket().open();
     h.socket().receive('nope');
     h.socket().peerClose(1000);
     expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.disconnected);
     expect(snapshot().connectionMessage).toMatch(/^Dato descartado/);
-    vi.advanceTimersByTime(10_000);
+    vi.advanceTimersByTime(1999);
     expect(FakeWebSocket.instances).toHaveLength(1);
+    expect(snapshot().connectionMessage).toMatch(/^Dato descartado/);
   });
 
   test('an error after the handshake is a failure, and the close that follows changes nothing more', () => {
@@ -234,6 +239,22 @@ describe('applying a URL', () => {
     h.state.applySocketUrl();
     expect(snapshot().socketUrl).toBe('ws://192.168.4.1:81');
     expect(h.state.socketUrlController.text).toBe('ws://192.168.4.1:81');
+  });
+
+  test('a refused text puts the field in its error state until the text changes, not on a reconnect', () => {
+    const field = h.state.socketUrlController;
+    field.text = 'ftp://mat.local';
+    h.state.applySocketUrl();
+    expect(snapshot().urlFieldError).toBe(invalidUrlText);
+    h.state.connectToEsp32();
+    expect(snapshot().urlFieldError).toBe(invalidUrlText);
+    const steps = h.steps();
+    field.text = 'ftp://mat.loca';
+    expect(snapshot().urlFieldError).toBeNull();
+    field.text = 'ws://mat.local';
+    expect(h.steps()).toBe(steps + 1);
+    h.state.applySocketUrl();
+    expect(snapshot().urlFieldError).toBeNull();
   });
 
   test('editing the field without applying leaves reconnects on the old URL', () => {

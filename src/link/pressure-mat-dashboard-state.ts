@@ -3,11 +3,14 @@ import { MatReading, mathRandomSource, type RandomSource } from '../model/index.
 import { Esp32ConnectionStatus } from './connection-status.ts';
 import { type DashboardSnapshot, initialDashboardSnapshot } from './dashboard-snapshot.ts';
 import { Emitter } from './emitter.ts';
-import { describeError, friendlySocketError, Notices } from './notices.ts';
+import { describeError, discardedNotice, friendlySocketError, Notices } from './notices.ts';
 import type { PublishedReading } from './published-reading.ts';
+import type { LastShownReading } from './reading-liveness.ts';
+import { reconnectDelayMs } from './reconnect-schedule.ts';
 import { type ChannelSubscription, SocketChannel, type SocketFrame } from './socket-channel.ts';
 import { defaultSocketUrl, normalizeSocketUrl } from './socket-url.ts';
 import { SocketUrlController } from './socket-url-controller.ts';
+import { StaleWatch } from './stale-watch.ts';
 import {
   isJsonObject,
   isTelemetryPayload,
@@ -50,6 +53,10 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  *
  * Spacing and throttling run on the monotonic clock: a wall clock set back would otherwise hold the
  * next publication for as long as it was set back.
+ *
+ * A link that ends without the user asking (peer close, failure, connect timeout) is dialled again
+ * on the same URL after 2, 4, 8, 16 and then every 30 s, until a handshake succeeds; the user's own
+ * "Reconectar", a URL applied or the simulation take over from a pending retry.
  */
 export class PressureMatDashboardState {
   readonly #readings = new Emitter<PublishedReading>();
@@ -63,10 +70,17 @@ export class PressureMatDashboardState {
   readonly #simulationTimer = new TimerSlot();
   readonly #publishTimer = new TimerSlot();
   readonly #connectTimeoutTimer = new TimerSlot();
+  readonly #retryTimer = new TimerSlot();
+  readonly #staleWatch = new StaleWatch(() => this.#onReadingsStalled());
+  #retryCount = 0;
   #queuedReading: MatReading | null = null;
   #lastPublishedAt: number | null = null;
   #lastParseErrorAt: number | null = null;
   #highPressureStreak = 0;
+  // The newest published reading of this attachment (the reading on screen) and when it went out.
+  #shownReading: MatReading | null = null;
+  #shownAt = 0;
+  #shownReadingView: LastShownReading | null = null;
   #connectionGeneration = 0;
   #attached = false;
   #snapshot: DashboardSnapshot = initialDashboardSnapshot;
@@ -74,12 +88,20 @@ export class PressureMatDashboardState {
   constructor(options: PressureMatDashboardOptions = {}) {
     this.#webSocket = options.webSocket ?? globalThis.WebSocket;
     this.#random = options.random ?? mathRandomSource;
+    this.#socketUrlController.subscribe(this.#onUrlTextChanged);
   }
 
-  /** Attaches the controller and makes a connection attempt to the current URL; a no-op while attached. */
+  /**
+   * Attaches the controller and makes a connection attempt to the current URL; a no-op while attached.
+   * Each attachment is one run: it starts with no reading of its own, so the page says that none
+   * has come yet rather than how old a reading of an earlier run is.
+   */
   start(): void {
     if (this.#attached) return;
     this.#attached = true;
+    this.#shownReading = null;
+    this.#shownReadingView = null;
+    if (this.#snapshot.readingsFlowing) this.#update({ readingsFlowing: false });
     this.connectToEsp32();
   }
 
@@ -93,6 +115,8 @@ export class PressureMatDashboardState {
     this.#connectionGeneration += 1;
     this.#simulationTimer.cancel();
     this.#publishTimer.cancel();
+    this.#retryTimer.cancel();
+    this.#staleWatch.cancel();
     this.#cancelSocketResources();
     this.#queuedReading = null;
   }
@@ -114,17 +138,27 @@ export class PressureMatDashboardState {
     return this.#socketUrlController;
   }
 
-  /** A new attempt to the current URL; abandons the previous one and stops simulation. */
+  /**
+   * A new attempt to the current URL; abandons the previous one and stops simulation. The user's
+   * own attempt starts the retry waits over from the shortest.
+   */
   connectToEsp32(): void {
     if (!this.#attached) return;
+    this.#retryCount = 0;
+    this.#openAttempt();
+  }
+
+  #openAttempt(): void {
     this.#connectionGeneration += 1;
     const generation = this.#connectionGeneration;
     this.#simulationTimer.cancel();
+    this.#retryTimer.cancel();
     this.#cancelSocketResources();
     this.#update({
       isSimulating: false,
       connectionStatus: Esp32ConnectionStatus.connecting,
       connectionMessage: null,
+      nextRetryAt: null,
     });
     try {
       this.#channel = new SocketChannel(this.#webSocket, this.#snapshot.socketUrl);
@@ -150,8 +184,9 @@ export class PressureMatDashboardState {
   applySocketUrl(): void {
     if (!this.#attached) return;
     const candidate = normalizeSocketUrl(this.#socketUrlController.text);
+    // A refused text leaves the link and any pending retry as they are: the URL in use is unchanged.
     if (candidate === null) {
-      this.#update({ connectionMessage: Notices.invalidUrl });
+      this.#update({ connectionMessage: Notices.invalidUrl, urlFieldError: Notices.invalidUrl });
       return;
     }
     if (candidate !== this.#snapshot.socketUrl) {
@@ -169,11 +204,13 @@ export class PressureMatDashboardState {
       return;
     }
     this.#connectionGeneration += 1;
+    this.#retryTimer.cancel();
     this.#cancelSocketResources();
     this.#update({
       isSimulating: true,
       connectionStatus: Esp32ConnectionStatus.disconnected,
       connectionMessage: null,
+      nextRetryAt: null,
     });
     this.#publishReading(MatReading.simulated(this.#random));
     this.#simulationTimer.repeat(this.#onSimulationTick, simulationPeriodMs);
@@ -198,9 +235,28 @@ export class PressureMatDashboardState {
     this.#steps.emit();
   }
 
+  /**
+   * The reading on screen as of now (the newest published since `start()`), or null before the
+   * first: what the page needs, with the snapshot, to tell whether it is current. It is read when
+   * the page renders rather than kept in the snapshot, because readings make no update step and a
+   * copy in the snapshot would be as old as the last step; the steps of `readingsFlowing` make sure
+   * the page renders when the answer changes. One object per publication at most, made when asked.
+   */
+  lastShownReading(): LastShownReading | null {
+    const reading = this.#shownReading;
+    if (reading === null) return null;
+    this.#shownReadingView ??= Object.freeze({
+      timestamp: reading.timestamp,
+      receivedAt: this.#shownAt,
+      isSimulated: reading.isSimulated,
+    });
+    return this.#shownReadingView;
+  }
+
   #onReady(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
     this.#connectTimeoutTimer.cancel();
+    this.#retryCount = 0;
     this.#markConnected();
   }
 
@@ -208,13 +264,20 @@ export class PressureMatDashboardState {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
     this.#connectionGeneration += 1;
     this.#cancelSocketResources();
-    this.#update({ connectionStatus: Esp32ConnectionStatus.error, connectionMessage: Notices.timeout });
+    this.#update({
+      connectionStatus: Esp32ConnectionStatus.error,
+      connectionMessage: Notices.timeout,
+      nextRetryAt: this.#scheduleRetry(),
+    });
   }
 
   #onStreamEnd(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
     this.#connectTimeoutTimer.cancel();
-    this.#update({ connectionStatus: Esp32ConnectionStatus.disconnected });
+    this.#update({
+      connectionStatus: Esp32ConnectionStatus.disconnected,
+      nextRetryAt: this.#scheduleRetry(),
+    });
   }
 
   #handleSocketFailure(error: Error, generation: number): void {
@@ -224,8 +287,35 @@ export class PressureMatDashboardState {
     this.#update({
       connectionStatus: Esp32ConnectionStatus.error,
       connectionMessage: friendlySocketError(error),
+      nextRetryAt: this.#scheduleRetry(),
     });
   }
+
+  /**
+   * Sets the next automatic attempt, tied to the current generation like every callback of an
+   * attempt, and returns when it is due. The link only ends this way while not simulating, since
+   * starting the simulation drops the socket first.
+   */
+  #scheduleRetry(): number {
+    const delay = reconnectDelayMs(this.#retryCount);
+    this.#retryCount += 1;
+    const generation = this.#connectionGeneration;
+    this.#retryTimer.once(() => this.#onRetry(generation), delay);
+    return performance.now() + delay;
+  }
+
+  #onRetry(generation: number): void {
+    if (!this.#attached || generation !== this.#connectionGeneration) return;
+    this.#openAttempt();
+  }
+
+  #onReadingsStalled(): void {
+    if (this.#attached) this.#update({ readingsFlowing: false });
+  }
+
+  readonly #onUrlTextChanged = (): void => {
+    if (this.#attached && this.#snapshot.urlFieldError !== null) this.#update({ urlFieldError: null });
+  };
 
   #cancelSocketResources(): void {
     this.#connectTimeoutTimer.cancel();
@@ -257,7 +347,7 @@ export class PressureMatDashboardState {
       if (this.#attached) this.#markConnected();
     } catch (error) {
       if (!this.#attached || !this.#shouldShowSocketParseError()) return;
-      this.#update({ connectionMessage: Notices.discardedPrefix + describeError(error) });
+      this.#update({ connectionMessage: discardedNotice(error) });
     }
   };
 
@@ -311,6 +401,19 @@ export class PressureMatDashboardState {
     this.#queuedReading = null;
     this.#lastPublishedAt = performance.now();
     this.#readings.emit(Object.freeze({ reading, highPressureStreak: this.#highPressureStreak }));
+    this.#noteShown(reading, this.#lastPublishedAt);
+  }
+
+  /**
+   * Per publication only fields are set; an update step is made when readings start to flow (the
+   * first of the run, or the first after a stall), which is when the data turns current.
+   */
+  #noteShown(reading: MatReading, at: number): void {
+    this.#shownReading = reading;
+    this.#shownAt = at;
+    this.#shownReadingView = null;
+    this.#staleWatch.note(at);
+    if (this.#attached && !this.#snapshot.readingsFlowing) this.#update({ readingsFlowing: true });
   }
 
   readonly #onSimulationTick = (): void => {

@@ -52,7 +52,9 @@ describe('publish spacing', () => {
     expect(vi.getTimerCount()).toBe(timers);
   });
 
-  test('a flood keeps one timer and publications at least 120 ms apart', () => {
+  test('a flood keeps one publish timer and publications at least 120 ms apart', () => {
+    // Counted after the first publication, which also sets the one stall timer of the stream.
+    h.socket().receive(telemetry(0));
     const timers = vi.getTimerCount();
     for (let i = 1; i <= 500; i += 1) {
       h.socket().receive(telemetry(i % 4000));
@@ -167,7 +169,9 @@ describe('message intake', () => {
 
   test('a JSON value that is not an object is described in words', () => {
     h.socket().receive('"text"');
-    expect(h.state.getSnapshot().connectionMessage).toBe('Dato descartado: El JSON debe ser un objeto.');
+    expect(h.state.getSnapshot().connectionMessage).toBe(
+      'Dato descartado: \u2068El JSON debe ser un objeto.\u2069',
+    );
   });
 
   test('an undecodable reading still applies its metadata', () => {

@@ -60,7 +60,7 @@ async function connect(page: Page, url: string, scenario: ScenarioName): Promise
     .getByRole('region', { name: 'Escenarios mock' })
     .getByRole('button', { name: scenarioChipLabels[scenario], exact: true });
   await chip.and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: waitMs });
-  await page.getByText('ESP32', { exact: true }).waitFor({ timeout: waitMs });
+  await page.getByText('ESP32', { exact: true }).first().waitFor({ timeout: waitMs });
 }
 
 /**
@@ -125,7 +125,7 @@ async function main(): Promise<void> {
           await page.goto(appUrl);
           if (scene === 'simulation') {
             await page.getByRole('button', { name: 'Simular Datos' }).click();
-            await page.getByText('SIM', { exact: true }).waitFor({ timeout: waitMs });
+            await page.getByText('SIM', { exact: true }).first().waitFor({ timeout: waitMs });
           } else if (emulator !== null) {
             await connect(page, emulator.url, scene);
           }

@@ -7,6 +7,7 @@ import {
 } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { PremiumCard, SectionHeader } from '../shared/index.ts';
+import { AdviceNotCurrentMark } from '../status/index.ts';
 import { RecommendationSignals } from './RecommendationSignals.tsx';
 import { RiskBadge } from './RiskBadge.tsx';
 import { pictureFile, precacheRecommendationPictures } from './recommendation-pictures.ts';
@@ -18,7 +19,12 @@ export interface SmartRecommendationsPanelProps {
   readonly sustainedHighPressure: boolean;
   readonly highPressureStreak: number;
   readonly postureMode: PatientPostureMode;
+  /** False while the reading it rests on is not current: the advice is then marked so. */
+  readonly isCurrent?: boolean;
 }
+
+/** The panel's element id, where the status bar takes the caregiver. */
+export const recommendationsPanelId = 'recomendaciones';
 
 /** The caregiver's advice for the reading on screen, with the signals it rests on. */
 export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel({
@@ -26,6 +32,7 @@ export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel
   sustainedHighPressure,
   highPressureStreak,
   postureMode,
+  isCurrent = true,
 }: SmartRecommendationsPanelProps) {
   const advice = IntelligentRecommendation.fromReading(reading, sustainedHighPressure, postureMode);
   const picture = useDecodedPicture(pictureFile(advice.imageAsset));
@@ -35,7 +42,8 @@ export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel
   const badge = useMemo(() => <RiskBadge riskLevel={riskLevel} />, [riskLevel]);
   return (
     <PremiumCard insets={20}>
-      <div className={styles.column}>
+      {/* Focusable by script only, so the status bar can move a keyboard user here with the scroll. */}
+      <div className={styles.column} id={recommendationsPanelId} tabIndex={-1}>
         <SectionHeader
           title="Recomendaciones inteligentes"
           subtitle={
@@ -45,6 +53,7 @@ export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel
           }
           trailing={badge}
         />
+        {isCurrent ? null : <AdviceNotCurrentMark />}
         <div className={styles.picture}>
           <img className={styles.image} src={picture} alt={advice.title} />
         </div>

@@ -7,6 +7,7 @@ export {
 } from './recommendation-pictures.ts';
 export { SignalTile, type SignalTileProps } from './SignalTile.tsx';
 export {
+  recommendationsPanelId,
   SmartRecommendationsPanel,
   type SmartRecommendationsPanelProps,
 } from './SmartRecommendationsPanel.tsx';

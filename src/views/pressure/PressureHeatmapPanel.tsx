@@ -10,6 +10,8 @@ import { PressureLegend } from './PressureLegend.tsx';
 export interface PressureHeatmapPanelProps {
   readonly reading: MatReading;
   readonly postureMode: PatientPostureMode;
+  /** False for the placeholder before any reading: the badge then names no source. */
+  readonly hasReading?: boolean;
 }
 
 /** Views take the supine wording for every posture past seated. */
@@ -26,10 +28,14 @@ function heatmapSubtitle(postureMode: PatientPostureMode): string {
 export const PressureHeatmapPanel = memo(function PressureHeatmapPanel({
   reading,
   postureMode,
+  hasReading = true,
 }: PressureHeatmapPanelProps) {
   // The same badge element while the source stays the same, so the memoised header skips the reading.
   const { isSimulated } = reading;
-  const badge = useMemo(() => <SourceBadge isSimulated={isSimulated} />, [isSimulated]);
+  const badge = useMemo(
+    () => <SourceBadge isSimulated={isSimulated} hasReading={hasReading} />,
+    [isSimulated, hasReading],
+  );
   return (
     <PremiumCard insets={20}>
       <div className={styles.column}>

@@ -20,9 +20,13 @@ export function ResponsiveClinicalLayout({
   sustainedHighPressure,
   highPressureStreak,
   postureMode,
+  hasReading,
+  adviceCurrent,
 }: LiveContentProps) {
   const [ref, width] = useOfferedWidth<HTMLDivElement>();
-  const heatmap = <PressureHeatmapPanel reading={reading} postureMode={postureMode} />;
+  const heatmap = (
+    <PressureHeatmapPanel reading={reading} postureMode={postureMode} hasReading={hasReading} />
+  );
   const temperatures = <TemperatureSection reading={reading} postureMode={postureMode} />;
   const recommendations = (
     <SmartRecommendationsPanel
@@ -30,6 +34,7 @@ export function ResponsiveClinicalLayout({
       sustainedHighPressure={sustainedHighPressure}
       highPressureStreak={highPressureStreak}
       postureMode={postureMode}
+      isCurrent={adviceCurrent}
     />
   );
 

@@ -8,4 +8,8 @@ export interface LiveContentProps {
   readonly sustainedHighPressure: boolean;
   readonly highPressureStreak: number;
   readonly postureMode: PatientPostureMode;
+  /** False while the reading is the placeholder shown before any reading arrived. */
+  readonly hasReading?: boolean;
+  /** False while the reading on screen is not current, so its advice is not either. */
+  readonly adviceCurrent?: boolean;
 }

@@ -15,6 +15,8 @@ export interface DashboardHeaderProps {
   readonly isSimulating: boolean;
   readonly remoteMockActive: boolean;
   readonly connectionMessage: string | null;
+  /** The URL field's error while a refused text is in it. */
+  readonly urlFieldError?: string | null;
   readonly socketUrl: string;
   readonly urlController: UrlTextModel;
   readonly remoteMode: string | null;
@@ -36,6 +38,7 @@ export function DashboardHeader({
   isSimulating,
   remoteMockActive,
   connectionMessage,
+  urlFieldError = null,
   socketUrl,
   urlController,
   remoteMode,
@@ -55,7 +58,7 @@ export function DashboardHeader({
           <InfoPill icon={LanIcon} label={socketUrl} tone="muted" />
         </div>
         <div className={styles.field}>
-          <UrlField model={urlController} onSubmit={onApplyUrl} />
+          <UrlField model={urlController} onSubmit={onApplyUrl} error={urlFieldError} />
         </div>
         {remoteMockActive && (
           <div className={styles.mock}>

@@ -15,13 +15,15 @@ export interface UrlTextModel {
 export interface UrlFieldProps {
   readonly model: UrlTextModel;
   readonly onSubmit: () => void;
+  /** Shown as the field's error, under it, while the refused text is still in it; null otherwise. */
+  readonly error?: string | null;
 }
 
 /**
  * The WebSocket URL field. Typing writes the model; a change the model makes itself (an applied URL)
  * is written back into the field with the model's caret. Enter, or the keyboard's Done key, submits.
  */
-export function UrlField({ model, onSubmit }: UrlFieldProps) {
+export function UrlField({ model, onSubmit, error = null }: UrlFieldProps) {
   const fieldRef = useRef<HTMLElementTagNameMap['md-outlined-text-field']>(null);
   const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
   const text = useSyncExternalStore(subscribe, () => model.text);
@@ -67,6 +69,8 @@ export function UrlField({ model, onSubmit }: UrlFieldProps) {
       type="url"
       inputMode="url"
       autocomplete="off"
+      error={error !== null}
+      errorText={error ?? ''}
       onInput={onInput}
       onKeyDown={onKeyDown}
     >

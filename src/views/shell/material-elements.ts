@@ -23,6 +23,8 @@ interface TextFieldProps {
   type?: 'text' | 'url';
   inputMode?: string;
   autocomplete?: string;
+  error?: boolean;
+  errorText?: string;
 }
 
 interface FilterChipProps {

@@ -8,8 +8,8 @@ export interface LiveDataFrameProps {
 }
 
 /**
- * Wraps the live panels. While they are not live they stay on screen with the last reading, dimmed
- * and without colour, so an old green or red cannot pass for the patient's state now.
+ * Wraps the live panels. While they are not live they stay on screen with the last reading, greyed,
+ * so an old green or red cannot pass for the patient's state now; the text keeps its full contrast.
  */
 export function LiveDataFrame({ isLive, children }: LiveDataFrameProps) {
   return (

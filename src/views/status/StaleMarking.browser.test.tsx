@@ -34,14 +34,14 @@ describe('StaleDataNotice', () => {
 });
 
 describe('LiveDataFrame', () => {
-  test('keeps the panels on screen, dimmed and without colour while not live, plain while live', async () => {
+  test('keeps the panels on screen, greyed at full text contrast while not live, plain while live', async () => {
     const panel = <div style={{ height: 200, background: 'rgb(255, 59, 48)' }}>Riesgo Rojo</div>;
     const screen = await render(<LiveDataFrame isLive={false}>{panel}</LiveDataFrame>);
     const frame = () => screen.container.firstElementChild as HTMLElement;
     await expect.element(screen.getByText('Riesgo Rojo')).toBeVisible();
     expect(frame().getBoundingClientRect().height).toBe(200);
-    expect(Number(getComputedStyle(frame()).opacity)).toBeLessThan(1);
-    expect(getComputedStyle(frame()).filter).toMatch(/^grayscale\(/);
+    expect(getComputedStyle(frame()).opacity).toBe('1');
+    expect(getComputedStyle(frame()).filter).toBe('grayscale(1)');
 
     await screen.rerender(<LiveDataFrame isLive>{panel}</LiveDataFrame>);
     expect(frame().dataset.live).toBe('true');

@@ -1,0 +1,196 @@
+import './theme/index.css';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { FakeWebSocket } from '../link/test-support/fake-web-socket.ts';
+import { telemetry } from '../link/test-support/harness.ts';
+import { PressureMatDashboard } from './PressureMatDashboard.tsx';
+import { WebSocketConstructorContext } from './web-socket-context.ts';
+
+type Screen = Awaited<ReturnType<typeof render>>;
+
+async function renderScreen(): Promise<Screen> {
+  return render(
+    <WebSocketConstructorContext.Provider value={FakeWebSocket.asConstructor()}>
+      <PressureMatDashboard />
+    </WebSocketConstructorContext.Provider>,
+  );
+}
+
+/** What the page says about its data, gathered from the places that say it. */
+function shownFacts(screen: Screen) {
+  const root = screen.container;
+  const bar = root.querySelector('section[aria-label="Estado del paciente"]');
+  const frame = root.querySelector<HTMLElement>('[data-live]');
+  return {
+    bar: bar?.querySelector('button')?.textContent ?? '',
+    dimmed: frame?.dataset.live === 'false',
+    notCurrentMark: root.textContent?.includes('Recomendacion no actual') ?? false,
+    banner: root.textContent?.includes('DATOS SIMULADOS: no son del paciente') ?? false,
+    staleLabel: root.querySelector('p[data-kind]')?.textContent ?? null,
+  };
+}
+
+beforeEach(() => {
+  FakeWebSocket.reset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('what the page says of its data', () => {
+  test.each<{
+    name: string;
+    arrange: (screen: Screen) => Promise<void> | void;
+    bar: RegExp;
+    dimmed: boolean;
+    label: RegExp | null;
+    banner?: boolean;
+  }>([
+    {
+      name: 'before the first reading',
+      arrange: () => FakeWebSocket.latest.open(),
+      bar: /SIN DATOS · Sin lecturas todavia/,
+      dimmed: true,
+      label: /^Sin lecturas todavia$/,
+    },
+    {
+      name: 'connected and fresh',
+      arrange: () => {
+        FakeWebSocket.latest.open();
+        FakeWebSocket.latest.receive(telemetry(3210));
+      },
+      bar: /ESP32 · hace 0 s/,
+      dimmed: false,
+      label: null,
+    },
+    {
+      name: 'disconnected, with the retry counting down',
+      arrange: () => {
+        FakeWebSocket.latest.open();
+        FakeWebSocket.latest.receive(telemetry(3210));
+        FakeWebSocket.latest.peerClose(1000);
+      },
+      bar: /SIN DATOS · Reconectando en 2 s/,
+      dimmed: true,
+      label: /^Sin datos desde \d\d:\d\d:\d\d \(hace 0 s\)$/,
+    },
+    {
+      name: 'error',
+      arrange: () => {
+        FakeWebSocket.latest.open();
+        FakeWebSocket.latest.receive(telemetry(3210));
+        FakeWebSocket.latest.error('read ECONNRESET');
+        FakeWebSocket.latest.peerClose(1006);
+      },
+      bar: /SIN DATOS · Reconectando en 2 s/,
+      dimmed: true,
+      label: /^Sin datos desde /,
+    },
+    {
+      name: 'simulating',
+      arrange: (screen) => screen.getByRole('button', { name: 'Simular Datos' }).click(),
+      bar: /SIM · datos simulados/,
+      dimmed: false,
+      label: null,
+      banner: true,
+    },
+    {
+      name: 'stopped after simulating',
+      arrange: async (screen) => {
+        FakeWebSocket.latest.open();
+        FakeWebSocket.latest.receive(telemetry(3210));
+        await screen.getByRole('button', { name: 'Simular Datos' }).click();
+        await screen.getByRole('button', { name: 'Detener' }).click();
+      },
+      bar: /SIN DATOS · Sin lecturas todavia/,
+      dimmed: true,
+      label: /^Sin lecturas todavia$/,
+    },
+  ])('$name', async ({ arrange, bar, dimmed, label, banner = false }) => {
+    const screen = await renderScreen();
+    await arrange(screen);
+    await expect.poll(() => shownFacts(screen).bar).toMatch(bar);
+    const facts = shownFacts(screen);
+    expect(facts.dimmed).toBe(dimmed);
+    expect(facts.notCurrentMark).toBe(dimmed);
+    expect(facts.banner).toBe(banner);
+    if (label === null) expect(facts.staleLabel).toBeNull();
+    else expect(facts.staleLabel).toMatch(label);
+  });
+
+  test('connected and stalled past 5 s: the page turns stale by itself, and live again with the next reading', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'],
+    });
+    const screen = await renderScreen();
+    FakeWebSocket.latest.open();
+    FakeWebSocket.latest.receive(telemetry(3210));
+    await expect.poll(() => shownFacts(screen).bar).toMatch(/ESP32 · hace 0 s/);
+    vi.advanceTimersByTime(4900);
+    await expect.poll(() => shownFacts(screen).bar).toMatch(/ESP32/);
+    vi.advanceTimersByTime(100);
+    await expect.poll(() => shownFacts(screen).bar).toMatch(/SIN DATOS · Sin datos desde/);
+    expect(shownFacts(screen)).toMatchObject({ dimmed: true, notCurrentMark: true });
+    vi.advanceTimersByTime(3000);
+    await expect.poll(() => shownFacts(screen).staleLabel).toMatch(/\(hace 8 s\)$/);
+    FakeWebSocket.latest.receive(telemetry(1234));
+    await expect.poll(() => shownFacts(screen).bar).toMatch(/ESP32 · hace 0 s/);
+    expect(shownFacts(screen)).toMatchObject({ dimmed: false, staleLabel: null });
+  });
+
+  test('the heat map names no source before the first reading, then the controller', async () => {
+    const screen = await renderScreen();
+    const mapCard = () =>
+      screen.getByText('Mapa de presion 8x8').element().closest('[class*="card"]') as HTMLElement;
+    const badges = () => [...mapCard().querySelectorAll('span[data-tone]')].map((pill) => pill.textContent);
+    await expect.poll(badges).toContain('SIN DATOS');
+    await expect.element(screen.getByText('ESP32', { exact: true })).not.toBeInTheDocument();
+    FakeWebSocket.latest.open();
+    FakeWebSocket.latest.receive(telemetry(3210));
+    await expect.poll(badges).toContain('ESP32');
+    expect(badges()).not.toContain('SIN DATOS');
+  });
+});
+
+describe('the status bar on the page', () => {
+  test('sits above the header and takes the caregiver to the advice, focus included', async () => {
+    await page.viewport(360, 800);
+    const screen = await renderScreen();
+    const bar = screen.getByRole('region', { name: 'Estado del paciente' }).element();
+    const header = screen.container.querySelector('header') as HTMLElement;
+    expect(bar.getBoundingClientRect().bottom).toBeLessThanOrEqual(header.getBoundingClientRect().top);
+    await screen.getByRole('button', { name: /Ver recomendaciones/ }).click();
+    const panel = document.getElementById('recomendaciones') as HTMLElement;
+    await expect.poll(() => document.activeElement).toBe(panel);
+    const panelTop = panel.getBoundingClientRect().top;
+    expect(panelTop).toBeGreaterThanOrEqual(bar.getBoundingClientRect().bottom);
+    expect(panelTop).toBeLessThan(200);
+    window.scrollTo(0, 0);
+  });
+});
+
+describe('the URL field and pill', () => {
+  test('a refused text shows in the field as its error until the text changes', async () => {
+    const screen = await renderScreen();
+    const field = screen.container.querySelector('md-outlined-text-field') as HTMLElement & {
+      error: boolean;
+      errorText: string;
+    };
+    await screen.getByRole('textbox', { name: 'WebSocket URL' }).fill('ftp://mat.local');
+    await screen.getByRole('button', { name: 'Aplicar URL' }).click();
+    await expect.poll(() => field.error).toBe(true);
+    expect(field.errorText).toBe('URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81');
+    await userEvent.type(screen.getByRole('textbox', { name: 'WebSocket URL' }), 'x');
+    await expect.poll(() => field.error).toBe(false);
+  });
+
+  test('the pill shows no user information of the URL in use', async () => {
+    const screen = await renderScreen();
+    await screen.getByRole('textbox', { name: 'WebSocket URL' }).fill('ws://nurse:secret@127.0.0.1:8181');
+    await screen.getByRole('button', { name: 'Aplicar URL' }).click();
+    await expect.element(screen.getByText('ws://***@127.0.0.1:8181', { exact: true })).toBeVisible();
+    expect(screen.container.querySelector('header')?.textContent).not.toContain('secret');
+  });
+});
