@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/index.ts';
 import type { PressureMatDashboardState, PublishedReading } from '../link/index.ts';
 import { MatReading } from '../model/index.ts';
-import { LiveDashboardContent } from '../views/pressure/index.ts';
+import { type ClinicalExtras, LiveDashboardContent } from '../views/pressure/index.ts';
 
 export interface LiveContentFeedProps {
   readonly state: PressureMatDashboardState;
   readonly postureMode: PatientPostureMode;
+  /** Panels with their own clock, as elements that stay the same object across readings. */
+  readonly extras?: ClinicalExtras;
 }
 
 function beforeFirstReading(): PublishedReading {
@@ -18,7 +20,7 @@ function beforeFirstReading(): PublishedReading {
  * alone, never the page around it. Until the first reading it shows the empty reading of its first
  * build. Reading and streak come in one event, so what is shown always belongs together.
  */
-export function LiveContentFeed({ state, postureMode }: LiveContentFeedProps) {
+export function LiveContentFeed({ state, postureMode, extras }: LiveContentFeedProps) {
   const [{ reading, highPressureStreak }, setPublished] = useState(beforeFirstReading);
   useEffect(() => state.subscribeReadings(setPublished), [state]);
   return (
@@ -27,6 +29,7 @@ export function LiveContentFeed({ state, postureMode }: LiveContentFeedProps) {
       sustainedHighPressure={isSustainedHighPressure(highPressureStreak)}
       highPressureStreak={highPressureStreak}
       postureMode={postureMode}
+      {...extras}
     />
   );
 }

@@ -5,6 +5,7 @@ import { precacheRecommendationPictures } from '../views/guidance/index.ts';
 import { DashboardHeader, PageFrame, PostureModePanel } from '../views/shell/index.ts';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
 import { linkStatusOf } from './link-status.ts';
+import { usePageSession } from './session/usePageSession.tsx';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
 const Header = memo(DashboardHeader);
@@ -46,9 +47,11 @@ export function PressureMatDashboard() {
   }, [state]);
 
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const session = usePageSession(state);
 
   return (
     <PageFrame>
+      {session.banner}
       <Header
         connectionStatus={linkStatusOf(snapshot.connectionStatus)}
         isSimulating={snapshot.isSimulating}
@@ -65,7 +68,7 @@ export function PressureMatDashboard() {
         onToggleSimulation={actions.onToggleSimulation}
       />
       <PosturePanel postureMode={snapshot.postureMode} onPostureModeChanged={actions.onPostureModeChanged} />
-      <LiveContentFeed state={state} postureMode={snapshot.postureMode} />
+      <LiveContentFeed state={state} postureMode={snapshot.postureMode} extras={session.extras} />
     </PageFrame>
   );
 }
