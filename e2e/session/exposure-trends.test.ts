@@ -96,6 +96,8 @@ for (const viewport of dashboardViewports) {
 
       await repositioningPanel(page).getByRole('button', { name: 'Registrar cambio' }).click();
       await passSessionTime(page, 20 * second);
+      // The chart draws in animation frames, which run only while the clock does (axe resumes it too).
+      await page.clock.resume();
       const trends = trendsPanel(page);
       await trends.scrollIntoViewIfNeeded();
       const chart = trends.getByRole('img', { name: 'Grafico de tendencias, ventana de 1 h' });

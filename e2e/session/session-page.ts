@@ -15,15 +15,18 @@ const sessionStepMs = 4 * second;
 const readingWaitMs = 5_000;
 
 /**
- * Opens the dashboard on Playwright's clock and connects it to the stand-in controller. The clock
- * is installed before the page loads, so Date, the timers and performance.now() all run on it and
- * move together when the test moves it.
+ * Opens the dashboard on Playwright's clock, connects it to the stand-in controller and stops the
+ * clock. The clock is installed before the page loads, so Date, the timers and performance.now() all
+ * run on it and move together when the test moves it; while it stands, every reading lands at the
+ * instant the test last moved it to, so the gaps the session sees are exactly the test's steps,
+ * however slowly a busy machine delivers the frames.
  */
 export async function openOnTestClock(page: Page, emulatorUrl: string): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await applyUrl(page, emulatorUrl);
   await expect(page.getByText('ESP32', { exact: true })).toBeVisible({ timeout: readingWaitMs });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
 }
 
 /** Waits until the page shows a reading other than `before` (the stand-in's noise changes every frame). */
@@ -33,7 +36,8 @@ async function nextReading(page: Page, before: string): Promise<void> {
 
 /**
  * Passes session time with readings all along: the clock jumps a few seconds, then the test waits for
- * the next reading to land at the new time, as if the mat had kept streaming through it.
+ * a reading to be shown at the new time, as if the mat had kept streaming through it (the controller
+ * publishes at most one reading per instant of its clock, so exactly one lands per step).
  */
 export async function passSessionTime(page: Page, ms: number): Promise<void> {
   for (let passed = 0; passed < ms; passed += sessionStepMs) {
@@ -73,8 +77,9 @@ export function recentEvents(page: Page): Locator {
   return repositioningPanel(page).getByRole('listitem');
 }
 
-/** Axe's serious and critical findings on the page as it stands. */
+/** Axe's serious and critical findings on the page as it stands; axe waits on timers, so time runs again. */
 export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  await page.clock.resume();
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();

@@ -115,3 +115,41 @@ test('asks before leaving while the session holds data, and not before', async (
   await page.close({ runBeforeUnload: true });
   await expect.poll(() => dialogs).toEqual(['beforeunload']);
 });
+
+test.describe('the panel by keyboard on a phone', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('registers a turn, then clears the session only once the question is confirmed', async ({
+    page,
+    pageProblems,
+    startEmulator,
+  }) => {
+    const emulator = await startEmulator({ scenario: 'supine' });
+    await openOnTestClock(page, emulator.url);
+    const panel = repositioningPanel(page);
+    await expect(panel.getByText('inicio del reloj', { exact: true })).toBeVisible();
+
+    await tabTo(page, panel.getByRole('button', { name: 'Registrar cambio' }));
+    await page.keyboard.press('Enter');
+    await expect(panel.getByText('registrado', { exact: true })).toBeVisible();
+    await expect(recentEvents(page)).toHaveCount(1);
+
+    await tabTo(page, panel.getByRole('button', { name: 'Nueva sesion' }));
+    await page.keyboard.press('Enter');
+    // The question takes the focus on its safe answer; Escape leaves everything as it was.
+    await expect(panel.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(panel.getByRole('button', { name: 'Nueva sesion' })).toBeFocused();
+    await expect(recentEvents(page)).toHaveCount(1);
+
+    await page.keyboard.press('Enter');
+    await tabTo(page, panel.getByRole('button', { name: 'Confirmar' }));
+    await page.keyboard.press('Enter');
+    await expect(panel.getByText('Sin eventos', { exact: true })).toBeVisible();
+    // The patient is still on the mat: the new session's clock starts with the next reading.
+    await passSessionTime(page, 4 * second);
+    await expect(panel.getByText('inicio del reloj', { exact: true })).toBeVisible();
+    await expect(panel.getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
+    expect(pageProblems).toEqual([]);
+  });
+});
