@@ -158,3 +158,28 @@ for (const viewport of dashboardViewports) {
     });
   });
 }
+
+test.describe('the chart on a desktop (1440 x 900)', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('is fetched only when its panel comes near the screen', async ({
+    page,
+    pageProblems,
+    startEmulator,
+  }) => {
+    const chartFiles: string[] = [];
+    page.on('request', (request) => {
+      if (/trend-chart/.test(request.url())) chartFiles.push(request.url());
+    });
+    const emulator = await startEmulator({ scenario: 'supine' });
+    await openOnTestClock(page, emulator.url);
+    await page.clock.resume();
+    await expect(repositioningPanel(page).getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
+    expect(chartFiles).toEqual([]);
+
+    await trendsPanel(page).scrollIntoViewIfNeeded();
+    await expect(trendsPanel(page).locator('canvas')).toBeVisible();
+    expect(chartFiles.length).toBeGreaterThan(0);
+    expect(pageProblems).toEqual([]);
+  });
+});
