@@ -8,6 +8,7 @@ import { LiveArea } from './LiveArea.tsx';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
 import { linkStatusOf } from './link-status.ts';
 import { StatusArea } from './StatusArea.tsx';
+import { usePageSession } from './session/usePageSession.tsx';
 import { showRecommendations } from './show-recommendations.ts';
 import { useShownData } from './use-shown-data.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
@@ -55,6 +56,8 @@ export function PressureMatDashboard() {
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { dataState, retryInSeconds } = useShownData(state, snapshot);
 
+  const session = usePageSession(state);
+
   return (
     <PageFrame>
       <StatusArea
@@ -63,7 +66,9 @@ export function PressureMatDashboard() {
         dataState={dataState}
         retryInSeconds={retryInSeconds}
         onActivate={showRecommendations}
+        trailing={session.countdown}
       />
+      {session.banner}
       <Header
         connectionStatus={linkStatusOf(snapshot.connectionStatus)}
         isSimulating={snapshot.isSimulating}
@@ -87,6 +92,7 @@ export function PressureMatDashboard() {
           postureMode={snapshot.postureMode}
           hasReading={state.lastShownReading() !== null}
           adviceCurrent={isCurrent(dataState)}
+          extras={session.extras}
         />
       </LiveArea>
     </PageFrame>

@@ -1,6 +1,7 @@
 import { SmartRecommendationsPanel } from '../guidance/index.ts';
 import { useOfferedWidth } from '../shared/index.ts';
 import { TemperatureSection } from '../temperature/index.ts';
+import type { ClinicalExtras } from './clinical-extras.ts';
 import type { LiveContentProps } from './live-content-props.ts';
 import { PressureHeatmapPanel } from './PressureHeatmapPanel.tsx';
 import styles from './ResponsiveClinicalLayout.module.css';
@@ -13,7 +14,7 @@ export const twoColumnsFrom = 940;
  * column with the advice between map and temperatures, so it stays near the top. Only the offered
  * width decides; a new reading or posture changes what the panels show, never where they are.
  * The panels are placed in document order for each arrangement, so reading and tab order follow
- * what is seen.
+ * what is seen. Extra panels go after the advice, in its column.
  */
 export function ResponsiveClinicalLayout({
   reading,
@@ -22,7 +23,8 @@ export function ResponsiveClinicalLayout({
   postureMode,
   hasReading,
   adviceCurrent,
-}: LiveContentProps) {
+  afterRecommendations,
+}: LiveContentProps & Pick<ClinicalExtras, 'afterRecommendations'>) {
   const [ref, width] = useOfferedWidth<HTMLDivElement>();
   const heatmap = (
     <PressureHeatmapPanel reading={reading} postureMode={postureMode} hasReading={hasReading} />
@@ -45,7 +47,10 @@ export function ResponsiveClinicalLayout({
           {heatmap}
           {temperatures}
         </div>
-        <div className={styles.right}>{recommendations}</div>
+        <div className={styles.right}>
+          {recommendations}
+          {afterRecommendations}
+        </div>
       </div>
     );
   }
@@ -53,6 +58,7 @@ export function ResponsiveClinicalLayout({
     <div ref={ref} className={styles.column}>
       {heatmap}
       {recommendations}
+      {afterRecommendations}
       {temperatures}
     </div>
   );

@@ -1,3 +1,4 @@
+export type { ClinicalExtras } from './clinical-extras.ts';
 export { formatTime } from './format-time.ts';
 export { LiveDashboardContent } from './LiveDashboardContent.tsx';
 export type { LiveContentProps } from './live-content-props.ts';

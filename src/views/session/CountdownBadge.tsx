@@ -6,7 +6,7 @@ import { InfoPill } from '../shared/index.ts';
 import { countdownStateWord } from './turn-texts.ts';
 
 /** Both overdue states are red; the stronger red of a long overdue turn is the countdown tile's. */
-const badgeTones = {
+export const countdownTones = {
   idle: 'muted',
   ok: 'ok',
   soon: 'watch',
@@ -20,5 +20,7 @@ export interface CountdownBadgeProps {
 
 /** The turn clock's state as the panel's header pill: a word in the state's colour. */
 export const CountdownBadge = memo(function CountdownBadge({ countdown }: CountdownBadgeProps) {
-  return <InfoPill icon={IconCircle} label={countdownStateWord(countdown)} tone={badgeTones[countdown]} />;
+  return (
+    <InfoPill icon={IconCircle} label={countdownStateWord(countdown)} tone={countdownTones[countdown]} />
+  );
 });

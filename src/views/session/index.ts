@@ -1,4 +1,5 @@
 export { RepositioningPanel, type RepositioningPanelProps } from './RepositioningPanel.tsx';
+export { TurnCountdownPill, type TurnCountdownPillProps } from './TurnCountdownPill.tsx';
 export { TurnDueBanner, type TurnDueBannerProps } from './TurnDueBanner.tsx';
 export {
   clockTime,

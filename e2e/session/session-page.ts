@@ -1,0 +1,102 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { heatmapText } from '../support/dashboard.ts';
+import { applyUrl, expect } from '../support/fixtures.ts';
+
+export const second = 1000;
+export const minute = 60 * second;
+export const hour = 60 * minute;
+
+/**
+ * The session takes a gap of more than 5 s between two readings for time it did not see (no
+ * exposure, and the turn detection starts over), so session time is passed in steps inside that.
+ */
+const sessionStepMs = 4 * second;
+const readingWaitMs = 5_000;
+
+/**
+ * Opens the dashboard on Playwright's clock, connects it to the stand-in controller and stops the
+ * clock. The clock is installed before the page loads, so Date, the timers and performance.now() all
+ * run on it and move together when the test moves it; while it stands, every reading lands at the
+ * instant the test last moved it to, so the gaps the session sees are exactly the test's steps,
+ * however slowly a busy machine delivers the frames.
+ */
+export async function openOnTestClock(page: Page, emulatorUrl: string): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await applyUrl(page, emulatorUrl);
+  await expect(page.getByText('ESP32', { exact: true })).toBeVisible({ timeout: readingWaitMs });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+}
+
+/** Waits until the page shows a reading other than `before` (the stand-in's noise changes every frame). */
+async function nextReading(page: Page, before: string): Promise<void> {
+  await expect.poll(() => heatmapText(page), { timeout: readingWaitMs }).not.toBe(before);
+}
+
+/**
+ * Passes session time with readings all along: the clock jumps a few seconds, then the test waits for
+ * a reading to be shown at the new time, as if the mat had kept streaming through it (the controller
+ * publishes at most one reading per instant of its clock, so exactly one lands per step).
+ */
+export async function passSessionTime(page: Page, ms: number): Promise<void> {
+  for (let passed = 0; passed < ms; passed += sessionStepMs) {
+    const before = await heatmapText(page);
+    await page.clock.fastForward(Math.min(sessionStepMs, ms - passed));
+    await nextReading(page, before);
+  }
+}
+
+/**
+ * Jumps the clock in one go, as when the tablet sat on the bedside for an hour; the tick that follows
+ * (once a second) is what raises a due alarm.
+ */
+export async function jumpClock(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms);
+  await page.clock.runFor(2 * second);
+}
+
+export function repositioningPanel(page: Page): Locator {
+  return page.getByRole('region', { name: 'Cambios de posicion' });
+}
+
+export function exposurePanel(page: Page): Locator {
+  return page.getByRole('region', { name: 'Exposicion acumulada' });
+}
+
+export function trendsPanel(page: Page): Locator {
+  return page.getByRole('region', { name: 'Tendencias' });
+}
+
+export function turnBanner(page: Page): Locator {
+  return page.getByRole('alert').filter({ hasText: 'Cambio de posicion vencido' });
+}
+
+/** The panel's list of recent events, newest first, as their texts. */
+export function recentEvents(page: Page): Locator {
+  return repositioningPanel(page).getByRole('listitem');
+}
+
+/** Axe's serious and critical findings on the page as it stands; axe waits on timers, so time runs again. */
+export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  await page.clock.resume();
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  expect(results.passes.length).toBeGreaterThan(0);
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+/** Presses Tab until the locator has focus; fails if it is not reached within a page's worth of stops. */
+export async function tabTo(page: Page, locator: Locator): Promise<void> {
+  for (let stop = 0; stop < 80; stop++) {
+    if (await locator.evaluate((element) => element.matches(':focus, :focus-within'))) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the control');
+}

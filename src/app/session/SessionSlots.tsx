@@ -1,0 +1,63 @@
+import { useSyncExternalStore } from 'react';
+import { ExposurePanel } from '../../views/exposure/index.ts';
+import {
+  clockTime,
+  RepositioningPanel,
+  TurnCountdownPill,
+  TurnDueBanner,
+} from '../../views/session/index.ts';
+import { TrendsPanel } from '../../views/trends/index.ts';
+import type { SessionAlerts } from '../alerts/index.ts';
+import { downloadTextFile } from '../export/download-text-file.ts';
+import type { SessionFeed } from './session-feed.ts';
+import { useSessionView } from './useSessionView.ts';
+
+// Each slot follows the feed itself, so the session's own clock redraws these panels and nothing
+// around them; the page hands the slots to the layout once, as elements that never change.
+
+export interface SessionSlotProps {
+  readonly feed: SessionFeed;
+}
+
+function exportSession(feed: SessionFeed): void {
+  const file = feed.exportFile();
+  downloadTextFile(file.text, file.fileName);
+}
+
+export function RepositioningSlot({ feed, alerts }: SessionSlotProps & { readonly alerts: SessionAlerts }) {
+  const { snapshot, now } = useSessionView(feed);
+  return (
+    <RepositioningPanel
+      snapshot={snapshot}
+      now={now}
+      onRegisterTurn={feed.registerTurn}
+      onIntervalChange={feed.setIntervalHours}
+      onNewSession={feed.startNewSession}
+      onExport={() => exportSession(feed)}
+      {...alerts}
+    />
+  );
+}
+
+export function ExposureSlot({ feed }: SessionSlotProps) {
+  // Only the map's own object: it is a new one when a cell's whole minutes change, not every second.
+  const exposure = useSyncExternalStore(feed.subscribe, () => feed.getView().snapshot.exposure);
+  return <ExposurePanel exposure={exposure} />;
+}
+
+export function TrendsSlot({ feed }: SessionSlotProps) {
+  const { history, events, now } = useSessionView(feed);
+  return <TrendsPanel history={history} events={events} now={now} formatClock={clockTime} />;
+}
+
+export function TurnBannerSlot({ feed }: SessionSlotProps) {
+  const { snapshot, now } = useSessionView(feed);
+  return (
+    <TurnDueBanner snapshot={snapshot} now={now} onRegisterTurn={feed.registerTurn} onSnooze={feed.snooze} />
+  );
+}
+
+export function TurnCountdownSlot({ feed }: SessionSlotProps) {
+  const { snapshot, now } = useSessionView(feed);
+  return <TurnCountdownPill countdown={snapshot.countdown} dueAt={snapshot.dueAt} now={now} />;
+}

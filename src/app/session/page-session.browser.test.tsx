@@ -1,0 +1,139 @@
+import '../theme/index.css';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { FakeWebSocket } from '../../link/test-support/fake-web-socket.ts';
+import { telemetry } from '../../link/test-support/harness.ts';
+import { PressureMatDashboard } from '../PressureMatDashboard.tsx';
+import { WebSocketConstructorContext } from '../web-socket-context.ts';
+
+// Render counts of the repositioning panel, and the session elements the live content is handed.
+const seen = vi.hoisted(() => ({ panelRenders: 0, extras: [] as unknown[] }));
+
+vi.mock('../../views/session/index.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../views/session/index.ts')>();
+  return {
+    ...actual,
+    RepositioningPanel: (props: Parameters<typeof actual.RepositioningPanel>[0]) => {
+      seen.panelRenders += 1;
+      return <actual.RepositioningPanel {...props} />;
+    },
+  };
+});
+
+vi.mock('../../views/pressure/index.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../views/pressure/index.ts')>();
+  return {
+    ...actual,
+    LiveDashboardContent: (props: Parameters<typeof actual.LiveDashboardContent>[0]) => {
+      seen.extras.push(props.afterRecommendations);
+      return <actual.LiveDashboardContent {...props} />;
+    },
+  };
+});
+
+/** Four cells above 3500 counts: a patient on the mat. The tag in cell 1, the peak, tells them apart. */
+function patientReading(tag: number): string {
+  return telemetry(tag, 4);
+}
+
+function renderScreen(): ReactNode {
+  return (
+    <WebSocketConstructorContext.Provider value={FakeWebSocket.asConstructor()}>
+      <PressureMatDashboard />
+    </WebSocketConstructorContext.Provider>
+  );
+}
+
+/** The page's top edge of a panel, found by its heading. */
+function topOf(title: string): number {
+  const heading = [...document.querySelectorAll('h2')].find((h) => h.textContent === title);
+  if (!heading) throw new Error(`no panel "${title}"`);
+  return heading.getBoundingClientRect().top;
+}
+
+function leftOf(title: string): number {
+  const heading = [...document.querySelectorAll('h2')].find((h) => h.textContent === title);
+  return heading?.getBoundingClientRect().left ?? Number.NaN;
+}
+
+beforeEach(() => {
+  FakeWebSocket.reset();
+  seen.panelRenders = 0;
+  seen.extras = [];
+});
+
+afterEach(async () => {
+  await page.viewport(414, 896);
+});
+
+describe('the session on the page', () => {
+  test('follows the mat readings without redrawing its panel for each of them', async () => {
+    const screen = await render(renderScreen());
+    const panel = screen.getByRole('region', { name: 'Cambios de posicion' });
+    await expect.element(panel.getByText('Sin datos del tapete')).toBeVisible();
+    FakeWebSocket.latest.open();
+    FakeWebSocket.latest.receive(patientReading(3700));
+    await expect.element(panel.getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
+    await expect.element(panel.getByText('Sin datos del tapete')).not.toBeInTheDocument();
+
+    const rendersBefore = seen.panelRenders;
+    const extrasBefore = seen.extras.length;
+    const startedAt = performance.now();
+    for (let tag = 3701; tag <= 3710; tag++) {
+      FakeWebSocket.latest.receive(patientReading(tag));
+      await expect.element(screen.getByText(String(tag), { exact: true })).toBeVisible();
+    }
+    const seconds = (performance.now() - startedAt) / 1000;
+    // Ten readings drawn by the live content; the panel only at the session's once-a-second ticks.
+    expect(seen.extras.length - extrasBefore).toBeGreaterThanOrEqual(10);
+    expect(seen.panelRenders - rendersBefore).toBeLessThanOrEqual(Math.ceil(seconds));
+    // The same element every time, so React skips the session panels when a reading comes.
+    expect(new Set(seen.extras.slice(extrasBefore)).size).toBe(1);
+  });
+
+  test('registers a turn from the panel and stops detecting while simulating', async () => {
+    const screen = await render(renderScreen());
+    FakeWebSocket.latest.open();
+    FakeWebSocket.latest.receive(patientReading(3700));
+    const panel = screen.getByRole('region', { name: 'Cambios de posicion' });
+    await expect.element(panel.getByText('inicio del reloj')).toBeVisible();
+    await panel.getByRole('button', { name: 'Registrar cambio' }).click();
+    await expect.element(panel.getByText('registrado', { exact: true })).toBeVisible();
+    await expect.element(panel.getByRole('listitem').first()).toHaveTextContent('Cambio registrado');
+
+    await screen.getByRole('button', { name: 'Simular Datos' }).click();
+    await expect.element(panel.getByText('Sin datos del tapete')).toBeVisible();
+    await expect.element(panel.getByText(/deteccion automatica en pausa/)).toBeVisible();
+  });
+
+  test.each([
+    { width: 1440, columns: 2 },
+    { width: 800, columns: 1 },
+  ])('places the session panels on $columns column(s) at $width px', async ({ width, columns }) => {
+    await page.viewport(width, 900);
+    const screen = await render(renderScreen());
+    await expect.element(screen.getByRole('region', { name: 'Tendencias' })).toBeVisible();
+    const [advice, turns, exposure, temperatures, trends] = [
+      'Recomendaciones inteligentes',
+      'Cambios de posicion',
+      'Exposicion acumulada',
+      'Detalle temperatura NTC',
+      'Tendencias',
+    ].map(topOf) as [number, number, number, number, number];
+    expect(advice).toBeLessThan(turns);
+    expect(turns).toBeLessThan(exposure);
+    expect(temperatures).toBeLessThan(trends);
+    expect(exposure).toBeLessThan(trends);
+    if (columns === 2) {
+      // In the advice's column, beside the map; the trends below the whole row, from its left edge.
+      expect(leftOf('Cambios de posicion')).toBe(leftOf('Recomendaciones inteligentes'));
+      expect(leftOf('Cambios de posicion')).toBeGreaterThan(leftOf('Mapa de presion 8x8'));
+      expect(leftOf('Tendencias')).toBe(leftOf('Mapa de presion 8x8'));
+    } else {
+      expect(turns).toBeLessThan(temperatures);
+      expect(leftOf('Cambios de posicion')).toBe(leftOf('Recomendaciones inteligentes'));
+    }
+  });
+});

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { PatientPostureMode } from '../../clinical/index.ts';
+import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } from '../../link/index.ts';
+import type { MatReading } from '../../model/index.ts';
+import { cellsWith, reading } from '../../session/test-support/session-readings.ts';
+import { SessionFeed, type SessionSource } from './session-feed.ts';
+
+const second = 1000;
+const minute = 60 * second;
+const hour = 60 * minute;
+const wallStart = Date.UTC(2026, 11, 20, 9, 0, 0);
+
+/** Four cells of body weight: a patient on the mat. */
+const patient = reading(cellsWith({ 27: 1500, 28: 1500, 35: 1500, 36: 1500 }));
+
+/** A stand-in for the dashboard's controller: update steps and published readings, driven by the test. */
+function fakeController() {
+  const steps = new Set<() => void>();
+  const readings = new Set<(event: PublishedReading) => void>();
+  let snapshot: DashboardSnapshot = {
+    connectionStatus: Esp32ConnectionStatus.connected,
+    connectionMessage: null,
+    isSimulating: false,
+    socketUrl: 'ws://127.0.0.1:8181',
+    remoteMockActive: false,
+    remoteMode: null,
+    postureMode: PatientPostureMode.supine,
+    readingsFlowing: true,
+    nextRetryAt: null,
+    urlFieldError: null,
+  };
+  const source: SessionSource = {
+    subscribe: (listener) => {
+      steps.add(listener);
+      return () => steps.delete(listener);
+    },
+    getSnapshot: () => snapshot,
+    subscribeReadings: (listener) => {
+      readings.add(listener);
+      return () => readings.delete(listener);
+    },
+  };
+  return {
+    source,
+    publish(published: MatReading) {
+      for (const listener of readings) listener({ reading: published, highPressureStreak: 0 });
+    },
+    step(change: Partial<DashboardSnapshot>) {
+      snapshot = { ...snapshot, ...change };
+      for (const listener of steps) listener();
+    },
+    listenerCount: () => steps.size + readings.size,
+  };
+}
+
+/** The feed on the fake clock: monotonic time from 0 and the wall clock from 09:00. */
+function startedFeed() {
+  const controller = fakeController();
+  const started = Date.now();
+  const feed = new SessionFeed({ now: () => Date.now() - started, wallTime: () => Date.now() });
+  feed.start(controller.source);
+  let views = 0;
+  feed.subscribe(() => {
+    views += 1;
+  });
+  return { feed, controller, views: () => views };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(wallStart);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SessionFeed', () => {
+  test('ingests every reading but moves the view only on a change or a tick', () => {
+    const { feed, controller, views } = startedFeed();
+    controller.publish(patient);
+    expect(feed.getView().snapshot).toMatchObject({ matDataAvailable: true, patientPresent: true });
+    const afterFirst = views();
+    expect(afterFirst).toBe(1);
+
+    // Eight readings a second for most of a second: the same patient, nothing new to show.
+    for (let i = 0; i < 7; i++) {
+      vi.advanceTimersByTime(120);
+      controller.publish(patient);
+    }
+    expect(views()).toBe(afterFirst);
+    vi.advanceTimersByTime(200);
+    expect(views()).toBe(afterFirst + 1);
+    expect(feed.getView().now).toBe(second);
+  });
+
+  test('raises the alarm from its own tick once the interval has passed without readings', () => {
+    const { feed, controller } = startedFeed();
+    controller.publish(patient);
+    vi.advanceTimersByTime(2 * hour - second);
+    expect(feed.getView().snapshot.alarm).toBe('none');
+    vi.advanceTimersByTime(second);
+    expect(feed.getView().snapshot).toMatchObject({ alarm: 'active', countdown: 'due' });
+
+    feed.snooze();
+    expect(feed.getView().snapshot.alarm).toBe('snoozed');
+    feed.registerTurn();
+    expect(feed.getView().snapshot).toMatchObject({ alarm: 'none', lastTurnSource: 'registered' });
+    expect(feed.getView().events.map((event) => event.kind)).toEqual([
+      'alarmRaised',
+      'alarmSnoozed',
+      'turnRegistered',
+      'alarmAcknowledged',
+    ]);
+  });
+
+  test.each([
+    ['simulating', { isSimulating: true }],
+    ['disconnected', { connectionStatus: Esp32ConnectionStatus.disconnected }],
+    ['connecting again', { connectionStatus: Esp32ConnectionStatus.connecting }],
+    ['silent on an open link', { readingsFlowing: false }],
+  ] as const)('pauses detection while %s, and logs the loss and the return', (_, change) => {
+    const { feed, controller } = startedFeed();
+    controller.publish(patient);
+    controller.step(change);
+    expect(feed.getView().snapshot.matDataAvailable).toBe(false);
+    controller.step({
+      connectionStatus: Esp32ConnectionStatus.connected,
+      isSimulating: false,
+      readingsFlowing: true,
+    });
+    controller.publish(patient);
+    expect(feed.getView().snapshot.matDataAvailable).toBe(true);
+    expect(feed.getView().events.map((event) => event.kind)).toEqual(['linkLost', 'linkBack']);
+  });
+
+  test('stop lets go of the controller and the tick; a new start keeps the session', () => {
+    const { feed, controller, views } = startedFeed();
+    controller.publish(patient);
+    feed.registerTurn();
+    feed.stop();
+    expect(controller.listenerCount()).toBe(0);
+    const stoppedAt = views();
+    vi.advanceTimersByTime(10 * second);
+    expect(views()).toBe(stoppedAt);
+
+    // React's development remount: the same feed again, with the turn it had.
+    feed.start(controller.source);
+    feed.start(controller.source);
+    expect(controller.listenerCount()).toBe(2);
+    expect(feed.getView().snapshot.lastTurnSource).toBe('registered');
+    vi.advanceTimersByTime(second);
+    expect(views()).toBe(stoppedAt + 1);
+  });
+
+  test('exports the minutes and the events under a name for the local moment', () => {
+    const { feed, controller } = startedFeed();
+    for (let i = 0; i < 70; i++) {
+      controller.publish(patient);
+      vi.advanceTimersByTime(second);
+    }
+    feed.registerTurn();
+    const file = feed.exportFile();
+    expect(file.fileName).toMatch(/^palvera-sesion-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/);
+    const lines = file.text.split('\r\n');
+    expect(lines[0]?.startsWith('\uFEFFTipo,')).toBe(true);
+    expect(lines.filter((line) => line.startsWith('minuto,'))).toHaveLength(2);
+    expect(lines.filter((line) => line.startsWith('evento,'))).toEqual([
+      expect.stringMatching(/,Cambio registrado$/),
+    ]);
+  });
+});

@@ -1,0 +1,188 @@
+import type { DashboardSnapshot, PublishedReading } from '../../link/index.ts';
+import { Esp32ConnectionStatus } from '../../link/index.ts';
+import {
+  type HistoryPoint,
+  RepositioningSession,
+  type SessionEvent,
+  type SessionSnapshot,
+  sessionCsv,
+  sessionCsvFileName,
+  type TurnIntervalHours,
+} from '../../session/index.ts';
+
+/** What the feed reads from the dashboard's controller: its update steps and its published readings. */
+export interface SessionSource {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): DashboardSnapshot;
+  subscribeReadings(listener: (event: PublishedReading) => void): () => void;
+}
+
+/** Monotonic milliseconds for the turn clock, epoch milliseconds for what a person reads. */
+export interface SessionClock {
+  now(): number;
+  wallTime(): number;
+}
+
+export interface SessionTimers {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+/** What the session panels are drawn from; a new object only when something in it changed. */
+export interface SessionView {
+  readonly snapshot: SessionSnapshot;
+  /** The monotonic time the view was taken at, the clock of the snapshot's `at` fields. */
+  readonly now: number;
+  readonly history: readonly HistoryPoint[];
+  /** The whole log, oldest first: the trend chart marks every turn in it, not only the recent ones. */
+  readonly events: readonly SessionEvent[];
+}
+
+export interface SessionFile {
+  readonly text: string;
+  readonly fileName: string;
+}
+
+const pageClock: SessionClock = {
+  now: () => performance.now(),
+  wallTime: () => Date.now(),
+};
+
+const pageTimers: SessionTimers = {
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/** The alarm is raised only from a tick, and the countdown's words move by the minute: once a second. */
+const tickMs = 1000;
+
+/**
+ * Mat readings arrive only over a live link that is not standing in for the mat with simulated data,
+ * and only while they keep coming: a link that stays open but has gone silent pauses detection too.
+ */
+function matLinkLive(snapshot: DashboardSnapshot): boolean {
+  return (
+    snapshot.connectionStatus === Esp32ConnectionStatus.connected &&
+    !snapshot.isSimulating &&
+    snapshot.readingsFlowing
+  );
+}
+
+/**
+ * The page's owner of the session memory: one engine for the screen's whole life, fed with every
+ * published reading and told whether mat readings are arriving. Readings are ingested as they come,
+ * but the view moves only on a tick or when the engine's snapshot changes, so the session panels
+ * redraw about once a second however fast the mat sends. Attached between `start()` and `stop()`;
+ * a stopped feed can start again with its session intact, as React's development remount needs.
+ */
+export class SessionFeed {
+  private readonly session = new RepositioningSession();
+  private readonly listeners = new Set<() => void>();
+  private view: SessionView;
+  private detach: (() => void) | null = null;
+  private linkLive = false;
+
+  constructor(
+    private readonly clock: SessionClock = pageClock,
+    private readonly timers: SessionTimers = pageTimers,
+  ) {
+    const now = clock.now();
+    this.view = {
+      snapshot: this.session.snapshot(now),
+      now,
+      history: this.session.history(),
+      events: this.session.events(),
+    };
+  }
+
+  start(source: SessionSource): void {
+    if (this.detach !== null) return;
+    const followLink = () => this.followLink(source.getSnapshot());
+    const stopSteps = source.subscribe(followLink);
+    const stopReadings = source.subscribeReadings(({ reading }) => {
+      const now = this.clock.now();
+      // Simulated readings are not the patient's: the engine ignores them itself.
+      this.session.ingest(reading, source.getSnapshot().postureMode, now, this.clock.wallTime());
+      if (this.session.snapshot(now) !== this.view.snapshot) this.publish(now);
+    });
+    const ticker = this.timers.setInterval(() => this.tick(), tickMs);
+    this.detach = () => {
+      stopSteps();
+      stopReadings();
+      this.timers.clearInterval(ticker);
+    };
+    followLink();
+  }
+
+  stop(): void {
+    this.detach?.();
+    this.detach = null;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getView = (): SessionView => this.view;
+
+  registerTurn = (): void => {
+    this.session.registerTurn(this.clock.now(), this.clock.wallTime());
+    this.publish(this.clock.now());
+  };
+
+  snooze = (): void => {
+    this.session.snooze(this.clock.now(), this.clock.wallTime());
+    this.publish(this.clock.now());
+  };
+
+  setIntervalHours = (hours: TurnIntervalHours): void => {
+    this.session.setIntervalHours(hours, this.clock.now(), this.clock.wallTime());
+    this.publish(this.clock.now());
+  };
+
+  startNewSession = (): void => {
+    this.session.startNewSession(this.clock.now(), this.clock.wallTime());
+    this.publish(this.clock.now());
+  };
+
+  /** The session as a file, named for the moment it is made. */
+  exportFile(): SessionFile {
+    return {
+      text: sessionCsv(this.session.minuteRows(), this.session.events()),
+      fileName: sessionCsvFileName(this.clock.wallTime()),
+    };
+  }
+
+  private tick(): void {
+    const now = this.clock.now();
+    this.session.tick(now, this.clock.wallTime());
+    this.publish(now);
+  }
+
+  private followLink(snapshot: DashboardSnapshot): void {
+    const live = matLinkLive(snapshot);
+    if (live === this.linkLive) return;
+    this.linkLive = live;
+    const now = this.clock.now();
+    this.session.setMatLink(live, now, this.clock.wallTime());
+    this.publish(now);
+  }
+
+  private publish(now: number): void {
+    const snapshot = this.session.snapshot(now);
+    const history = this.session.history();
+    const events = this.session.events();
+    const shown = this.view;
+    if (
+      shown.snapshot === snapshot &&
+      shown.now === now &&
+      shown.history === history &&
+      shown.events === events
+    ) {
+      return;
+    }
+    this.view = { snapshot, now, history, events };
+    for (const listener of this.listeners) listener();
+  }
+}
