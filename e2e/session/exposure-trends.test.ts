@@ -151,8 +151,11 @@ for (const viewport of dashboardViewports) {
       const last = minutes.at(-1) ?? [];
       expect(Number(last[column('Dosis min')])).toBeGreaterThanOrEqual(60);
       expect(last[column('Zona mas expuesta')]).not.toBe('');
-      const events = rows.filter((row) => row[0] === 'evento').map((row) => row.at(-1));
-      expect(events).toEqual(['Cambio registrado']);
+      // The unseen ten minutes may show as a gap in the mat's data (whether the stall is seen before
+      // the next reading depends on when the page's timers run in the jump); the turn is the one event.
+      const linkEvents = new Set(['Sin datos del tapete', 'Datos del tapete de vuelta']);
+      const events = rows.filter((row) => row[0] === 'evento').map((row) => row.at(-1) ?? '');
+      expect(events.filter((event) => !linkEvents.has(event))).toEqual(['Cambio registrado']);
     });
   });
 }
@@ -160,10 +163,7 @@ for (const viewport of dashboardViewports) {
 test.describe('the chart on a desktop (1440 x 900)', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
-  test('is fetched only when its panel comes near the screen', async ({
-    page,
-    startEmulator,
-  }) => {
+  test('is fetched only when its panel comes near the screen', async ({ page, startEmulator }) => {
     const chartFiles: string[] = [];
     page.on('request', (request) => {
       if (/trend-chart/.test(request.url())) chartFiles.push(request.url());

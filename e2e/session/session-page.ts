@@ -25,7 +25,7 @@ export async function openOnTestClock(page: Page, emulatorUrl: string): Promise<
   await page.clock.install();
   await page.goto('/');
   await applyUrl(page, emulatorUrl);
-  await expect(page.getByText('ESP32', { exact: true })).toBeVisible({ timeout: readingWaitMs });
+  await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible({ timeout: readingWaitMs });
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
 }
 

@@ -91,7 +91,7 @@ async function main(): Promise<void> {
         const field = page.getByRole('textbox', { name: 'WebSocket URL' });
         await field.fill(emulator.url);
         await field.press('Enter');
-        await page.getByText('ESP32', { exact: true }).waitFor({ timeout: waitMs });
+        await page.getByText('ESP32', { exact: true }).first().waitFor({ timeout: waitMs });
         await passSessionTime(page, sessionMs);
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
         await page.getByRole('region', { name: 'Tendencias' }).scrollIntoViewIfNeeded();
