@@ -1,31 +1,88 @@
-import { useEffect, useState } from 'react';
-import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/index.ts';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  IntelligentRecommendation,
+  isSustainedHighPressure,
+  type PatientPostureMode,
+} from '../clinical/index.ts';
 import type { PressureMatDashboardState, PublishedReading } from '../link/index.ts';
 import { MatReading } from '../model/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';
+import { browserPaceClock, TextPacer } from './text-pacer.ts';
 
 export interface LiveContentFeedProps {
   readonly state: PressureMatDashboardState;
   readonly postureMode: PatientPostureMode;
 }
 
+/**
+ * Numbers that change several times a second cannot be read; bedside monitors refresh theirs about
+ * once a second while their curves run live. Twice a second keeps the newest reading at most half a
+ * second away.
+ */
+export const textSpacingMs = 500;
+
 function beforeFirstReading(): PublishedReading {
   return Object.freeze({ reading: MatReading.empty(), highPressureStreak: 0 });
 }
 
+/** What must show the moment it changes: where the readings come from, and how grave the advice is. */
+function urgentKey(
+  { reading, highPressureStreak }: PublishedReading,
+  postureMode: PatientPostureMode,
+): string {
+  const advice = IntelligentRecommendation.fromReading(
+    reading,
+    isSustainedHighPressure(highPressureStreak),
+    postureMode,
+  );
+  return `${reading.isSimulated ? 'sim' : 'link'}:${advice.riskLevel}`;
+}
+
 /**
  * The live content, following the published readings itself: a reading re-renders this component
- * alone, never the page around it. Until the first reading it shows the empty reading of its first
- * build. Reading and streak come in one event, so what is shown always belongs together.
+ * alone, never the page around it. The map takes every reading; the texts take them through a pacer,
+ * with the streak that came with each, so what a text shows always belongs together. Until the first
+ * reading both show the empty reading of the first build.
  */
 export function LiveContentFeed({ state, postureMode }: LiveContentFeedProps) {
-  const [{ reading, highPressureStreak }, setPublished] = useState(beforeFirstReading);
-  useEffect(() => state.subscribeReadings(setPublished), [state]);
+  const [first] = useState(beforeFirstReading);
+  const [mapPublished, setMapPublished] = useState(first);
+  const [textPublished, setTextPublished] = useState(first);
+  const posture = useRef(postureMode);
+  const pacer = useRef<TextPacer<PublishedReading> | null>(null);
+
+  useEffect(() => {
+    const paced = new TextPacer<PublishedReading>({
+      spacingMs: textSpacingMs,
+      clock: browserPaceClock,
+      keyOf: (published) => urgentKey(published, posture.current),
+      show: setTextPublished,
+    });
+    pacer.current = paced;
+    const unsubscribe = state.subscribeReadings((published) => {
+      setMapPublished(published);
+      paced.offer(published);
+    });
+    return () => {
+      unsubscribe();
+      paced.dispose();
+      pacer.current = null;
+    };
+  }, [state]);
+
+  // A new posture rewords every text at once, so they should all speak of the newest reading, and
+  // before the reworded page is painted.
+  useLayoutEffect(() => {
+    posture.current = postureMode;
+    pacer.current?.flush();
+  }, [postureMode]);
+
   return (
     <LiveDashboardContent
-      reading={reading}
-      sustainedHighPressure={isSustainedHighPressure(highPressureStreak)}
-      highPressureStreak={highPressureStreak}
+      mapReading={mapPublished.reading}
+      textReading={textPublished.reading}
+      sustainedHighPressure={isSustainedHighPressure(textPublished.highPressureStreak)}
+      highPressureStreak={textPublished.highPressureStreak}
       postureMode={postureMode}
     />
   );

@@ -7,7 +7,7 @@ import { SummaryGrid } from './SummaryGrid.tsx';
 export function LiveDashboardContent(props: LiveContentProps) {
   return (
     <div className={styles.content}>
-      <SummaryGrid reading={props.reading} />
+      <SummaryGrid reading={props.textReading} />
       <ResponsiveClinicalLayout {...props} />
     </div>
   );

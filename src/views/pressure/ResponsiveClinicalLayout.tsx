@@ -16,17 +16,20 @@ export const twoColumnsFrom = 940;
  * what is seen.
  */
 export function ResponsiveClinicalLayout({
-  reading,
+  mapReading,
+  textReading,
   sustainedHighPressure,
   highPressureStreak,
   postureMode,
 }: LiveContentProps) {
   const [ref, width] = useOfferedWidth<HTMLDivElement>();
-  const heatmap = <PressureHeatmapPanel reading={reading} postureMode={postureMode} />;
-  const temperatures = <TemperatureSection reading={reading} postureMode={postureMode} />;
+  const heatmap = (
+    <PressureHeatmapPanel mapReading={mapReading} textReading={textReading} postureMode={postureMode} />
+  );
+  const temperatures = <TemperatureSection reading={textReading} postureMode={postureMode} />;
   const recommendations = (
     <SmartRecommendationsPanel
-      reading={reading}
+      reading={textReading}
       sustainedHighPressure={sustainedHighPressure}
       highPressureStreak={highPressureStreak}
       postureMode={postureMode}
