@@ -17,12 +17,17 @@ function clampCount(value: number): number {
  * One pressure element: a number is rounded (halves away from zero) and clamped; a string holding a
  * whole number is clamped; anything else, or a string in another notation, is 0. Only numbers and
  * strings can carry a value: the text of null, a boolean, an array or an object is never a number.
+ * The usual cell, a count within the range, takes the short path (halves away from zero are
+ * Math.round's halves up there, and adding 0 turns a -0 into 0); the rest sits in its own function,
+ * so this one stays small enough to be inlined into the loop over 64 cells.
  */
 function readPressureCell(value: unknown, index: number): number {
+  if (typeof value === 'number' && value >= 0 && value <= maxPressureCount) return Math.round(value) + 0;
+  return readUnusualPressureCell(value, index);
+}
+
+function readUnusualPressureCell(value: unknown, index: number): number {
   if (typeof value === 'number') {
-    // The usual cell, a count within the range: halves away from zero are Math.round's halves up
-    // there, and adding 0 turns a -0 into 0. Runs 64 times a frame, so the general path waits.
-    if (value >= 0 && value <= maxPressureCount) return Math.round(value) + 0;
     if (!Number.isFinite(value)) throw new Error(`la celda ${index + 1} no trae un numero finito`);
     return clampCount(roundHalfAwayFromZero(value));
   }
@@ -37,9 +42,11 @@ function readPressureCell(value: unknown, index: number): number {
 function readTemperature(t: readonly unknown[], i: number): number {
   if (i >= t.length) return 0;
   const value = t[i];
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && decimalNumberText.test(value)) return Number(value);
-  return 0;
+  return typeof value === 'number' ? value : readTemperatureText(value);
+}
+
+function readTemperatureText(value: unknown): number {
+  return typeof value === 'string' && decimalNumberText.test(value) ? Number(value) : 0;
 }
 
 // What an NTC thermistor can measure, in °C. A value outside it (or 1e400, which parses to Infinity)
