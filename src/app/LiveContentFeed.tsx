@@ -1,13 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  IntelligentRecommendation,
-  isSustainedHighPressure,
-  type PatientPostureMode,
-} from '../clinical/index.ts';
+import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/index.ts';
 import type { PressureMatDashboardState, PublishedReading } from '../link/index.ts';
 import { MatReading } from '../model/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';
 import { browserPaceClock, TextPacer } from './text-pacer.ts';
+import { urgentTextKey } from './text-urgency.ts';
 
 export interface LiveContentFeedProps {
   readonly state: PressureMatDashboardState;
@@ -23,19 +20,6 @@ export const textSpacingMs = 500;
 
 function beforeFirstReading(): PublishedReading {
   return Object.freeze({ reading: MatReading.empty(), highPressureStreak: 0 });
-}
-
-/** What must show the moment it changes: where the readings come from, and how grave the advice is. */
-function urgentKey(
-  { reading, highPressureStreak }: PublishedReading,
-  postureMode: PatientPostureMode,
-): string {
-  const advice = IntelligentRecommendation.fromReading(
-    reading,
-    isSustainedHighPressure(highPressureStreak),
-    postureMode,
-  );
-  return `${reading.isSimulated ? 'sim' : 'link'}:${advice.riskLevel}`;
 }
 
 /**
@@ -55,7 +39,7 @@ export function LiveContentFeed({ state, postureMode }: LiveContentFeedProps) {
     const paced = new TextPacer<PublishedReading>({
       spacingMs: textSpacingMs,
       clock: browserPaceClock,
-      keyOf: (published) => urgentKey(published, posture.current),
+      keyOf: (published) => urgentTextKey(published, posture.current),
       show: setTextPublished,
     });
     pacer.current = paced;
