@@ -16,7 +16,7 @@ export interface LiveContentFeedProps {
  * once a second while their curves run live. Twice a second keeps the newest reading at most half a
  * second away.
  */
-export const textSpacingMs = 500;
+const textSpacingMs = 500;
 
 function beforeFirstReading(): PublishedReading {
   return Object.freeze({ reading: MatReading.empty(), highPressureStreak: 0 });
