@@ -11,7 +11,7 @@ import { gridSize, pressureCellCount } from '../../model/index.ts';
 import { nextCellIndex } from './tile-keys.ts';
 
 /** How long a finger rests on a tile before its tooltip shows, and how long it stays after lifting. */
-export const longPressMs = 500;
+const longPressMs = 500;
 const touchLingerMs = 1500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const touchSlopPx = 10;
