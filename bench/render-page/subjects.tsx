@@ -54,7 +54,8 @@ const sessionExtras = {
 export const subjects = {
   live: (reading) => (
     <LiveDashboardContent
-      reading={reading}
+      mapReading={reading}
+      textReading={reading}
       sustainedHighPressure={false}
       highPressureStreak={1}
       postureMode={supine}
@@ -62,7 +63,9 @@ export const subjects = {
     />
   ),
   summary: (reading) => <SummaryGrid reading={reading} />,
-  heatmapPanel: (reading) => <PressureHeatmapPanel reading={reading} postureMode={supine} />,
+  heatmapPanel: (reading) => (
+    <PressureHeatmapPanel mapReading={reading} textReading={reading} postureMode={supine} />
+  ),
   heatmap: (reading) => <PressureHeatmap values={reading.pressureValues} />,
   thermalStrip: (reading) => <NtcInlineSummary reading={reading} postureMode={supine} />,
   temperatures: (reading) => <TemperatureSection reading={reading} postureMode={supine} />,

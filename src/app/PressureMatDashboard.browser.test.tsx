@@ -118,6 +118,18 @@ describe('PressureMatDashboard', () => {
     expect(renders.header).toBeGreaterThan(header);
   });
 
+  test('the newest reading reaches the map and, paced, the numbers: none is left unshown', async () => {
+    const screen = await renderScreen();
+    FakeWebSocket.latest.open();
+    FakeWebSocket.latest.receive(telemetry(3210));
+    await expect.element(screen.getByText('3210', { exact: true })).toBeVisible();
+    // Sent straight after the first, so the numbers hold it back; it still shows, map and text alike.
+    FakeWebSocket.latest.receive(telemetry(3300));
+    await expect.element(screen.getByRole('gridcell', { name: 'Celda 1: 3300' })).toBeInTheDocument();
+    await expect.element(screen.getByText('3300', { exact: true })).toBeVisible();
+    expect(screen.container.textContent).not.toContain('3210');
+  });
+
   test('choosing a posture rewords the live content at once, with no new reading', async () => {
     const screen = await renderScreen();
     await expect.element(screen.getByText(supineSubtitle)).toBeVisible();

@@ -43,7 +43,8 @@ export function GalleryColumn({ width, fixture, postureMode, onPostureModeChange
         />
         <PostureModePanel postureMode={postureMode} onPostureModeChanged={onPostureModeChanged} />
         <LiveDashboardContent
-          reading={fixture.reading}
+          mapReading={fixture.reading}
+          textReading={fixture.reading}
           sustainedHighPressure={isSustainedHighPressure(fixture.highPressureStreak)}
           highPressureStreak={fixture.highPressureStreak}
           postureMode={postureMode}

@@ -44,7 +44,7 @@ async function emulator(options: EmulatorOptions = {}): Promise<MatEmulator> {
 interface Run {
   state: PressureMatDashboardState;
   readings: MatReading[];
-  /** Every notice the page was asked to show, in order. */
+  /** The notice line's contents in order, each change once (null when cleared). */
   notices: (string | null)[];
   /** Every socket the controller opened, oldest first. */
   sockets: WebSocket[];
@@ -65,7 +65,12 @@ function controller(url?: string): Run {
   const readings: MatReading[] = [];
   const notices: (string | null)[] = [];
   state.subscribeReadings(({ reading }) => readings.push(reading));
-  state.subscribe(() => notices.push(state.getSnapshot().connectionMessage));
+  // An update step that leaves the line as it was (the device metadata's, a frame after the
+  // message) shows no new notice.
+  state.subscribe(() => {
+    const notice = state.getSnapshot().connectionMessage;
+    if (notices.at(-1) !== notice) notices.push(notice);
+  });
   state.start();
   if (url !== undefined) {
     state.socketUrlController.text = url;

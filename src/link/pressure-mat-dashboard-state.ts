@@ -3,6 +3,7 @@ import { MatReading, mathRandomSource, type RandomSource } from '../model/index.
 import { Esp32ConnectionStatus } from './connection-status.ts';
 import { type DashboardSnapshot, initialDashboardSnapshot } from './dashboard-snapshot.ts';
 import { Emitter } from './emitter.ts';
+import { type FrameScheduler, nextAnimationFrame } from './frame-scheduler.ts';
 import { describeError, discardedNotice, friendlySocketError, Notices } from './notices.ts';
 import type { PublishedReading } from './published-reading.ts';
 import type { LastShownReading } from './reading-liveness.ts';
@@ -27,6 +28,8 @@ export interface PressureMatDashboardOptions {
   /** The socket constructor; tests hand in one that never leaves loopback. */
   readonly webSocket?: typeof globalThis.WebSocket;
   readonly random?: RandomSource;
+  /** When a change of the device metadata reaches the page; tests hand in one they drive. */
+  readonly frameScheduler?: FrameScheduler;
 }
 
 const connectTimeoutMs = 4000;
@@ -62,6 +65,7 @@ export class PressureMatDashboardState {
   readonly #readings = new Emitter<PublishedReading>();
   readonly #random: RandomSource;
   readonly #webSocket: typeof globalThis.WebSocket;
+  readonly #scheduleFrame: FrameScheduler;
   readonly #socketUrlController = new SocketUrlController(defaultSocketUrl);
   readonly #steps = new Emitter<void>();
 
@@ -81,6 +85,11 @@ export class PressureMatDashboardState {
   #shownReading: MatReading | null = null;
   #shownAt = 0;
   #shownReadingView: LastShownReading | null = null;
+  /** The newest metadata a message brought while its update step waits for the next frame. */
+  #pendingMockActive = false;
+  #pendingMode: string | null = null;
+  #metadataFramePending = false;
+  #cancelMetadataFrame: (() => void) | null = null;
   #connectionGeneration = 0;
   #attached = false;
   #snapshot: DashboardSnapshot = initialDashboardSnapshot;
@@ -89,6 +98,7 @@ export class PressureMatDashboardState {
     this.#webSocket = options.webSocket ?? globalThis.WebSocket;
     this.#random = options.random ?? mathRandomSource;
     this.#socketUrlController.subscribe(this.#onUrlTextChanged);
+    this.#scheduleFrame = options.frameScheduler ?? nextAnimationFrame;
   }
 
   /**
@@ -117,6 +127,9 @@ export class PressureMatDashboardState {
     this.#publishTimer.cancel();
     this.#retryTimer.cancel();
     this.#staleWatch.cancel();
+    this.#cancelMetadataFrame?.();
+    this.#cancelMetadataFrame = null;
+    this.#metadataFramePending = false;
     this.#cancelSocketResources();
     this.#queuedReading = null;
   }
@@ -356,13 +369,39 @@ export class PressureMatDashboardState {
     if (isTelemetryPayload(payload)) this.#publishReading(MatReading.fromJson(payload));
   }
 
+  /**
+   * A controller may flip its metadata on every frame it sends, and each update step re-renders the
+   * page (the scenario panel comes and goes with the flag). So the step waits for the next animation
+   * frame and carries the newest metadata then: at most one per frame, none when the flips cancel
+   * out, and in the steady state no frame is asked for at all.
+   */
   #syncRemoteSourceMetadata(payload: JsonObject): void {
     const mock = readMockFlag(payload);
     const mode = readModeText(payload);
     if (!this.#attached) return;
+    if (this.#metadataFramePending) {
+      this.#pendingMockActive = mock;
+      this.#pendingMode = mode;
+      return;
+    }
+    if (mock === this.#snapshot.remoteMockActive && mode === this.#snapshot.remoteMode) return;
+    this.#pendingMockActive = mock;
+    this.#pendingMode = mode;
+    this.#metadataFramePending = true;
+    const cancel = this.#scheduleFrame(this.#applyPendingMetadata);
+    // A scheduler may run the callback at once; then there is nothing left to cancel.
+    if (this.#metadataFramePending) this.#cancelMetadataFrame = cancel;
+  }
+
+  readonly #applyPendingMetadata = (): void => {
+    this.#metadataFramePending = false;
+    this.#cancelMetadataFrame = null;
+    if (!this.#attached) return;
+    const mock = this.#pendingMockActive;
+    const mode = this.#pendingMode;
     if (mock === this.#snapshot.remoteMockActive && mode === this.#snapshot.remoteMode) return;
     this.#update({ remoteMockActive: mock, remoteMode: mode });
-  }
+  };
 
   /** Measured from the last notice shown, so a steady stream of bad frames shows one every 2 s. */
   #shouldShowSocketParseError(): boolean {
@@ -379,8 +418,9 @@ export class PressureMatDashboardState {
    */
   #publishReading(reading: MatReading): void {
     if (!this.#attached) return;
-    this.#highPressureStreak =
-      reading.highPressurePointCount < 1 ? 0 : Math.min(this.#highPressureStreak + 1, streakCap);
+    this.#highPressureStreak = reading.hasHighPressurePoint
+      ? Math.min(this.#highPressureStreak + 1, streakCap)
+      : 0;
     this.#queuedReading = reading;
     const now = performance.now();
     if (this.#lastPublishedAt === null || now - this.#lastPublishedAt >= publishSpacingMs) {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Esp32ConnectionStatus } from './connection-status.ts';
+import { nextAnimationFrame } from './frame-scheduler.ts';
 import type { PublishedReading } from './published-reading.ts';
-import { type Harness, startedState, telemetry, useFakeClock } from './test-support/harness.ts';
+import { type Harness, ManualFrames, startedState, telemetry, useFakeClock } from './test-support/harness.ts';
 
 let h: Harness;
 
@@ -134,14 +135,6 @@ describe('message intake', () => {
     fresh.state.dispose();
   });
 
-  test('metadata changes are applied before the reading is offered', () => {
-    const seen: boolean[] = [];
-    h.state.subscribeReadings(() => seen.push(h.state.getSnapshot().remoteMockActive));
-    h.socket().receive(telemetry(1, 0, { status: { mock: true, mode: 'hotspot' } }));
-    expect(seen).toEqual([true]);
-    expect(h.state.getSnapshot().remoteMode).toBe('hotspot');
-  });
-
   test('a message without metadata clears it', () => {
     h.socket().receive(telemetry(1, 0, { status: { mock: true, mode: 'left' } }));
     h.socket().receive(JSON.stringify({ hello: 1 }));
@@ -237,5 +230,83 @@ describe('message intake', () => {
     vi.advanceTimersByTime(200);
     h.socket().receive(telemetry(2));
     expect(got).toHaveLength(1);
+  });
+});
+
+describe('metadata update steps, at most one per frame', () => {
+  let frames: ManualFrames;
+  let m: Harness;
+
+  beforeEach(() => {
+    frames = new ManualFrames();
+    m = startedState(frames.schedule);
+    m.socket().open();
+  });
+
+  afterEach(() => {
+    m.state.dispose();
+  });
+
+  const metadata = () => {
+    const { remoteMockActive, remoteMode } = m.state.getSnapshot();
+    return { remoteMockActive, remoteMode };
+  };
+  const left = { status: { mock: true, mode: 'left' } };
+  const none = {};
+  const alternating = (count: number) => Array.from({ length: count }, (_, i) => (i % 2 === 0 ? left : none));
+
+  test.each([
+    [
+      'a hundred flips ending on test mode',
+      alternating(101),
+      { remoteMockActive: true, remoteMode: 'left' },
+      1,
+    ],
+    [
+      'a hundred flips ending where they began',
+      alternating(100),
+      { remoteMockActive: false, remoteMode: null },
+      0,
+    ],
+    [
+      'a change of mode alone',
+      [{ status: { mode: 'right' } }],
+      { remoteMockActive: false, remoteMode: 'right' },
+      1,
+    ],
+  ])('%s within one frame: at most one step, with the newest metadata', (_, messages, expected, steps) => {
+    const before = m.steps();
+    for (const message of messages) m.socket().receive(JSON.stringify(message));
+    expect(frames.pending).toBeLessThanOrEqual(1);
+    frames.draw();
+    expect(metadata()).toEqual(expected);
+    expect(m.steps() - before).toBe(steps);
+  });
+
+  test('unchanged metadata asks for no frame', () => {
+    m.socket().receive(telemetry(1, 0, { status: { mock: true, mode: 'left' } }));
+    frames.draw();
+    for (let i = 2; i < 20; i++)
+      m.socket().receive(telemetry(i, 0, { status: { mock: true, mode: 'left' } }));
+    expect(frames.pending).toBe(0);
+  });
+
+  test('teardown drops a waiting step with its frame', () => {
+    m.socket().receive(JSON.stringify({ status: { mock: true } }));
+    const steps = m.steps();
+    m.state.dispose();
+    expect(frames.pending).toBe(0);
+    expect(metadata().remoteMockActive).toBe(false);
+    expect(m.steps()).toBe(steps);
+  });
+
+  test('without animation frames (Node) the step comes on a timer of about one frame', () => {
+    const n = startedState(nextAnimationFrame);
+    n.socket().open();
+    n.socket().receive(JSON.stringify({ status: { mock: true } }));
+    expect(n.state.getSnapshot().remoteMockActive).toBe(false);
+    vi.advanceTimersByTime(16);
+    expect(n.state.getSnapshot().remoteMockActive).toBe(true);
+    n.state.dispose();
   });
 });

@@ -74,8 +74,12 @@ describe('pressure metrics', () => {
     ['a cell of exactly 3500 is not a high-pressure point', cells({ 0: 3500 }), 0],
     ['3501 is', cells({ 0: 3501 }), 1],
     ['every cell above 3500 counts', cells({ 0: 4095, 20: 3501, 63: 3600, 9: 3500 }), 3],
-  ])('highPressurePointCount: %s', (_, pressureValues, expected) => {
-    expect(reading({ pressureValues }).highPressurePointCount).toBe(expected);
+    ['the last cell alone', cells({ 63: 3501 }), 1],
+    ['an empty list', [], 0],
+  ])('highPressurePointCount and hasHighPressurePoint: %s', (_, pressureValues, expected) => {
+    const record = reading({ pressureValues });
+    expect(record.highPressurePointCount).toBe(expected);
+    expect(record.hasHighPressurePoint).toBe(expected > 0);
   });
 
   test.each([

@@ -83,6 +83,13 @@ export class MatReading implements MatReadingFields {
     return count;
   }
 
+  /** Whether any cell counts as high pressure; stops at the first, for the streak of every frame. */
+  get hasHighPressurePoint(): boolean {
+    const cells = this.pressureValues;
+    for (let i = 0; i < cells.length; i++) if ((cells[i] ?? 0) > highPressureCellThreshold) return true;
+    return false;
+  }
+
   /** Index of the first cell holding the largest value; 0 for an empty or flat map. */
   get hotspotIndex(): number {
     const cells = this.pressureValues;

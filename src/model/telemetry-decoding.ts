@@ -17,8 +17,16 @@ function clampCount(value: number): number {
  * One pressure element: a number is rounded (halves away from zero) and clamped; a string holding a
  * whole number is clamped; anything else, or a string in another notation, is 0. Only numbers and
  * strings can carry a value: the text of null, a boolean, an array or an object is never a number.
+ * The usual cell, a count within the range, takes the short path (halves away from zero are
+ * Math.round's halves up there, and adding 0 turns a -0 into 0); the rest sits in its own function,
+ * so this one stays small enough to be inlined into the loop over 64 cells.
  */
 function readPressureCell(value: unknown, index: number): number {
+  if (typeof value === 'number' && value >= 0 && value <= maxPressureCount) return Math.round(value) + 0;
+  return readUnusualPressureCell(value, index);
+}
+
+function readUnusualPressureCell(value: unknown, index: number): number {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new Error(`la celda ${index + 1} no trae un numero finito`);
     return clampCount(roundHalfAwayFromZero(value));
@@ -34,9 +42,11 @@ function readPressureCell(value: unknown, index: number): number {
 function readTemperature(t: readonly unknown[], i: number): number {
   if (i >= t.length) return 0;
   const value = t[i];
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && decimalNumberText.test(value)) return Number(value);
-  return 0;
+  return typeof value === 'number' ? value : readTemperatureText(value);
+}
+
+function readTemperatureText(value: unknown): number {
+  return typeof value === 'string' && decimalNumberText.test(value) ? Number(value) : 0;
 }
 
 // What an NTC thermistor can measure, in °C. A value outside it (or 1e400, which parses to Infinity)
@@ -67,8 +77,8 @@ function readValidity(ntc: readonly unknown[], i: number, temperature: number): 
 
 const noElements: readonly unknown[] = [];
 
-function arrayMember(payload: Readonly<Record<string, unknown>>, name: string): readonly unknown[] {
-  const member = payload[name];
+/** Each member is read at its own site (`payload.p`, not `payload[name]`), so each lookup stays cheap. */
+function asElements(member: unknown): readonly unknown[] {
   return Array.isArray(member) ? member : noElements;
 }
 
@@ -81,29 +91,32 @@ function arrayMember(payload: Readonly<Record<string, unknown>>, name: string): 
 export function decodeTelemetry(payload: Readonly<Record<string, unknown>>): MatReadingFields {
   // Six-element literals and a pre-sized cell array: growing arrays by push cost about twice as much as
   // filling them in place, and this runs for every frame of a flood.
-  const t = arrayMember(payload, 't');
-  const temperatureValues = [
-    readTemperature(t, 0),
-    readTemperature(t, 1),
-    readTemperature(t, 2),
-    readTemperature(t, 3),
-    readTemperature(t, 4),
-    readTemperature(t, 5),
-  ];
+  const t = asElements(payload.t);
+  const t0 = readTemperature(t, 0);
+  const t1 = readTemperature(t, 1);
+  const t2 = readTemperature(t, 2);
+  const t3 = readTemperature(t, 3);
+  const t4 = readTemperature(t, 4);
+  const t5 = readTemperature(t, 5);
 
-  const p = arrayMember(payload, 'p');
+  const p = asElements(payload.p);
   const pressureValues = new Array<number>(pressureCellCount);
-  for (let i = 0; i < pressureCellCount; i++) {
-    pressureValues[i] = i < p.length ? readPressureCell(p[i], i) : 0;
-  }
+  const given = Math.min(p.length, pressureCellCount);
+  for (let i = 0; i < given; i++) pressureValues[i] = readPressureCell(p[i], i);
+  for (let i = given; i < pressureCellCount; i++) pressureValues[i] = 0;
 
-  const ntc = arrayMember(payload, 'ntc');
-  const temperatureValidity = temperatureValues.map((temperature, i) => readValidity(ntc, i, temperature));
-
+  const ntc = asElements(payload.ntc);
   return {
     pressureValues,
-    temperatureValues,
-    temperatureValidity,
+    temperatureValues: [t0, t1, t2, t3, t4, t5],
+    temperatureValidity: [
+      readValidity(ntc, 0, t0),
+      readValidity(ntc, 1, t1),
+      readValidity(ntc, 2, t2),
+      readValidity(ntc, 3, t3),
+      readValidity(ntc, 4, t4),
+      readValidity(ntc, 5, t5),
+    ],
     timestamp: new Date(),
     isSimulated: false,
   };

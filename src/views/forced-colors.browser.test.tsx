@@ -39,7 +39,11 @@ describe('in forced colours', () => {
   test('heat map tiles keep their distinct colours and each keeps an outline; the legend keeps its scale', async () => {
     const screen = await render(
       <div style={{ width: 400 }}>
-        <PressureHeatmapPanel reading={testReading({ pressures })} postureMode={PatientPostureMode.supine} />
+        <PressureHeatmapPanel
+          mapReading={testReading({ pressures })}
+          textReading={testReading({ pressures })}
+          postureMode={PatientPostureMode.supine}
+        />
       </div>,
     );
     const cells = [...screen.container.querySelectorAll('[role="gridcell"]')];

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { highPressureCellThreshold, SeededRandom } from '../../model/index.ts';
+import type { FrameScheduler } from '../frame-scheduler.ts';
 import { PressureMatDashboardState } from '../pressure-mat-dashboard-state.ts';
 import type { PublishedReading } from '../published-reading.ts';
 import { FakeWebSocket } from './fake-web-socket.ts';
@@ -20,12 +21,41 @@ export interface Harness {
   socket(): FakeWebSocket;
 }
 
+/** Every message its own frame: the metadata it brings is on the snapshot straight after it. */
+const immediateFrame: FrameScheduler = (callback) => {
+  callback();
+  return () => {};
+};
+
+/** Animation frames a test draws by hand. */
+export class ManualFrames {
+  #callbacks = new Set<() => void>();
+
+  readonly schedule: FrameScheduler = (callback) => {
+    const entry = () => callback();
+    this.#callbacks.add(entry);
+    return () => this.#callbacks.delete(entry);
+  };
+
+  get pending(): number {
+    return this.#callbacks.size;
+  }
+
+  /** Runs the callbacks asked for before this frame; ones they ask for wait for the next. */
+  draw(): void {
+    const due = [...this.#callbacks];
+    this.#callbacks.clear();
+    for (const callback of due) callback();
+  }
+}
+
 /** A started controller on fake sockets, with its readings and update steps recorded. */
-export function startedState(): Harness {
+export function startedState(frameScheduler: FrameScheduler = immediateFrame): Harness {
   FakeWebSocket.reset();
   const state = new PressureMatDashboardState({
     webSocket: FakeWebSocket.asConstructor(),
     random: new SeededRandom(42),
+    frameScheduler,
   });
   let steps = 0;
   state.subscribe(() => {

@@ -1,25 +1,16 @@
-import { type CSSProperties, memo, type ReactElement, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, type ReactElement, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
 import type { ExposureBand } from '../../session/session-snapshot.ts';
 import heatmapStyles from '../pressure/PressureHeatmap.module.css';
+import { tilePlacement, tooltipAlign, useTileTooltip } from '../shared/index.ts';
 import styles from './ExposureMap.module.css';
 import { exposureCellLabel } from './exposure-labels.ts';
-import { useTileTooltip } from './useTileTooltip.ts';
 
 export interface ExposureMapProps {
   /** 64 bands, row-major as the pressure map. A missing entry reads green. */
   readonly bands: readonly ExposureBand[];
   /** 64 dose minutes, row-major. A missing entry reads 0. */
   readonly doseMinutes: readonly number[];
-}
-
-function placement(index: number): CSSProperties {
-  return { '--column': index % gridSize, '--row': Math.floor(index / gridSize) } as CSSProperties;
-}
-
-function alignOf(index: number): 'start' | 'middle' | 'end' {
-  const column = index % gridSize;
-  return column === 0 ? 'start' : column === gridSize - 1 ? 'end' : 'middle';
 }
 
 /** The 64 tiles, built once: nothing in them comes from the props. */
@@ -94,14 +85,14 @@ export const ExposureMap = memo(function ExposureMap({ bands, doseMinutes }: Exp
       >
         {rows}
       </div>
-      <div className={heatmapStyles.ring} style={placement(activeIndex)} aria-hidden="true" />
+      <div className={heatmapStyles.ring} style={tilePlacement(activeIndex)} aria-hidden="true" />
       {shownIndex !== null ? (
         <div
           role="tooltip"
           className={heatmapStyles.tooltip}
-          data-align={alignOf(shownIndex)}
+          data-align={tooltipAlign(shownIndex)}
           data-side={shownIndex < gridSize ? 'below' : 'above'}
-          style={placement(shownIndex)}
+          style={tilePlacement(shownIndex)}
         >
           {exposureCellLabel(shownIndex, doseMinutes[shownIndex] ?? 0)}
         </div>

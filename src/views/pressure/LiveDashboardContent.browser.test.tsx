@@ -10,7 +10,8 @@ function content(width: number, shown: MatReading, postureMode: PatientPostureMo
   return (
     <div style={{ width }}>
       <LiveDashboardContent
-        reading={shown}
+        mapReading={shown}
+        textReading={shown}
         sustainedHighPressure={false}
         highPressureStreak={0}
         postureMode={postureMode}

@@ -8,7 +8,7 @@ import { SummaryGrid } from './SummaryGrid.tsx';
 export function LiveDashboardContent({ footer, ...props }: LiveContentProps & ClinicalExtras) {
   return (
     <div className={styles.content}>
-      <SummaryGrid reading={props.reading} />
+      <SummaryGrid reading={props.textReading} />
       <ResponsiveClinicalLayout {...props} />
       {footer}
     </div>

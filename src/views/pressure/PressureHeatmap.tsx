@@ -1,139 +1,54 @@
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactElement,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, useId, useLayoutEffect, useState } from 'react';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
+import { tilePlacement, tooltipAlign, useTileTooltip } from '../shared/index.ts';
 import { cellLabel } from './cell-label.ts';
-import { nextCellIndex } from './heatmap-keys.ts';
-import { PressureCell } from './PressureCell.tsx';
+import cellStyles from './PressureCell.module.css';
 import styles from './PressureHeatmap.module.css';
+import { tileStyle } from './tile-style.ts';
 
 export interface PressureHeatmapProps {
   /** Raw counts, row-major (index = row x 8 + column). Missing cells read 0; extra entries are not shown. */
   readonly values: readonly number[];
 }
 
-/** How long a finger rests on a tile before its tooltip shows, and how long it stays after lifting. */
-export const longPressMs = 500;
-const touchLingerMs = 1500;
-/** A finger that moves further than this is scrolling, not pressing. */
-const touchSlopPx = 10;
-
-function indexOf(target: EventTarget): number | null {
-  if (!(target instanceof Element)) return null;
-  const cell = target.closest<HTMLElement>('[data-index]');
-  const index = cell === null ? Number.NaN : Number(cell.dataset.index);
-  return Number.isInteger(index) ? index : null;
+/** The 64 tile elements, and the value each one shows now. */
+interface Tiles {
+  readonly rows: readonly ReactElement[];
+  readonly elements: (HTMLDivElement | null)[];
+  readonly shown: number[];
 }
 
-function placement(index: number): CSSProperties {
-  return { '--column': index % gridSize, '--row': Math.floor(index / gridSize) } as CSSProperties;
+function valueAt(values: readonly number[], index: number): number {
+  return values[index] ?? 0;
 }
 
-/**
- * The 8 x 8 map. One tooltip serves all 64 tiles: it follows the mouse, the keyboard's active cell
- * (the map is a single tab stop; arrow keys move) and a long press on touch. That state lives here,
- * and the tiles are memoised on their index and value, so showing or moving the tooltip re-renders
- * no tile.
- */
-export function PressureHeatmap({ values }: PressureHeatmapProps) {
-  const idPrefix = useId();
-  const [hoverIndex, setHoverIndex] = useState<number | null>(null);
-  const [touchIndex, setTouchIndex] = useState<number | null>(null);
-  const [activeIndex, setActiveIndex] = useState(0);
-  // Only keyboard focus shows the active cell's tooltip: a tap or click also focuses the map, and a
-  // tap must not open a tooltip that only a long press should.
-  const [keyboardFocused, setKeyboardFocused] = useState(false);
-  const [dismissed, setDismissed] = useState(false);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const lingerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressStart = useRef({ x: 0, y: 0 });
-
-  useEffect(
-    () => () => {
-      clearTimeout(pressTimer.current);
-      clearTimeout(lingerTimer.current);
-    },
-    [],
-  );
-
-  const cancelPress = () => {
-    clearTimeout(pressTimer.current);
-    pressTimer.current = undefined;
-  };
-
-  const onPointerOver = (event: PointerEvent) => {
-    if (event.pointerType === 'touch') return;
-    const index = indexOf(event.target);
-    if (index !== null) {
-      setHoverIndex(index);
-      setDismissed(false);
-    }
-  };
-
-  const onPointerLeave = (event: PointerEvent) => {
-    if (event.pointerType !== 'touch') setHoverIndex(null);
-  };
-
-  const onPointerDown = (event: PointerEvent) => {
-    const index = indexOf(event.target);
-    if (index === null) return;
-    setActiveIndex(index);
-    if (event.pointerType !== 'touch') return;
-    cancelPress();
-    clearTimeout(lingerTimer.current);
-    setTouchIndex(null);
-    pressStart.current = { x: event.clientX, y: event.clientY };
-    pressTimer.current = setTimeout(() => {
-      pressTimer.current = undefined;
-      setTouchIndex(index);
-      setDismissed(false);
-    }, longPressMs);
-  };
-
-  const onPointerMove = (event: PointerEvent) => {
-    if (event.pointerType !== 'touch' || pressTimer.current === undefined) return;
-    const dx = event.clientX - pressStart.current.x;
-    const dy = event.clientY - pressStart.current.y;
-    if (dx * dx + dy * dy > touchSlopPx * touchSlopPx) cancelPress();
-  };
-
-  const onPointerEnd = (event: PointerEvent) => {
-    if (event.pointerType !== 'touch') return;
-    cancelPress();
-    clearTimeout(lingerTimer.current);
-    lingerTimer.current = setTimeout(() => setTouchIndex(null), touchLingerMs);
-  };
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      setDismissed(true);
-      return;
-    }
-    const next = nextCellIndex(activeIndex, event.key, event.ctrlKey || event.metaKey);
-    if (next === null) return;
-    event.preventDefault();
-    setActiveIndex(next);
-    setHoverIndex(null);
-    setKeyboardFocused(true);
-    setDismissed(false);
-  };
-
-  const shownIndex = hoverIndex ?? touchIndex ?? (keyboardFocused ? activeIndex : null);
-  const valueAt = (index: number) => values[index] ?? 0;
-
+/** The tiles as React builds them once, showing the first values. */
+function buildTiles(idPrefix: string, values: readonly number[]): Tiles {
+  const elements: (HTMLDivElement | null)[] = new Array(pressureCellCount).fill(null);
+  const shown: number[] = [];
   const rows: ReactElement[] = [];
   for (let row = 0; row < gridSize; row++) {
     const cells: ReactElement[] = [];
     for (let column = 0; column < gridSize; column++) {
       const index = row * gridSize + column;
-      cells.push(<PressureCell key={index} index={index} value={valueAt(index)} idPrefix={idPrefix} />);
+      const value = valueAt(values, index);
+      shown.push(value);
+      cells.push(
+        // biome-ignore lint/a11y/useSemanticElements: the tiles are grid boxes sized by CSS grid; a table cannot lay out the square.
+        // biome-ignore lint/a11y/useFocusableInteractive: the map is the one tab stop and points at the active tile with aria-activedescendant.
+        <div
+          key={index}
+          id={`${idPrefix}-${index}`}
+          role="gridcell"
+          aria-label={cellLabel(index, value)}
+          data-index={index}
+          className={cellStyles.cell}
+          style={tileStyle(value)}
+          ref={(element) => {
+            elements[index] = element;
+          }}
+        />,
+      );
     }
     rows.push(
       // biome-ignore lint/a11y/useSemanticElements: rows are grid boxes sized by CSS grid, not table rows.
@@ -143,6 +58,32 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
       </div>,
     );
   }
+  return { rows, elements, shown };
+}
+
+/**
+ * The 8 x 8 map. Readings arrive up to eight times a second and usually change few tiles, so React
+ * builds the tiles once and never renders them again: for each reading a layout effect writes the
+ * colour and the name of only the tiles whose value changed, straight onto their elements, before the
+ * browser paints. One tooltip serves all 64 tiles (mouse, keyboard, long press); its text follows the
+ * newest values.
+ */
+export function PressureHeatmap({ values }: PressureHeatmapProps) {
+  const idPrefix = useId();
+  const [tiles] = useState(() => buildTiles(idPrefix, values));
+  const { shownIndex, activeIndex, gridHandlers } = useTileTooltip();
+
+  useLayoutEffect(() => {
+    const { elements, shown } = tiles;
+    for (let index = 0; index < pressureCellCount; index++) {
+      const value = valueAt(values, index);
+      const tile = elements[index];
+      if (shown[index] === value || !tile) continue;
+      shown[index] = value;
+      tile.style.backgroundColor = tileStyle(value).backgroundColor ?? '';
+      tile.setAttribute('aria-label', cellLabel(index, value));
+    }
+  }, [tiles, values]);
 
   return (
     <div className={styles.frame}>
@@ -156,39 +97,22 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
         aria-activedescendant={`${idPrefix}-${activeIndex}`}
         tabIndex={0}
         className={styles.map}
-        onPointerOver={onPointerOver}
-        onPointerLeave={onPointerLeave}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onKeyDown={onKeyDown}
-        onFocus={(event) => {
-          setKeyboardFocused(event.currentTarget.matches(':focus-visible'));
-          setDismissed(false);
-        }}
-        onBlur={() => setKeyboardFocused(false)}
+        {...gridHandlers}
       >
-        {rows}
+        {tiles.rows}
       </div>
-      <div className={styles.ring} style={placement(activeIndex)} aria-hidden="true" />
-      {shownIndex !== null && shownIndex < pressureCellCount && !dismissed ? (
+      <div className={styles.ring} style={tilePlacement(activeIndex)} aria-hidden="true" />
+      {shownIndex !== null ? (
         <div
           role="tooltip"
           className={styles.tooltip}
-          data-align={alignOf(shownIndex)}
+          data-align={tooltipAlign(shownIndex)}
           data-side={shownIndex < gridSize ? 'below' : 'above'}
-          style={placement(shownIndex)}
+          style={tilePlacement(shownIndex)}
         >
-          {cellLabel(shownIndex, valueAt(shownIndex))}
+          {cellLabel(shownIndex, valueAt(values, shownIndex))}
         </div>
       ) : null}
     </div>
   );
-}
-
-/** The tooltip is centred on its tile, but leans inward on the outer columns so it stays over the map. */
-function alignOf(index: number): 'start' | 'middle' | 'end' {
-  const column = index % gridSize;
-  return column === 0 ? 'start' : column === gridSize - 1 ? 'end' : 'middle';
 }

@@ -10,7 +10,7 @@ import { PressureLegend } from './PressureLegend.tsx';
 function panel(width: number, shown: MatReading, postureMode: PatientPostureMode) {
   return (
     <div style={{ width }}>
-      <PressureHeatmapPanel reading={shown} postureMode={postureMode} />
+      <PressureHeatmapPanel mapReading={shown} textReading={shown} postureMode={postureMode} />
     </div>
   );
 }

@@ -8,7 +8,10 @@ import styles from './PressureHeatmapPanel.module.css';
 import { PressureLegend } from './PressureLegend.tsx';
 
 export interface PressureHeatmapPanelProps {
-  readonly reading: MatReading;
+  /** The reading the map shows: every one published. */
+  readonly mapReading: MatReading;
+  /** The reading the texts show (the thermal strip, the source badge), at a readable pace. */
+  readonly textReading: MatReading;
   readonly postureMode: PatientPostureMode;
   /** False for the placeholder before any reading: the badge then names no source. */
   readonly hasReading?: boolean;
@@ -26,12 +29,13 @@ function heatmapSubtitle(postureMode: PatientPostureMode): string {
  * around it, never where a tile sits), its legend and the thermal strip.
  */
 export const PressureHeatmapPanel = memo(function PressureHeatmapPanel({
-  reading,
+  mapReading,
+  textReading,
   postureMode,
   hasReading = true,
 }: PressureHeatmapPanelProps) {
   // The same badge element while the source stays the same, so the memoised header skips the reading.
-  const { isSimulated } = reading;
+  const { isSimulated } = textReading;
   const badge = useMemo(
     () => <SourceBadge isSimulated={isSimulated} hasReading={hasReading} />,
     [isSimulated, hasReading],
@@ -41,12 +45,12 @@ export const PressureHeatmapPanel = memo(function PressureHeatmapPanel({
       <div className={styles.column}>
         <SectionHeader title="Mapa de presion 8x8" subtitle={heatmapSubtitle(postureMode)} trailing={badge} />
         <div className={styles.map}>
-          <PressureHeatmap values={reading.pressureValues} />
+          <PressureHeatmap values={mapReading.pressureValues} />
         </div>
         <div className={styles.legend}>
           <PressureLegend />
         </div>
-        <NtcInlineSummary reading={reading} postureMode={postureMode} />
+        <NtcInlineSummary reading={textReading} postureMode={postureMode} />
       </div>
     </PremiumCard>
   );

@@ -17,7 +17,8 @@ export const twoColumnsFrom = 940;
  * what is seen. Extra panels go after the advice, in its column.
  */
 export function ResponsiveClinicalLayout({
-  reading,
+  mapReading,
+  textReading,
   sustainedHighPressure,
   highPressureStreak,
   postureMode,
@@ -27,12 +28,17 @@ export function ResponsiveClinicalLayout({
 }: LiveContentProps & Pick<ClinicalExtras, 'afterRecommendations'>) {
   const [ref, width] = useOfferedWidth<HTMLDivElement>();
   const heatmap = (
-    <PressureHeatmapPanel reading={reading} postureMode={postureMode} hasReading={hasReading} />
+    <PressureHeatmapPanel
+      mapReading={mapReading}
+      textReading={textReading}
+      postureMode={postureMode}
+      hasReading={hasReading}
+    />
   );
-  const temperatures = <TemperatureSection reading={reading} postureMode={postureMode} />;
+  const temperatures = <TemperatureSection reading={textReading} postureMode={postureMode} />;
   const recommendations = (
     <SmartRecommendationsPanel
-      reading={reading}
+      reading={textReading}
       sustainedHighPressure={sustainedHighPressure}
       highPressureStreak={highPressureStreak}
       postureMode={postureMode}

@@ -3,7 +3,6 @@ export { formatTime } from './format-time.ts';
 export { LiveDashboardContent } from './LiveDashboardContent.tsx';
 export type { LiveContentProps } from './live-content-props.ts';
 export { MetricCard, type MetricCardProps } from './MetricCard.tsx';
-export { PressureCell, type PressureCellProps } from './PressureCell.tsx';
 export { PressureHeatmap, type PressureHeatmapProps } from './PressureHeatmap.tsx';
 export { PressureHeatmapPanel, type PressureHeatmapPanelProps } from './PressureHeatmapPanel.tsx';
 export { PressureLegend } from './PressureLegend.tsx';

@@ -1,9 +1,15 @@
 import type { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 
-/** What the page hands the live content for every published reading; passed on unchanged. */
+/** What the page hands the live content; passed on unchanged. */
 export interface LiveContentProps {
-  readonly reading: MatReading;
+  /** The newest published reading: the heat map follows every one. */
+  readonly mapReading: MatReading;
+  /**
+   * The reading every text of the panels shows: the newest one at a pace a person can read, so it may
+   * trail `mapReading` by a moment. The streak and the sustained flag belong to it.
+   */
+  readonly textReading: MatReading;
   /** High pressure in 3 or more consecutive readings. */
   readonly sustainedHighPressure: boolean;
   readonly highPressureStreak: number;

@@ -1,7 +1,7 @@
 import '../../app/theme/index.css';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { FitText, type FitTextAlign, fitScale } from './FitText.tsx';
+import { FitText, type FitTextAlign, fitScale, widthClassOf } from './FitText.tsx';
 import { box } from './test-support.ts';
 
 const value = 'muslo posterior izquierdo';
@@ -35,6 +35,18 @@ describe('fitScale', () => {
     [100, 0, 0],
   ])('natural %d in %d gives %d', (natural, available, expected) => {
     expect(fitScale(natural, available)).toBe(expected);
+  });
+});
+
+describe('widthClassOf', () => {
+  test.each([
+    ['36.5 °C', '36.6 °C', true],
+    ['4095', '1024', true],
+    ['999', '1000', false],
+    ['36.5 °C', '--.- °C', false],
+    ['12:03:59', '12:04:00', true],
+  ])('%s and %s share a class: %s', (a, b, same) => {
+    expect(widthClassOf(a) === widthClassOf(b)).toBe(same);
   });
 });
 
@@ -76,6 +88,15 @@ describe('FitText', () => {
     expect(box(screen.getByText(value).element()).width).toBeLessThanOrEqual(120.01);
     await screen.rerender(<Probe width={120} text="36.6 °C" />);
     expect((screen.getByText('36.6 °C').element() as HTMLElement).style.transform).toBe('');
+  });
+
+  test('a new text of the width class last checked reads no style or layout, yet still fits', async () => {
+    const { screen } = await renderFit(50, '36.5 °C');
+    const styleReads = vi.spyOn(window, 'getComputedStyle');
+    await screen.rerender(<Probe width={50} text="38.8 °C" />);
+    expect(styleReads).not.toHaveBeenCalled();
+    styleReads.mockRestore();
+    await expect.poll(() => box(screen.getByText('38.8 °C').element()).width).toBeLessThanOrEqual(50.01);
   });
 
   test.each([

@@ -38,6 +38,17 @@ interface Fit {
   /** The text's font, taken with the last exact measurement, and the class it was taken under. */
   font: TextFont | null;
   fontClass: string | undefined;
+  /** The width class of the text last checked (see `widthClassOf`). */
+  widthClass: string | null;
+}
+
+/**
+ * Texts of one width class take about the same width: the same characters but for their digits, the
+ * same length. A new text of the class last checked needs no check at all: the observer reports the
+ * exact width anyway, after the browser's own layout and before the frame is painted.
+ */
+export function widthClassOf(text: string): string {
+  return text.replace(/[0-9]/g, '0');
 }
 
 function applyScale(fit: Fit, text: HTMLElement, scale: number): void {
@@ -51,18 +62,19 @@ function applyScale(fit: Fit, text: HTMLElement, scale: number): void {
  * scaled up. The scale is a transform, so the line keeps its height and its neighbours do not move
  * while values change several times a second.
  *
- * Readings change these texts up to eight times a second, and reading a width straight after React
+ * A reading changes a dozen of these texts at once, and reading a width straight after React
  * has written the new text would force the browser to lay the page out there and then. So only the
- * mount measures at once. A new text is checked against a canvas estimate, which needs no layout: if
- * it clearly fits, the scale is 1 and nothing is read; only a text that may overflow is measured at
- * once. Either way the shared ResizeObserver then reports both exact widths after the browser's own
- * layout and before the frame is painted, and the scale follows them. The scale is written straight
- * to the element, and only when it changes: no React state.
+ * mount measures at once. A new text of the width class last checked is not checked at all; one of a
+ * new class is checked against a canvas estimate, which needs no layout: if it clearly fits, the
+ * scale is 1 and nothing is read; only a text that may overflow is measured at once. Either way the
+ * shared ResizeObserver then reports both exact widths after the browser's own layout and before the
+ * frame is painted, and the scale follows them. The scale is written straight to the element, and
+ * only when it changes: no React state.
  */
 export function FitText({ children, className, align = 'start' }: FitTextProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
-  const fit = useRef<Fit>({ box: 0, text: 0, scale: 1, font: null, fontClass: undefined });
+  const fit = useRef<Fit>({ box: 0, text: 0, scale: 1, font: null, fontClass: undefined, widthClass: null });
   const measured = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text or class must be checked before it is painted
@@ -71,8 +83,12 @@ export function FitText({ children, className, align = 'start' }: FitTextProps) 
     const text = textRef.current;
     if (!box || !text) return;
     const state = fit.current;
+    const content = text.textContent ?? '';
+    const widthClass = widthClassOf(content);
     if (measured.current && state.font !== null && state.fontClass === box.className) {
-      const estimate = estimateTextWidth(text.textContent ?? '', state.font);
+      if (widthClass === state.widthClass) return;
+      state.widthClass = widthClass;
+      const estimate = estimateTextWidth(content, state.font);
       if (estimate !== null && estimate <= state.box - estimateMargin) {
         applyScale(state, text, 1);
         return;
@@ -85,6 +101,7 @@ export function FitText({ children, className, align = 'start' }: FitTextProps) 
     state.text = contentInlineSize(text);
     state.font = textFontOf(text);
     state.fontClass = box.className;
+    state.widthClass = widthClass;
     applyScale(state, text, fitScale(state.text, state.box));
   }, [children, className]);
 

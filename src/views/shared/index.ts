@@ -4,3 +4,4 @@ export { PremiumCard, type PremiumCardProps } from './PremiumCard.tsx';
 export { SectionHeader, type SectionHeaderProps, sectionHeaderWideFrom } from './SectionHeader.tsx';
 export { SourceBadge, type SourceBadgeProps } from './SourceBadge.tsx';
 export { useOfferedWidth } from './useOfferedWidth.ts';
+export { tilePlacement, tooltipAlign, useTileTooltip } from './useTileTooltip.ts';

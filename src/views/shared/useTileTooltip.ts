@@ -1,8 +1,17 @@
-import { type FocusEvent, type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
-import { pressureCellCount } from '../../model/index.ts';
-import { nextCellIndex } from '../pressure/heatmap-keys.ts';
-import { longPressMs } from '../pressure/PressureHeatmap.tsx';
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type PointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { gridSize, pressureCellCount } from '../../model/index.ts';
+import { nextCellIndex } from './tile-keys.ts';
 
+/** How long a finger rests on a tile before its tooltip shows, and how long it stays after lifting. */
+const longPressMs = 500;
 const touchLingerMs = 1500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const touchSlopPx = 10;
@@ -12,6 +21,24 @@ function indexOf(target: EventTarget): number | null {
   const cell = target.closest<HTMLElement>('[data-index]');
   const index = cell === null ? Number.NaN : Number(cell.dataset.index);
   return Number.isInteger(index) ? index : null;
+}
+
+const placements: readonly CSSProperties[] = Array.from({ length: pressureCellCount }, (_, index) =>
+  Object.freeze({ '--column': index % gridSize, '--row': Math.floor(index / gridSize) } as CSSProperties),
+);
+
+/**
+ * Where a tile sits, as the custom properties the maps' ring and tooltip are placed by: one frozen
+ * object per tile, so moving the tooltip builds no style.
+ */
+export function tilePlacement(index: number): CSSProperties | undefined {
+  return placements[index];
+}
+
+/** The tooltip is centred on its tile, but leans inward on the outer columns so it stays over the map. */
+export function tooltipAlign(index: number): 'start' | 'middle' | 'end' {
+  const column = index % gridSize;
+  return column === 0 ? 'start' : column === gridSize - 1 ? 'end' : 'middle';
 }
 
 export interface TileTooltip {
@@ -34,9 +61,9 @@ export interface TileTooltip {
 }
 
 /**
- * One tooltip for a grid of 64 tiles, behaving as the pressure map's does: it follows the mouse, the
- * keyboard's active tile (arrow keys move, Escape hides it) and a long press on touch. The state
- * lives in the map, not in the tiles, so moving the tooltip re-renders no tile.
+ * One tooltip for a map of 64 tiles: it follows the mouse, the keyboard's active tile (the map is a
+ * single tab stop; arrow keys move, Escape hides it) and a long press on touch. The state lives in
+ * the map, not in the tiles, so moving the tooltip re-renders no tile.
  */
 export function useTileTooltip(): TileTooltip {
   const [hoverIndex, setHoverIndex] = useState<number | null>(null);

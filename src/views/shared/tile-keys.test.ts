@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { nextCellIndex } from './heatmap-keys.ts';
+import { nextCellIndex } from './tile-keys.ts';
 
 describe('nextCellIndex', () => {
   test.each([
