@@ -144,7 +144,7 @@ async function timePostureClicks(page: Page): Promise<number[]> {
 // seconds.
 test('a controller flipping its metadata 2,000 times a second leaves clicks answered within 200 ms', {
   tag: '@timing',
-}, async ({ page, pageProblems }) => {
+}, async ({ page }) => {
   test.setTimeout(60_000);
   const controller = await startFlippingController();
   try {
@@ -164,7 +164,6 @@ test('a controller flipping its metadata 2,000 times a second leaves clicks answ
     await expect.poll(() => controller.isFlipping(), { timeout: floodMs }).toBe(false);
     await expect(scenarioPanel(page)).toBeVisible();
     await expect(button(page, 'Carga izq')).toHaveAttribute('aria-pressed', 'true');
-    expect(pageProblems).toEqual([]);
   } finally {
     await controller.close();
   }

@@ -28,6 +28,8 @@ test('a posture change that holds half a minute is recorded as a detected turn',
   await expect(panel.getByText('Sin eventos', { exact: true })).toBeVisible();
 
   await scenarioChip(page, 'Carga izq').click();
+  // The controller's answer shows in the next animation frame, and frames run only while the clock does.
+  await page.clock.runFor(100);
   await expect(scenarioChip(page, 'Carga izq')).toHaveAttribute('aria-pressed', 'true');
   await passSessionTime(page, 50 * second);
   await expect(recentEvents(page)).toHaveCount(1);
