@@ -66,7 +66,14 @@ describe('PatientStatusBar layout', () => {
       const trailing = section.querySelector('[data-testid="countdown"]') as HTMLElement;
       const trailingBox = trailing.getBoundingClientRect();
       expect(trailingBox.right).toBeLessThanOrEqual(barBox.right);
-      expect(trailingBox.left).toBeGreaterThanOrEqual(button.getBoundingClientRect().right);
+      const [, title, source] = [...button.children] as HTMLElement[];
+      if (width < 600) {
+        // On a phone the countdown rides on the data line, clear of the advice above and the data beside it.
+        expect(trailingBox.top).toBeGreaterThanOrEqual((title?.getBoundingClientRect().bottom ?? 0) - 1);
+        expect(trailingBox.left).toBeGreaterThanOrEqual(source?.getBoundingClientRect().right ?? 0);
+      } else {
+        expect(trailingBox.left).toBeGreaterThanOrEqual(button.getBoundingClientRect().right);
+      }
       for (const child of button.children) {
         const element = child as HTMLElement;
         if (getComputedStyle(element).position === 'absolute') continue;
