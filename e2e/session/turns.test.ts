@@ -28,9 +28,14 @@ test('a posture change that holds half a minute is recorded as a detected turn',
   await expect(panel.getByText('Sin eventos', { exact: true })).toBeVisible();
 
   await scenarioChip(page, 'Carga izq').click();
-  // The controller's answer shows in the next animation frame, and frames run only while the clock does.
-  await page.clock.runFor(100);
-  await expect(scenarioChip(page, 'Carga izq')).toHaveAttribute('aria-pressed', 'true');
+  // The controller's answer shows in the animation frame after it arrives, and frames run only while
+  // the page's clock does: run it in short steps until the answer is in.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return scenarioChip(page, 'Carga izq').getAttribute('aria-pressed');
+    })
+    .toBe('true');
   await passSessionTime(page, 50 * second);
   await expect(recentEvents(page)).toHaveCount(1);
   await expect(recentEvents(page).first()).toContainText('Cambio detectado');
