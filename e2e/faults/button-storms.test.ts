@@ -19,6 +19,8 @@ test.describe('buttons pressed in a storm', () => {
     page,
     startEmulator,
   }) => {
+    // Two hundred pointer clicks, each at the button's current place, take a while on a loaded machine.
+    test.setTimeout(90_000);
     const emulator = await startEmulator();
     await openDashboard(page);
     await applyUrl(page, emulator.url);
