@@ -6,6 +6,7 @@ import { MatReading } from '../model/index.ts';
 import { testReading } from '../model/test-support/readings.ts';
 import { SmartRecommendationsPanel } from './guidance/index.ts';
 import { SummaryGrid } from './pressure/index.ts';
+import { afterNextFrame } from './shared/test-support.ts';
 import { supineNtcLabels } from './temperature/ntc-labels.ts';
 import { TemperatureGrid } from './temperature/TemperatureGrid.tsx';
 
@@ -65,6 +66,7 @@ describe('NTC card labels', () => {
           <TemperatureGrid reading={MatReading.empty()} postureMode={PatientPostureMode.supine} />
         </div>,
       );
+      await afterNextFrame();
       for (const text of supineNtcLabels) {
         const label = labelElement(screen.container, text);
         expect(label.scrollHeight, text).toBeLessThanOrEqual(label.clientHeight);
@@ -84,6 +86,7 @@ describe('NTC card labels', () => {
         <TemperatureGrid reading={MatReading.empty()} postureMode={PatientPostureMode.supine} />
       </div>,
     );
+    await afterNextFrame();
     for (const text of supineNtcLabels) {
       const label = labelElement(screen.container, text);
       expect(label.getBoundingClientRect().height).toBe(40);
@@ -109,6 +112,7 @@ describe('summary labels', () => {
           <SummaryGrid reading={MatReading.empty()} />
         </div>,
       );
+      await afterNextFrame();
       for (const text of labels) {
         const label = labelElement(screen.container, text);
         if (whole.includes(text)) {
@@ -141,6 +145,7 @@ describe('the zone tile', () => {
           />
         </div>,
       );
+      await afterNextFrame();
       const zoneLabel = labelElement(screen.container, 'Zona');
       const value = zoneLabel.parentElement?.lastElementChild?.firstElementChild as HTMLElement;
       const tile = (zoneLabel.parentElement as HTMLElement).getBoundingClientRect();
@@ -164,6 +169,7 @@ describe('the zone tile', () => {
         />
       </div>,
     );
+    await afterNextFrame();
     const value = screen.getByText('muslo posterior izquierdo').element();
     expect(getComputedStyle(value).fontSize).toBe('14px');
   });

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { observedInlineSize, observeSize } from '../shared/shared-resize-observer.ts';
+import { observeWidth } from '../shared/shared-resize-observer.ts';
 import styles from './SignalTile.module.css';
 
 /** Sizes tried, largest first: the theme's 14 down to 11, below which a tile's words are not read at a glance. */
@@ -32,7 +32,9 @@ function fitWords(element: HTMLElement): void {
 /**
  * A signal value of several words (a body zone): it wraps onto a second line before it shrinks, and
  * never shrinks below 11 px. It measures its own layout, which is fine for these values: they change
- * only when the hottest cell moves to another zone, not with every reading.
+ * only when the hottest cell moves to another zone, not with every reading. A mount measures nothing
+ * while the page is built: the first fit comes with the element's first reported size, after the
+ * browser's own layout and before the first frame is painted.
  */
 export function WrappingSignalValue({ value, className }: { value: string; className: string }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -40,19 +42,22 @@ export function WrappingSignalValue({ value, className }: { value: string; class
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be fitted before it is painted
   useLayoutEffect(() => {
-    if (ref.current) fitWords(ref.current);
+    if (ref.current && width.current >= 0) fitWords(ref.current);
   }, [value]);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    return observeSize(element, (entry) => {
+    const stop = observeWidth(element, (inlineSize) => {
       // Refitting changes only the height; a new width is what can change the fit.
-      const inlineSize = observedInlineSize(entry);
       if (inlineSize === width.current) return;
       width.current = inlineSize;
       fitWords(element);
     });
+    return () => {
+      stop();
+      width.current = -1;
+    };
   }, []);
 
   return (

@@ -26,13 +26,15 @@ function titlesIn(element: Element): number {
   return [...element.querySelectorAll('h2')].filter((h) => panelTitles.includes(h.textContent ?? '')).length;
 }
 
-/** Each panel's box: the outermost ancestor of its heading that holds no other panel. */
+/** Each panel's box: the outermost laid-out ancestor of its heading that holds no other panel. */
 function panelBoxes(container: HTMLElement) {
   const boxOf = (title: string) => {
     const heading = [...container.querySelectorAll('h2')].find((h) => h.textContent === title);
     if (!heading) throw new Error(`no panel "${title}"`);
     let element: HTMLElement = heading;
-    while (element.parentElement && titlesIn(element.parentElement) === 1) element = element.parentElement;
+    const holdsOnlyIt = (parent: HTMLElement) =>
+      titlesIn(parent) === 1 && getComputedStyle(parent).display !== 'contents';
+    while (element.parentElement && holdsOnlyIt(element.parentElement)) element = element.parentElement;
     return element.getBoundingClientRect();
   };
   return {
@@ -96,5 +98,16 @@ describe('LiveDashboardContent', () => {
     }
     expect(after.temperatures.left).toBe(before.temperatures.left);
     expect(after.temperatures.width).toBe(before.temperatures.width);
+  });
+
+  test('turning wide moves the temperatures beside the map, keeping the map and the advice as they were', async () => {
+    const screen = await render(content(939, reading(), PatientPostureMode.supine));
+    const root = screen.container.firstElementChild?.firstElementChild as HTMLElement;
+    const grid = root.querySelector('[role="grid"]');
+    const advice = screen.getByText('Recomendaciones inteligentes').element();
+    await screen.rerender(content(1000, reading(), PatientPostureMode.supine));
+    await expect.poll(() => panelBoxes(root).recommendations.width).toBe(370);
+    expect(root.querySelector('[role="grid"]')).toBe(grid);
+    expect(screen.getByText('Recomendaciones inteligentes').element()).toBe(advice);
   });
 });

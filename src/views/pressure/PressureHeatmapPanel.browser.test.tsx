@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { rampPressures, testReading as reading } from '../../model/test-support/readings.ts';
+import { afterNextFrame } from '../shared/test-support.ts';
 import { PressureHeatmapPanel } from './PressureHeatmapPanel.tsx';
 import { PressureLegend } from './PressureLegend.tsx';
 
@@ -30,6 +31,7 @@ describe('PressureHeatmapPanel', () => {
     { postureMode: PatientPostureMode.seated, subtitle: 'Area activa 40 x 40 cm - vista para sedestacion' },
   ])('posture $postureMode: subtitle "$subtitle"', async ({ postureMode, subtitle }) => {
     const screen = await render(panel(500, reading(), postureMode));
+    await afterNextFrame();
     await expect.element(screen.getByRole('heading', { name: 'Mapa de presion 8x8' })).toBeVisible();
     await expect.element(screen.getByText(subtitle)).toBeVisible();
   });
@@ -39,11 +41,13 @@ describe('PressureHeatmapPanel', () => {
     { isSimulated: true, badge: 'SIM' },
   ])('a reading with isSimulated $isSimulated carries the badge $badge', async ({ isSimulated, badge }) => {
     const screen = await render(panel(500, reading({ isSimulated }), PatientPostureMode.supine));
+    await afterNextFrame();
     await expect.element(screen.getByText(badge, { exact: true })).toBeVisible();
   });
 
   test('header, map, legend and thermal strip stack 18, 14 and 18 apart; the map is capped at 620 and centred', async () => {
     const screen = await render(panel(900, reading(), PatientPostureMode.supine));
+    await afterNextFrame();
     const card = screen.container.firstElementChild?.firstElementChild as HTMLElement;
     const column = card.firstElementChild as HTMLElement;
     const [header, map, legend, strip] = [...column.children].map((child) => child.getBoundingClientRect());
@@ -63,6 +67,7 @@ describe('PressureHeatmapPanel', () => {
   test('switching the posture leaves every tile where it was, with the same value and colour', async () => {
     const shown = reading({ pressures: rampPressures });
     const screen = await render(panel(600, shown, PatientPostureMode.supine));
+    await afterNextFrame();
     const before = tiles(screen.container);
     await screen.rerender(panel(600, shown, PatientPostureMode.seated));
     await expect.element(screen.getByText('Area activa 40 x 40 cm - vista para sedestacion')).toBeVisible();
@@ -77,6 +82,7 @@ describe('PressureLegend', () => {
         <PressureLegend />
       </div>,
     );
+    await afterNextFrame();
     const legend = screen.container.firstElementChild?.firstElementChild as HTMLElement;
     const bar = legend.firstElementChild as HTMLElement;
     const labels = ['0 baja', '2048 media', '4095 alta'].map(

@@ -46,26 +46,22 @@ export function ResponsiveClinicalLayout({
     />
   );
 
-  if (width >= twoColumnsFrom) {
-    return (
-      <div ref={ref} className={styles.row}>
-        <div className={styles.left}>
-          {heatmap}
-          {temperatures}
-        </div>
-        <div className={styles.right}>
-          {recommendations}
-          {afterRecommendations}
-        </div>
-      </div>
-    );
-  }
+  // One tree for both arrangements, so a change of width moves only the temperatures: the first
+  // width arrives after the first layout, and rebuilding the map and the advice there would redo
+  // their work and drop what a caregiver had focused. Narrow, the two column boxes step out of the
+  // layout and their panels stand in the one column, in the order they are read.
+  const wide = width >= twoColumnsFrom;
   return (
-    <div ref={ref} className={styles.column}>
-      {heatmap}
-      {recommendations}
-      {afterRecommendations}
-      {temperatures}
+    <div ref={ref} className={wide ? styles.row : styles.column}>
+      <div className={wide ? styles.left : styles.inColumn}>
+        {heatmap}
+        {wide ? temperatures : null}
+      </div>
+      <div className={wide ? styles.right : styles.inColumn}>
+        {recommendations}
+        {afterRecommendations}
+      </div>
+      {wide ? null : temperatures}
     </div>
   );
 }

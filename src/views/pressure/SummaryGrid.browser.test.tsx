@@ -6,7 +6,7 @@ import IconSpeed from '~icons/ic/round-speed';
 import IconThermostat from '~icons/ic/round-thermostat';
 import { MatReading, Palette, withAlpha } from '../../model/index.ts';
 import { testReading as reading } from '../../model/test-support/readings.ts';
-import { cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
+import { afterNextFrame, cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
 import { formatTime } from './format-time.ts';
 import { MetricCard } from './MetricCard.tsx';
 import { SummaryGrid } from './SummaryGrid.tsx';
@@ -22,6 +22,7 @@ async function renderGrid(shown: MatReading, width = 800) {
       <SummaryGrid reading={shown} />
     </div>,
   );
+  await afterNextFrame();
   const grid = screen.container.firstElementChild?.firstElementChild as HTMLElement;
   const cards = [...grid.children].map((card) => {
     const element = card as HTMLElement;
@@ -122,6 +123,7 @@ describe('MetricCard', () => {
         <MetricCard icon={IconThermostat} label={label} value={value} tone="alert" />
       </div>,
     );
+    await afterNextFrame();
     const card = screen.container.firstElementChild?.firstElementChild as HTMLElement;
     const spans = card.querySelectorAll('span');
     return {

@@ -2,7 +2,7 @@ import '../../app/theme/index.css';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FitText, type FitTextAlign, fitScale, widthClassOf } from './FitText.tsx';
-import { box } from './test-support.ts';
+import { AtCommit, afterNextFrame, box } from './test-support.ts';
 
 const value = 'muslo posterior izquierdo';
 
@@ -22,6 +22,7 @@ function Probe({ width, text = value, align }: { width: number; text?: string; a
 
 async function renderFit(width: number, text = value, align?: FitTextAlign) {
   const screen = await render(<Probe width={width} text={text} align={align} />);
+  await afterNextFrame();
   const textElement = () => screen.getByText(text).element() as HTMLElement;
   return { screen, textElement };
 }
@@ -60,6 +61,24 @@ describe('FitText', () => {
     expect(text.offsetHeight).toBe(28);
   });
 
+  test('a mount reads no style or layout, and its first frame already fits', async () => {
+    const styleReads = vi.spyOn(window, 'getComputedStyle');
+    const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const readsInCommit: number[] = [];
+    const screen = await render(
+      <AtCommit
+        onCommit={() => readsInCommit.push(styleReads.mock.calls.length + layoutReads.mock.calls.length)}
+      >
+        <Probe width={80} />
+      </AtCommit>,
+    );
+    styleReads.mockRestore();
+    layoutReads.mockRestore();
+    expect(readsInCommit).toEqual([0]);
+    await afterNextFrame();
+    expect(box(screen.getByText(value).element()).width).toBeLessThanOrEqual(80.01);
+  });
+
   test('a text narrower than its box is never enlarged', async () => {
     const { textElement } = await renderFit(600);
     expect(textElement().style.transform).toBe('');
@@ -84,18 +103,27 @@ describe('FitText', () => {
     const { screen } = await renderFit(120, '36.5 °C');
     expect((screen.getByText('36.5 °C').element() as HTMLElement).style.transform).toBe('');
     await screen.rerender(<Probe width={120} text={value} />);
-    // No waiting: the layout effect has already applied the scale.
+    // No waiting once the first frame is drawn: the layout effect has already applied the scale.
     expect(box(screen.getByText(value).element()).width).toBeLessThanOrEqual(120.01);
     await screen.rerender(<Probe width={120} text="36.6 °C" />);
     expect((screen.getByText('36.6 °C').element() as HTMLElement).style.transform).toBe('');
   });
 
   test('a new text of the width class last checked reads no style or layout, yet still fits', async () => {
-    const { screen } = await renderFit(50, '36.5 °C');
+    const readsInCommit: number[] = [];
+    const line = (text: string) => (
+      <AtCommit onCommit={() => readsInCommit.push(styleReads.mock.calls.length)}>
+        <Probe width={50} text={text} />
+      </AtCommit>
+    );
     const styleReads = vi.spyOn(window, 'getComputedStyle');
-    await screen.rerender(<Probe width={50} text="38.8 °C" />);
-    expect(styleReads).not.toHaveBeenCalled();
+    const screen = await render(line('36.5 °C'));
+    await afterNextFrame();
+    styleReads.mockClear();
+    readsInCommit.length = 0;
+    await screen.rerender(line('38.8 °C'));
     styleReads.mockRestore();
+    expect(readsInCommit).toEqual([0]);
     await expect.poll(() => box(screen.getByText('38.8 °C').element()).width).toBeLessThanOrEqual(50.01);
   });
 
@@ -109,6 +137,7 @@ describe('FitText', () => {
       </div>
     );
     const screen = await render(line('label-small'));
+    await afterNextFrame();
     const text = () => screen.getByText(value).element() as HTMLElement;
     expect(text().style.transform).toBe('');
     await screen.rerender(line('headline-small'));
@@ -134,6 +163,7 @@ describe('FitText', () => {
         </div>
       </div>,
     );
+    await afterNextFrame();
     expect(box(screen.getByText(value).element()).width).toBeLessThanOrEqual(90.01);
   });
 });

@@ -35,7 +35,10 @@ interface Fit {
   text: number;
   /** The scale on the element now. */
   scale: number;
-  /** The text's font, taken with the last exact measurement, and the class it was taken under. */
+  /**
+   * The text's font, taken with the observer's first report or the last exact measurement, and the
+   * class it was taken under; null until the observer has first reported.
+   */
   font: TextFont | null;
   fontClass: string | undefined;
   /** The width class of the text last checked (see `widthClassOf`). */
@@ -63,8 +66,9 @@ function applyScale(fit: Fit, text: HTMLElement, scale: number): void {
  * while values change several times a second.
  *
  * A reading changes a dozen of these texts at once, and reading a width straight after React
- * has written the new text would force the browser to lay the page out there and then. So only the
- * mount measures at once. A new text of the width class last checked is not checked at all; one of a
+ * has written the new text would force the browser to lay the page out there and then. So a mount
+ * measures nothing: the shared ResizeObserver's first report brings both exact widths after the
+ * browser's own layout and before the first frame is painted. After that, a new text of the width class last checked is not checked at all; one of a
  * new class is checked against a canvas estimate, which needs no layout: if it clearly fits, the
  * scale is 1 and nothing is read; only a text that may overflow is measured at once. Either way the
  * shared ResizeObserver then reports both exact widths after the browser's own layout and before the
@@ -75,7 +79,6 @@ export function FitText({ children, className, align = 'start' }: FitTextProps) 
   const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const fit = useRef<Fit>({ box: 0, text: 0, scale: 1, font: null, fontClass: undefined, widthClass: null });
-  const measured = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text or class must be checked before it is painted
   useLayoutEffect(() => {
@@ -85,7 +88,13 @@ export function FitText({ children, className, align = 'start' }: FitTextProps) 
     const state = fit.current;
     const content = text.textContent ?? '';
     const widthClass = widthClassOf(content);
-    if (measured.current && state.font !== null && state.fontClass === box.className) {
+    // Not yet reported by the observer: its first report, after the browser's own layout and before
+    // the first paint, brings both widths, so a mount reads no layout inside the script's task.
+    if (state.font === null) {
+      state.widthClass = widthClass;
+      return;
+    }
+    if (state.fontClass === box.className) {
       if (widthClass === state.widthClass) return;
       state.widthClass = widthClass;
       const estimate = estimateTextWidth(content, state.font);
@@ -96,7 +105,6 @@ export function FitText({ children, className, align = 'start' }: FitTextProps) 
     }
     // Layout widths: the transform does not change them, so the previous scale never feeds into
     // the next.
-    measured.current = true;
     state.box = contentInlineSize(box);
     state.text = contentInlineSize(text);
     state.font = textFontOf(text);
@@ -119,12 +127,17 @@ export function FitText({ children, className, align = 'start' }: FitTextProps) 
     });
     const stopText = observeSize(text, (entry) => {
       state.text = observedInlineSize(entry);
+      // The page is laid out here, so its style is current: reading the font costs nothing.
+      if (state.font === null) {
+        state.font = textFontOf(text);
+        state.fontClass = box.className;
+      }
       follow();
     });
     return () => {
       stopBox();
       stopText();
-      measured.current = false;
+      state.font = null;
     };
   }, []);
 

@@ -5,7 +5,7 @@ import IconMemory from '~icons/ic/round-memory';
 import { Palette } from '../../model/palette.ts';
 import { InfoPill } from './InfoPill.tsx';
 import { SectionHeader } from './SectionHeader.tsx';
-import { box, cssRgb, typeOf } from './test-support.ts';
+import { afterNextFrame, box, cssRgb, typeOf } from './test-support.ts';
 
 const longSubtitle =
   'Area activa 40 x 40 cm - vista para decubito supino, con una explicacion larga que no cabe en dos ' +
@@ -25,6 +25,7 @@ async function renderHeader(
       />
     </div>,
   );
+  await afterNextFrame();
   const title_ = screen.getByRole('heading').element();
   const subtitle_ = screen.getByText(subtitle).element();
   const badge = screen.getByText('ESP32').element().parentElement as HTMLElement;

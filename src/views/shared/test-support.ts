@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode, useLayoutEffect } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { IconComponent } from './InfoPill.tsx';
 
@@ -7,6 +7,26 @@ export function cssRgb(argb: number): string {
   const rgb = `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
   const alpha = (argb >>> 24) & 0xff;
   return alpha === 255 ? `rgb(${rgb})` : `rgba(${rgb}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+/**
+ * Resolves once the next frame has been produced: its layout, the ResizeObserver reports that come
+ * with it and what they rendered before it was painted. Views that fit themselves to their box take
+ * their first size there, not during the commit.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Calls `onCommit` at the end of every commit of its children, after their layout effects and ref
+ * callbacks and before any frame is drawn: what a spy has seen by then is what the commit read.
+ */
+export function AtCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useLayoutEffect(() => {
+    onCommit();
+  });
+  return children;
 }
 
 /** The element's border box, relative to the viewport. */

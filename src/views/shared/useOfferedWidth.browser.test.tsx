@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { AtCommit, afterNextFrame } from './test-support.ts';
 import { useOfferedWidth } from './useOfferedWidth.ts';
 
 function Probe({ onRender }: { onRender: (width: number) => void }) {
@@ -20,14 +21,36 @@ function Harness({ width, height, seen }: { width: number; height?: number; seen
   );
 }
 
+function Nested({ withInner, outer, inner }: { withInner: boolean; outer: number[]; inner: number[] }) {
+  const [ref, width] = useOfferedWidth<HTMLDivElement>();
+  outer.push(width);
+  return (
+    <div style={{ width: 500 }}>
+      <div ref={ref}>{withInner ? <Probe onRender={(w) => inner.push(w)} /> : 'empty'}</div>
+    </div>
+  );
+}
+
 describe('useOfferedWidth', () => {
-  test('reports the content width offered to the element as soon as it is mounted', async () => {
+  test('renders the content width offered to the element in its first frame, measuring nothing in the commit', async () => {
     const seen: number[] = [];
-    const screen = await render(<Harness width={453} seen={seen} />);
-    // No waiting for the observer: the element was measured during the commit. 453 minus the
-    // 2 x 10 of padding and 2 x 2 of border.
+    const styleReads = vi.spyOn(window, 'getComputedStyle');
+    const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const readsInCommit: number[] = [];
+    const screen = await render(
+      <AtCommit
+        onCommit={() => readsInCommit.push(styleReads.mock.calls.length + layoutReads.mock.calls.length)}
+      >
+        <Harness width={453} seen={seen} />
+      </AtCommit>,
+    );
+    styleReads.mockRestore();
+    layoutReads.mockRestore();
+    expect(readsInCommit[0]).toBe(0);
+    await afterNextFrame();
+    // 453 minus the 2 x 10 of padding and 2 x 2 of border, rendered before that frame was painted.
     expect(screen.container.textContent).toBe('429');
-    expect(seen.at(-1)).toBe(429);
+    expect(seen).toEqual([0, 429]);
   });
 
   test('follows a resize of the parent, not of the window', async () => {
@@ -42,10 +65,30 @@ describe('useOfferedWidth', () => {
   test('a change that keeps the width does not render the view again', async () => {
     const seen: number[] = [];
     const screen = await render(<Harness width={300} seen={seen} />);
+    await afterNextFrame();
     const rendersBefore = seen.length;
     const element = screen.container.firstElementChild?.firstElementChild as HTMLElement;
     element.style.height = '120px';
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     expect(seen.length).toBe(rendersBefore);
+  });
+
+  test('a view mounted later inside a watched one has its width at once, and no resize loop is flagged', async () => {
+    const errors: string[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.message);
+    window.addEventListener('error', onError);
+    const outer: number[] = [];
+    const inner: number[] = [];
+    const screen = await render(<Nested withInner={false} outer={outer} inner={inner} />);
+    await afterNextFrame();
+    await afterNextFrame();
+    await screen.rerender(<Nested withInner outer={outer} inner={inner} />);
+    // Measured in the commit that added it: the page around it was already laid out.
+    expect(inner.at(-1)).toBe(476);
+    await afterNextFrame();
+    await afterNextFrame();
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
+    expect(outer.at(-1)).toBe(500);
   });
 });

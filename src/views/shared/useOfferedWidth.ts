@@ -1,15 +1,15 @@
 import { type RefCallback, useCallback, useRef, useState } from 'react';
-import { contentInlineSize } from './content-width.ts';
-import { observedInlineSize, observeSize } from './shared-resize-observer.ts';
+import { observeWidth } from './shared-resize-observer.ts';
 
 /**
  * The width offered to an element (its content-box inline size), for views that choose their
  * arrangement by the space their parent gives them rather than by the window.
  *
- * The element is measured once, as soon as it is attached, so the first paint already has the right
- * arrangement; after that the shared ResizeObserver reports changes once the browser has laid the
- * page out, so a re-render never forces a layout of its own. The state changes only when the width
- * does, so an unchanged width never re-renders the view.
+ * Nothing is measured while the page is built: a read there would make the browser lay the whole
+ * new page out inside the script's task, then lay it out again once the arrangements change. The
+ * first width comes after the browser's own layout and is rendered before the first frame is painted
+ * (see `observeWidth`); later reports follow resizes. The state changes only when the width does, so an unchanged width never
+ * re-renders the view.
  */
 export function useOfferedWidth<T extends HTMLElement>(): [RefCallback<T>, number] {
   const [width, setWidth] = useState(0);
@@ -17,13 +17,11 @@ export function useOfferedWidth<T extends HTMLElement>(): [RefCallback<T>, numbe
 
   const ref = useCallback((element: T | null) => {
     if (!element) return;
-    const update = (next: number) => {
+    return observeWidth(element, (next) => {
       if (next === last.current) return;
       last.current = next;
       setWidth(next);
-    };
-    update(contentInlineSize(element));
-    return observeSize(element, (entry) => update(observedInlineSize(entry)));
+    });
   }, []);
 
   return [ref, width];

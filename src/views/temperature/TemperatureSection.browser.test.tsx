@@ -7,7 +7,7 @@ import IconWarningAmber from '~icons/ic/round-warning-amber';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { MatReading, Palette, textColorFor } from '../../model/index.ts';
 import { testReading } from '../../model/test-support/readings.ts';
-import { colorOf, cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
+import { afterNextFrame, colorOf, cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
 import { seatedNtcLabels, supineNtcLabels } from './ntc-labels.ts';
 import { TemperatureCard } from './TemperatureCard.tsx';
 import { TemperatureGrid } from './TemperatureGrid.tsx';
@@ -34,6 +34,7 @@ describe('TemperatureGrid', () => {
         <TemperatureGrid reading={MatReading.empty()} postureMode={PatientPostureMode.supine} />
       </div>,
     );
+    await afterNextFrame();
     const grid = container.firstElementChild?.firstElementChild;
     const tiles = [...(grid?.children ?? [])].map((tile) => tile.getBoundingClientRect());
     expect(tiles).toHaveLength(6);
