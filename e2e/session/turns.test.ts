@@ -82,7 +82,9 @@ for (const viewport of dashboardViewports) {
       await tabTo(page, turnBanner(page).getByRole('button', { name: 'Posponer 15 min' }));
       await page.keyboard.press('Enter');
       await expect(turnBanner(page)).toHaveCount(0);
-      await expect(recentEvents(page).first()).toContainText('Aviso pospuesto');
+      // Among the newest events, not necessarily the newest: a jump of the clock also shows as a gap in
+      // the mat's data, whose end may be logged after the caregiver's answer.
+      await expect(recentEvents(page).filter({ hasText: 'Aviso pospuesto' })).toHaveCount(1);
 
       await jumpClock(page, 14 * minute);
       await expect(turnBanner(page)).toHaveCount(0);
@@ -94,7 +96,7 @@ for (const viewport of dashboardViewports) {
       await expect(turnBanner(page)).toHaveCount(0);
       await expect(panel.getByText('registrado', { exact: true })).toBeVisible();
       await expect(panel.getByText('Proximo cambio en 1 h', { exact: true })).toBeVisible();
-      await expect(recentEvents(page).first()).toContainText('Aviso atendido');
+      await expect(recentEvents(page).filter({ hasText: 'Aviso atendido' })).toHaveCount(1);
     });
   });
 }
