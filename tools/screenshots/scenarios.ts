@@ -10,19 +10,11 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
 import { defaultPort, type MatEmulator, startMatEmulator } from '../mat-emulator/emulator.ts';
 import { seededRandom } from '../mat-emulator/random.ts';
 import { type ScenarioName, scenarioNames } from '../mat-emulator/scenarios.ts';
-import { startBlackhole } from '../testing/blackhole.ts';
-import { chromiumArgs, findChromium } from '../testing/chromium.ts';
-
-const sizes = [
-  { name: 'phone', width: 360, height: 800 },
-  { name: 'tablet', width: 800, height: 1280 },
-  { name: 'desktop', width: 1440, height: 900 },
-] as const;
+import { docsScreenshotsDir, screenSizes, screenshotsRoot, withBuiltApp } from './stage.ts';
 
 type Scene = ScenarioName | 'simulation';
 const scenes: readonly Scene[] = [...scenarioNames, 'simulation'];
@@ -35,10 +27,9 @@ const readmePictures = [
   { size: 'phone', file: 'dashboard-phone.png', fullPage: false },
 ] as const;
 
-const root = process.cwd();
-const appDir = join(root, '.tmp', 'screenshots', 'dist');
-const outDir = join(root, '.tmp', 'screenshots', 'scenarios');
-const docsDir = join(root, 'docs', 'screenshots');
+const appDir = join(screenshotsRoot, 'dist');
+const outDir = join(screenshotsRoot, 'scenarios');
+
 /** Long enough for the newest reading to land and the advice picture to swap in. */
 const settleMs = 800;
 const waitMs = 10_000;
@@ -94,23 +85,9 @@ async function settle(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const forReadme = process.argv.includes('--readme');
   await mkdir(outDir, { recursive: true });
-  if (forReadme) await mkdir(docsDir, { recursive: true });
-  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: appDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('the preview server has no port');
-  const appUrl = `http://127.0.0.1:${address.port}/`;
-  const blackhole = await startBlackhole();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs(blackhole.port),
-  });
-  try {
-    for (const size of sizes) {
+  if (forReadme) await mkdir(docsScreenshotsDir, { recursive: true });
+  await withBuiltApp(appDir, async (appUrl, browser) => {
+    for (const size of screenSizes) {
       for (const scene of scenes) {
         const page = await browser.newPage({ viewport: { width: size.width, height: size.height } });
         page.on('pageerror', (error) =>
@@ -138,7 +115,7 @@ async function main(): Promise<void> {
           }
           const readme = readmePictures.find((picture) => picture.size === size.name);
           if (forReadme && scene === readmeScene && readme) {
-            const file = join(docsDir, readme.file);
+            const file = join(docsScreenshotsDir, readme.file);
             await page.screenshot({
               path: file,
               fullPage: readme.fullPage,
@@ -153,11 +130,7 @@ async function main(): Promise<void> {
         }
       }
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    await blackhole.close();
-  }
+  });
 }
 
 await main();

@@ -9,23 +9,14 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
 import { startMatEmulator } from '../mat-emulator/emulator.ts';
 import { seededRandom } from '../mat-emulator/random.ts';
-import { startBlackhole } from '../testing/blackhole.ts';
-import { chromiumArgs, findChromium } from '../testing/chromium.ts';
+import { docsScreenshotsDir, screenSizes, screenshotsRoot, withBuiltApp } from './stage.ts';
 
-const sizes = [
-  { name: 'phone', width: 360, height: 800 },
-  { name: 'tablet', width: 800, height: 1280 },
-  { name: 'desktop', width: 1440, height: 900 },
-] as const;
+const appDir = join(screenshotsRoot, 'session-dist');
+const outDir = join(screenshotsRoot, 'session');
 
-const root = process.cwd();
-const appDir = join(root, '.tmp', 'screenshots', 'session-dist');
-const outDir = join(root, '.tmp', 'screenshots', 'session');
-const docsDir = join(root, 'docs', 'screenshots');
 const waitMs = 10_000;
 /**
  * The session takes a gap of more than 5 s between two readings for a lost stretch (no exposure, the
@@ -61,22 +52,9 @@ async function passSessionTime(page: Page, ms: number): Promise<void> {
 async function main(): Promise<void> {
   const forReadme = process.argv.includes('--readme');
   await mkdir(outDir, { recursive: true });
-  if (forReadme) await mkdir(docsDir, { recursive: true });
-  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: appDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('the preview server has no port');
-  const blackhole = await startBlackhole();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs(blackhole.port),
-  });
-  try {
-    for (const size of sizes) {
+  if (forReadme) await mkdir(docsScreenshotsDir, { recursive: true });
+  await withBuiltApp(appDir, async (appUrl, browser) => {
+    for (const size of screenSizes) {
       const emulator = await startMatEmulator({
         host: '127.0.0.1',
         port: 0,
@@ -87,7 +65,7 @@ async function main(): Promise<void> {
       page.on('pageerror', (error) => console.warn(`${size.name}: page error ${error.message}`));
       try {
         await page.clock.install();
-        await page.goto(`http://127.0.0.1:${address.port}/`);
+        await page.goto(appUrl);
         const field = page.getByRole('textbox', { name: 'WebSocket URL' });
         await field.fill(emulator.url);
         await field.press('Enter');
@@ -101,7 +79,7 @@ async function main(): Promise<void> {
         await page.screenshot({ path: file, fullPage: true, animations: 'disabled', caret: 'hide' });
         console.log(file);
         if (forReadme && size.name === 'desktop') {
-          const readme = join(docsDir, 'dashboard-session.png');
+          const readme = join(docsScreenshotsDir, 'dashboard-session.png');
           await page.screenshot({ path: readme, fullPage: true, animations: 'disabled', caret: 'hide' });
           console.log(readme);
         }
@@ -110,11 +88,7 @@ async function main(): Promise<void> {
         await emulator.close();
       }
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    await blackhole.close();
-  }
+  });
 }
 
 await main();
