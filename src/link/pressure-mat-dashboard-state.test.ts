@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { PatientPostureMode } from '../clinical/index.ts';
 import { Esp32ConnectionStatus } from './connection-status.ts';
 import { FakeWebSocket } from './test-support/fake-web-socket.ts';
-import { type Harness, startedState, telemetry, useFakeClock } from './test-support/harness.ts';
+import { type Harness, startedStateEachTest, telemetry } from './test-support/harness.ts';
 
 const timeoutText = 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.';
 const invalidUrlText = 'URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81';
@@ -11,14 +11,8 @@ const noChannelText = 'No hay un WebSocket activo para enviar comandos.';
 let h: Harness;
 const snapshot = () => h.state.getSnapshot();
 
-beforeEach(() => {
-  useFakeClock();
-  h = startedState();
-});
-
-afterEach(() => {
-  h.state.dispose();
-  vi.useRealTimers();
+startedStateEachTest((started) => {
+  h = started;
 });
 
 describe('start and teardown', () => {

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Esp32ConnectionStatus } from './connection-status.ts';
 import { FakeWebSocket } from './test-support/fake-web-socket.ts';
-import { type Harness, startedState, useFakeClock } from './test-support/harness.ts';
+import { type Harness, startedStateEachTest } from './test-support/harness.ts';
 
 let h: Harness;
 const snapshot = () => h.state.getSnapshot();
 
-beforeEach(() => {
-  useFakeClock();
-  h = startedState();
-});
-
-afterEach(() => {
-  h.state.dispose();
-  vi.useRealTimers();
+startedStateEachTest((started) => {
+  h = started;
 });
 
 /** The controller refuses the connection at once, as a stopped controller on loopback does. */

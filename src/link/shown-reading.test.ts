@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { type ReadingLiveness, readingLiveness } from './reading-liveness.ts';
-import { type Harness, startedState, telemetry, useFakeClock } from './test-support/harness.ts';
+import { type Harness, startedStateEachTest, telemetry } from './test-support/harness.ts';
 
 let h: Harness;
 
-beforeEach(() => {
-  useFakeClock();
-  h = startedState();
-});
-
-afterEach(() => {
-  h.state.dispose();
-  vi.useRealTimers();
+startedStateEachTest((started) => {
+  h = started;
 });
 
 /** What the page decides when it renders now. */

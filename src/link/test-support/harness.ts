@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { highPressureCellThreshold, SeededRandom } from '../../model/index.ts';
 import type { FrameScheduler } from '../frame-scheduler.ts';
 import { PressureMatDashboardState } from '../pressure-mat-dashboard-state.ts';
@@ -73,4 +73,21 @@ export function telemetry(tag = 0, high = 0, extra: Record<string, unknown> = {}
     i === 0 ? tag : i <= high ? highPressureCellThreshold + 1 : 100,
   );
   return JSON.stringify({ p, t: [36.5, 36.6, 36.7, 36.8, 36.9, 24], ...extra });
+}
+
+/**
+ * For each test of the calling file: the fake clock and a started controller, handed to `use`;
+ * disposed and the real clock back afterwards.
+ */
+export function startedStateEachTest(use: (harness: Harness) => void): void {
+  let current: Harness | null = null;
+  beforeEach(() => {
+    useFakeClock();
+    current = startedState();
+    use(current);
+  });
+  afterEach(() => {
+    current?.state.dispose();
+    vi.useRealTimers();
+  });
 }
