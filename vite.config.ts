@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './tools/build/csp.ts';
+import { firstPaintPlugin } from './tools/build/first-paint.ts';
 import { serviceWorkerPlugin } from './tools/build/service-worker.ts';
 
 export default defineConfig({
@@ -10,6 +11,8 @@ export default defineConfig({
   plugins: [
     react(),
     Icons({ compiler: 'jsx', jsx: 'react' }),
+    // Before the policy, which hashes the style attributes the built markup holds.
+    firstPaintPlugin(),
     contentSecurityPolicyPlugin(),
     serviceWorkerPlugin(),
   ],

@@ -53,7 +53,9 @@ export function PressureMatDashboard() {
     return () => state.dispose();
   }, [state]);
 
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // Built ahead of time, the page is the not-yet-started controller's, which is also what the
+  // browser's first render sees: one read serves both.
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const { dataState, retryInSeconds } = useShownData(state, snapshot);
 
   const session = usePageSession(state);

@@ -1,15 +1,15 @@
 import './theme/index.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MedicalMatApp } from './MedicalMatApp.tsx';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { appElement } from './app-element.tsx';
+import { builtAheadAttribute } from './first-paint-markers.ts';
 import { startServiceWorker } from './service-worker/register-service-worker.ts';
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <MedicalMatApp />
-    </StrictMode>,
-  );
+  // The built page arrives painted but inert (nothing in it works before the script does, so nothing
+  // may take a tap or a key); it becomes usable in the same frame React has taken it over.
+  const app = appElement(() => root.removeAttribute('inert'));
+  if (root.hasAttribute(builtAheadAttribute)) hydrateRoot(root, app);
+  else createRoot(root).render(app);
 }
 startServiceWorker();

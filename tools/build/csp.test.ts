@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.ts';
+import { contentSecurityPolicy, styleAttributesIn, withContentSecurityPolicy } from './csp.ts';
 
 describe('withContentSecurityPolicy', () => {
   test.each([
@@ -22,18 +22,39 @@ describe('withContentSecurityPolicy', () => {
   });
 });
 
-test('the policy allows no inline script or sheet, no eval, no plugins, and only hashed style attributes', () => {
-  const directives = new Map(
-    contentSecurityPolicy.split('; ').map((directive) => {
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+function directivesOf(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split('; ').map((directive) => {
       const [name = '', ...sources] = directive.split(' ');
       return [name, sources];
     }),
   );
-  expect(contentSecurityPolicy).not.toMatch(/unsafe-inline|unsafe-eval|\*|data:|blob:/);
+}
+
+test('the policy allows no inline script or sheet, no eval, no plugins, and only hashed style attributes', () => {
+  const policy = contentSecurityPolicy([]);
+  const directives = directivesOf(policy);
+  expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*|data:|blob:/);
   expect(directives.get('script-src')).toEqual(["'self'"]);
   expect(directives.get('style-src')).toEqual(["'self'"]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   const [keyword, ...hashes] = directives.get('style-src-attr') ?? [];
   expect(keyword).toBe("'unsafe-hashes'");
-  expect(hashes).toEqual([`'sha256-${createHash('sha256').update('direction:;').digest('base64')}'`]);
+  expect(hashes).toEqual([hashOf('direction:;')]);
+});
+
+test('each style attribute of the markup is allowed by the hash of its value as the browser reads it', () => {
+  const html =
+    '<html><head><meta charset="UTF-8" /></head><body><div style="--a:0;--b:1"></div>' +
+    '<i style="background-image:url(&quot;x.svg&quot;)"></i><b style="--a:0;--b:1"></b><p data-style="no"></p></body></html>';
+  expect(styleAttributesIn(html)).toEqual(['--a:0;--b:1', 'background-image:url("x.svg")']);
+  const meta = /content="([^"]*)"/.exec(withContentSecurityPolicy(html))?.[1] ?? '';
+  const [, ...hashes] = directivesOf(meta).get('style-src-attr') ?? [];
+  expect(hashes).toEqual([
+    hashOf('direction:;'),
+    hashOf('--a:0;--b:1'),
+    hashOf('background-image:url("x.svg")'),
+  ]);
 });

@@ -2,44 +2,66 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /**
- * The one style attribute the page needs: @material/web's text field writes its text direction
+ * A style attribute the page always needs: @material/web's text field writes its text direction
  * through Lit's styleMap, which sets a style attribute on first render; unset, that is exactly
- * "direction:;". Allowing this exact value by hash (and no other inline style) keeps the policy from
- * reporting a violation on every start without opening style attributes in general.
+ * "direction:;".
  */
-export const allowedStyleAttributes = ['direction:;'];
+const materialStyleAttributes = ['direction:;'];
 
 function sourceHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 }
 
+const entities: Readonly<Record<string, string>> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+
+function decodeAttribute(value: string): string {
+  return value.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return entities[name.toLowerCase()] ?? whole;
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return String.fromCodePoint(code);
+  });
+}
+
+/**
+ * The style attributes written in the markup, as the browser reads them (entities decoded): those
+ * the page built ahead of time carries, which the policy must allow one by one.
+ */
+export function styleAttributesIn(html: string): string[] {
+  const values = new Set<string>();
+  for (const match of html.matchAll(/\sstyle="([^"]*)"/g)) values.add(decodeAttribute(match[1] ?? ''));
+  return [...values].sort();
+}
+
 /**
  * The built page's policy: scripts, styles, fonts and pictures only from its own origin, and sockets
  * to any ws:/wss: address because the caregiver may type any controller's URL. No inline script and no
- * inline style sheet is allowed, and no style attribute but the one above; React and @material/web
- * style through the CSSOM and constructable sheets, which this permits. frame-ancestors has no effect
- * in a meta tag: the server has to send it as a header.
+ * inline style sheet is allowed, and no style attribute but the exact values given (by hash); React
+ * and @material/web style through the CSSOM and constructable sheets, which this permits.
+ * frame-ancestors has no effect in a meta tag: the server has to send it as a header.
  */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  'connect-src ws: wss:',
-  "img-src 'self'",
-  "font-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  `style-src-attr 'unsafe-hashes' ${allowedStyleAttributes.map(sourceHash).join(' ')}`,
-  "base-uri 'self'",
-  "form-action 'none'",
-  "object-src 'none'",
-].join('; ');
-
-const metaTag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`;
+export function contentSecurityPolicy(styleAttributes: readonly string[]): string {
+  const allowed = [...new Set([...materialStyleAttributes, ...styleAttributes])];
+  return [
+    "default-src 'self'",
+    'connect-src ws: wss:',
+    "img-src 'self'",
+    "font-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `style-src-attr 'unsafe-hashes' ${allowed.map(sourceHash).join(' ')}`,
+    "base-uri 'self'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
 
 /**
- * Puts the policy's meta tag right after the charset declaration (or first in head), ahead of every
+ * Puts the policy's meta tag (allowing the style attributes the page holds) right after the charset declaration (or first in head), ahead of every
  * script and stylesheet, since a meta policy only covers what comes after it.
  */
 export function withContentSecurityPolicy(html: string): string {
+  const metaTag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(styleAttributesIn(html))}" />`;
   const charset = /<meta\s+charset=[^>]*>/i.exec(html);
   if (charset) {
     const end = charset.index + charset[0].length;

@@ -30,13 +30,19 @@ interface AlertParts {
  * data. Sound starts off, as a ward expects; the wake lock starts on.
  */
 export function useSessionAlerts(snapshot: SessionSnapshot, browser?: AlertBrowser): SessionAlerts {
-  const [apis] = useState(() => browser ?? pageAlertBrowser());
+  // The page's own APIs are looked up after the first render, which may be the page built ahead of
+  // time (no browser there): until then the alerts hold nothing and the wake lock reads as missing.
+  const [apis, setApis] = useState<AlertBrowser | null>(browser ?? null);
+  useEffect(() => {
+    if (apis === null) setApis(pageAlertBrowser());
+  }, [apis]);
   const [soundOn, setSoundOn] = useState(false);
   const [wakeLockOn, setWakeLockOn] = useState(true);
   const parts = useRef<AlertParts | null>(null);
 
   // Made in the effect and undone in its cleanup, so a development remount never keeps a disposed set.
   useEffect(() => {
+    if (apis === null) return;
     const tone = new AlarmTone(apis.createAudioContext);
     const made: AlertParts = {
       tone,
@@ -84,7 +90,7 @@ export function useSessionAlerts(snapshot: SessionSnapshot, browser?: AlertBrows
       // Still inside the user's gesture: the only moment a browser lets audio start or a permission
       // be asked. Without audio to give, the switch stays off rather than promise a tone.
       const unlocked = parts.current?.tone.unlock() ?? false;
-      askNotificationPermission(apis.notifications);
+      if (apis !== null) askNotificationPermission(apis.notifications);
       setSoundOn(unlocked);
     },
     [apis],
@@ -93,7 +99,7 @@ export function useSessionAlerts(snapshot: SessionSnapshot, browser?: AlertBrows
   return {
     soundOn,
     wakeLockOn,
-    wakeLockSupported: apis.wakeLock !== undefined,
+    wakeLockSupported: apis?.wakeLock !== undefined,
     onSoundChange,
     onWakeLockChange: setWakeLockOn,
   };

@@ -41,7 +41,8 @@ export function RepositioningSlot({ feed, alerts }: SessionSlotProps & { readonl
 
 export function ExposureSlot({ feed }: SessionSlotProps) {
   // Only the map's own object: it is a new one when a cell's whole minutes change, not every second.
-  const exposure = useSyncExternalStore(feed.subscribe, () => feed.getView().snapshot.exposure);
+  const readExposure = () => feed.getView().snapshot.exposure;
+  const exposure = useSyncExternalStore(feed.subscribe, readExposure, readExposure);
   return <ExposurePanel exposure={exposure} />;
 }
 

@@ -20,5 +20,5 @@ export function useAlertFacts(feed: SessionFeed): SessionSnapshot {
     kept.current = latest;
     return latest;
   }, [feed]);
-  return useSyncExternalStore(feed.subscribe, read);
+  return useSyncExternalStore(feed.subscribe, read, read);
 }

@@ -11,7 +11,7 @@ import {
   roundHalfAwayFromZero,
   temperatureBandTone,
 } from '../../model/index.ts';
-import { useOfferedWidth } from '../shared/index.ts';
+import { useInBrowser, useOfferedWidth } from '../shared/index.ts';
 import { formatTime } from './format-time.ts';
 import { MetricCard } from './MetricCard.tsx';
 import styles from './SummaryGrid.module.css';
@@ -21,6 +21,8 @@ export interface SummaryGridProps {
   readonly reading: MatReading;
 }
 
+const unknownTime = '--:--:--';
+
 const columnClasses = { 1: styles.one, 2: styles.two, 4: styles.four } as const;
 
 /** The four numbers a caregiver reads first, laid out by the width the grid is offered. */
@@ -28,6 +30,8 @@ export const SummaryGrid = memo(function SummaryGrid({ reading }: SummaryGridPro
   const [ref, width] = useOfferedWidth<HTMLDivElement>();
   const maxPressure = reading.maxPressure;
   const hasTemperature = reading.hasAnyValidClinicalTemperature;
+  // The page built ahead of time has no clock of the bedside's: its time is the browser's to show.
+  const clockKnown = useInBrowser();
   return (
     <div ref={ref} className={`${styles.grid} ${columnClasses[summaryColumns(width)]}`}>
       <MetricCard
@@ -52,7 +56,7 @@ export const SummaryGrid = memo(function SummaryGrid({ reading }: SummaryGridPro
       <MetricCard
         icon={IconSchedule}
         label="Ultima lectura"
-        value={formatTime(reading.timestamp)}
+        value={clockKnown ? formatTime(reading.timestamp) : unknownTime}
         tone="watch"
       />
     </div>

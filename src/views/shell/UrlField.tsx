@@ -26,7 +26,9 @@ export interface UrlFieldProps {
 export function UrlField({ model, onSubmit, error = null }: UrlFieldProps) {
   const fieldRef = useRef<HTMLElementTagNameMap['md-outlined-text-field']>(null);
   const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
-  const text = useSyncExternalStore(subscribe, () => model.text);
+  const readText = useCallback(() => model.text, [model]);
+  // The same read serves the page built ahead of time: the field shows the model's text there too.
+  const text = useSyncExternalStore(subscribe, readText, readText);
 
   useLayoutEffect(() => {
     const field = fieldRef.current;
