@@ -5,12 +5,12 @@ import { listFiles, sourceOnlyFiles } from './output-files.ts';
 
 /**
  * The device build's ceiling, all files together, gzipped: its size with the session memory, its
- * panels and the trend chart (about 209 KB, of which the chart, fetched only when its panel nears the
- * screen, is 23 KB) plus a margin for ordinary growth, so a change that adds weight (a second font
+ * panels, the trend chart (23 KB, fetched only when its panel nears the screen) and the page built
+ * into index.html (8 KB), about 220 KB, plus a margin for ordinary growth, so a change that adds weight (a second font
  * file, a bitmap, a new library) fails the build and is looked at rather than slipping onto the
  * controller.
  */
-export const deviceBudgetBytes = 220 * 1000;
+export const deviceBudgetBytes = 225 * 1000;
 /**
  * Some ESP32 file-system setups (SPIFFS, and LittleFS built with a small name limit) keep at most
  * 31 characters of a file's path; every path we put on the controller, ".gz" included, stays within.
