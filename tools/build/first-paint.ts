@@ -1,5 +1,5 @@
 import { createServer, type Plugin } from 'vite';
-import { builtAheadAttribute } from '../../src/app/first-paint-markers.ts';
+import { builtAheadAttribute, fontPendingAttribute } from '../../src/app/first-paint-markers.ts';
 
 const entry = '/src/app/first-paint.tsx';
 const emptyModule = '\0palvera:no-elements';
@@ -51,15 +51,16 @@ export async function renderFirstPaintMarkup(root: string, configFile: string | 
 const emptyRoot = '<div id="root"></div>';
 
 /**
- * Fills the empty root with the markup, marked for hydration and inert: until the script has taken
- * it over, nothing on the page would answer a tap or a key, so nothing may receive one.
+ * Fills the empty root with the markup, marked for hydration, drawn in the system font until the
+ * script has loaded the packaged one, and inert: until the script has taken it over, nothing on the
+ * page would answer a tap or a key, so nothing may receive one.
  */
 export function withFirstPaint(html: string, markup: string): string {
   const at = html.indexOf(emptyRoot);
   if (at < 0 || html.indexOf(emptyRoot, at + 1) >= 0) {
     throw new Error(`index.html must hold exactly one ${emptyRoot} for the page built ahead of time`);
   }
-  const filled = `<div id="root" ${builtAheadAttribute} inert>${markup}</div>`;
+  const filled = `<div id="root" ${builtAheadAttribute} ${fontPendingAttribute} inert>${markup}</div>`;
   return html.slice(0, at) + filled + html.slice(at + emptyRoot.length);
 }
 
