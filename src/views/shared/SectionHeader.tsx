@@ -1,12 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import styles from './SectionHeader.module.css';
 
-/**
- * Below this offered width the badge moves above the title block. The stylesheet holds the same
- * number in its container query; this is for code that needs to know where the header turns.
- */
-export const sectionHeaderWideFrom = 430;
-
 export interface SectionHeaderProps {
   title: string;
   subtitle: string;
@@ -15,9 +9,10 @@ export interface SectionHeaderProps {
 }
 
 /**
- * A panel's title block with its badge, arranged by the width the panel offers it. The arrangement
- * is the stylesheet's alone (a container query on the outer box), so the header is laid out right in
- * the very first paint, before any script has measured anything.
+ * A panel's title block with its badge, arranged by the width the panel offers it: below 430 pixels
+ * the badge stands above the title block, from 430 beside it. The arrangement is the stylesheet's
+ * alone (a container query on the outer box), so the header is laid out right in the very first
+ * paint, before any script has measured anything.
  */
 export const SectionHeader = memo(function SectionHeader({ title, subtitle, trailing }: SectionHeaderProps) {
   return (
