@@ -1,9 +1,13 @@
 import '../../app/theme/index.css';
-import { describe, expect, test } from 'vitest';
+import { type ReactNode, useEffect } from 'react';
+import { hydrateRoot, type Root } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { rampPressures, testReading as reading } from '../../model/test-support/readings.ts';
+import { afterNextFrame } from '../shared/test-support.ts';
 import { LiveDashboardContent } from './LiveDashboardContent.tsx';
 
 function content(width: number, shown: MatReading, postureMode: PatientPostureMode) {
@@ -21,6 +25,9 @@ function content(width: number, shown: MatReading, postureMode: PatientPostureMo
 }
 
 const panelTitles = ['Mapa de presion 8x8', 'Recomendaciones inteligentes', 'Detalle temperatura NTC'];
+/** The order the panels are seen, and so read, in one column and in two. */
+const narrowOrder = panelTitles;
+const wideOrder = ['Mapa de presion 8x8', 'Detalle temperatura NTC', 'Recomendaciones inteligentes'];
 
 function titlesIn(element: Element): number {
   return [...element.querySelectorAll('h2')].filter((h) => panelTitles.includes(h.textContent ?? '')).length;
@@ -109,5 +116,129 @@ describe('LiveDashboardContent', () => {
     await expect.poll(() => panelBoxes(root).recommendations.width).toBe(370);
     expect(root.querySelector('[role="grid"]')).toBe(grid);
     expect(screen.getByText('Recomendaciones inteligentes').element()).toBe(advice);
+  });
+});
+
+/** The panels' titles in document order: the order they are read and tabbed through. */
+function readingOrder(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('h2')]
+    .map((h) => h.textContent ?? '')
+    .filter((title) => panelTitles.includes(title));
+}
+
+/** Where everything the offered widths arrange stands: panels, summary cards, sensor tiles, badges. */
+function arrangement(root: HTMLElement) {
+  const rect = (element: Element) => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    return { left, top, width, height };
+  };
+  const summary = root.firstElementChild as HTMLElement;
+  const temperatures = [...root.querySelectorAll('section')].find((section) =>
+    section.querySelector('h2')?.textContent?.startsWith('Detalle temperatura'),
+  );
+  const sensorGrid = temperatures?.lastElementChild as HTMLElement;
+  // Each header by its title, whether its badge stands beside the title block or above it.
+  const badgeBeside = Object.fromEntries(
+    [...root.querySelectorAll('h2')].map((heading) => {
+      const titles = heading.parentElement as HTMLElement;
+      const badge = titles.nextElementSibling as HTMLElement;
+      return [heading.textContent, rect(badge).top === rect(titles).top];
+    }),
+  );
+  return {
+    panels: panelBoxes(root),
+    cards: [...summary.children].map(rect),
+    tiles: [...sensorGrid.children].map(rect),
+    badgeBeside,
+  };
+}
+
+/** Calls `onCommitted` once its children are in the document and their effects have run. */
+function Committed({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {
+  useEffect(onCommitted, [onCommitted]);
+  return children;
+}
+
+function columnsOf(boxes: readonly { top: number }[]): number {
+  return boxes.filter((b) => b.top === boxes[0]?.top).length;
+}
+
+describe('LiveDashboardContent before any script has measured', () => {
+  // The content widths of a 360 and a 412 phone (16-pixel margins), an 800 tablet and a 1440
+  // desktop (28-pixel margins, capped at 1280).
+  test.each([
+    { width: 328, summary: 2, sensors: 2, wide: false, mapBadgeBeside: false },
+    { width: 380, summary: 2, sensors: 2, wide: false, mapBadgeBeside: false },
+    { width: 744, summary: 2, sensors: 2, wide: false, mapBadgeBeside: true },
+    { width: 1280, summary: 4, sensors: 3, wide: true, mapBadgeBeside: true },
+  ])('the page as sent at $width px already shows the arrangement the measured page keeps', async (c) => {
+    const shown = reading();
+    const live = (
+      <LiveDashboardContent
+        mapReading={shown}
+        textReading={shown}
+        sustainedHighPressure={false}
+        highPressureStreak={0}
+        postureMode={PatientPostureMode.supine}
+      />
+    );
+    const host = document.createElement('div');
+    host.style.width = `${c.width}px`;
+    document.body.append(host);
+    onTestFinished(() => host.remove());
+    // The HTML alone, styled but with no script run: what the browser paints first.
+    host.innerHTML = renderToString(live);
+    const root = host.querySelector(':scope > div') as HTMLElement;
+    const sent = arrangement(root);
+    expect(columnsOf(sent.cards)).toBe(c.summary);
+    expect(columnsOf(sent.tiles)).toBe(c.sensors);
+    expect(sent.panels.recommendations.top === sent.panels.heatmap.top).toBe(c.wide);
+    expect(sent.badgeBeside['Mapa de presion 8x8']).toBe(c.mapBadgeBeside);
+
+    const problems: unknown[] = [];
+    let hydrated: Root | undefined;
+    await new Promise<void>((resolve) => {
+      hydrated = hydrateRoot(host, <Committed onCommitted={resolve}>{live}</Committed>, {
+        onRecoverableError: (error) => problems.push(error),
+      });
+    });
+    onTestFinished(() => hydrated?.unmount());
+    // The first measured widths, and what they rendered, come with the next frame.
+    await afterNextFrame();
+    expect(problems).toEqual([]);
+    // The same elements, standing where they stood before the script measured anything.
+    expect(host.querySelector(':scope > div')).toBe(root);
+    expect(arrangement(root)).toEqual(sent);
+    expect(readingOrder(host)).toEqual(c.wide ? wideOrder : narrowOrder);
+  });
+});
+
+describe('LiveDashboardContent across the two-column width', () => {
+  test('the panels are moved, never built again nor unfocused, and are read in the order they are seen', async () => {
+    const screen = await render(content(939, reading(), PatientPostureMode.supine));
+    await afterNextFrame();
+    const nodes = () => ({
+      map: screen.container.querySelector('[role="grid"]'),
+      advice: screen.getByText('Recomendaciones inteligentes').element(),
+      temperatures: screen.getByText('Detalle temperatura NTC').element().closest('section'),
+    });
+    const first = nodes();
+    // What a caregiver had focused stays focused while its panel moves.
+    const focused = first.advice.closest('[tabindex]') as HTMLElement;
+    focused.focus();
+    expect(readingOrder(screen.container)).toEqual(narrowOrder);
+    for (const [width, order] of [
+      [940, wideOrder],
+      [939, narrowOrder],
+      [1280, wideOrder],
+    ] as const) {
+      await screen.rerender(content(width, reading(), PatientPostureMode.supine));
+      await expect.poll(() => readingOrder(screen.container)).toEqual(order);
+      expect(document.activeElement).toBe(focused);
+      const after = nodes();
+      expect(after.map).toBe(first.map);
+      expect(after.advice).toBe(first.advice);
+      expect(after.temperatures).toBe(first.temperatures);
+    }
   });
 });

@@ -6,15 +6,25 @@ import type { LiveContentProps } from './live-content-props.ts';
 import { PressureHeatmapPanel } from './PressureHeatmapPanel.tsx';
 import styles from './ResponsiveClinicalLayout.module.css';
 
-/** From this offered width the recommendations get their own 370-pixel column on the right. */
+/**
+ * From this offered width the recommendations get their own 370-pixel column on the right. The
+ * stylesheet holds the same number in its container query.
+ */
 export const twoColumnsFrom = 940;
 
 /**
  * The clinical panels. Wide: map and temperatures on the left, advice beside them. Narrow: one
  * column with the advice between map and temperatures, so it stays near the top. Only the offered
  * width decides; a new reading or posture changes what the panels show, never where they are.
- * The panels are placed in document order for each arrangement, so reading and tab order follow
- * what is seen. Extra panels go after the advice, in its column.
+ * Extra panels go after the advice, in its column.
+ *
+ * Where the panels are seen is the stylesheet's (a container query on the outer box, every panel
+ * placed explicitly), so the first paint, before any script has measured, already shows the final
+ * arrangement. The measured width only puts the panels in the document in the order they are seen,
+ * so reading and tab order follow the look: wide, map, temperatures, advice; narrow, map, advice,
+ * temperatures. The three are keyed children of one parent, so a change of width moves a panel
+ * among its siblings and never builds one again: the map and the advice keep their work and the
+ * temperatures their state.
  */
 export function ResponsiveClinicalLayout({
   mapReading,
@@ -28,40 +38,37 @@ export function ResponsiveClinicalLayout({
 }: LiveContentProps & Pick<ClinicalExtras, 'afterRecommendations'>) {
   const [ref, width] = useOfferedWidth<HTMLDivElement>();
   const heatmap = (
-    <PressureHeatmapPanel
-      mapReading={mapReading}
-      textReading={textReading}
-      postureMode={postureMode}
-      hasReading={hasReading}
-    />
+    <div key="heatmap" className={styles.heatmap}>
+      <PressureHeatmapPanel
+        mapReading={mapReading}
+        textReading={textReading}
+        postureMode={postureMode}
+        hasReading={hasReading}
+      />
+    </div>
   );
-  const temperatures = <TemperatureSection reading={textReading} postureMode={postureMode} />;
-  const recommendations = (
-    <SmartRecommendationsPanel
-      reading={textReading}
-      sustainedHighPressure={sustainedHighPressure}
-      highPressureStreak={highPressureStreak}
-      postureMode={postureMode}
-      isCurrent={adviceCurrent}
-    />
+  const temperatures = (
+    <div key="temperatures" className={styles.temperatures}>
+      <TemperatureSection reading={textReading} postureMode={postureMode} />
+    </div>
   );
-
-  // One tree for both arrangements, so a change of width moves only the temperatures: the first
-  // width arrives after the first layout, and rebuilding the map and the advice there would redo
-  // their work and drop what a caregiver had focused. Narrow, the two column boxes step out of the
-  // layout and their panels stand in the one column, in the order they are read.
-  const wide = width >= twoColumnsFrom;
+  const advice = (
+    <div key="advice" className={styles.advice}>
+      <SmartRecommendationsPanel
+        reading={textReading}
+        sustainedHighPressure={sustainedHighPressure}
+        highPressureStreak={highPressureStreak}
+        postureMode={postureMode}
+        isCurrent={adviceCurrent}
+      />
+      {afterRecommendations}
+    </div>
+  );
   return (
-    <div ref={ref} className={wide ? styles.row : styles.column}>
-      <div className={wide ? styles.left : styles.inColumn}>
-        {heatmap}
-        {wide ? temperatures : null}
+    <div ref={ref} className={styles.offered}>
+      <div className={styles.panels}>
+        {width >= twoColumnsFrom ? [heatmap, temperatures, advice] : [heatmap, advice, temperatures]}
       </div>
-      <div className={wide ? styles.right : styles.inColumn}>
-        {recommendations}
-        {afterRecommendations}
-      </div>
-      {wide ? null : temperatures}
     </div>
   );
 }

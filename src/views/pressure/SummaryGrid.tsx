@@ -11,11 +11,10 @@ import {
   roundHalfAwayFromZero,
   temperatureBandTone,
 } from '../../model/index.ts';
-import { useInBrowser, useOfferedWidth } from '../shared/index.ts';
+import { useInBrowser } from '../shared/index.ts';
 import { formatTime } from './format-time.ts';
 import { MetricCard } from './MetricCard.tsx';
 import styles from './SummaryGrid.module.css';
-import { summaryColumns } from './summary-columns.ts';
 
 export interface SummaryGridProps {
   readonly reading: MatReading;
@@ -23,17 +22,17 @@ export interface SummaryGridProps {
 
 const unknownTime = '--:--:--';
 
-const columnClasses = { 1: styles.one, 2: styles.two, 4: styles.four } as const;
-
-/** The four numbers a caregiver reads first, laid out by the width the grid is offered. */
+/**
+ * The four numbers a caregiver reads first, laid out by the width the grid is offered (by its
+ * stylesheet alone, so the first paint already has the final arrangement).
+ */
 export const SummaryGrid = memo(function SummaryGrid({ reading }: SummaryGridProps) {
-  const [ref, width] = useOfferedWidth<HTMLDivElement>();
   const maxPressure = reading.maxPressure;
   const hasTemperature = reading.hasAnyValidClinicalTemperature;
   // The page built ahead of time has no clock of the bedside's: its time is the browser's to show.
   const clockKnown = useInBrowser();
   return (
-    <div ref={ref} className={`${styles.grid} ${columnClasses[summaryColumns(width)]}`}>
+    <div className={styles.grid}>
       <MetricCard
         icon={IconSpeed}
         label="Presion maxima"

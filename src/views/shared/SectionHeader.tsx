@@ -1,9 +1,5 @@
 import { memo, type ReactNode } from 'react';
 import styles from './SectionHeader.module.css';
-import { useOfferedWidth } from './useOfferedWidth.ts';
-
-/** Below this offered width the badge moves above the title block. */
-export const sectionHeaderWideFrom = 430;
 
 export interface SectionHeaderProps {
   title: string;
@@ -12,17 +8,22 @@ export interface SectionHeaderProps {
   trailing: ReactNode;
 }
 
-/** A panel's title block with its badge, arranged by the width the panel offers it. */
+/**
+ * A panel's title block with its badge, arranged by the width the panel offers it: below 430 pixels
+ * the badge stands above the title block, from 430 beside it. The arrangement is the stylesheet's
+ * alone (a container query on the outer box), so the header is laid out right in the very first
+ * paint, before any script has measured anything.
+ */
 export const SectionHeader = memo(function SectionHeader({ title, subtitle, trailing }: SectionHeaderProps) {
-  const [ref, width] = useOfferedWidth<HTMLDivElement>();
-  const arrangement = width < sectionHeaderWideFrom ? styles.narrow : styles.wide;
   return (
-    <div ref={ref} className={`${styles.header} ${arrangement}`}>
-      <div className={styles.titles}>
-        <h2 className={`title-large ${styles.title}`}>{title}</h2>
-        <p className={`body-small ${styles.subtitle}`}>{subtitle}</p>
+    <div className={styles.offered}>
+      <div className={styles.header}>
+        <div className={styles.titles}>
+          <h2 className={`title-large ${styles.title}`}>{title}</h2>
+          <p className={`body-small ${styles.subtitle}`}>{subtitle}</p>
+        </div>
+        <div className={styles.trailing}>{trailing}</div>
       </div>
-      <div className={styles.trailing}>{trailing}</div>
     </div>
   );
 });

@@ -1,7 +1,7 @@
 export { FitText, type FitTextAlign, type FitTextProps } from './FitText.tsx';
 export { type IconComponent, InfoPill, type InfoPillProps } from './InfoPill.tsx';
 export { PremiumCard, type PremiumCardProps } from './PremiumCard.tsx';
-export { SectionHeader, type SectionHeaderProps, sectionHeaderWideFrom } from './SectionHeader.tsx';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader.tsx';
 export { SourceBadge, type SourceBadgeProps } from './SourceBadge.tsx';
 export { useInBrowser } from './useInBrowser.ts';
 export { useOfferedWidth } from './useOfferedWidth.ts';
