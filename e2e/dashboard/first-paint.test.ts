@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+import { dashboardViewports } from '../support/viewports.ts';
+
+declare global {
+  interface Window {
+    __panelsBeforeScript?: Element[];
+  }
+}
+
+/** Holds back every script of the page until released: the page is then what its HTML alone paints. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+interface PanelPlace {
+  readonly title: string;
+  readonly left: number;
+  readonly width: number;
+}
+
+/**
+ * Where each panel stands across the page: its column and width, which no font change can move. By
+ * title, since a wide screen's reading order is set once the script has measured the width.
+ */
+async function panelPlaces(page: Page): Promise<PanelPlace[]> {
+  const places = await page.evaluate(() =>
+    [...document.querySelectorAll('#root h2')].map((title) => {
+      const panel = title.closest('section') ?? title;
+      const box = panel.getBoundingClientRect();
+      return { title: title.textContent ?? '', left: Math.round(box.left), width: Math.round(box.width) };
+    }),
+  );
+  return places.sort((a, b) => a.title.localeCompare(b.title));
+}
+
+const takenOver = (page: Page) => expect(page.locator('#root')).not.toHaveAttribute('inert');
+
+for (const viewport of dashboardViewports) {
+  test.describe(`the first paint on a ${viewport.name} (${viewport.width} x ${viewport.height})`, () => {
+    test.use({ viewport: { width: viewport.width, height: viewport.height } });
+
+    test('comes from the HTML in its final arrangement, and the script takes it over without rebuilding a panel', async ({
+      page,
+    }) => {
+      const release = await holdScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByText('Sin lecturas todavia').first()).toBeVisible();
+      await expect(page.locator('#root')).toHaveAttribute('inert');
+      const before = await panelPlaces(page);
+      expect(before.map((place) => place.title)).toEqual(
+        expect.arrayContaining([
+          'Mapa de presion 8x8',
+          'Recomendaciones inteligentes',
+          'Detalle temperatura NTC',
+        ]),
+      );
+      await page.evaluate(() => {
+        window.__panelsBeforeScript = [
+          ...document.querySelectorAll('#root h2, #root section, #root [role="grid"]'),
+        ];
+      });
+
+      release();
+      await takenOver(page);
+      expect(await panelPlaces(page)).toEqual(before);
+      const rebuilt = await page.evaluate(
+        () => (window.__panelsBeforeScript ?? []).filter((element) => !element.isConnected).length,
+      );
+      expect(rebuilt, 'panels replaced when the script took over').toBe(0);
+    });
+  });
+}
+
+test('a tap or a key before the script has taken over does nothing, and the same ones work after', async ({
+  page,
+}) => {
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const simulate = page.locator('md-filled-button', { hasText: 'Simular Datos' });
+  await expect(simulate).toBeVisible();
+  const box = await simulate.boundingBox();
+  if (box === null) throw new Error('the button has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('ws://127.0.0.1:9');
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+  release();
+  await takenOver(page);
+  // Nothing done before the takeover arrives late: no simulation, the URL as it was.
+  const field = page.getByRole('textbox', { name: 'WebSocket URL' });
+  await expect(field).toHaveValue('ws://192.168.4.1:81');
+  await expect(page.getByText('SIM', { exact: true })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Simular Datos' }).click();
+  await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible();
+  await field.fill('ws://127.0.0.1:9');
+  await expect(field).toHaveValue('ws://127.0.0.1:9');
+});
