@@ -24,7 +24,8 @@ async function holdScripts(page: Page): Promise<() => void> {
 interface PanelPlace {
   readonly title: string;
   readonly left: number;
-  readonly width: number;
+  /** The width of the panel's section; none for a title outside one, which its text sizes. */
+  readonly width: number | null;
 }
 
 /**
@@ -34,9 +35,10 @@ interface PanelPlace {
 async function panelPlaces(page: Page): Promise<PanelPlace[]> {
   const places = await page.evaluate(() =>
     [...document.querySelectorAll('#root h2')].map((title) => {
-      const panel = title.closest('section') ?? title;
-      const box = panel.getBoundingClientRect();
-      return { title: title.textContent ?? '', left: Math.round(box.left), width: Math.round(box.width) };
+      const section = title.closest('section');
+      const box = (section ?? title).getBoundingClientRect();
+      const width = section === null ? null : Math.round(box.width);
+      return { title: title.textContent ?? '', left: Math.round(box.left), width };
     }),
   );
   return places.sort((a, b) => a.title.localeCompare(b.title));
@@ -71,6 +73,8 @@ for (const viewport of dashboardViewports) {
 
       release();
       await takenOver(page);
+      // The session's panels hydrate once their own file is here.
+      await page.waitForLoadState('networkidle');
       expect(await panelPlaces(page)).toEqual(before);
       const rebuilt = await page.evaluate(
         () => (window.__panelsBeforeScript ?? []).filter((element) => !element.isConnected).length,

@@ -1,4 +1,4 @@
-import { applyUrl, expect, firstLiveReading, test } from './device-fixtures.ts';
+import { applyUrl, expect, firstLiveReading, pageReady, test } from './device-fixtures.ts';
 
 /** The mat's Wi-Fi at its worst that we plan for: 1 Mbit/s each way, 100 ms latency. */
 const slowWifi = { offline: false, latency: 100, downloadThroughput: 125_000, uploadThroughput: 125_000 };
@@ -29,7 +29,9 @@ test('the device build, served as the controller serves it, shows live readings 
 
   await page.goto(deviceServer.url, { waitUntil: 'commit' });
   const shown = firstLiveReading(page, 10_000);
-  // The app dials the mat's default address first; that hangs, so the caregiver types the emulator's.
+  // The app dials the mat's default address first; that hangs, so the caregiver types the emulator's,
+  // as soon as the page takes input.
+  await pageReady(page);
   await applyUrl(page, emulator.url);
   const elapsed = await shown;
   console.log(

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { type DeviceServer, startDeviceServer } from '../../tools/device-server/server.ts';
 import { test as base } from '../support/fixtures.ts';
 
-export { applyUrl, expect } from '../support/fixtures.ts';
+export { applyUrl, expect, pageReady } from '../support/fixtures.ts';
 
 export const deviceBuildDir = resolve(import.meta.dirname, '../../dist-device');
 

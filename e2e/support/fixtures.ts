@@ -70,6 +70,16 @@ export const test = base.extend<E2eFixtures>({
 
 export { expect };
 
+/**
+ * Waits until the script has taken the page over (the built page is inert until then), checked on
+ * every frame: a test that times the page must not count the locator's retry pauses as the page's.
+ */
+export async function pageReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('root')?.hasAttribute('inert') === false, null, {
+    polling: 'raf',
+  });
+}
+
 /** Types a URL into the dashboard's field and applies it with Enter, as a caregiver would. */
 export async function applyUrl(page: Page, url: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'WebSocket URL' });

@@ -3,7 +3,8 @@ import { withFirstPaint } from './first-paint.ts';
 
 describe('withFirstPaint', () => {
   test('fills the one empty root with the markup, marked for hydration, in the system font, inert', () => {
-    const html = '<body>\n    <div id="root"></div>\n    <script type="module" src="x.js"></script>\n  </body>';
+    const html =
+      '<body>\n    <div id="root"></div>\n    <script type="module" src="x.js"></script>\n  </body>';
     expect(withFirstPaint(html, '<main>Palvera</main>')).toBe(
       '<body>\n    <div id="root" data-built-ahead data-font-pending inert><main>Palvera</main></div>\n' +
         '    <script type="module" src="x.js"></script>\n  </body>',

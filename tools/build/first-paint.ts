@@ -40,8 +40,11 @@ export async function renderFirstPaintMarkup(root: string, configFile: string | 
     const module = await server.ssrLoadModule(entry);
     const render = module.renderFirstPaint;
     if (typeof render !== 'function') throw new Error(`${entry} exports no renderFirstPaint()`);
-    const markup = render();
+    const markup: unknown = await render();
     if (typeof markup !== 'string' || markup === '') throw new Error('the first paint rendered nothing');
+    // The policy allows no inline script, and a page that needs one to finish would not hydrate.
+    if (/<script/i.test(markup))
+      throw new Error('the first paint holds a script: something was still loading');
     return markup;
   } finally {
     await server.close();

@@ -1,15 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import { ExposurePanel } from '../../views/exposure/index.ts';
-import {
-  clockTime,
-  RepositioningPanel,
-  TurnCountdownPill,
-  TurnDueBanner,
-} from '../../views/session/index.ts';
-import { TrendsPanel } from '../../views/trends/index.ts';
+import { lazy, type ReactNode, Suspense } from 'react';
+import { TurnCountdownPill, TurnDueBanner } from '../../views/session/index.ts';
 import type { SessionAlerts } from '../alerts/index.ts';
-import { downloadTextFile } from '../export/download-text-file.ts';
 import type { SessionFeed } from './session-feed.ts';
+import type { SharedValue } from './shared-value.ts';
 import { useSessionView } from './useSessionView.ts';
 
 // Each slot follows the feed itself, so the session's own clock redraws these panels and nothing
@@ -19,36 +12,35 @@ export interface SessionSlotProps {
   readonly feed: SessionFeed;
 }
 
-function exportSession(feed: SessionFeed): void {
-  const file = feed.exportFile();
-  downloadTextFile(file.text, file.fileName);
-}
+const panels = () => import('./SessionPanelSlots.tsx');
+const LazyRepositioning = lazy(() => panels().then((module) => ({ default: module.RepositioningSlot })));
+const LazyExposure = lazy(() => panels().then((module) => ({ default: module.ExposureSlot })));
+const LazyTrends = lazy(() => panels().then((module) => ({ default: module.TrendsSlot })));
 
-export function RepositioningSlot({ feed, alerts }: SessionSlotProps & { readonly alerts: SessionAlerts }) {
-  const { snapshot, now } = useSessionView(feed);
+/**
+ * The repositioning and exposure panels, from their own file. The page built ahead of time holds
+ * them already, and the browser keeps that markup until the file is here; a tap on them meanwhile is
+ * replayed once they are hydrated. Rendered in the browser from the start, they appear when it is.
+ */
+export function SessionPanelsSlot({
+  feed,
+  alerts,
+}: SessionSlotProps & { readonly alerts: SharedValue<SessionAlerts> }): ReactNode {
   return (
-    <RepositioningPanel
-      snapshot={snapshot}
-      now={now}
-      onRegisterTurn={feed.registerTurn}
-      onIntervalChange={feed.setIntervalHours}
-      onNewSession={feed.startNewSession}
-      onExport={() => exportSession(feed)}
-      {...alerts}
-    />
+    <Suspense fallback={null}>
+      <LazyRepositioning feed={feed} alerts={alerts} />
+      <LazyExposure feed={feed} />
+    </Suspense>
   );
 }
 
-export function ExposureSlot({ feed }: SessionSlotProps) {
-  // Only the map's own object: it is a new one when a cell's whole minutes change, not every second.
-  const readExposure = () => feed.getView().snapshot.exposure;
-  const exposure = useSyncExternalStore(feed.subscribe, readExposure, readExposure);
-  return <ExposurePanel exposure={exposure} />;
-}
-
-export function TrendsSlot({ feed }: SessionSlotProps) {
-  const { history, events, now } = useSessionView(feed);
-  return <TrendsPanel history={history} events={events} now={now} formatClock={clockTime} />;
+/** The trends panel, from the same file and on the same terms. */
+export function TrendsSlot({ feed }: SessionSlotProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyTrends feed={feed} />
+    </Suspense>
+  );
 }
 
 export function TurnBannerSlot({ feed }: SessionSlotProps) {

@@ -1,14 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
 import { useSessionAlerts } from '../alerts/index.ts';
-import {
-  ExposureSlot,
-  RepositioningSlot,
-  TrendsSlot,
-  TurnBannerSlot,
-  TurnCountdownSlot,
-} from './SessionSlots.tsx';
+import { SessionPanelsSlot, TrendsSlot, TurnBannerSlot, TurnCountdownSlot } from './SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
+import { SharedValue } from './shared-value.ts';
 import { useAlertFacts } from './useAlertFacts.ts';
 
 /** The session's parts of the page, as elements that change only when the alert switches do. */
@@ -37,18 +32,20 @@ export function usePageSession(source: SessionSource): PageSession {
   const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange } = useSessionAlerts(
     useAlertFacts(feed),
   );
-  const extras = useMemo(() => {
-    const alerts = { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange };
-    return {
-      afterRecommendations: (
-        <>
-          <RepositioningSlot feed={feed} alerts={alerts} />
-          <ExposureSlot feed={feed} />
-        </>
-      ),
+  const alerts = useMemo(
+    () => ({ soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange }),
+    [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange],
+  );
+  // The panels take the switches through a shared value, so their elements never change.
+  const [sharedAlerts] = useState(() => new SharedValue(alerts));
+  useEffect(() => sharedAlerts.set(alerts), [sharedAlerts, alerts]);
+  const extras = useMemo(
+    () => ({
+      afterRecommendations: <SessionPanelsSlot feed={feed} alerts={sharedAlerts} />,
       footer: <TrendsSlot feed={feed} />,
-    };
-  }, [feed, soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange]);
+    }),
+    [feed, sharedAlerts],
+  );
   const banner = useMemo(() => <TurnBannerSlot feed={feed} />, [feed]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
   return { banner, countdown, extras };
