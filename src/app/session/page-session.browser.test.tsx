@@ -87,8 +87,10 @@ describe('the session on the page', () => {
     }
     const seconds = (performance.now() - startedAt) / 1000;
     // Ten readings drawn by the live content; the panel only at the session's once-a-second ticks.
+    // One more may be the render of a tick that fell just before the count began, since React draws
+    // a store's change in a later task.
     expect(seen.extras.length - extrasBefore).toBeGreaterThanOrEqual(10);
-    expect(seen.panelRenders - rendersBefore).toBeLessThanOrEqual(Math.ceil(seconds));
+    expect(seen.panelRenders - rendersBefore).toBeLessThanOrEqual(Math.ceil(seconds) + 1);
     // The same element every time, so React skips the session panels when a reading comes.
     expect(new Set(seen.extras.slice(extrasBefore)).size).toBe(1);
   });
