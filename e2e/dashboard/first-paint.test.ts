@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures.ts';
+import { expect, pageReady, test } from '../support/fixtures.ts';
 import { dashboardViewports } from '../support/viewports.ts';
 
 declare global {
@@ -109,4 +109,63 @@ test('a tap or a key before the script has taken over does nothing, and the same
   await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible();
   await field.fill('ws://127.0.0.1:9');
   await expect(field).toHaveValue('ws://127.0.0.1:9');
+});
+
+/** Holds back the session panels' own file until released. */
+async function holdSessionPanels(
+  page: Page,
+  failFirst = false,
+): Promise<{ release: () => void; requests: () => number }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let requests = 0;
+  await page.route(/SessionPanelSlots-[^/?]*\.js(\?.*)?$/, async (route) => {
+    requests += 1;
+    if (failFirst && requests === 1) return route.abort();
+    await released;
+    return route.continue();
+  });
+  return { release, requests: () => requests };
+}
+
+test('a session panel is inert until its own file has come, then answers', async ({ page }) => {
+  const panels = await holdSessionPanels(page);
+  await page.goto('/');
+  await pageReady(page);
+  const panel = page.getByRole('region', { name: 'Cambios de posicion' });
+  const chip = page.locator('md-filter-chip[label="3 h"]');
+  const box = await chip.boundingBox();
+  if (box === null) throw new Error('the chip has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  expect(await page.evaluate(() => document.querySelector('[inert] md-filter-chip') !== null)).toBe(true);
+
+  panels.release();
+  await expect(panel.getByRole('button', { name: '3 h', exact: true })).toBeVisible();
+  // The tap made while it could not answer did nothing, late or not; the same tap now does.
+  await expect(panel.getByText(/^Cada 2 h/)).toBeVisible();
+  await panel.getByRole('button', { name: '3 h', exact: true }).click();
+  await expect(panel.getByText(/^Cada 3 h/)).toBeVisible();
+});
+
+test('a session panel whose file fails to come is fetched again, and the page works meanwhile', async ({
+  page,
+  pageProblems,
+}) => {
+  pageProblems.allow(/Failed to load resource|Failed to fetch dynamically imported module/);
+  const panels = await holdSessionPanels(page, true);
+  panels.release();
+  await page.clock.install();
+  await page.goto('/');
+  await pageReady(page);
+  await page.getByRole('button', { name: 'Simular Datos' }).click();
+  await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible();
+  await expect.poll(panels.requests).toBe(1);
+
+  await page.clock.runFor(1_500);
+  await expect.poll(panels.requests).toBe(2);
+  const panel = page.getByRole('region', { name: 'Cambios de posicion' });
+  await panel.getByRole('button', { name: '3 h', exact: true }).click();
+  await expect(panel.getByText(/^Cada 3 h/)).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ExposurePanel } from '../../views/exposure/index.ts';
 import { clockTime, RepositioningPanel } from '../../views/session/index.ts';
 import { TrendsPanel } from '../../views/trends/index.ts';
@@ -17,10 +17,21 @@ function exportSession(feed: SessionFeed): void {
   downloadTextFile(file.text, file.fileName);
 }
 
+/** Told once the part is hydrated or mounted: from then on its controls work. */
+interface ReadyProps {
+  readonly onReady: () => void;
+}
+
+function useReady(onReady: () => void): void {
+  useEffect(() => onReady(), [onReady]);
+}
+
 export function RepositioningSlot({
   feed,
   alerts,
-}: SessionSlotProps & { readonly alerts: SharedValue<SessionAlerts> }) {
+  onReady,
+}: SessionSlotProps & ReadyProps & { readonly alerts: SharedValue<SessionAlerts> }) {
+  useReady(onReady);
   const { snapshot, now } = useSessionView(feed);
   const switches = useSyncExternalStore(alerts.subscribe, alerts.get, alerts.getFirst);
   return (
@@ -46,7 +57,8 @@ export function ExposureSlot({ feed }: SessionSlotProps) {
   return <ExposurePanel exposure={exposure} />;
 }
 
-export function TrendsSlot({ feed }: SessionSlotProps) {
+export function TrendsSlot({ feed, onReady }: SessionSlotProps & ReadyProps) {
+  useReady(onReady);
   const { history, events, now } = useSessionView(feed);
   return <TrendsPanel history={history} events={events} now={now} formatClock={clockTime} />;
 }

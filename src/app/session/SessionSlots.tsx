@@ -1,6 +1,8 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
 import { TurnCountdownPill, TurnDueBanner } from '../../views/session/index.ts';
 import type { SessionAlerts } from '../alerts/index.ts';
+import { type FailedLoad, freshScriptAddress, loadUntilLoaded } from './load-until-loaded.ts';
+import styles from './SessionSlots.module.css';
 import type { SessionFeed } from './session-feed.ts';
 import type { SharedValue } from './shared-value.ts';
 import { useSessionView } from './useSessionView.ts';
@@ -12,35 +14,59 @@ export interface SessionSlotProps {
   readonly feed: SessionFeed;
 }
 
-const panels = () => import('./SessionPanelSlots.tsx');
+type PanelModule = typeof import('./SessionPanelSlots.tsx');
+
+function loadPanels(failed: FailedLoad | null): Promise<PanelModule> {
+  const again = failed === null ? null : freshScriptAddress(failed, window.location.origin);
+  return again === null
+    ? import('./SessionPanelSlots.tsx')
+    : (import(/* @vite-ignore */ again) as Promise<PanelModule>);
+}
+
+const panels = () => loadUntilLoaded(loadPanels);
 const LazyRepositioning = lazy(() => panels().then((module) => ({ default: module.RepositioningSlot })));
 const LazyExposure = lazy(() => panels().then((module) => ({ default: module.ExposureSlot })));
 const LazyTrends = lazy(() => panels().then((module) => ({ default: module.TrendsSlot })));
 
 /**
- * The repositioning and exposure panels, from their own file. The page built ahead of time holds
- * them already, and the browser keeps that markup until the file is here; a tap on them meanwhile is
- * replayed once they are hydrated. Rendered in the browser from the start, they appear when it is.
+ * A part whose code comes from a file of its own: inert, and its controls dimmed, until that code is
+ * here and the part has been hydrated (or, rendered in the browser from the start, mounted), since a
+ * tap on markup with no code behind it would be lost. The box takes no place in the layout.
+ */
+function LatePart({ children }: { readonly children: (onReady: () => void) => ReactNode }): ReactNode {
+  const [waiting, setWaiting] = useState(true);
+  const onReady = useCallback(() => setWaiting(false), []);
+  return (
+    <div className={styles.part} inert={waiting}>
+      <Suspense fallback={null}>{children(onReady)}</Suspense>
+    </div>
+  );
+}
+
+/**
+ * The repositioning and exposure panels. The page built ahead of time holds them already, and the
+ * browser keeps that markup until their file is here; a failed fetch is tried again rather than
+ * taking the page down.
  */
 export function SessionPanelsSlot({
   feed,
   alerts,
 }: SessionSlotProps & { readonly alerts: SharedValue<SessionAlerts> }): ReactNode {
   return (
-    <Suspense fallback={null}>
-      <LazyRepositioning feed={feed} alerts={alerts} />
-      <LazyExposure feed={feed} />
-    </Suspense>
+    <LatePart>
+      {(onReady) => (
+        <>
+          <LazyRepositioning feed={feed} alerts={alerts} onReady={onReady} />
+          <LazyExposure feed={feed} />
+        </>
+      )}
+    </LatePart>
   );
 }
 
 /** The trends panel, from the same file and on the same terms. */
 export function TrendsSlot({ feed }: SessionSlotProps): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <LazyTrends feed={feed} />
-    </Suspense>
-  );
+  return <LatePart>{(onReady) => <LazyTrends feed={feed} onReady={onReady} />}</LatePart>;
 }
 
 export function TurnBannerSlot({ feed }: SessionSlotProps) {
