@@ -2,7 +2,7 @@ import '../../app/theme/index.css';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FitText, type FitTextAlign, fitScale, widthClassOf } from './FitText.tsx';
-import { AtCommit, afterNextFrame, box } from './test-support.ts';
+import { AtCommit, afterNextFrame, box, renderCountingCommitReads } from './test-support.ts';
 
 const value = 'muslo posterior izquierdo';
 
@@ -62,18 +62,7 @@ describe('FitText', () => {
   });
 
   test('a mount reads no style or layout, and its first frame already fits', async () => {
-    const styleReads = vi.spyOn(window, 'getComputedStyle');
-    const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
-    const readsInCommit: number[] = [];
-    const screen = await render(
-      <AtCommit
-        onCommit={() => readsInCommit.push(styleReads.mock.calls.length + layoutReads.mock.calls.length)}
-      >
-        <Probe width={80} />
-      </AtCommit>,
-    );
-    styleReads.mockRestore();
-    layoutReads.mockRestore();
+    const { screen, readsInCommit } = await renderCountingCommitReads(<Probe width={80} />);
     expect(readsInCommit).toEqual([0]);
     await afterNextFrame();
     expect(box(screen.getByText(value).element()).width).toBeLessThanOrEqual(80.01);

@@ -1,5 +1,7 @@
 import { createElement, type ReactNode, useLayoutEffect } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { vi } from 'vitest';
+import { render } from 'vitest-browser-react';
 import type { IconComponent } from './InfoPill.tsx';
 
 /** CSS `rgb()` / `rgba()` text of an ARGB colour, as getComputedStyle reports it. */
@@ -22,11 +24,35 @@ export function afterNextFrame(): Promise<void> {
  * Calls `onCommit` at the end of every commit of its children, after their layout effects and ref
  * callbacks and before any frame is drawn: what a spy has seen by then is what the commit read.
  */
-export function AtCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+export function AtCommit({ onCommit, children }: { onCommit: () => void; children?: ReactNode }) {
   useLayoutEffect(() => {
     onCommit();
   });
   return children;
+}
+
+/**
+ * Renders `element` and tells, for each commit of that render, how many style and layout reads
+ * (getComputedStyle, getBoundingClientRect) had been made by its end: a view that measures nothing
+ * while it is built reads [0].
+ */
+export async function renderCountingCommitReads(element: ReactNode) {
+  const styleReads = vi.spyOn(window, 'getComputedStyle');
+  const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+  const readsInCommit: number[] = [];
+  try {
+    const screen = await render(
+      createElement(
+        AtCommit,
+        { onCommit: () => readsInCommit.push(styleReads.mock.calls.length + layoutReads.mock.calls.length) },
+        element,
+      ),
+    );
+    return { screen, readsInCommit };
+  } finally {
+    styleReads.mockRestore();
+    layoutReads.mockRestore();
+  }
 }
 
 /** The element's border box, relative to the viewport. */

@@ -1,6 +1,6 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AtCommit, afterNextFrame } from './test-support.ts';
+import { afterNextFrame, renderCountingCommitReads } from './test-support.ts';
 import { useOfferedWidth } from './useOfferedWidth.ts';
 
 function Probe({ onRender }: { onRender: (width: number) => void }) {
@@ -34,18 +34,7 @@ function Nested({ withInner, outer, inner }: { withInner: boolean; outer: number
 describe('useOfferedWidth', () => {
   test('renders the content width offered to the element in its first frame, measuring nothing in the commit', async () => {
     const seen: number[] = [];
-    const styleReads = vi.spyOn(window, 'getComputedStyle');
-    const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
-    const readsInCommit: number[] = [];
-    const screen = await render(
-      <AtCommit
-        onCommit={() => readsInCommit.push(styleReads.mock.calls.length + layoutReads.mock.calls.length)}
-      >
-        <Harness width={453} seen={seen} />
-      </AtCommit>,
-    );
-    styleReads.mockRestore();
-    layoutReads.mockRestore();
+    const { screen, readsInCommit } = await renderCountingCommitReads(<Harness width={453} seen={seen} />);
     expect(readsInCommit[0]).toBe(0);
     await afterNextFrame();
     // 453 minus the 2 x 10 of padding and 2 x 2 of border, rendered before that frame was painted.
