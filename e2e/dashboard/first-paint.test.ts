@@ -8,18 +8,37 @@ declare global {
   }
 }
 
-/** Holds back every script of the page until released: the page is then what its HTML alone paints. */
-async function holdScripts(page: Page): Promise<() => void> {
+interface HeldRequests {
+  /** Lets the held requests, and every later one, through. */
+  release(): void;
+  /** How many requests the pattern has seen. */
+  requests(): number;
+}
+
+/**
+ * Holds back the requests whose address matches until released; with `failFirst`, the first of them
+ * fails outright instead.
+ */
+async function holdRequests(page: Page, pattern: RegExp, failFirst = false): Promise<HeldRequests> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\.js$/, async (route) => {
+  let requests = 0;
+  await page.route(pattern, async (route) => {
+    requests += 1;
+    if (failFirst && requests === 1) return route.abort();
     await released;
-    await route.continue();
+    return route.continue();
   });
-  return release;
+  return { release, requests: () => requests };
 }
+
+/** Every script of the page: held, the page is what its HTML alone paints. */
+const everyScript = /\.js$/;
+
+/** The session panels' own file (retries carry a query). */
+const sessionPanelsFile = /SessionPanelSlots-[^/?]*\.js(\?.*)?$/;
 
 interface PanelPlace {
   readonly title: string;
@@ -44,8 +63,6 @@ async function panelPlaces(page: Page): Promise<PanelPlace[]> {
   return places.sort((a, b) => a.title.localeCompare(b.title));
 }
 
-const takenOver = (page: Page) => expect(page.locator('#root')).not.toHaveAttribute('inert');
-
 for (const viewport of dashboardViewports) {
   test.describe(`the first paint on a ${viewport.name} (${viewport.width} x ${viewport.height})`, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
@@ -53,7 +70,7 @@ for (const viewport of dashboardViewports) {
     test('comes from the HTML in its final arrangement, and the script takes it over without rebuilding a panel', async ({
       page,
     }) => {
-      const release = await holdScripts(page);
+      const scripts = await holdRequests(page, everyScript);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(page.getByText('Sin lecturas todavia').first()).toBeVisible();
       await expect(page.locator('#root')).toHaveAttribute('inert');
@@ -71,8 +88,8 @@ for (const viewport of dashboardViewports) {
         ];
       });
 
-      release();
-      await takenOver(page);
+      scripts.release();
+      await pageReady(page);
       // The session's panels hydrate once their own file is here.
       await page.waitForLoadState('networkidle');
       expect(await panelPlaces(page)).toEqual(before);
@@ -87,7 +104,7 @@ for (const viewport of dashboardViewports) {
 test('a tap or a key before the script has taken over does nothing, and the same ones work after', async ({
   page,
 }) => {
-  const release = await holdScripts(page);
+  const scripts = await holdRequests(page, everyScript);
   await page.goto('/', { waitUntil: 'commit' });
   const simulate = page.locator('md-filled-button', { hasText: 'Simular Datos' });
   await expect(simulate).toBeVisible();
@@ -98,8 +115,8 @@ test('a tap or a key before the script has taken over does nothing, and the same
   await page.keyboard.type('ws://127.0.0.1:9');
   expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
 
-  release();
-  await takenOver(page);
+  scripts.release();
+  await pageReady(page);
   // Nothing done before the takeover arrives late: no simulation, the URL as it was.
   const field = page.getByRole('textbox', { name: 'WebSocket URL' });
   await expect(field).toHaveValue('ws://192.168.4.1:81');
@@ -111,27 +128,8 @@ test('a tap or a key before the script has taken over does nothing, and the same
   await expect(field).toHaveValue('ws://127.0.0.1:9');
 });
 
-/** Holds back the session panels' own file until released. */
-async function holdSessionPanels(
-  page: Page,
-  failFirst = false,
-): Promise<{ release: () => void; requests: () => number }> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let requests = 0;
-  await page.route(/SessionPanelSlots-[^/?]*\.js(\?.*)?$/, async (route) => {
-    requests += 1;
-    if (failFirst && requests === 1) return route.abort();
-    await released;
-    return route.continue();
-  });
-  return { release, requests: () => requests };
-}
-
 test('a session panel is inert until its own file has come, then answers', async ({ page }) => {
-  const panels = await holdSessionPanels(page);
+  const panels = await holdRequests(page, sessionPanelsFile);
   await page.goto('/');
   await pageReady(page);
   const panel = page.getByRole('region', { name: 'Cambios de posicion' });
@@ -154,7 +152,7 @@ test('a session panel whose file fails to come is fetched again, and the page wo
   pageProblems,
 }) => {
   pageProblems.allow(/Failed to load resource|Failed to fetch dynamically imported module/);
-  const panels = await holdSessionPanels(page, true);
+  const panels = await holdRequests(page, sessionPanelsFile, true);
   panels.release();
   await page.clock.install();
   await page.goto('/');

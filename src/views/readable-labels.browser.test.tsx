@@ -54,6 +54,17 @@ function drawnFontSize(element: HTMLElement): number {
   return Number.parseFloat(style.fontSize) * new DOMMatrix(style.transform).a;
 }
 
+/** The six sensor tiles lying down, in a box of the given width, once their first frame is drawn. */
+async function renderSupineSensors(width: number) {
+  const screen = await render(
+    <div style={{ width }}>
+      <TemperatureGrid reading={MatReading.empty()} postureMode={PatientPostureMode.supine} />
+    </div>,
+  );
+  await afterNextFrame();
+  return screen;
+}
+
 describe('NTC card labels', () => {
   test.each([
     { name: 'the widest layout', width: widestTemperatures },
@@ -61,12 +72,7 @@ describe('NTC card labels', () => {
   ])(
     'on $name every supine label is shown whole, the side included, in tiles of unchanged height',
     async ({ width }) => {
-      const screen = await render(
-        <div style={{ width }}>
-          <TemperatureGrid reading={MatReading.empty()} postureMode={PatientPostureMode.supine} />
-        </div>,
-      );
-      await afterNextFrame();
+      const screen = await renderSupineSensors(width);
       for (const text of supineNtcLabels) {
         const label = labelElement(screen.container, text);
         expect(label.scrollHeight, text).toBeLessThanOrEqual(label.clientHeight);
@@ -81,12 +87,7 @@ describe('NTC card labels', () => {
     { name: '360', width: phone360 },
     { name: '412', width: phone412 },
   ])('on a $name phone a label goes on past its number onto a second line', async ({ width }) => {
-    const screen = await render(
-      <div style={{ width }}>
-        <TemperatureGrid reading={MatReading.empty()} postureMode={PatientPostureMode.supine} />
-      </div>,
-    );
-    await afterNextFrame();
+    const screen = await renderSupineSensors(width);
     for (const text of supineNtcLabels) {
       const label = labelElement(screen.container, text);
       expect(label.getBoundingClientRect().height).toBe(40);
