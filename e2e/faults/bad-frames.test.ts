@@ -9,6 +9,7 @@ import {
   openDashboard,
   scenarioPanel,
   statusPill,
+  timeClickAnswer,
 } from './dashboard-page.ts';
 
 /** Words after the prefix: the platform's (or the decoder's) own description of what was wrong. */
@@ -81,11 +82,7 @@ test.describe('frames the intake must take', () => {
     await expectFollowsScenarios(page, emulator);
     await expect(noticeLine(page)).toHaveText('');
 
-    const seated = button(page, 'Sentado');
-    const startedAt = performance.now();
-    await seated.click();
-    await expect(seated).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
-    const answeredMs = performance.now() - startedAt;
+    const answeredMs = await timeClickAnswer(button(page, 'Sentado'));
     console.log(`1 MB frames: a click answered in ${answeredMs.toFixed(0)} ms`);
     expect(answeredMs).toBeLessThan(1000);
 

@@ -67,3 +67,36 @@ export async function socketStates(page: Page, url: string): Promise<number[]> {
   const { sockets } = await readProbe(page);
   return sockets.filter((socket) => socket.url.startsWith(url)).map((socket) => socket.readyState);
 }
+
+/**
+ * Clicks a posture button and returns, on the page's own clock, the time from the click's event to
+ * the button showing pressed. The stand-in controller floods from the test's process, which slows
+ * the test's side of a click (Playwright's checks and round trips) as much as the page's; only the
+ * page's part is what a caregiver waits for.
+ */
+export async function timeClickAnswer(target: Locator): Promise<number> {
+  await target.evaluate((element) => {
+    const marks = { clickedAt: Number.NaN, answeredAt: Number.NaN };
+    Object.assign(window, { clickMarks: marks });
+    element.addEventListener(
+      'click',
+      (event) => {
+        if (Number.isNaN(marks.clickedAt)) marks.clickedAt = event.timeStamp;
+      },
+      { capture: true },
+    );
+    new MutationObserver(() => {
+      if (Number.isNaN(marks.answeredAt) && element.getAttribute('aria-pressed') === 'true') {
+        marks.answeredAt = performance.now();
+      }
+    }).observe(element, { attributes: true, attributeFilter: ['aria-pressed'] });
+  });
+  await target.click();
+  await expect(target).toHaveAttribute('aria-pressed', 'true', { timeout: 10_000 });
+  const marks = await target
+    .page()
+    .evaluate(
+      () => (window as unknown as { clickMarks: { clickedAt: number; answeredAt: number } }).clickMarks,
+    );
+  return marks.answeredAt - marks.clickedAt;
+}

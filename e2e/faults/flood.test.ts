@@ -1,5 +1,12 @@
 import { applyUrl, expect, test } from '../support/fixtures.ts';
-import { button, expectFollowsScenarios, noticeLine, openDashboard, statusPill } from './dashboard-page.ts';
+import {
+  button,
+  expectFollowsScenarios,
+  noticeLine,
+  openDashboard,
+  statusPill,
+  timeClickAnswer,
+} from './dashboard-page.ts';
 import { describeFlood, measureFlood } from './page-flood.ts';
 
 /** The least time between two readings the dashboard shows. */
@@ -35,32 +42,8 @@ test('a flood of 5,000 frames/s: readings at least 120 ms apart, and the page an
   const figures = await measureFlood(page, emulator, {
     rate: 5000,
     seconds: 5,
-    // Timed on the page's clock, from the click's own time stamp to the choice showing: the stand-in
-    // controller floods from this test's process, which slows the test's side of a click too.
     whileFlooding: async () => {
-      const seated = button(page, 'Sentado');
-      await seated.evaluate((element) => {
-        const marks = { clickedAt: Number.NaN, answeredAt: Number.NaN };
-        Object.assign(window, { clickMarks: marks });
-        element.addEventListener(
-          'click',
-          (event) => {
-            if (Number.isNaN(marks.clickedAt)) marks.clickedAt = event.timeStamp;
-          },
-          { capture: true },
-        );
-        new MutationObserver(() => {
-          if (Number.isNaN(marks.answeredAt) && element.getAttribute('aria-pressed') === 'true') {
-            marks.answeredAt = performance.now();
-          }
-        }).observe(element, { attributes: true, attributeFilter: ['aria-pressed'] });
-      });
-      await seated.click();
-      await expect(seated).toHaveAttribute('aria-pressed', 'true', { timeout: 10_000 });
-      const marks = await page.evaluate(
-        () => (window as unknown as { clickMarks: { clickedAt: number; answeredAt: number } }).clickMarks,
-      );
-      clickAnsweredMs = marks.answeredAt - marks.clickedAt;
+      clickAnsweredMs = await timeClickAnswer(button(page, 'Sentado'));
     },
   });
   console.log([...describeFlood(figures), `a click answered in ${clickAnsweredMs.toFixed(0)} ms`].join('\n'));

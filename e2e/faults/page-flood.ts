@@ -42,6 +42,21 @@ function pause(ms: number): Promise<void> {
 }
 
 /**
+ * Waits until no frame has reached the page for half a second (at most 10 s). A loaded page can
+ * still be working through frames the socket buffered after the sending stopped, and its newest
+ * reading cannot be on screen before the last of them is handled.
+ */
+async function untilFramesStop(page: Page): Promise<void> {
+  let frames = (await readProbe(page)).frames;
+  for (let waited = 0; waited < 10_000; waited += 500) {
+    await pause(500);
+    const now = (await readProbe(page)).frames;
+    if (now === frames) return;
+    frames = now;
+  }
+}
+
+/**
  * Floods a page that shows the emulator's frames (opened with the probe, connected, scenario with
  * per-frame jitter so every frame differs) and measures it through the probe and the DevTools
  * protocol. The flood "stops" by dropping the rate to one frame per thousand seconds, which keeps
@@ -76,7 +91,9 @@ export async function measureFlood(
   const framesAfter = (await readProbe(page)).frames;
   await options.whileFlooding?.();
   emulator.setFaults({ flood: 0.001 });
-  await pause(1000);
+  await untilFramesStop(page);
+  // Past the spacing timer and a render, so the newest reading has had its turn on screen.
+  await pause(500);
   const heapAfter = await heapAfterGc();
   const probe = await readProbe(page);
   await cdp.detach();
