@@ -1,4 +1,7 @@
-import { applyUrl, expect, firstLiveReading, pageReady, test } from './device-fixtures.ts';
+import { defaultSocketUrl } from '../../src/link/socket-url.ts';
+import { watchPageProblems } from '../support/fixtures.ts';
+import { launchBedsideBrowser } from './bedside-browser.ts';
+import { expect, firstLiveReading, test } from './device-fixtures.ts';
 
 /** The mat's Wi-Fi at its worst that we plan for: 1 Mbit/s each way, 100 ms latency. */
 const slowWifi = { offline: false, latency: 100, downloadThroughput: 125_000, uploadThroughput: 125_000 };
@@ -9,38 +12,45 @@ const slowWifi = { offline: false, latency: 100, downloadThroughput: 125_000, up
 // it after the rest of the suite, alone (playwright test --grep @timing --workers 1).
 test.describe.configure({ retries: 2 });
 
+// As at the bedside: the controller serves the page over plain http, and the page dials the
+// controller's own address at start, which here leads to the emulator. Nobody types anything, so the
+// figure is the page's and the link's time, not a test driver's.
 test('the device build, served as the controller serves it, shows live readings within 2 s on slow Wi-Fi', {
   tag: '@timing',
-}, async ({ page, deviceServer, startEmulator }) => {
+}, async ({ deviceServer, startEmulator }) => {
   const emulator = await startEmulator({ scenario: 'supine' });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', slowWifi);
+  const bedside = await launchBedsideBrowser({ [new URL(defaultSocketUrl).host]: emulator.port });
+  try {
+    const page = await bedside.browser.newPage();
+    const problems = watchPageProblems(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slowWifi);
 
-  const origin = new URL(deviceServer.url).origin;
-  const requests: string[] = [];
-  const ungzipped: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
-  page.on('response', async (response) => {
-    if (response.url().startsWith(origin) && (await response.headerValue('content-encoding')) !== 'gzip') {
-      ungzipped.push(response.url());
-    }
-  });
+    const pageUrl = bedside.pageUrl(deviceServer.port);
+    const origin = new URL(pageUrl).origin;
+    const requests: string[] = [];
+    const ungzipped: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    page.on('response', async (response) => {
+      if (response.url().startsWith(origin) && (await response.headerValue('content-encoding')) !== 'gzip') {
+        ungzipped.push(response.url());
+      }
+    });
 
-  await page.goto(deviceServer.url, { waitUntil: 'commit' });
-  const shown = firstLiveReading(page, 10_000);
-  // The app dials the mat's default address first; that hangs, so the caregiver types the emulator's,
-  // as soon as the page takes input.
-  await pageReady(page);
-  await applyUrl(page, emulator.url);
-  const elapsed = await shown;
-  console.log(
-    `Device build at 1 Mbit/s, 100 ms: first live reading ${Math.round(elapsed)} ms after navigation`,
-  );
-  expect(elapsed).toBeLessThanOrEqual(2_000);
+    await page.goto(pageUrl, { waitUntil: 'commit' });
+    const elapsed = await firstLiveReading(page, 10_000);
+    console.log(
+      `Device build at 1 Mbit/s, 100 ms: first live reading ${Math.round(elapsed)} ms after navigation`,
+    );
+    expect(elapsed).toBeLessThanOrEqual(2_000);
 
-  await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible();
-  // Everything the page loaded came from the controller itself, and came gzipped.
-  expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
-  expect(ungzipped).toEqual([]);
+    await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible();
+    // Everything the page loaded came from the controller itself, and came gzipped.
+    expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
+    expect(ungzipped).toEqual([]);
+    expect(problems.unexpected()).toEqual([]);
+  } finally {
+    await bedside.close();
+  }
 });
