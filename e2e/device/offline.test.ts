@@ -64,7 +64,8 @@ test('once the worker is installed, the dashboard starts with no network at all'
   await context.setOffline(true);
   await page.reload();
   await expectDashboard(page);
-  expect(await page.evaluate(() => document.fonts.check('16px Inter'))).toBe(true);
+  // With no reading to wait for, the page asks for its font a second after it starts.
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px Inter'))).toBe(true);
 });
 
 test('a new build is taken on the next start, and the old version’s cache is dropped', async ({

@@ -1,18 +1,21 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { PressureMatDashboard } from './PressureMatDashboard.tsx';
 
 const applicationTitle = 'Palvera';
 
 export interface MedicalMatAppProps {
-  /** Called after the first commit: from then on every control on the page works. */
+  /** Called in the first commit, before it paints: from then on every control on the page works. */
   readonly onShown?: () => void;
+  /** Called each time readings start to reach the screen, the first reading first. */
+  readonly onReadingsShown?: () => void;
 }
 
 /** The application root: its one setting of its own is the title; its only screen is the dashboard. */
-export function MedicalMatApp({ onShown }: MedicalMatAppProps) {
-  useEffect(() => {
+export function MedicalMatApp({ onShown, onReadingsShown }: MedicalMatAppProps) {
+  // A layout effect, so the frame that first paints the working page is already free to take input.
+  useLayoutEffect(() => {
     document.title = applicationTitle;
     onShown?.();
   }, [onShown]);
-  return <PressureMatDashboard />;
+  return <PressureMatDashboard onReadingsShown={onReadingsShown} />;
 }

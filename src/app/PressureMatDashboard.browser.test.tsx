@@ -63,11 +63,11 @@ function trackTimers(delay: number): Set<number> {
   return pending;
 }
 
-async function renderScreen() {
+async function renderScreen(onReadingsShown?: () => void) {
   return render(
     <StrictMode>
       <WebSocketConstructorContext.Provider value={FakeWebSocket.asConstructor()}>
-        <PressureMatDashboard />
+        <PressureMatDashboard onReadingsShown={onReadingsShown} />
       </WebSocketConstructorContext.Provider>
     </StrictMode>,
   );
@@ -116,6 +116,18 @@ describe('PressureMatDashboard', () => {
     await screen.getByRole('button', { name: 'Reconectar' }).click();
     await expect.element(screen.getByText('Conectando', { exact: true })).toBeVisible();
     expect(renders.header).toBeGreaterThan(header);
+  });
+
+  test('tells the page once readings reach the screen, and not while it only connects', async () => {
+    const readingsShown = vi.fn();
+    const screen = await renderScreen(readingsShown);
+    FakeWebSocket.latest.open();
+    await expect.element(screen.getByText('Conectado', { exact: true })).toBeVisible();
+    expect(readingsShown).not.toHaveBeenCalled();
+
+    FakeWebSocket.latest.receive(telemetry(3210));
+    await expect.element(screen.getByText('3210', { exact: true })).toBeVisible();
+    await expect.poll(() => readingsShown.mock.calls.length).toBeGreaterThan(0);
   });
 
   test('the newest reading reaches the map and, paced, the numbers: none is left unshown', async () => {

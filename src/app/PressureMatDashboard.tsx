@@ -40,7 +40,12 @@ function pageActions(state: PressureMatDashboardState) {
  * twice, which the controller allows. The socket constructor is read once, at that first render. An
  * update step of the controller re-renders the page; a published reading reaches only the live content.
  */
-export function PressureMatDashboard() {
+export interface PressureMatDashboardProps {
+  /** Called each time readings (live or simulated) start to reach the screen, the first reading first. */
+  readonly onReadingsShown?: () => void;
+}
+
+export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardProps = {}) {
   const webSocket = useContext(WebSocketConstructorContext);
   const [{ state, actions }] = useState(() => {
     const created = new PressureMatDashboardState({ webSocket });
@@ -57,6 +62,9 @@ export function PressureMatDashboard() {
   // browser's first render sees: one read serves both.
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const { dataState, retryInSeconds } = useShownData(state, snapshot);
+  useEffect(() => {
+    if (snapshot.readingsFlowing) onReadingsShown?.();
+  }, [snapshot.readingsFlowing, onReadingsShown]);
 
   const session = usePageSession(state);
 

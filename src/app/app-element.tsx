@@ -1,15 +1,15 @@
 import { StrictMode } from 'react';
-import { MedicalMatApp } from './MedicalMatApp.tsx';
+import { MedicalMatApp, type MedicalMatAppProps } from './MedicalMatApp.tsx';
 
 /**
  * The whole application as one element, the same for the page built ahead of time and for the
- * browser, since hydration needs both to render the very same tree. `onShown` runs once the browser
- * has taken the page over (never while building it).
+ * browser, since hydration needs both to render the very same tree. Its callbacks run only in the
+ * browser (never while building the page).
  */
-export function appElement(onShown?: () => void) {
+export function appElement(callbacks: MedicalMatAppProps = {}) {
   return (
     <StrictMode>
-      <MedicalMatApp onShown={onShown} />
+      <MedicalMatApp {...callbacks} />
     </StrictMode>
   );
 }

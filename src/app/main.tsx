@@ -2,21 +2,34 @@ import './theme/index.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { appElement } from './app-element.tsx';
 import { builtAheadAttribute, fontPendingAttribute, packagedFont } from './first-paint-markers.ts';
+import { laterWork } from './later-work.ts';
 import { startServiceWorker } from './service-worker/register-service-worker.ts';
+
+/** How long after takeover the page's later work waits for a first reading before it starts anyway. */
+const laterWorkWaitsMs = 1000;
 
 const root = document.getElementById('root');
 if (root) {
-  // The built page arrives painted but inert (nothing in it works before the script does, so nothing
-  // may take a tap or a key); it becomes usable in the same frame React has taken it over.
-  const app = appElement(() => {
-    root.removeAttribute('inert');
+  // What the caregiver does not need to see the first reading waits for it (or for a second without
+  // one): swapping the packaged font in lays the whole page out again, and the offline worker's
+  // install fetches every file once more; on a slow tablet or link either would hold that reading
+  // back. The font is asked for only now, so it never shares the link with the script; loaded or
+  // not, the page then names it, and the browser falls back as usual if it never came.
+  const later = laterWork(() => {
     if (root.hasAttribute(fontPendingAttribute)) {
-      // Asked for only now, so the font never shares the link with the script. Loaded or not, the
-      // page then names it, and the browser falls back as usual if it never came.
       void document.fonts.load(packagedFont).finally(() => root.removeAttribute(fontPendingAttribute));
     }
+    startServiceWorker();
+  }, laterWorkWaitsMs);
+  // The built page arrives painted but inert (nothing in it works before the script does, so nothing
+  // may take a tap or a key); it becomes usable in the same frame React has taken it over.
+  const app = appElement({
+    onShown: () => {
+      root.removeAttribute('inert');
+      later.onShown();
+    },
+    onReadingsShown: later.onReadingsShown,
   });
   if (root.hasAttribute(builtAheadAttribute)) hydrateRoot(root, app);
   else createRoot(root).render(app);
 }
-startServiceWorker();

@@ -13,6 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
 import { startBlackhole } from '../testing/blackhole.ts';
 import { chromiumArgs, findChromium } from '../testing/chromium.ts';
+import { inPackagedFont } from './stage.ts';
 
 const sizes = [
   { width: 360, height: 800 },
@@ -70,7 +71,7 @@ async function main(): Promise<void> {
         if (scene === 'mock') await feedMockController(page);
         await page.goto(url);
         await page.getByText(sceneMarks[scene]).first().waitFor({ timeout: 10_000 });
-        await page.evaluate(() => document.fonts.ready);
+        await inPackagedFont(page);
         await page.waitForTimeout(600);
         const name = `dashboard${built ? '-built' : ''}-${scene}-${size.width}x${size.height}`;
         for (const fullPage of [false, true]) {

@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { defaultPort, type MatEmulator, startMatEmulator } from '../mat-emulator/emulator.ts';
 import { seededRandom } from '../mat-emulator/random.ts';
 import { type ScenarioName, scenarioNames } from '../mat-emulator/scenarios.ts';
-import { docsScreenshotsDir, screenSizes, screenshotsRoot, withBuiltApp } from './stage.ts';
+import { docsScreenshotsDir, inPackagedFont, screenSizes, screenshotsRoot, withBuiltApp } from './stage.ts';
 
 type Scene = ScenarioName | 'simulation';
 const scenes: readonly Scene[] = [...scenarioNames, 'simulation'];
@@ -73,7 +73,7 @@ async function startEmulator(scenario: ScenarioName, onUsualPort: boolean): Prom
 async function settle(page: Page): Promise<void> {
   // The field keeps focus after Enter; a picture of the page as it is read shows no caret or ring.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.evaluate(() => document.fonts.ready);
+  await inPackagedFont(page);
   await page.waitForFunction(
     () => [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     undefined,

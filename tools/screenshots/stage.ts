@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startBlackhole } from '../testing/blackhole.ts';
 import { chromiumArgs, findChromium } from '../testing/chromium.ts';
@@ -43,4 +43,15 @@ export async function withBuiltApp(
     await server.close();
     await blackhole.close();
   }
+}
+
+/**
+ * Waits until the page is drawn in its own font: the built page asks for it only after its first
+ * reading, or a second after it starts without one.
+ */
+export async function inPackagedFont(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getElementById('root')?.hasAttribute('data-font-pending') === false,
+  );
+  await page.evaluate(() => document.fonts.ready);
 }

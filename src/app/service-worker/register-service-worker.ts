@@ -23,7 +23,7 @@ export function registerServiceWorker(host: ServiceWorkerHost): void {
   }
 }
 
-/** Starts registration after the page has loaded, so it never competes with the first paint; builds only. */
+/** Starts registration once the page has loaded, so it never competes with loading it; builds only. */
 export function startServiceWorker(): void {
   if (!import.meta.env.PROD) return;
   const begin = () => registerServiceWorker(window);
