@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
 import { TurnCountdownPill, TurnDueBanner } from '../../views/session/index.ts';
 import type { SessionAlerts } from '../alerts/index.ts';
-import { type FailedLoad, freshScriptAddress, loadUntilLoaded } from './load-until-loaded.ts';
+import { importAgain, loadUntilLoaded } from '../load-until-loaded.ts';
 import styles from './SessionSlots.module.css';
 import type { SessionFeed } from './session-feed.ts';
 import type { SharedValue } from './shared-value.ts';
@@ -14,16 +14,7 @@ export interface SessionSlotProps {
   readonly feed: SessionFeed;
 }
 
-type PanelModule = typeof import('./SessionPanelSlots.tsx');
-
-function loadPanels(failed: FailedLoad | null): Promise<PanelModule> {
-  const again = failed === null ? null : freshScriptAddress(failed, window.location.origin);
-  return again === null
-    ? import('./SessionPanelSlots.tsx')
-    : (import(/* @vite-ignore */ again) as Promise<PanelModule>);
-}
-
-const panels = () => loadUntilLoaded(loadPanels);
+const panels = () => loadUntilLoaded(importAgain(() => import('./SessionPanelSlots.tsx')));
 const LazyRepositioning = lazy(() => panels().then((module) => ({ default: module.RepositioningSlot })));
 const LazyExposure = lazy(() => panels().then((module) => ({ default: module.ExposureSlot })));
 const LazyTrends = lazy(() => panels().then((module) => ({ default: module.TrendsSlot })));

@@ -45,3 +45,14 @@ export function freshScriptAddress({ error, failures }: FailedLoad, origin: stri
   address.searchParams.set('retry', String(failures));
   return address.href;
 }
+
+/**
+ * A loader for `loadUntilLoaded` from a module's own dynamic import: the first try is that import,
+ * each later one the failed script under a fresh address when the failure names it.
+ */
+export function importAgain<T>(firstImport: () => Promise<T>): (failed: FailedLoad | null) => Promise<T> {
+  return (failed) => {
+    const again = failed === null ? null : freshScriptAddress(failed, window.location.origin);
+    return again === null ? firstImport() : (import(/* @vite-ignore */ again) as Promise<T>);
+  };
+}
