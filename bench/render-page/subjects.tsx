@@ -9,7 +9,8 @@ import {
   PressureHeatmapPanel,
   SummaryGrid,
 } from '../../src/views/pressure/index.ts';
-import { clockTime, RepositioningPanel } from '../../src/views/session/index.ts';
+import { clockTime } from '../../src/views/session/index.ts';
+import { RepositioningPanel } from '../../src/views/session/RepositioningPanel.tsx';
 import { now, sessionSnapshot } from '../../src/views/session/test-snapshots.ts';
 import { NtcInlineSummary, TemperatureSection } from '../../src/views/temperature/index.ts';
 import { TrendsPanel } from '../../src/views/trends/index.ts';

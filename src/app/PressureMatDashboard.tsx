@@ -4,6 +4,7 @@ import { isMockScenario, mockScenarios, PressureMatDashboardState, redactUrl } f
 import { precacheRecommendationPictures } from '../views/guidance/index.ts';
 import { DashboardHeader, PageFrame, PostureModePanel } from '../views/shell/index.ts';
 import { isCurrent } from '../views/status/index.ts';
+import { LateScenarioPanel } from './LateScenarioPanel.tsx';
 import { LiveArea } from './LiveArea.tsx';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
 import { linkStatusOf } from './link-status.ts';
@@ -89,6 +90,7 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
         urlController={state.socketUrlController}
         remoteMode={snapshot.remoteMode}
         mockScenarios={mockScenarios}
+        ScenarioPanel={LateScenarioPanel}
         onReconnect={actions.onReconnect}
         onApplyUrl={actions.onApplyUrl}
         onSnapshot={actions.onSnapshot}

@@ -3,6 +3,7 @@ import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/in
 import { mockScenarios, SocketUrlController } from '../link/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';
 import { DashboardHeader, PostureModePanel } from '../views/shell/index.ts';
+import { MockScenarioPanel } from '../views/shell/MockScenarioPanel.tsx';
 import type { GalleryFixture } from './fixtures.ts';
 import styles from './GalleryColumn.module.css';
 
@@ -40,6 +41,7 @@ export function GalleryColumn({ width, fixture, postureMode, onPostureModeChange
           {...inertActions}
           urlController={urlModel}
           mockScenarios={mockScenarios}
+          ScenarioPanel={MockScenarioPanel}
         />
         <PostureModePanel postureMode={postureMode} onPostureModeChanged={onPostureModeChanged} />
         <LiveDashboardContent

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { ExposurePanel } from '../../views/exposure/index.ts';
-import { clockTime, RepositioningPanel } from '../../views/session/index.ts';
+import { clockTime } from '../../views/session/index.ts';
+import { RepositioningPanel } from '../../views/session/RepositioningPanel.tsx';
 import { TrendsPanel } from '../../views/trends/index.ts';
 import type { SessionAlerts } from '../alerts/index.ts';
 import { downloadTextFile } from '../export/download-text-file.ts';

@@ -11,8 +11,8 @@ import { WebSocketConstructorContext } from '../web-socket-context.ts';
 // Render counts of the repositioning panel, and the session elements the live content is handed.
 const seen = vi.hoisted(() => ({ panelRenders: 0, extras: [] as unknown[] }));
 
-vi.mock('../../views/session/index.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../views/session/index.ts')>();
+vi.mock('../../views/session/RepositioningPanel.tsx', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../views/session/RepositioningPanel.tsx')>();
   return {
     ...actual,
     RepositioningPanel: (props: Parameters<typeof actual.RepositioningPanel>[0]) => {

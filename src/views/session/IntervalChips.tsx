@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { type TurnIntervalHours, turnIntervalChoices } from '../../session/session-snapshot.ts';
-import '../shell/material-elements.ts';
+import '../shell/material-chips.ts';
 import styles from './IntervalChips.module.css';
 import { intervalLabel } from './turn-texts.ts';
 

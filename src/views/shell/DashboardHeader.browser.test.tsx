@@ -15,6 +15,7 @@ import type { IconComponent } from '../shared/index.ts';
 import { box, cssRgb } from '../shared/test-support.ts';
 import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import { DashboardHeader, type DashboardHeaderProps } from './DashboardHeader.tsx';
+import { MockScenarioPanel } from './MockScenarioPanel.tsx';
 
 const longNotice =
   'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006): error de ' +
@@ -30,6 +31,7 @@ function headerProps(overrides: Partial<DashboardHeaderProps> = {}): DashboardHe
     urlController: new SocketUrlController('ws://192.168.4.1:81'),
     remoteMode: null,
     mockScenarios,
+    ScenarioPanel: MockScenarioPanel,
     onReconnect: vi.fn(),
     onApplyUrl: vi.fn(),
     onSnapshot: vi.fn(),

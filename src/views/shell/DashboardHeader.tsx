@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import AutoAwesomeIcon from '~icons/ic/round-auto-awesome';
 import LanIcon from '~icons/ic/round-lan';
 import LinkIcon from '~icons/ic/round-link';
@@ -7,7 +8,7 @@ import { InfoPill } from '../shared/index.ts';
 import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import styles from './DashboardHeader.module.css';
 import './material-elements.ts';
-import { MockScenarioPanel } from './MockScenarioPanel.tsx';
+import type { MockScenarioPanelProps } from './MockScenarioPanel.tsx';
 import { UrlField, type UrlTextModel } from './UrlField.tsx';
 
 export interface DashboardHeaderProps {
@@ -22,6 +23,11 @@ export interface DashboardHeaderProps {
   readonly remoteMode: string | null;
   /** The controller's test scenarios, offered while it runs them. */
   readonly mockScenarios: readonly string[];
+  /**
+   * The panel that offers them: `MockScenarioPanel`, or a stand-in that shows it once its code has
+   * come, since the page fetches that code apart from its own.
+   */
+  readonly ScenarioPanel: ComponentType<MockScenarioPanelProps>;
   readonly onReconnect: () => void;
   readonly onApplyUrl: () => void;
   readonly onSnapshot: () => void;
@@ -43,6 +49,7 @@ export function DashboardHeader({
   urlController,
   remoteMode,
   mockScenarios,
+  ScenarioPanel,
   onReconnect,
   onApplyUrl,
   onSnapshot,
@@ -62,7 +69,7 @@ export function DashboardHeader({
         </div>
         {remoteMockActive && (
           <div className={styles.mock}>
-            <MockScenarioPanel
+            <ScenarioPanel
               scenarios={mockScenarios}
               remoteMode={remoteMode}
               onSnapshot={onSnapshot}

@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import CameraIcon from '~icons/ic/round-camera';
 import ScienceIcon from '~icons/ic/round-science';
-import './material-elements.ts';
+import './material-chips.ts';
 import styles from './MockScenarioPanel.module.css';
 import { mockModeLabel } from './mock-scenarios.ts';
 

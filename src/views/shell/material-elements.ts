@@ -1,8 +1,8 @@
 // The @material/web elements must be defined before React first renders them, so that React 19 sets
-// their values as properties (selected, value, label) rather than as string attributes.
+// their values as properties (selected, value, label) rather than as string attributes. The filter
+// chip is defined apart (material-chips.ts): only panels whose code comes after the page's use it.
 import '@material/web/button/filled-button.js';
 import '@material/web/button/outlined-button.js';
-import '@material/web/chips/filter-chip.js';
 import '@material/web/focus/md-focus-ring.js';
 import '@material/web/ripple/ripple.js';
 import '@material/web/textfield/outlined-text-field.js';

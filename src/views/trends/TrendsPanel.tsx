@@ -1,4 +1,4 @@
-import '../shell/material-elements.ts';
+import '../shell/material-chips.ts';
 import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
 import ShowChartIcon from '~icons/ic/round-show-chart';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
