@@ -3,7 +3,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { recommendationAssets } from '../src/clinical/index.ts';
+import { pictureFile, recommendationPictures } from '../src/views/guidance/recommendation-pictures.ts';
 import { startMatEmulator } from '../tools/mat-emulator/emulator.ts';
 import { startBlackhole } from '../tools/testing/blackhole.ts';
 import { chromiumArgs, findChromium } from '../tools/testing/chromium.ts';
@@ -16,7 +16,8 @@ import { serveFreshBuild } from '../tools/testing/fresh-build.ts';
 const repository = join(dirname(fileURLToPath(import.meta.url)), '..');
 const kinds = ['script', 'styles', 'font', 'pictures', 'other'] as const;
 type Kind = (typeof kinds)[number];
-const pictures = new Set<string>(recommendationAssets);
+// The files the advice pictures are served from (their asset names are the bitmaps' of old).
+const pictures = new Set<string>(recommendationPictures.map(pictureFile));
 const loads = 3;
 const bitsPerSecond = 1_000_000;
 const latencyMs = 100;
