@@ -34,6 +34,11 @@ function pageActions(state: PressureMatDashboardState) {
   };
 }
 
+export interface PressureMatDashboardProps {
+  /** Called each time readings (live or simulated) start to reach the screen, the first reading first. */
+  readonly onReadingsShown?: () => void;
+}
+
 /**
  * The dashboard screen. It makes its controller once, with its first render (the constructor does no
  * work, so a render React throws away costs nothing), and its effect attaches it: `start()` on mount,
@@ -41,11 +46,6 @@ function pageActions(state: PressureMatDashboardState) {
  * twice, which the controller allows. The socket constructor is read once, at that first render. An
  * update step of the controller re-renders the page; a published reading reaches only the live content.
  */
-export interface PressureMatDashboardProps {
-  /** Called each time readings (live or simulated) start to reach the screen, the first reading first. */
-  readonly onReadingsShown?: () => void;
-}
-
 export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardProps = {}) {
   const webSocket = useContext(WebSocketConstructorContext);
   const [{ state, actions }] = useState(() => {
