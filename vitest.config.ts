@@ -27,6 +27,9 @@ export default defineConfig(async () => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            // What the views wait for (a lazily fetched module, a frame, a render) takes well under half
+            // a second on an idle machine; the default second is too close to that on a busy one.
+            expect: { poll: { timeout: 5_000 } },
             browser: {
               enabled: true,
               headless: true,
