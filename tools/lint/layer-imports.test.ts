@@ -61,9 +61,11 @@ beforeAll(async () => {
     mkdirSync(dirname(join(scratch, file)), { recursive: true });
     writeFileSync(join(scratch, file), `${source}\n\nexport const y = x;\n`);
   }
-  const output = await promisify(execFile)(biome, ['lint', '--reporter=json', '--max-diagnostics=none', '.'], {
-    cwd: scratch,
-  }).catch((failure: { stdout?: string }) => ({ stdout: failure.stdout ?? '' }));
+  const args = ['lint', '--reporter=json', '--max-diagnostics=none', '.'];
+  // Biome exits non-zero when it refuses an import; the report on stdout is what the cases read.
+  const output = await promisify(execFile)(biome, args, { cwd: scratch }).catch(
+    (failure: { stdout?: string }) => ({ stdout: failure.stdout ?? '' }),
+  );
   const { diagnostics } = JSON.parse(output.stdout) as { diagnostics: Diagnostic[] };
   refusedFiles = new Set(
     diagnostics
