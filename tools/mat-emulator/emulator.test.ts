@@ -48,6 +48,12 @@ type Message = {
   seq: number;
 };
 
+/** The number of the newest frame a client has, parsing that one frame only. */
+function newestSeq(client: TestClient): number {
+  const newest = client.frames.at(-1);
+  return newest === undefined ? 0 : (JSON.parse(newest.text) as Message).seq;
+}
+
 /** A frame rate so low that no scheduled frame arrives during a test: only answers to commands do. */
 const quiet = 0.01;
 
@@ -303,18 +309,26 @@ describe('faults', () => {
     expect(seqs.every((seq, i) => i === 0 || seq > (seqs[i - 1] ?? 0))).toBe(true);
   });
 
-  test('a client that stops reading is skipped rather than buffered without bound', async () => {
+  test('a client that stops reading is skipped rather than buffered without bound', {
+    timeout: 3 * deliveryWaitMs,
+  }, async () => {
     const mat = await emulator({ rate: 50, faults: { bad: 'large' } });
     const slow = await connect(mat.url);
     const fast = await connect(mat.url);
     // Stop reading at the TCP level: the emulator's unsent data piles up for this client only.
     const raw = (slow.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
     raw.pause();
-    await sleep(1500);
+    // Counted in frames, not in time, so a busy machine sending fewer of them changes nothing: the
+    // other client is served all along.
+    await fast.waitForFrames(fast.frames.length + 75, deliveryWaitMs);
     raw.resume();
-    await sleep(500);
-    expect(fast.frames.length).toBeGreaterThan(50);
-    // 1.5 s at 50 frames/s is 75 MB; only what fitted in the socket buffers and our 1 MB allowance was
+    const newestSent = newestSeq(fast);
+    await waitUntil(
+      () => newestSeq(slow) >= newestSent,
+      deliveryWaitMs,
+      'the client that paused catching up',
+    );
+    // 75 frames of 1 MB is 75 MB; only what fitted in the socket buffers and our 1 MB allowance was
     // queued, and the frames in between were skipped for this client.
     const seqs = slow.messages().map((m) => m.seq as number);
     const skipped = seqs.some((seq, i) => i > 0 && seq - (seqs[i - 1] ?? 0) > 10);
