@@ -13,7 +13,7 @@ function describeCharacter(character: string): string {
 
 /**
  * Cutting the variable font to woff2 takes about a second and a half on an idle machine, and reading
- * every source of the app half a second: far more than a busy machine needs, not Vitest's 5 s.
+ * every source of the app half a second: a busy machine can take more than Vitest's 5 s for either.
  */
 const fontWorkTimeoutMs = 20_000;
 
