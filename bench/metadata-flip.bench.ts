@@ -39,10 +39,7 @@ try {
   await page.locator('header').getByText('Conectado', { exact: true }).waitFor();
   await page.waitForTimeout(settleMs);
   const measured = await timePostureClicks(page);
-  const flipping = controller.isFlipping();
-  console.log(
-    `posture clicks answered in ${measured.map((ms) => ms.toFixed(0)).join(', ')} ms${flipping ? '' : ' (the flips had stopped before the last one)'}`,
-  );
+  console.log(`posture clicks answered in ${measured.map((ms) => ms.toFixed(0)).join(', ')} ms`);
   console.log(
     besideGoal('posture click answered while flipping (median)', median(measured), 0, {
       atMost: answerGoalMs,

@@ -6,8 +6,8 @@ import { WebSocketServer } from 'ws';
 // on a posture button shows: shared by the fault test and its benchmark.
 
 const framesPerSecond = 2000;
-/** How long the controller flips. */
-export const floodMs = 10_000;
+/** The longest the controller flips; a test ends the flips once its clicks are done. */
+export const floodMs = 120_000;
 /** Long enough for a page that cannot keep up to fall behind. */
 export const settleMs = 1500;
 /** What a caregiver should wait at most for a tap to show while the metadata flips. */
@@ -24,22 +24,23 @@ function frame(status: object): string {
 const flips = [frame({ mock: true, mode: 'supine' }), frame({ mock: false })];
 
 /**
- * A controller that sends 2,000 frames a second, flipping its metadata on each, for a bounded time,
- * then one last frame in test mode. Frames due are sent in bursts every millisecond or so, which
- * keeps the average rate whatever the timer's granularity.
+ * A controller that sends 2,000 frames a second, flipping its metadata on each, until told to stop
+ * (or for `floodMs` at most), then one last frame in test mode. Frames due are sent in bursts every
+ * millisecond or so, which keeps the average rate whatever the timer's granularity.
  */
 export async function startFlippingController() {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', resolve));
   let timer: ReturnType<typeof setInterval> | undefined;
   let flipping = false;
+  let stopAsked = false;
   server.on('connection', (socket) => {
     const startedAt = performance.now();
     let sent = 0;
     flipping = true;
     timer = setInterval(() => {
       const elapsed = performance.now() - startedAt;
-      if (elapsed >= floodMs) {
+      if (stopAsked || elapsed >= floodMs) {
         clearInterval(timer);
         flipping = false;
         socket.send(frame({ mock: true, mode: 'left' }));
@@ -53,6 +54,10 @@ export async function startFlippingController() {
   return {
     url: `ws://127.0.0.1:${port}`,
     isFlipping: () => flipping,
+    /** Ends the flips with the last frame, in test mode. */
+    stopFlipping: () => {
+      stopAsked = true;
+    },
     close: async () => {
       clearInterval(timer);
       for (const client of server.clients) client.terminate();

@@ -33,10 +33,10 @@ function run(
 
 /**
  * A test's time limit from the readings it feeds: each takes 10 to 16 µs on an idle machine, and
- * 200 µs allows a busy one more than ten times that.
+ * 500 µs allows a busy one fifty times that.
  */
 function timeoutFor(readings: number): number {
-  return Math.max(5_000, readings * 0.2);
+  return Math.max(5_000, readings * 0.5);
 }
 
 describe('trend history', () => {
