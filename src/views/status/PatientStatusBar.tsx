@@ -64,7 +64,9 @@ export const PatientStatusBar = memo(function PatientStatusBar({
             <span className={styles.badge} data-tone={voice.source.tone}>
               {voice.source.badge}
             </span>
-            {voice.source.detail === null ? null : ` · ${voice.source.detail}`}
+            {voice.source.detail === null ? null : (
+              <span className={styles.detail}>{` · ${voice.source.detail}`}</span>
+            )}
           </span>
           <span className={styles.hidden}> · Ver recomendaciones</span>
         </button>
