@@ -19,7 +19,10 @@ beforeEach(() => {
   FakeWebSocket.reset();
   link = new PressureMatDashboardState({
     webSocket: FakeWebSocket.asConstructor(),
-    frameScheduler: (run) => (run(), () => {}),
+    frameScheduler: (run) => {
+      run();
+      return () => {};
+    },
   });
   feed = new SessionFeed();
   link.start();
