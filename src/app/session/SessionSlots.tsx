@@ -63,7 +63,14 @@ export function TrendsSlot({ feed }: SessionSlotProps): ReactNode {
 
 export function TurnBannerSlot({ feed, voice }: SessionSlotProps & { readonly voice: BarVoiceStore }) {
   const { alarm } = useSyncExternalStore(voice.subscribe, voice.get, voice.getFirst);
-  return <TurnDueBanner alarm={alarm} onRegisterTurn={feed.registerTurn} onSnooze={feed.snooze} />;
+  return (
+    <TurnDueBanner
+      alarm={alarm}
+      onRegisterTurn={feed.registerTurn}
+      onSnooze={feed.snooze}
+      onSnoozeDataAlarm={feed.snoozeDataAlarm}
+    />
+  );
 }
 
 export function TurnCountdownSlot({ feed }: SessionSlotProps) {

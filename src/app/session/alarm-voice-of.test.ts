@@ -43,13 +43,26 @@ function startedFeed() {
   const clock = { now: () => Date.now() - wallStart, wallTime: () => Date.now() };
   const feed = new SessionFeed(clock);
   feed.start(source);
-  const words = () => alarmLines(alarmVoiceOf(feed.getView(), clock)).map((line) => line.text);
+  const words = () => alarmLines(alarmVoiceOf(feed.getView())).map((line) => line.text);
+  const publish = () => {
+    for (const listener of readings) listener({ reading: patient, highPressureStreak: 0 });
+  };
   return {
     feed,
-    clock,
     words,
-    publish: () => {
-      for (const listener of readings) listener({ reading: patient, highPressureStreak: 0 });
+    /** Readings every half second for 6 s: the patient is held present, the clock started at 09:00. */
+    liesDown: () => {
+      for (let i = 0; i <= 12; i++) {
+        publish();
+        vi.advanceTimersByTime(i < 12 ? 500 : 0);
+      }
+    },
+    /** The mat keeps streaming, a reading a second. */
+    streams: (ms: number) => {
+      for (let passed = 0; passed < ms; passed += second) {
+        vi.advanceTimersByTime(second);
+        publish();
+      }
     },
     step: (change: Partial<DashboardSnapshot>) => {
       link = { ...link, ...change };
@@ -69,50 +82,52 @@ afterEach(() => {
 describe('the alarms the page speaks of', () => {
   test('a turn that fell due while the page was hidden is raised the moment it is back, with the time it fell due', () => {
     const page = startedFeed();
-    page.publish();
-    // Hidden: the browser holds the page's timers while the clocks run on.
+    page.liesDown();
+    // Hidden: the browser holds the page's timers (and its socket) while the clocks run on.
     vi.setSystemTime(wallStart + 2 * hour + 7 * minute);
     expect(page.feed.getView().snapshot.alarm).toBe('none');
     page.feed.catchUp();
-    expect(page.words()).toEqual(['Cambio vencido hace 7 min: cambie la posición']);
-    const voice = alarmVoiceOf(page.feed.getView(), page.clock);
-    expect(voice.turn).toEqual({ kind: 'overdue', since: wallStart + 2 * hour, long: false });
+    expect(page.words()).toEqual([
+      'Sin datos del tapete desde 09:00',
+      'Cambio vencido hace 7 min: cambie la posición',
+    ]);
+    expect(alarmVoiceOf(page.feed.getView()).turn).toEqual({
+      kind: 'overdue',
+      since: wallStart + 2 * hour,
+      long: false,
+    });
   });
 
-  test('no mat data for 30 s with a patient on the mat is the technical alarm, said before the turn', () => {
+  test('no mat data for 30 s with a patient on the mat is the technical alarm; it sounds until snoozed', () => {
     const page = startedFeed();
-    page.publish();
-    vi.advanceTimersByTime(2 * hour + 31 * minute);
-    expect(standingAlarmsOf(alarmVoiceOf(page.feed.getView(), page.clock))).toEqual({
-      turnOverdue: true,
-      longOverdue: true,
-      technical: false,
-    });
+    page.liesDown();
+    page.streams(minute);
     page.step({ readingsFlowing: false });
     vi.advanceTimersByTime(29 * second);
-    expect(page.words()).toHaveLength(1);
-    vi.advanceTimersByTime(second);
-    expect(page.words()).toEqual([
-      'Sin datos del tapete desde 11:31',
-      'Cambio vencido hace 31 min: cambie la posición',
-    ]);
+    expect(page.words()).toEqual([]);
+    vi.advanceTimersByTime(2 * second);
+    expect(page.words()).toEqual(['Sin datos del tapete desde 09:01']);
+    expect(standingAlarmsOf(alarmVoiceOf(page.feed.getView())).technical).toBe(true);
+    page.feed.snoozeDataAlarm();
+    expect(page.words()).toEqual(['Sin datos del tapete desde 09:01']);
+    expect(standingAlarmsOf(alarmVoiceOf(page.feed.getView())).technical).toBe(false);
     page.step({ readingsFlowing: true });
-    page.publish();
-    expect(page.words()).toEqual(['Cambio vencido hace 31 min: cambie la posición']);
+    page.streams(second);
+    expect(page.words()).toEqual([]);
   });
 
   test('snoozed, it says until when; the bar hears of it only when its words change', () => {
     const page = startedFeed();
-    const store = new BarVoiceStore(page.feed, 'arm', page.clock);
+    const store = new BarVoiceStore(page.feed, 'arm');
     let changes = 0;
     store.subscribe(() => {
       changes += 1;
     });
-    page.publish();
-    vi.advanceTimersByTime(2 * hour);
+    page.liesDown();
+    page.streams(2 * hour);
     expect(changes).toBe(1);
-    // Three minutes of ticks every second: one change a minute.
-    vi.advanceTimersByTime(3 * minute);
+    // Three minutes of ticks and readings every second: one change a minute.
+    page.streams(3 * minute);
     expect(changes).toBe(4);
     page.feed.snooze();
     expect(alarmLines(store.get().alarm).map((line) => line.text)).toEqual(['Pospuesto hasta 11:18']);

@@ -2,15 +2,13 @@ import { type AlarmVoice, quietAlarmVoice } from '../../views/status/alarm-voice
 import type { PlatformNoticeKind } from '../../views/status/platform-notices.ts';
 import { alarmLines } from '../../views/status/status-voice.ts';
 import { alarmVoiceOf } from './alarm-voice-of.ts';
-import type { SessionClock, SessionFeed } from './session-feed.ts';
+import type { SessionFeed } from './session-feed.ts';
 
 /** What the status bar says beyond the reading: the standing alarms and one platform notice. */
 export interface BarVoice {
   readonly alarm: AlarmVoice;
   readonly notice: PlatformNoticeKind | null;
 }
-
-const pageClock: SessionClock = { now: () => performance.now(), wallTime: () => Date.now() };
 
 function sameWords(a: AlarmVoice, b: AlarmVoice): boolean {
   const left = alarmLines(a);
@@ -35,7 +33,6 @@ export class BarVoiceStore {
   constructor(
     private readonly feed: SessionFeed,
     firstNotice: PlatformNoticeKind | null,
-    private readonly clock: SessionClock = pageClock,
   ) {
     this.first = { alarm: quietAlarmVoice, notice: firstNotice };
     this.value = this.first;
@@ -67,7 +64,7 @@ export class BarVoiceStore {
   }
 
   private follow(): void {
-    const alarm = alarmVoiceOf(this.feed.getView(), this.clock);
+    const alarm = alarmVoiceOf(this.feed.getView());
     if (sameWords(alarm, this.value.alarm)) return;
     this.put({ alarm, notice: this.value.notice });
   }

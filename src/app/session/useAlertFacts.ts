@@ -1,7 +1,7 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { AlertFacts } from '../alerts/index.ts';
 import { alarmVoiceOf, standingAlarmsOf } from './alarm-voice-of.ts';
-import type { SessionClock, SessionFeed } from './session-feed.ts';
+import type { SessionFeed } from './session-feed.ts';
 
 function sameFacts(a: AlertFacts, b: AlertFacts): boolean {
   return (
@@ -13,20 +13,18 @@ function sameFacts(a: AlertFacts, b: AlertFacts): boolean {
   );
 }
 
-const pageClock: SessionClock = { now: () => performance.now(), wallTime: () => Date.now() };
-
 /**
  * The session as the browser-side alerts need it: a new value only when a standing alarm, the
  * patient's presence or whether the session holds data changes, the facts the alerts act on. The
  * page that holds the alerts therefore re-renders a few times a session, not every second.
  */
-export function useAlertFacts(feed: SessionFeed, clock: SessionClock = pageClock): AlertFacts {
+export function useAlertFacts(feed: SessionFeed): AlertFacts {
   const kept = useRef<AlertFacts | null>(null);
   const factsOf = useCallback(
     (first: boolean): AlertFacts => {
       const view = first ? feed.getFirstView() : feed.getView();
       const latest: AlertFacts = {
-        alarms: standingAlarmsOf(alarmVoiceOf(view, clock)),
+        alarms: standingAlarmsOf(alarmVoiceOf(view)),
         patientPresent: view.snapshot.patientPresent,
         holdsData: view.snapshot.holdsData,
       };
@@ -35,7 +33,7 @@ export function useAlertFacts(feed: SessionFeed, clock: SessionClock = pageClock
       kept.current = latest;
       return latest;
     },
-    [feed, clock],
+    [feed],
   );
   const read = useCallback(() => factsOf(false), [factsOf]);
   const readFirst = useCallback(() => factsOf(true), [factsOf]);

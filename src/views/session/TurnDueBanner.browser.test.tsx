@@ -7,17 +7,23 @@ import { TurnDueBanner } from './TurnDueBanner.tsx';
 
 const now = new Date(2026, 0, 5, 10, 0, 20).getTime();
 const minute = 60_000;
-const quiet: AlarmVoice = { noDataSince: null, turn: { kind: 'none' }, now };
+const quiet: AlarmVoice = { noDataSince: null, noDataSnoozed: false, turn: { kind: 'none' }, now };
 
 async function renderBanner(alarm: AlarmVoice) {
   const onRegisterTurn = vi.fn();
   const onSnooze = vi.fn();
+  const onSnoozeDataAlarm = vi.fn();
   const screen = await render(
     <div style={{ width: 360 }}>
-      <TurnDueBanner alarm={alarm} onRegisterTurn={onRegisterTurn} onSnooze={onSnooze} />
+      <TurnDueBanner
+        alarm={alarm}
+        onRegisterTurn={onRegisterTurn}
+        onSnooze={onSnooze}
+        onSnoozeDataAlarm={onSnoozeDataAlarm}
+      />
     </div>,
   );
-  return { screen, onRegisterTurn, onSnooze };
+  return { screen, onRegisterTurn, onSnooze, onSnoozeDataAlarm };
 }
 
 describe('TurnDueBanner', () => {
@@ -37,14 +43,22 @@ describe('TurnDueBanner', () => {
       spoken: '',
     },
     {
+      name: 'no data, snoozed: still said, no longer read out or offered a snooze',
+      alarm: { ...quiet, noDataSince: now - 2 * minute, noDataSnoozed: true },
+      lines: ['Sin datos del tapete desde 09:58'],
+      buttons: [],
+      spoken: '',
+    },
+    {
       name: 'no data over an overdue turn: no data first',
       alarm: {
         noDataSince: now - 2 * minute,
+        noDataSnoozed: false,
         turn: { kind: 'overdue', since: now - 40 * minute, long: true },
         now,
       },
       lines: ['Sin datos del tapete desde 09:58', 'Cambio vencido hace 40 min: cambie la posición'],
-      buttons: ['Registrar cambio', 'Posponer 15 min'],
+      buttons: ['Posponer 15 min el aviso sin datos', 'Registrar cambio', 'Posponer 15 min'],
       spoken: 'Sin datos del tapete. Cambio de posición vencido',
     },
   ])('$name', async ({ alarm, lines, buttons, spoken }) => {
@@ -52,7 +66,9 @@ describe('TurnDueBanner', () => {
     const banner = screen.getByRole('region', { name: 'Alarmas' }).element();
     expect([...banner.querySelectorAll('p')].map((line) => line.textContent)).toEqual(lines);
     expect(screen.getByRole('button').elements()).toHaveLength(buttons.length);
-    for (const name of buttons) await expect.element(screen.getByRole('button', { name })).toBeVisible();
+    for (const name of buttons) {
+      await expect.element(screen.getByRole('button', { name, exact: true })).toBeVisible();
+    }
     expect(screen.getByRole('alert').element().textContent).toBe(spoken);
   });
 

@@ -9,25 +9,28 @@ export interface TurnDueBannerProps {
   readonly alarm: AlarmVoice;
   readonly onRegisterTurn: () => void;
   readonly onSnooze: () => void;
+  /** Snoozes the no-data alarm; it comes back while the data is still missing. */
+  readonly onSnoozeDataAlarm: () => void;
 }
 
 /** Read out when an alarm appears: the kinds, not the minutes, which would repeat every minute. */
 function spokenAlarms(alarm: AlarmVoice): string {
   const spoken: string[] = [];
-  if (alarm.noDataSince !== null) spoken.push('Sin datos del tapete');
+  if (alarm.noDataSince !== null && !alarm.noDataSnoozed) spoken.push('Sin datos del tapete');
   if (alarm.turn.kind === 'overdue') spoken.push('Cambio de posición vencido');
   return spoken.join('. ');
 }
 
 /**
- * The standing alarms for the top of the page, in the status bar's order: no mat data first, then
- * the turn, overdue with its two answers or snoozed with the time it returns. Nothing while none
+ * The standing alarms for the top of the page, in the status bar's order, each with its answers: no
+ * mat data first, then the turn, overdue or snoozed with the time it returns. Nothing while none
  * stands, so the page can keep it in place.
  */
 export const TurnDueBanner = memo(function TurnDueBanner({
   alarm,
   onRegisterTurn,
   onSnooze,
+  onSnoozeDataAlarm,
 }: TurnDueBannerProps) {
   const lines = alarmLines(alarm);
   if (lines.length === 0) return null;
@@ -37,25 +40,36 @@ export const TurnDueBanner = memo(function TurnDueBanner({
       <span role="alert" className={styles.spoken}>
         {spokenAlarms(alarm)}
       </span>
-      <div className={styles.content}>
-        <div className={styles.lines}>
-          {lines.map((line) => (
-            <AlarmLineView key={line.tone} line={line} />
-          ))}
-        </div>
-        {turn.kind !== 'none' && (
-          <div className={styles.buttons}>
-            <md-filled-button className={styles.register} onClick={onRegisterTurn}>
-              Registrar cambio
-            </md-filled-button>
-            {turn.kind === 'overdue' && (
-              <md-outlined-button className={styles.snooze} onClick={onSnooze}>
+      {lines.map((line) => (
+        <div key={line.tone} className={styles.row}>
+          <div className={styles.line}>
+            <AlarmLineView line={line} />
+          </div>
+          {line.tone === 'technical' && !alarm.noDataSnoozed && (
+            <div className={styles.buttons}>
+              <md-outlined-button
+                className={styles.snooze}
+                aria-label="Posponer 15 min el aviso sin datos"
+                onClick={onSnoozeDataAlarm}
+              >
                 Posponer 15 min
               </md-outlined-button>
-            )}
-          </div>
-        )}
-      </div>
+            </div>
+          )}
+          {line.tone !== 'technical' && (
+            <div className={styles.buttons}>
+              <md-filled-button className={styles.register} onClick={onRegisterTurn}>
+                Registrar cambio
+              </md-filled-button>
+              {turn.kind === 'overdue' && (
+                <md-outlined-button className={styles.snooze} onClick={onSnooze}>
+                  Posponer 15 min
+                </md-outlined-button>
+              )}
+            </div>
+          )}
+        </div>
+      ))}
     </section>
   );
 });

@@ -15,10 +15,10 @@ const now = new Date(2026, 0, 5, 10, 0, 20).getTime();
 const minute = 60_000;
 const live: ShownDataState = { kind: 'live', ageMs: 1000 };
 const stale: ShownDataState = { kind: 'stale', since, ageMs: 14_000 };
-const quiet: AlarmVoice = { noDataSince: null, turn: { kind: 'none' }, now };
+const quiet: AlarmVoice = { noDataSince: null, noDataSnoozed: false, turn: { kind: 'none' }, now };
 const overdue: AlarmVoice = { ...quiet, turn: { kind: 'overdue', since: now - 12 * minute, long: false } };
 const longTitle = 'Reposicionar y descargar zona sacra de inmediato';
-const countdown = <span data-testid="countdown">Giro en 1 h 59 min</span>;
+const countdown = <span data-testid="countdown">Vencido 12 min</span>;
 
 function bar(props: Partial<PatientStatusBarProps> = {}) {
   return (
@@ -132,6 +132,8 @@ describe('PatientStatusBar texts at 360 px', () => {
 
   test('the countdown sits inside the bar, clear of the words', async () => {
     const { section, button } = await renderBar({ adviceTitle: longTitle, trailing: countdown });
+    // Measured in the face the page ends in, not the stand-in before it.
+    await document.fonts.ready;
     const box = (section.querySelector('[data-testid="countdown"]') as HTMLElement).getBoundingClientRect();
     expect(box.right).toBeLessThanOrEqual(section.getBoundingClientRect().right);
     for (const piece of [...button.children] as HTMLElement[]) {

@@ -1,6 +1,6 @@
 /**
- * The alarms the status bar and the due banner speak of, as the page hands them down. Times are
- * wall-clock epoch milliseconds, since each is read as a clock time or an age.
+ * The alarms the status bar and the due banner speak of, as the page hands them down. Times are the
+ * session's epoch milliseconds, since each is read as a clock time or an age.
  */
 export type TurnVoice =
   | { readonly kind: 'none' }
@@ -11,9 +11,16 @@ export type TurnVoice =
 export interface AlarmVoice {
   /** While no mat data has come for 30 s with a patient on the mat: when the last came. */
   readonly noDataSince: number | null;
+  /** The caregiver snoozed the no-data alarm: still said, no longer sounding. */
+  readonly noDataSnoozed: boolean;
   readonly turn: TurnVoice;
-  /** The wall time the ages are counted to. */
+  /** The time the ages are counted to. */
   readonly now: number;
 }
 
-export const quietAlarmVoice: AlarmVoice = { noDataSince: null, turn: { kind: 'none' }, now: 0 };
+export const quietAlarmVoice: AlarmVoice = {
+  noDataSince: null,
+  noDataSnoozed: false,
+  turn: { kind: 'none' },
+  now: 0,
+};

@@ -9,7 +9,7 @@ const now = at(10, 0);
 const minute = 60_000;
 const live: ShownDataState = { kind: 'live', ageMs: 1000 };
 const stale: ShownDataState = { kind: 'stale', since: new Date(at(9, 59)), ageMs: 40_000 };
-const quiet: AlarmVoice = { noDataSince: null, turn: { kind: 'none' }, now };
+const quiet: AlarmVoice = { noDataSince: null, noDataSnoozed: false, turn: { kind: 'none' }, now };
 const overdue = (minutes: number, long = false): AlarmVoice => ({
   ...quiet,
   turn: { kind: 'overdue', since: now - minutes * minute, long },
