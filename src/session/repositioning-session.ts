@@ -137,7 +137,8 @@ export class RepositioningSession {
       throw new Error(`Unknown session checkpoint version ${String(checkpoint.version)}`);
     }
     const session = new RepositioningSession(options);
-    session.fields = { ...structuredClone(checkpoint.fields), linkLive: false };
+    // A field added since the checkpoint was written starts as a new session has it.
+    session.fields = { ...session.fields, ...structuredClone(checkpoint.fields), linkLive: false };
     session.parts = session.newParts(stored, checkpoint);
     session.clock = new TrueClock(checkpoint.at);
     const at = session.read(now, wallTime);
