@@ -353,7 +353,8 @@ export class RepositioningSession {
   private read(now: number, wallTime: number): number {
     const at = this.clock.read(now, wallTime);
     const jumpMs = this.clock.jumpMs;
-    if (jumpMs !== 0) this.addEvent('clockChanged', at, wallTime, { jumpMs });
+    // On a page with nothing of a patient yet, a clock change touches nothing a caregiver reads.
+    if (jumpMs !== 0 && this.fields.holdsData) this.addEvent('clockChanged', at, wallTime, { jumpMs });
     return at;
   }
 
