@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { hour, jumpClock, minute, openOnTestClock, second, turnBanner } from './session-page.ts';
+import { hour, jumpClock, measuring, minute, openWithPatient, second, turnBanner } from './session-page.ts';
 
 /** A pulse the page scheduled: its start on the page's clock in ms, its length in ms, its pitch. */
 interface HeardPulse {
@@ -76,9 +76,10 @@ test.describe('the overdue turn on a phone', () => {
     startEmulator,
   }) => {
     const heard = await recordPulses(page);
-    const emulator = await startEmulator({ scenario: 'supine' });
-    // Typing the mat's address is the caregiver's first touch: it arms the sound.
-    await openOnTestClock(page, emulator.url);
+    const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
+    // A controller measuring a patient, not running its test data. Typing its address is the
+    // caregiver's first touch: it arms the sound.
+    await openWithPatient(page, emulator.url);
     const bar = page.getByRole('region', { name: 'Estado del paciente' });
     await expect(bar).not.toContainText('Toque para activar el sonido de las alarmas');
 
@@ -111,8 +112,8 @@ test.describe('the overdue turn on a phone', () => {
 
   test('with reduced motion the indicator is steady, its icon kept', async ({ page, startEmulator }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const emulator = await startEmulator({ scenario: 'supine' });
-    await openOnTestClock(page, emulator.url);
+    const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
+    await openWithPatient(page, emulator.url);
     await jumpClock(page, 2 * hour);
     const indicator = turnBanner(page).locator('p > span[aria-hidden="true"]').last();
     await expect(indicator).toBeVisible();
