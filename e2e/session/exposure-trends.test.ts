@@ -106,7 +106,7 @@ for (const viewport of dashboardViewports) {
       const [chartBox, markerBox] = await Promise.all([chart.boundingBox(), marker.boundingBox()]);
       expect(markerBox?.x ?? Number.NaN).toBeGreaterThan(chartBox?.x ?? Number.NaN);
       expect(markerBox?.x ?? Number.NaN).toBeLessThan((chartBox?.x ?? 0) + (chartBox?.width ?? 0));
-      await expect(trends.getByText(/Giros en la ventana: \d\d:\d\d \(registrado\)/)).toBeAttached();
+      await expect(trends.getByText(/Cambios en la ventana: \d\d:\d\d \(registrado\)/)).toBeAttached();
 
       const windows = trends.getByRole('group', { name: 'Ventana de tiempo' });
       for (const label of ['15 min', '8 h', '1 h']) {

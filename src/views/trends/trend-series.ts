@@ -38,7 +38,7 @@ function degrees(value: number | null): string {
 export const trendSeries: readonly TrendSeries[] = [
   {
     key: 'peak',
-    label: 'Presion maxima',
+    label: 'Presión máxima',
     scale: 'counts',
     colorToken: '--palvera-brand-blue',
     dash: 'solid',
@@ -70,7 +70,7 @@ export const trendSeries: readonly TrendSeries[] = [
   },
   {
     key: 'peakTemperature',
-    label: 'Temperatura maxima',
+    label: 'Temperatura máxima',
     scale: 'temperature',
     colorToken: '--palvera-orange-text',
     dash: 'solid',
