@@ -4,7 +4,8 @@
  * with the page's clock driven forward in 5-second steps between readings, so half an hour of session
  * passes in a minute or so. Writes full-page PNGs at phone, tablet and desktop sizes to
  * .tmp/screenshots/session/; with --readme also the README's picture to docs/screenshots/; with
- * --trends also the trends panel alone; --minutes N sets the session time (45 by default).
+ * --trends also the trends panel alone in each window; --minutes N sets the session time (45 by
+ * default).
  *
  *   npx tsx tools/screenshots/session.ts [--readme] [--trends] [--minutes N]
  */
@@ -83,11 +84,14 @@ async function main(): Promise<void> {
         await page.getByRole('region', { name: 'Tendencias' }).scrollIntoViewIfNeeded();
         await page.locator('canvas').first().waitFor({ timeout: waitMs });
         if (trendsAlone) {
-          const trends = join(outDir, `trends-${size.name}-${size.width}x${size.height}.png`);
-          await page
-            .getByRole('region', { name: 'Tendencias' })
-            .screenshot({ path: trends, animations: 'disabled' });
-          console.log(trends);
+          const trends = page.getByRole('region', { name: 'Tendencias' });
+          for (const window of ['1 h', '15 min', '8 h']) {
+            await trends.getByRole('button', { name: window, exact: true }).click();
+            const name = `trends-${window.replace(' ', '')}-${size.name}-${size.width}x${size.height}.png`;
+            await trends.screenshot({ path: join(outDir, name), animations: 'disabled' });
+            console.log(join(outDir, name));
+          }
+          await trends.getByRole('button', { name: '1 h', exact: true }).click();
         }
         await page.evaluate(() => window.scrollTo(0, 0));
         const file = join(outDir, `session-${size.name}-${size.width}x${size.height}.png`);
