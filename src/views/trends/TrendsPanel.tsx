@@ -11,7 +11,6 @@ import styles from './TrendsPanel.module.css';
 import { TrendTable } from './TrendTable.tsx';
 import { trendFrame } from './trend-frame.ts';
 import type { TrendSeriesKey } from './trend-series.ts';
-import { stripLayout } from './trend-strips.ts';
 import { defaultTrendWindow, type TrendWindowKey, trendWindowOf, trendWindows } from './trend-windows.ts';
 import { useNearScreen } from './useNearScreen.ts';
 
@@ -63,7 +62,6 @@ export const TrendsPanel = memo(function TrendsPanel({
   const span = trendWindowOf(windowKey);
   const frame = useMemo(() => trendFrame(history, events, now, span.ms), [history, events, now, span.ms]);
   const points = useMemo(() => frame.rows.filter((row): row is HistoryPoint => row !== null), [frame]);
-  const height = stripLayout(width).total;
 
   // The newest values for the callbacks the chart keeps, without recreating it for each of them.
   const latest = useRef({ frame, hidden, formatClock });
@@ -180,7 +178,6 @@ export const TrendsPanel = memo(function TrendsPanel({
           <div
             ref={host}
             className={styles.chart}
-            data-height={height}
             role="img"
             aria-label={`Grafico de tendencias, ventana de ${span.label}`}
           />

@@ -46,7 +46,7 @@ export const trendStrips: readonly TrendStrip[] = [
   },
 ];
 
-/** Pixel sizes of the stack; the panel's stylesheet holds the same totals before the chart arrives. */
+/** Pixel sizes of the stack; the panel's stylesheet holds the same totals, from the same 600 px width. */
 export interface StripLayout {
   /** Room above the first strip for the turn flags. */
   readonly flagRow: number;
@@ -58,8 +58,10 @@ export interface StripLayout {
   readonly total: number;
 }
 
+const wideFrom = 600;
+
 export function stripLayout(width: number): StripLayout {
-  const strip = width < 600 ? 70 : 88;
+  const strip = width < wideFrom ? 70 : 88;
   const [flagRow, title, timeAxis] = [12, 18, 26];
   return {
     flagRow,
