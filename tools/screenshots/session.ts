@@ -81,17 +81,17 @@ async function main(): Promise<void> {
         await page.getByText('ESP32', { exact: true }).first().waitFor({ timeout: waitMs });
         await passSessionTime(page, passMs);
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-        await page.getByRole('region', { name: 'Tendencias' }).scrollIntoViewIfNeeded();
-        await page.locator('canvas').first().waitFor({ timeout: waitMs });
+        const trendsRegion = page.getByRole('region', { name: 'Tendencias' });
+        await trendsRegion.scrollIntoViewIfNeeded();
+        await trendsRegion.locator('canvas').first().waitFor({ timeout: waitMs });
         if (trendsAlone) {
-          const trends = page.getByRole('region', { name: 'Tendencias' });
           for (const window of ['1 h', '15 min', '8 h']) {
-            await trends.getByRole('button', { name: window, exact: true }).click();
+            await trendsRegion.getByRole('button', { name: window, exact: true }).click();
             const name = `trends-${window.replace(' ', '')}-${size.name}-${size.width}x${size.height}.png`;
-            await trends.screenshot({ path: join(outDir, name), animations: 'disabled' });
+            await trendsRegion.screenshot({ path: join(outDir, name), animations: 'disabled' });
             console.log(join(outDir, name));
           }
-          await trends.getByRole('button', { name: '1 h', exact: true }).click();
+          await trendsRegion.getByRole('button', { name: '1 h', exact: true }).click();
         }
         await page.evaluate(() => window.scrollTo(0, 0));
         const file = join(outDir, `session-${size.name}-${size.width}x${size.height}.png`);
