@@ -59,7 +59,7 @@ const timeLabelHalfWidth = 18;
 /** Each chart's strips share a cursor among themselves only. */
 let chartCount = 0;
 
-/** At least four degrees, on even whole degrees, around what the window holds; 34 to 38 when none. */
+/** At least four whole degrees around what the window holds, an even number so the middle is whole. */
 function temperatureRange(_u: uPlot, min: number | null, max: number | null): uPlot.Range.MinMax {
   if (min === null || max === null) return [34, 38];
   const low = Math.floor(min - 0.5);
