@@ -196,6 +196,10 @@ describe('TrendsPanel controls and table', () => {
     const pressed = () =>
       ['15 min', '1 h', '8 h'].map((name) => windowChip(screen, name).element().getAttribute('aria-pressed'));
     expect(pressed()).toEqual(['false', 'true', 'false']);
+    // Half an hour of session: the 1 h window shows all of it, and says so.
+    await expect.element(screen.getByText('Toda la sesión (menos de 1 h)')).toBeVisible();
+    await windowChip(screen, '15 min').click();
+    await expect.element(screen.getByText('Últimos 15 minutos de la sesión')).toBeVisible();
     await windowChip(screen, '8 h').click();
     expect(pressed()).toEqual(['false', 'false', 'true']);
     await expect.element(screen.getByRole('table')).toHaveAccessibleName(/ventana de 8 h/);
