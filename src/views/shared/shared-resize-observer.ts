@@ -20,14 +20,7 @@ function deliver(entries: readonly ResizeObserverEntry[], handle: () => void): v
   }
 }
 
-/**
- * Starts an observation, and returns the function that ends it. Within a delivery the browser takes
- * a new observation in the same frame only for an element inside one it has just reported; any
- * other it holds to the next frame and flags as a resize loop. A render inside a delivery can start
- * one: a view mounted there that is not inside the reported element, or a view React attaches again
- * (development's strict mode attaches every new one twice, and a synchronous render runs the
- * pending second attach). That one starts once the frame is done, and reports in the next.
- */
+/** Starts an observation; one begun inside a delivery, outside a reported element, waits for the frame to end. */
 function startObserving(target: ResizeObserver, element: Element): () => void {
   const reported = delivering;
   if (reported === null || reported.some((parent) => parent !== element && parent.contains(element))) {
