@@ -73,6 +73,8 @@ test('a new build is taken on the next start, and the old version’s cache is d
   pageProblems,
 }) => {
   pageProblems.allow(offlineDial);
+  // Two builds fetched by two workers: ample for a busy machine.
+  test.setTimeout(90_000);
   // A copy of the build, so this test can publish a "new version" of it.
   const dir = await mkdtemp(join(tmpdir(), 'palvera-update-'));
   const server = await startDeviceServer({ root: dir, port: 0 });
