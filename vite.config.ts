@@ -20,8 +20,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2022',
-    // One style sheet, linked from the HTML: the page built ahead of time includes the panels whose
-    // script comes later, and their styles must be there for its first paint.
+    // One style sheet, linked from the HTML: the chart's few rules are not worth a request of their own.
     cssCodeSplit: false,
     rollupOptions: { input: 'index.html' },
   },

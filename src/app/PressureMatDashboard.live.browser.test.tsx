@@ -174,16 +174,15 @@ describe('the status bar on the page', () => {
 describe('the URL field and pill', () => {
   test('a refused text shows in the field as its error until the text changes', async () => {
     const screen = await renderScreen();
-    const field = screen.container.querySelector('md-outlined-text-field') as HTMLElement & {
-      error: boolean;
-      errorText: string;
-    };
-    await screen.getByRole('textbox', { name: 'WebSocket URL' }).fill('ftp://mat.local');
+    const field = screen.getByRole('textbox', { name: 'WebSocket URL' });
+    await field.fill('ftp://mat.local');
     await screen.getByRole('button', { name: 'Aplicar URL' }).click();
-    await expect.poll(() => field.error).toBe(true);
-    expect(field.errorText).toBe('URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81');
-    await userEvent.type(screen.getByRole('textbox', { name: 'WebSocket URL' }), 'x');
-    await expect.poll(() => field.error).toBe(false);
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    await expect
+      .element(field)
+      .toHaveAccessibleDescription('URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81');
+    await userEvent.type(field, 'x');
+    await expect.element(field).toHaveAttribute('aria-invalid', 'false');
   });
 
   test('the pill shows no user information of the URL in use', async () => {

@@ -1,10 +1,15 @@
 import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PatientPostureMode } from '../clinical/index.ts';
-import { isMockScenario, mockScenarios, PressureMatDashboardState, redactUrl } from '../link/index.ts';
+import {
+  isMockScenario,
+  maxSocketUrlLength,
+  mockScenarios,
+  PressureMatDashboardState,
+  redactUrl,
+} from '../link/index.ts';
 import { precacheRecommendationPictures } from '../views/guidance/index.ts';
 import { DashboardHeader, PageFrame, PostureModePanel } from '../views/shell/index.ts';
 import { isCurrent } from '../views/status/index.ts';
-import { LateScenarioPanel } from './LateScenarioPanel.tsx';
 import { LiveArea } from './LiveArea.tsx';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
 import { linkStatusOf } from './link-status.ts';
@@ -88,9 +93,9 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
         urlFieldError={snapshot.urlFieldError}
         socketUrl={redactUrl(snapshot.socketUrl)}
         urlController={state.socketUrlController}
+        urlMaxLength={maxSocketUrlLength}
         remoteMode={snapshot.remoteMode}
         mockScenarios={mockScenarios}
-        ScenarioPanel={LateScenarioPanel}
         onReconnect={actions.onReconnect}
         onApplyUrl={actions.onApplyUrl}
         onSnapshot={actions.onSnapshot}

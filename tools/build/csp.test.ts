@@ -40,9 +40,7 @@ test('the policy allows no inline script or sheet, no eval, no plugins, and only
   expect(directives.get('script-src')).toEqual(["'self'"]);
   expect(directives.get('style-src')).toEqual(["'self'"]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
-  const [keyword, ...hashes] = directives.get('style-src-attr') ?? [];
-  expect(keyword).toBe("'unsafe-hashes'");
-  expect(hashes).toEqual([hashOf('direction:;')]);
+  expect(directives.get('style-src-attr')).toEqual(["'none'"]);
 });
 
 test('each style attribute of the markup is allowed by the hash of its value as the browser reads it', () => {
@@ -52,9 +50,5 @@ test('each style attribute of the markup is allowed by the hash of its value as 
   expect(styleAttributesIn(html)).toEqual(['--a:0;--b:1', 'background-image:url("x.svg")']);
   const meta = /content="([^"]*)"/.exec(withContentSecurityPolicy(html))?.[1] ?? '';
   const [, ...hashes] = directivesOf(meta).get('style-src-attr') ?? [];
-  expect(hashes).toEqual([
-    hashOf('direction:;'),
-    hashOf('--a:0;--b:1'),
-    hashOf('background-image:url("x.svg")'),
-  ]);
+  expect(hashes).toEqual([hashOf('--a:0;--b:1'), hashOf('background-image:url("x.svg")')]);
 });

@@ -79,7 +79,6 @@ export class SessionFeed {
   private readonly session = new RepositioningSession();
   private readonly listeners = new Set<() => void>();
   private view: SessionView;
-  private readonly firstView: SessionView;
   private detach: (() => void) | null = null;
   private linkLive = false;
 
@@ -94,7 +93,6 @@ export class SessionFeed {
       history: this.session.history(),
       events: this.session.events(),
     };
-    this.firstView = this.view;
   }
 
   start(source: SessionSource): void {
@@ -127,12 +125,6 @@ export class SessionFeed {
   };
 
   getView = (): SessionView => this.view;
-
-  /**
-   * The view the page was first drawn with: what markup drawn ahead of time shows, which a part of the
-   * page hydrated later must match before it takes the current view.
-   */
-  getFirstView = (): SessionView => this.firstView;
 
   registerTurn = (): void => {
     this.session.registerTurn(this.clock.now(), this.clock.wallTime());

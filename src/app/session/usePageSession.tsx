@@ -1,9 +1,14 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
 import { useSessionAlerts } from '../alerts/index.ts';
-import { SessionPanelsSlot, TrendsSlot, TurnBannerSlot, TurnCountdownSlot } from './SessionSlots.tsx';
+import {
+  ExposureSlot,
+  RepositioningSlot,
+  TrendsSlot,
+  TurnBannerSlot,
+  TurnCountdownSlot,
+} from './SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
-import { SharedValue } from './shared-value.ts';
 import { useAlertFacts } from './useAlertFacts.ts';
 
 /** The session's parts of the page, as elements that change only when the alert switches do. */
@@ -36,15 +41,17 @@ export function usePageSession(source: SessionSource): PageSession {
     () => ({ soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange }),
     [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange],
   );
-  // The panels take the switches through a shared value, so their elements never change.
-  const [sharedAlerts] = useState(() => new SharedValue(alerts));
-  useEffect(() => sharedAlerts.set(alerts), [sharedAlerts, alerts]);
   const extras = useMemo(
     () => ({
-      afterRecommendations: <SessionPanelsSlot feed={feed} alerts={sharedAlerts} />,
+      afterRecommendations: (
+        <>
+          <RepositioningSlot feed={feed} alerts={alerts} />
+          <ExposureSlot feed={feed} />
+        </>
+      ),
       footer: <TrendsSlot feed={feed} />,
     }),
-    [feed, sharedAlerts],
+    [feed, alerts],
   );
   const banner = useMemo(() => <TurnBannerSlot feed={feed} />, [feed]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);

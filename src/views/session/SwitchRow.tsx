@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import '../shell/material-elements.ts';
 import styles from './SwitchRow.module.css';
 
 export interface SwitchRowProps {
@@ -28,11 +27,9 @@ export function SwitchRow({ label, detail, on, disabled = false, onChange }: Swi
       aria-labelledby={labelId}
       aria-describedby={detail ? detailId : undefined}
       disabled={disabled}
-      className={styles.row}
+      className={`state-layer ${styles.row}`}
       onClick={() => onChange(!on)}
     >
-      <md-focus-ring />
-      <md-ripple />
       <span className={styles.text}>
         <span id={labelId} className={`label-large ${styles.label}`}>
           {label}

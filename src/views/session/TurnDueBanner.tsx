@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import IconNotificationsActive from '~icons/ic/round-notifications-active';
 import type { SessionSnapshot } from '../../session/session-snapshot.ts';
-import '../shell/material-elements.ts';
+import { Button } from '../shared/index.ts';
 import styles from './TurnDueBanner.module.css';
 import { agoText } from './turn-texts.ts';
 
@@ -37,12 +37,12 @@ export const TurnDueBanner = memo(function TurnDueBanner({
           </div>
         </div>
         <div className={styles.buttons}>
-          <md-filled-button className={styles.register} onClick={onRegisterTurn}>
+          <Button variant="filled" className={styles.register} onClick={onRegisterTurn}>
             Registrar cambio
-          </md-filled-button>
-          <md-outlined-button className={styles.snooze} onClick={onSnooze}>
+          </Button>
+          <Button variant="outlined" className={styles.snooze} onClick={onSnooze}>
             Posponer 15 min
-          </md-outlined-button>
+          </Button>
         </div>
       </div>
     </div>

@@ -1,8 +1,7 @@
-import '../shell/material-chips.ts';
-import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import ShowChartIcon from '~icons/ic/round-show-chart';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
-import { InfoPill, PremiumCard, SectionHeader, useOfferedWidth } from '../shared/index.ts';
+import { FilterChip, InfoPill, PremiumCard, SectionHeader, useOfferedWidth } from '../shared/index.ts';
 import { loadTrendChart, type TrendChart, type TrendChartModuleType } from './load-trend-chart.ts';
 import { redrawThrottle } from './redraw-throttle.ts';
 import { TrendLegend } from './TrendLegend.tsx';
@@ -131,10 +130,7 @@ export const TrendsPanel = memo(function TrendsPanel({
     }
   }, [frame, windowKey, throttle]);
 
-  const chooseWindow = (event: MouseEvent<HTMLElement>, key: TrendWindowKey) => {
-    // The chip flips its own selection before it reports the click; cancelling reverts that, so the
-    // chips always show the window this panel draws.
-    event.preventDefault();
+  const chooseWindow = (key: TrendWindowKey) => {
     setCursorPoint(null);
     setWindowKey(key);
   };
@@ -169,11 +165,11 @@ export const TrendsPanel = memo(function TrendsPanel({
         {/* biome-ignore lint/a11y/useSemanticElements: a group of choice chips, not a form fieldset. */}
         <div className={styles.windows} role="group" aria-label="Ventana de tiempo">
           {trendWindows.map((choice) => (
-            <md-filter-chip
+            <FilterChip
               key={choice.key}
               label={choice.label}
               selected={choice.key === windowKey}
-              onClick={(event) => chooseWindow(event, choice.key)}
+              onClick={() => chooseWindow(choice.key)}
             />
           ))}
         </div>
