@@ -1,8 +1,15 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import ShowChartIcon from '~icons/ic/round-show-chart';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
-import { FilterChip, InfoPill, PremiumCard, SectionHeader, useOfferedWidth } from '../shared/index.ts';
-import { loadTrendChart, type TrendChart, type TrendChartModuleType } from './load-trend-chart.ts';
+import {
+  Button,
+  FilterChip,
+  InfoPill,
+  PremiumCard,
+  SectionHeader,
+  useOfferedWidth,
+} from '../shared/index.ts';
+import type { TrendChart } from './load-trend-chart.ts';
 import { redrawThrottle } from './redraw-throttle.ts';
 import { TrendLegend } from './TrendLegend.tsx';
 import styles from './TrendsPanel.module.css';
@@ -10,7 +17,7 @@ import { TrendTable } from './TrendTable.tsx';
 import { trendFrame } from './trend-frame.ts';
 import type { TrendSeriesKey } from './trend-series.ts';
 import { defaultTrendWindow, type TrendWindowKey, trendWindowOf, trendWindows } from './trend-windows.ts';
-import { useNearScreen } from './useNearScreen.ts';
+import { useTrendChartModule } from './useTrendChartModule.ts';
 
 export interface TrendsPanelProps {
   /** The session's summary points, oldest first. */
@@ -54,12 +61,15 @@ export const TrendsPanel = memo(function TrendsPanel({
   const [windowKey, setWindowKey] = useState<TrendWindowKey>(defaultTrendWindow);
   const [hidden, setHidden] = useState<ReadonlySet<TrendSeriesKey>>(() => new Set());
   const [cursorPoint, setCursorPoint] = useState<HistoryPoint | null>(null);
-  const [chartModule, setChartModule] = useState<TrendChartModuleType | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [measureRef, width] = useOfferedWidth<HTMLDivElement>();
   const host = useRef<HTMLDivElement | null>(null);
   const chart = useRef<TrendChart | null>(null);
-  const near = useNearScreen(host, nearScreenMargin);
+  const {
+    module: chartModule,
+    failed: loadFailed,
+    retry,
+    fontsVersion,
+  } = useTrendChartModule(host, nearScreenMargin);
 
   const span = trendWindowOf(windowKey);
   const frame = useMemo(() => trendFrame(history, events, now, span.ms), [history, events, now, span.ms]);
@@ -75,20 +85,8 @@ export const TrendsPanel = memo(function TrendsPanel({
   );
   useEffect(() => () => throttle.cancel(), [throttle]);
 
-  useEffect(() => {
-    if (!near) return;
-    let current = true;
-    loadTrendChart().then(
-      (module) => current && setChartModule(() => module),
-      () => current && setLoadFailed(true),
-    );
-    return () => {
-      current = false;
-    };
-  }, [near]);
-
   const hasWidth = width > 0;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: created once per module and width's first arrival; later sizes go through setSize.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: created once per module, width's first arrival and font change; later sizes go through setSize.
   useEffect(() => {
     const element = host.current;
     if (!chartModule || !element || !hasWidth) return;
@@ -105,7 +103,7 @@ export const TrendsPanel = memo(function TrendsPanel({
       chart.current = null;
       created.destroy();
     };
-  }, [chartModule, hasWidth]);
+  }, [chartModule, hasWidth, fontsVersion]);
 
   useEffect(() => {
     if (width > 0) chart.current?.setSize(width, height);
@@ -182,7 +180,12 @@ export const TrendsPanel = memo(function TrendsPanel({
             aria-label={`Grafico de tendencias, ventana de ${span.label}`}
           />
           {loadFailed ? (
-            <p className={`body-medium ${styles.overlay}`}>Grafico no disponible</p>
+            <div className={`body-medium ${styles.overlay} ${styles.failed}`}>
+              <p>Grafico no disponible</p>
+              <Button variant="outlined" onClick={retry}>
+                Reintentar
+              </Button>
+            </div>
           ) : points.length === 0 ? (
             <p className={`body-medium ${styles.overlay}`}>Sin datos en esta ventana</p>
           ) : null}
