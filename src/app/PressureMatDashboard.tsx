@@ -8,7 +8,8 @@ import {
   redactUrl,
 } from '../link/index.ts';
 import { precacheRecommendationPictures } from '../views/guidance/index.ts';
-import { DashboardHeader, PageFrame, PostureModePanel } from '../views/shell/index.ts';
+import { useInBrowser } from '../views/shared/index.ts';
+import { DashboardHeader, OlderBuildNotice, PageFrame, PostureModePanel } from '../views/shell/index.ts';
 import { isCurrent } from '../views/status/index.ts';
 import { LiveArea } from './LiveArea.tsx';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
@@ -42,6 +43,8 @@ function pageActions(state: PressureMatDashboardState) {
 export interface PressureMatDashboardProps {
   /** Called each time readings (live or simulated) start to reach the screen, the first reading first. */
   readonly onReadingsShown?: () => void;
+  /** The page is the copy the offline worker kept, standing in for a newer one that came incomplete. */
+  readonly olderBuild?: boolean;
 }
 
 /**
@@ -51,7 +54,10 @@ export interface PressureMatDashboardProps {
  * twice, which the controller allows. The socket constructor is read once, at that first render. An
  * update step of the controller re-renders the page; a published reading reaches only the live content.
  */
-export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardProps = {}) {
+export function PressureMatDashboard({
+  onReadingsShown,
+  olderBuild = false,
+}: PressureMatDashboardProps = {}) {
   const webSocket = useContext(WebSocketConstructorContext);
   const [{ state, actions }] = useState(() => {
     const created = new PressureMatDashboardState({ webSocket });
@@ -73,9 +79,12 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
   }, [snapshot.readingsFlowing, onReadingsShown]);
 
   const session = usePageSession(state);
+  // Known only in the browser: the markup built ahead of time, which hydrates, never holds it.
+  const inBrowser = useInBrowser();
 
   return (
     <PageFrame>
+      {olderBuild && inBrowser && <OlderBuildNotice />}
       <StatusArea
         state={state}
         postureMode={snapshot.postureMode}

@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { contentSecurityPolicy, styleAttributesIn, withContentSecurityPolicy } from './csp.ts';
+import {
+  contentSecurityPolicy,
+  styleAttributesIn,
+  styleElementsIn,
+  withContentSecurityPolicy,
+} from './csp.ts';
 
 describe('withContentSecurityPolicy', () => {
   test.each([
@@ -51,4 +56,12 @@ test('each style attribute of the markup is allowed by the hash of its value as 
   const meta = /content="([^"]*)"/.exec(withContentSecurityPolicy(html))?.[1] ?? '';
   const [, ...hashes] = directivesOf(meta).get('style-src-attr') ?? [];
   expect(hashes).toEqual([hashOf('--a:0;--b:1'), hashOf('background-image:url("x.svg")')]);
+});
+
+test('a style sheet written in the page is allowed by the hash of exactly its text, and nothing else is', () => {
+  const sheet = '#load-stalled{visibility:hidden}';
+  const html = `<html><head><meta charset="UTF-8" /><style>${sheet}</style></head><body></body></html>`;
+  expect(styleElementsIn(html)).toEqual([sheet]);
+  const meta = /content="([^"]*)"/.exec(withContentSecurityPolicy(html))?.[1] ?? '';
+  expect(directivesOf(meta).get('style-src')).toEqual(["'self'", hashOf(sheet)]);
 });
