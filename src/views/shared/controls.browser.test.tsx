@@ -11,24 +11,33 @@ import { box } from './test-support.ts';
 
 describe('Button', () => {
   test.each([
-    { variant: 'outlined', fill: 'rgba(0, 0, 0, 0)', ink: 'rgb(16, 24, 40)', border: 'rgb(233, 238, 245)' },
-    { variant: 'filled', fill: 'rgb(11, 78, 162)', ink: 'rgb(255, 255, 255)', border: null },
+    { variant: 'outlined', height: 48, fill: 'rgba(0, 0, 0, 0)', ink: 'rgb(16, 24, 40)' },
+    { variant: 'filled', height: 40, fill: 'rgb(11, 78, 162)', ink: 'rgb(255, 255, 255)' },
   ] as const)(
-    'a $variant button is at least 48 high, corner 16, in its colours',
-    async ({ variant, fill, ink, border }) => {
+    'a $variant button is $height high with a tap area of 48, corner 16, in its colours',
+    async ({ variant, height, fill, ink }) => {
       const onClick = vi.fn();
       const screen = await render(
-        <Button variant={variant} icon={LinkIcon} onClick={onClick}>
-          Snapshot
-        </Button>,
+        <div style={{ padding: 20 }}>
+          <Button variant={variant} icon={LinkIcon} onClick={onClick}>
+            Snapshot
+          </Button>
+        </div>,
       );
       const button = screen.getByRole('button', { name: 'Snapshot' });
-      const style = getComputedStyle(button.element());
-      expect(box(button.element()).height).toBeGreaterThanOrEqual(48);
-      if (variant === 'outlined') expect(box(button.element()).width).toBeGreaterThanOrEqual(146);
+      const element = button.element();
+      const style = getComputedStyle(element);
+      const rect = box(element);
+      expect(rect.height).toBe(height);
+      const reach = (48 - height) / 2;
+      expect(document.elementFromPoint(rect.left + 10, rect.top - reach + 1)).toBe(element);
+      expect(document.elementFromPoint(rect.left + 10, rect.bottom + reach - 1)).toBe(element);
+      if (variant === 'outlined') {
+        expect(rect.width).toBeGreaterThanOrEqual(146);
+        expect([style.borderTopWidth, style.borderTopColor]).toEqual(['1px', 'rgb(233, 238, 245)']);
+      }
       expect([style.backgroundColor, style.color, style.borderTopLeftRadius]).toEqual([fill, ink, '16px']);
-      if (border !== null) expect([style.borderTopWidth, style.borderTopColor]).toEqual(['1px', border]);
-      expect(button.element().querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
+      expect(element.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
       await button.click();
       expect(onClick).toHaveBeenCalledTimes(1);
     },
