@@ -209,6 +209,18 @@ describe('DashboardHeader URL field', () => {
     expect(input.placeholder).toBe('ws://192.168.4.1:81 o ws://127.0.0.1:81');
   });
 
+  test('the field is white with a hairline at corner 16, outlined in the brand blue while focused', async () => {
+    const { screen } = await renderHeader(800);
+    const input = screen.getByRole('textbox', { name: 'WebSocket URL' });
+    const outline = () => {
+      const style = getComputedStyle(fieldBox(input.element()));
+      return [style.backgroundColor, style.borderTopWidth, style.borderTopColor, style.borderTopLeftRadius];
+    };
+    expect(outline()).toEqual(['rgb(255, 255, 255)', '1px', 'rgb(233, 238, 245)', '16px']);
+    await input.click();
+    expect(outline()).toEqual(['rgb(255, 255, 255)', '1px', 'rgb(11, 78, 162)', '16px']);
+  });
+
   test('a URL the model takes on itself replaces the field, caret at the end', async () => {
     const urlController = new SocketUrlController('ws://192.168.4.1:81');
     const { screen } = await renderHeader(800, { urlController });
