@@ -11,10 +11,9 @@ export interface SwitchRowProps {
 }
 
 /**
- * One on/off setting; the whole row is the tap target. A plain button in the switch role rather than
- * the toolkit's switch, whose inner checkbox stops following its `selected` once a user has flipped
- * it, so the announced state could part from the shown one. Here both come from `on` alone, and the
- * handler runs inside the user's gesture, which is what lets the page start audio or ask a permission.
+ * One on/off setting; the whole row is the tap target. A button in the switch role, whose announced
+ * and shown states both come from `on` alone, and whose handler runs inside the user's gesture,
+ * which is what lets the page start audio or ask a permission.
  */
 export function SwitchRow({ label, detail, on, disabled = false, onChange }: SwitchRowProps) {
   const labelId = useId();
