@@ -14,7 +14,7 @@ function sameAlertFacts(a: SessionSnapshot, b: SessionSnapshot): boolean {
 export function useAlertFacts(feed: SessionFeed): SessionSnapshot {
   const kept = useRef<SessionSnapshot | null>(null);
   const read = useCallback(() => {
-    const latest = feed.getView().snapshot;
+    const latest = feed.get().snapshot;
     const shown = kept.current;
     if (shown !== null && sameAlertFacts(shown, latest)) return shown;
     kept.current = latest;

@@ -34,6 +34,7 @@ export function ResponsiveClinicalLayout({
   postureMode,
   hasReading,
   adviceCurrent,
+  advice: shownAdvice,
   afterRecommendations,
 }: LiveContentProps & Pick<ClinicalExtras, 'afterRecommendations'>) {
   const [ref, width] = useOfferedWidth<HTMLDivElement>();
@@ -60,6 +61,7 @@ export function ResponsiveClinicalLayout({
         highPressureStreak={highPressureStreak}
         postureMode={postureMode}
         isCurrent={adviceCurrent}
+        advice={shownAdvice}
       />
       {afterRecommendations}
     </div>
