@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { IntelligentRecommendation, PatientPostureMode } from '../clinical/index.ts';
+import { seededRandom } from '../../tools/mat-emulator/random.ts';
+import { measure } from '../../tools/mat-emulator/scenarios.ts';
+import { IntelligentRecommendation, PatientPostureMode, RiskLevel } from '../clinical/index.ts';
 import { type Harness, startedState, telemetry, useFakeClock } from '../link/test-support/harness.ts';
-import { ShownStore, textSpacingMs } from './shown-store.ts';
+import { riskHoldMs, ShownStore, textSpacingMs } from './shown-store.ts';
 import type { PaceClock } from './text-pacer.ts';
 
 // Fake timers move performance.now and setTimeout together, as the controller's own clock is moved.
@@ -19,9 +21,9 @@ function frame(cells: Readonly<Record<number, number>> = {}): string {
   return JSON.stringify({ p, t: [36.5, 36.6, 36.7, 36.8, 36.9, 24] });
 }
 /** Load on the right edge above 3000: turn towards the left, high risk. */
-const _rightHeavy = frame({ 6: 3050, 14: 3050 });
+const rightHeavy = frame({ 6: 3050, 14: 3050 });
 /** Nothing on the mat, normal temperatures: all is well. */
-const _quiet = frame();
+const quiet = frame();
 
 let harness: Harness;
 let shown: ShownStore;
@@ -41,18 +43,42 @@ afterEach(() => {
 });
 
 /** Sends one frame every `everyMs` for `forMs`. */
-function _send(text: string, forMs: number, everyMs = 125): void {
+function send(text: string, forMs: number, everyMs = 125): void {
   for (let at = 0; at < forMs; at += everyMs) {
     harness.socket().receive(text);
     vi.advanceTimersByTime(everyMs);
   }
 }
 
-function _shownAdvice() {
+function shownAdvice() {
   return shown.text.get().advice;
 }
 
 describe('ShownStore', () => {
+  test('a patient lying still on the left side for a minute changes the shown risk at most twice', () => {
+    const random = seededRandom(7);
+    const rate = 10;
+    const risks: RiskLevel[] = [];
+    const ownRisks: RiskLevel[] = [];
+    shown.text.subscribe(() => risks.push(shownAdvice().riskLevel));
+    harness.state.subscribeReadings(({ reading, highPressureStreak }) =>
+      ownRisks.push(
+        IntelligentRecommendation.fromReading(reading, highPressureStreak >= 3, PatientPostureMode.supine)
+          .riskLevel,
+      ),
+    );
+    for (let i = 0; i < 60 * rate; i += 1) {
+      harness.socket().receive(JSON.stringify(measure('left', i / rate, random)));
+      vi.advanceTimersByTime(1000 / rate);
+    }
+    const changes = (list: readonly RiskLevel[]) =>
+      list.filter((risk, i) => i > 0 && risk !== list[i - 1]).length;
+    // The readings' own risk swings between two levels; the hold is what keeps the screen still.
+    expect(changes(ownRisks)).toBeGreaterThan(10);
+    expect(risks.length).toBeGreaterThan(60);
+    expect(changes(risks)).toBeLessThanOrEqual(2);
+  });
+
   test('the map takes every reading, the texts one per spacing, each text with its own advice', () => {
     const maps: number[] = [];
     const texts: number[] = [];
@@ -70,5 +96,45 @@ describe('ShownStore', () => {
     expect(advice).toEqual(
       IntelligentRecommendation.fromReading(reading, sustainedHighPressure, postureMode),
     );
+  });
+
+  test('a lower risk shows only after it has lasted the hold, the advice held with the risk', () => {
+    send(rightHeavy, 1000);
+    expect(shownAdvice()).toMatchObject({
+      riskLevel: RiskLevel.high,
+      title: 'Redistribuir hacia la izquierda',
+    });
+
+    send(quiet, riskHoldMs - 250);
+    // The numbers follow the newest reading; the advice stays the one that set the risk.
+    expect(shown.text.get().reading.maxPressure).toBe(0);
+    expect(shownAdvice()).toMatchObject({
+      riskLevel: RiskLevel.high,
+      title: 'Redistribuir hacia la izquierda',
+    });
+
+    // A new posture rewords the held advice at once, and the hold keeps its clock.
+    harness.state.setPostureMode(PatientPostureMode.seated);
+    expect(shownAdvice()).toMatchObject({ riskLevel: RiskLevel.high, title: 'Descargar lado derecho' });
+    expect(shown.text.get().postureMode).toBe(PatientPostureMode.seated);
+
+    send(quiet, textSpacingMs + 250);
+    expect(shownAdvice()).toMatchObject({ riskLevel: RiskLevel.low, title: 'Estado seguro' });
+  });
+
+  test('a risk held for the patient is not carried into the simulation', () => {
+    send(rightHeavy, 500);
+    harness.state.toggleSimulation();
+    vi.advanceTimersByTime(700);
+    const { reading, advice } = shown.text.get();
+    expect(reading.isSimulated).toBe(true);
+    expect(advice).toEqual(IntelligentRecommendation.fromReading(reading, false, PatientPostureMode.supine));
+  });
+
+  test('before any reading a new posture rewords the placeholder, with no risk held', () => {
+    harness.state.setPostureMode(PatientPostureMode.seated);
+    expect(shown.text.get().postureMode).toBe(PatientPostureMode.seated);
+    send(quiet, 125);
+    expect(shownAdvice().title).toBe('Estado seguro');
   });
 });

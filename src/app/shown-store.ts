@@ -5,6 +5,7 @@ import {
 } from '../clinical/index.ts';
 import type { PublishedReading } from '../link/index.ts';
 import { MatReading } from '../model/index.ts';
+import { SteadyLevel } from './steady-level.ts';
 import { type ReadableStore, Store } from './store.ts';
 import { browserPaceClock, type PaceClock, TextPacer } from './text-pacer.ts';
 
@@ -14,7 +15,10 @@ export interface ShownText {
   readonly highPressureStreak: number;
   readonly sustainedHighPressure: boolean;
   readonly postureMode: PatientPostureMode;
-  /** The advice of this reading. */
+  /**
+   * The advice of this reading, or, while a fall of the risk is held, the advice of the reading that
+   * set the risk shown.
+   */
   readonly advice: IntelligentRecommendation;
 }
 
@@ -32,6 +36,10 @@ export interface ShownSource {
  */
 export const textSpacingMs = 500;
 
+/** A risk shown falls only after this long lower, so a still patient near a line does not flicker. */
+export const riskHoldMs = 10_000;
+
+/** The advice with what it was made from, so a new posture can reword a held one. */
 interface Advised {
   readonly reading: MatReading;
   readonly sustained: boolean;
@@ -56,7 +64,7 @@ function shownText(published: PublishedReading, postureMode: PatientPostureMode,
   };
 }
 
-/** What must show the moment it changes: where the readings come from, and the risk. */
+/** What must show the moment it changes: where the readings come from, and the risk shown. */
 function urgentKey({ reading, advice }: ShownText): string {
   return `${reading.isSimulated ? 'sim' : 'link'}:${advice.riskLevel}`;
 }
@@ -64,7 +72,7 @@ function urgentKey({ reading, advice }: ShownText): string {
 /**
  * What the screen shows of the newest reading, worked out once per reading: `map`, every published
  * reading, for the heat map and the session; `text`, the reading every text shows, paced to be
- * readable, with its streak and its advice. The status bar and the panels read the
+ * readable, with its streak and its advice at a steady risk. The status bar and the panels read the
  * same `text`, so they cannot disagree. Attached to a controller between `start()` and `stop()`; a
  * stopped store can start again, as React's development remount needs.
  */
@@ -73,6 +81,7 @@ export class ShownStore {
   readonly #text: Store<ShownText>;
   readonly #clock: PaceClock;
   readonly #pacer: TextPacer<ShownText>;
+  readonly #steady = new SteadyLevel<Advised>(riskHoldMs, ({ advice }) => advice.riskLevel);
   #postureMode: PatientPostureMode;
   #latest: PublishedReading | null = null;
   #detach: (() => void) | null = null;
@@ -117,23 +126,31 @@ export class ShownStore {
   }
 
   #take(published: PublishedReading): void {
+    const previous = this.#latest;
     this.#latest = published;
     this.#map.set(published);
+    // A held risk is the patient's, or the simulation's: never carried from one to the other.
+    if (previous !== null && previous.reading.isSimulated !== published.reading.isSimulated) {
+      this.#steady.reset();
+    }
     this.#pacer.offer(this.#textOf(published));
   }
 
   #textOf(published: PublishedReading): ShownText {
     const { reading, highPressureStreak } = published;
     const advised = advise(reading, isSustainedHighPressure(highPressureStreak), this.#postureMode);
-    return shownText(published, this.#postureMode, advised);
+    return shownText(published, this.#postureMode, this.#steady.offer(advised, this.#clock.now()));
   }
 
-  // A new posture rewords every text at once, and they all speak of the newest reading.
+  // A new posture rewords every text at once, held advice included, and they all speak of the
+  // newest reading.
   #followPosture(postureMode: PatientPostureMode): void {
     if (postureMode === this.#postureMode) return;
     this.#postureMode = postureMode;
+    this.#steady.rephrase(({ reading, sustained }) => advise(reading, sustained, postureMode));
     const latest = this.#latest;
     if (latest === null) {
+      // The placeholder before any reading is no risk to hold.
       const empty = this.#map.get();
       this.#text.set(shownText(empty, postureMode, advise(empty.reading, false, postureMode)));
       return;
