@@ -86,6 +86,7 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
         text={shown.text}
         dataState={dataState}
         retryInSeconds={retryInSeconds}
+        voice={session.voice}
         onActivate={showRecommendations}
         trailing={session.countdown}
       />

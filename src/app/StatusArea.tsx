@@ -1,5 +1,6 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useSyncExternalStore } from 'react';
 import { PatientStatusBar, type ShownDataState } from '../views/status/index.ts';
+import type { BarVoiceStore } from './session/bar-voice-store.ts';
 import type { ShownText } from './shown-store.ts';
 import type { ReadableStore } from './store.ts';
 import { useStore } from './use-store.ts';
@@ -9,6 +10,8 @@ export interface StatusAreaProps {
   readonly text: ReadableStore<ShownText>;
   readonly dataState: ShownDataState;
   readonly retryInSeconds: number | null;
+  /** The standing alarms and the platform notice, read here so the page is not drawn again for them. */
+  readonly voice: BarVoiceStore;
   /** The end of the bar, kept for what the page adds there (the next-turn countdown). */
   readonly trailing?: ReactNode;
   readonly onActivate: () => void;
@@ -23,16 +26,20 @@ export const StatusArea = memo(function StatusArea({
   text,
   dataState,
   retryInSeconds,
+  voice,
   trailing,
   onActivate,
 }: StatusAreaProps) {
   const { advice } = useStore(text);
+  const { alarm, notice } = useSyncExternalStore(voice.subscribe, voice.get, voice.getFirst);
   return (
     <PatientStatusBar
       riskLevel={advice.riskLevel}
       adviceTitle={advice.title}
       dataState={dataState}
       retryInSeconds={retryInSeconds}
+      alarm={alarm}
+      notice={notice}
       trailing={trailing}
       onActivate={onActivate}
     />

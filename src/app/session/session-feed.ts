@@ -35,7 +35,7 @@ export interface SessionTimers {
 /** What the session panels are drawn from; a new object only when something in it changed. */
 export interface SessionView {
   readonly snapshot: SessionSnapshot;
-  /** The monotonic time the view was taken at, the clock of the snapshot's `at` fields. */
+  /** The session time the view was taken at (epoch milliseconds), the clock of the snapshot's times. */
   readonly now: number;
   readonly history: readonly HistoryPoint[];
   /** The whole log, oldest first: the trend chart marks every turn in it, not only the recent ones. */
@@ -90,7 +90,7 @@ export class SessionFeed implements ReadableStore<SessionView> {
     private readonly clock: SessionClock = pageClock,
     private readonly timers: SessionTimers = pageTimers,
   ) {
-    const now = clock.now();
+    const now = this.session.time(clock.now(), clock.wallTime());
     this.firstView = {
       snapshot: this.session.snapshot(now),
       now,
@@ -105,10 +105,12 @@ export class SessionFeed implements ReadableStore<SessionView> {
     const followLink = () => this.followLink(source.getSnapshot());
     const stopSteps = source.subscribe(followLink);
     const stopReadings = source.readings.subscribe(() => {
-      const now = this.clock.now();
-      // Simulated readings are not the patient's: the engine ignores them itself.
-      const { reading } = source.readings.get();
-      this.session.ingest(reading, source.getSnapshot().postureMode, now, this.clock.wallTime());
+      const { reading, fromTestMode } = source.readings.get();
+      // Simulated readings are not the patient's: the engine ignores them itself; the controller's test mode is not either.
+      if (fromTestMode === true) return;
+      const wallTime = this.clock.wallTime();
+      this.session.ingest(reading, source.getSnapshot().postureMode, this.clock.now(), wallTime);
+      const now = this.session.time(this.clock.now(), wallTime);
       if (this.session.snapshot(now) !== this.view.get().snapshot) this.publish(now);
     });
     const ticker = this.timers.setInterval(() => this.tick(), tickMs);
@@ -137,22 +139,35 @@ export class SessionFeed implements ReadableStore<SessionView> {
 
   registerTurn = (): void => {
     this.session.registerTurn(this.clock.now(), this.clock.wallTime());
-    this.publish(this.clock.now());
+    this.publish();
   };
 
   snooze = (): void => {
     this.session.snooze(this.clock.now(), this.clock.wallTime());
-    this.publish(this.clock.now());
+    this.publish();
+  };
+
+  snoozeDataAlarm = (): void => {
+    this.session.snoozeDataAlarm(this.clock.now(), this.clock.wallTime());
+    this.publish();
   };
 
   setIntervalHours = (hours: TurnIntervalHours): void => {
     this.session.setIntervalHours(hours, this.clock.now(), this.clock.wallTime());
-    this.publish(this.clock.now());
+    this.publish();
   };
 
   startNewSession = (): void => {
     this.session.startNewSession(this.clock.now(), this.clock.wallTime());
-    this.publish(this.clock.now());
+    this.publish();
+  };
+
+  /**
+   * Brings the session up to now at once, for a page back from the background: its timers may have
+   * been held, and a turn that fell due meanwhile must be raised now, not at the next tick.
+   */
+  catchUp = (): void => {
+    this.tick();
   };
 
   /** The session as a file, named for the moment it is made. */
@@ -164,21 +179,19 @@ export class SessionFeed implements ReadableStore<SessionView> {
   }
 
   private tick(): void {
-    const now = this.clock.now();
-    this.session.tick(now, this.clock.wallTime());
-    this.publish(now);
+    this.session.tick(this.clock.now(), this.clock.wallTime());
+    this.publish();
   }
 
   private followLink(snapshot: DashboardSnapshot): void {
     const live = matLinkLive(snapshot);
     if (live === this.linkLive) return;
     this.linkLive = live;
-    const now = this.clock.now();
-    this.session.setMatLink(live, now, this.clock.wallTime());
-    this.publish(now);
+    this.session.setMatLink(live, this.clock.now(), this.clock.wallTime());
+    this.publish();
   }
 
-  private publish(now: number): void {
+  private publish(now = this.session.time(this.clock.now(), this.clock.wallTime())): void {
     this.view.set({
       snapshot: this.session.snapshot(now),
       now,
