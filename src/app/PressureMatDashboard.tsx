@@ -17,6 +17,7 @@ import { linkStatusOf } from './link-status.ts';
 import { StatusArea } from './StatusArea.tsx';
 import { usePageSession } from './session/usePageSession.tsx';
 import { showRecommendations } from './show-recommendations.ts';
+import { ShownStore } from './shown-store.ts';
 import { useShownData } from './use-shown-data.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
@@ -59,16 +60,26 @@ export function PressureMatDashboard({
   olderBuild = false,
 }: PressureMatDashboardProps = {}) {
   const webSocket = useContext(WebSocketConstructorContext);
-  const [{ state, actions }] = useState(() => {
+  const [{ state, actions, shown, sessionSource }] = useState(() => {
     const created = new PressureMatDashboardState({ webSocket });
-    return { state: created, actions: pageActions(created) };
+    const store = new ShownStore(created.getSnapshot().postureMode);
+    return {
+      state: created,
+      actions: pageActions(created),
+      shown: store,
+      sessionSource: { subscribe: created.subscribe, getSnapshot: created.getSnapshot, readings: store.map },
+    };
   });
 
   useEffect(() => {
+    shown.start(state);
     state.start();
     precacheRecommendationPictures();
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      state.dispose();
+      shown.stop();
+    };
+  }, [state, shown]);
 
   // Built ahead of time, the page is the not-yet-started controller's, which is also what the
   // browser's first render sees: one read serves both.
@@ -78,7 +89,7 @@ export function PressureMatDashboard({
     if (snapshot.readingsFlowing) onReadingsShown?.();
   }, [snapshot.readingsFlowing, onReadingsShown]);
 
-  const session = usePageSession(state);
+  const session = usePageSession(sessionSource);
   // Known only in the browser: the markup built ahead of time, which hydrates, never holds it.
   const inBrowser = useInBrowser();
 
@@ -86,10 +97,10 @@ export function PressureMatDashboard({
     <PageFrame>
       {olderBuild && inBrowser && <OlderBuildNotice />}
       <StatusArea
-        state={state}
-        postureMode={snapshot.postureMode}
+        text={shown.text}
         dataState={dataState}
         retryInSeconds={retryInSeconds}
+        voice={session.voice}
         onActivate={showRecommendations}
         trailing={session.countdown}
       />
@@ -114,8 +125,7 @@ export function PressureMatDashboard({
       <PosturePanel postureMode={snapshot.postureMode} onPostureModeChanged={actions.onPostureModeChanged} />
       <LiveArea dataState={dataState}>
         <Feed
-          state={state}
-          postureMode={snapshot.postureMode}
+          shown={shown}
           hasReading={state.lastShownReading() !== null}
           adviceCurrent={isCurrent(dataState)}
           extras={session.extras}

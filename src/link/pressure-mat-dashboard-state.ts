@@ -37,6 +37,8 @@ const publishSpacingMs = 120;
 const parseNoticeSpacingMs = 2000;
 const simulationPeriodMs = 650;
 const streakCap = 999;
+/** A connection counts as good, and the retry waits start over, once it has delivered readings this long. */
+const steadyLinkMs = 30_000;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -62,6 +64,7 @@ export class PressureMatDashboardState {
   readonly #staleWatch = new StaleWatch(() => this.#onReadingsStalled());
   #retryCount = 0;
   #queuedReading: MatReading | null = null;
+  #queuedFromTestMode = false;
   #lastPublishedAt: number | null = null;
   #lastParseErrorAt: number | null = null;
   #highPressureStreak = 0;
@@ -69,6 +72,9 @@ export class PressureMatDashboardState {
   #shownReading: MatReading | null = null;
   #shownAt = 0;
   #shownReadingView: LastShownReading | null = null;
+  #shownLiveForMs = 0;
+  /** When the current connection's readings began to flow without a stall; null before. */
+  #flowingSince: number | null = null;
   /** The newest metadata a message brought while its update step waits for the next frame. */
   #pendingMockActive = false;
   #pendingMode: string | null = null;
@@ -148,6 +154,7 @@ export class PressureMatDashboardState {
   #openAttempt(): void {
     this.#connectionGeneration += 1;
     const generation = this.#connectionGeneration;
+    this.#flowingSince = null;
     this.#simulationTimer.cancel();
     this.#retryTimer.cancel();
     this.#cancelSocketResources();
@@ -246,6 +253,7 @@ export class PressureMatDashboardState {
       timestamp: reading.timestamp,
       receivedAt: this.#shownAt,
       isSimulated: reading.isSimulated,
+      liveForMs: this.#shownLiveForMs,
     });
     return this.#shownReadingView;
   }
@@ -253,7 +261,8 @@ export class PressureMatDashboardState {
   #onReady(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
     this.#connectTimeoutTimer.cancel();
-    this.#retryCount = 0;
+    // The waits start over only once readings have flowed for a while: a controller that accepts and
+    // closes at once would otherwise be dialled every 2 s for ever.
     this.#markConnected();
   }
 
@@ -271,6 +280,7 @@ export class PressureMatDashboardState {
   #onStreamEnd(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
     this.#connectTimeoutTimer.cancel();
+    this.#dropQueuedReading();
     this.#update({
       connectionStatus: Esp32ConnectionStatus.disconnected,
       nextRetryAt: this.#scheduleRetry(),
@@ -307,7 +317,17 @@ export class PressureMatDashboardState {
   }
 
   #onReadingsStalled(): void {
+    this.#flowingSince = null;
     if (this.#attached) this.#update({ readingsFlowing: false });
+  }
+
+  /**
+   * A reading still waiting for its turn when the link ends came from a link that is gone: shown after
+   * the end it would say the data is current again (and the session would log the link as back).
+   */
+  #dropQueuedReading(): void {
+    this.#publishTimer.cancel();
+    this.#queuedReading = null;
   }
 
   readonly #onUrlTextChanged = (): void => {
@@ -316,6 +336,7 @@ export class PressureMatDashboardState {
 
   #cancelSocketResources(): void {
     this.#connectTimeoutTimer.cancel();
+    this.#dropQueuedReading();
     this.#channelSubscription?.cancel();
     this.#channelSubscription = null;
     this.#channel?.close();
@@ -350,7 +371,8 @@ export class PressureMatDashboardState {
 
   #handleSocketPayload(payload: JsonObject): void {
     this.#syncRemoteSourceMetadata(payload);
-    if (isTelemetryPayload(payload)) this.#publishReading(MatReading.fromJson(payload));
+    if (isTelemetryPayload(payload))
+      this.#publishReading(MatReading.fromJson(payload), readMockFlag(payload));
   }
 
   /**
@@ -400,12 +422,13 @@ export class PressureMatDashboardState {
    * since the waiting reading is always the newest offered, the streak published with it is its own.
    * At most one reading waits and at most one timer is pending, whatever the sending rate.
    */
-  #publishReading(reading: MatReading): void {
+  #publishReading(reading: MatReading, fromTestMode = false): void {
     if (!this.#attached) return;
     this.#highPressureStreak = reading.hasHighPressurePoint
       ? Math.min(this.#highPressureStreak + 1, streakCap)
       : 0;
     this.#queuedReading = reading;
+    this.#queuedFromTestMode = fromTestMode;
     const now = performance.now();
     if (this.#lastPublishedAt === null || now - this.#lastPublishedAt >= publishSpacingMs) {
       this.#flushQueuedReading();
@@ -424,7 +447,13 @@ export class PressureMatDashboardState {
     if (reading === null) return;
     this.#queuedReading = null;
     this.#lastPublishedAt = performance.now();
-    this.#readings.emit(Object.freeze({ reading, highPressureStreak: this.#highPressureStreak }));
+    this.#readings.emit(
+      Object.freeze({
+        reading,
+        highPressureStreak: this.#highPressureStreak,
+        fromTestMode: this.#queuedFromTestMode,
+      }),
+    );
     this.#noteShown(reading, this.#lastPublishedAt);
   }
 
@@ -437,7 +466,16 @@ export class PressureMatDashboardState {
     this.#shownAt = at;
     this.#shownReadingView = null;
     this.#staleWatch.note(at);
+    this.#shownLiveForMs = this.#staleWatch.windowMs;
+    this.#noteSteadyLink(at);
     if (this.#attached && !this.#snapshot.readingsFlowing) this.#update({ readingsFlowing: true });
+  }
+
+  #noteSteadyLink(at: number): void {
+    if (this.#snapshot.connectionStatus !== Esp32ConnectionStatus.connected || this.#snapshot.isSimulating)
+      return;
+    this.#flowingSince ??= at;
+    if (at - this.#flowingSince >= steadyLinkMs) this.#retryCount = 0;
   }
 
   readonly #onSimulationTick = (): void => {

@@ -9,11 +9,13 @@ import {
 import { TrendsPanel } from '../../views/trends/index.ts';
 import type { SessionAlerts } from '../alerts/index.ts';
 import { downloadTextFile } from '../export/download-text-file.ts';
+import type { BarVoiceStore } from './bar-voice-store.ts';
 import type { SessionFeed } from './session-feed.ts';
+import type { SharedValue } from './shared-value.ts';
 import { useSessionView } from './useSessionView.ts';
 
 // Each slot follows the feed itself, so the session's own clock redraws these panels and nothing
-// around them; the page hands the slots to the layout as elements that change only with the switches.
+// around them; the page hands the slots to the layout once, as elements that never change.
 
 export interface SessionSlotProps {
   readonly feed: SessionFeed;
@@ -24,8 +26,12 @@ function exportSession(feed: SessionFeed): void {
   downloadTextFile(file.text, file.fileName);
 }
 
-export function RepositioningSlot({ feed, alerts }: SessionSlotProps & { readonly alerts: SessionAlerts }) {
+export function RepositioningSlot({
+  feed,
+  alerts,
+}: SessionSlotProps & { readonly alerts: SharedValue<SessionAlerts> }) {
   const { snapshot, now } = useSessionView(feed);
+  const switches = useSyncExternalStore(alerts.subscribe, alerts.get, alerts.getFirst);
   return (
     <RepositioningPanel
       snapshot={snapshot}
@@ -34,15 +40,18 @@ export function RepositioningSlot({ feed, alerts }: SessionSlotProps & { readonl
       onIntervalChange={feed.setIntervalHours}
       onNewSession={feed.startNewSession}
       onExport={() => exportSession(feed)}
-      {...alerts}
+      {...switches}
     />
   );
 }
 
 export function ExposureSlot({ feed }: SessionSlotProps) {
   // Only the map's own object: it is a new one when a cell's whole minutes change, not every second.
-  const read = () => feed.getView().snapshot.exposure;
-  const exposure = useSyncExternalStore(feed.subscribe, read, read);
+  const exposure = useSyncExternalStore(
+    feed.subscribe,
+    () => feed.get().snapshot.exposure,
+    () => feed.getFirstView().snapshot.exposure,
+  );
   return <ExposurePanel exposure={exposure} />;
 }
 
@@ -51,10 +60,15 @@ export function TrendsSlot({ feed }: SessionSlotProps) {
   return <TrendsPanel history={history} events={events} now={now} formatClock={clockTime} />;
 }
 
-export function TurnBannerSlot({ feed }: SessionSlotProps) {
-  const { snapshot, now } = useSessionView(feed);
+export function TurnBannerSlot({ feed, voice }: SessionSlotProps & { readonly voice: BarVoiceStore }) {
+  const { alarm } = useSyncExternalStore(voice.subscribe, voice.get, voice.getFirst);
   return (
-    <TurnDueBanner snapshot={snapshot} now={now} onRegisterTurn={feed.registerTurn} onSnooze={feed.snooze} />
+    <TurnDueBanner
+      alarm={alarm}
+      onRegisterTurn={feed.registerTurn}
+      onSnooze={feed.snooze}
+      onSnoozeDataAlarm={feed.snoozeDataAlarm}
+    />
   );
 }
 

@@ -38,9 +38,9 @@ function isTurn(event: SessionEvent): event is SessionEvent & { kind: TurnKind }
 }
 
 /**
- * The chart's data for the window ending at `now` (monotonic, as the history's `at`), or for the
+ * The chart's data for the window ending at `now` (session time, as the history's `at`), or for the
  * whole session when that is shorter, so an hour of session fills the 8 h window rather than a
- * sliver of it. Times are placed by the monotonic clock and labelled through one offset to the wall
+ * sliver of it. Times are placed by the session clock and labelled through one offset to the wall
  * clock, taken from the newest point: a wall-clock change can never put the points out of order.
  */
 export function trendFrame(
