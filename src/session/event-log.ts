@@ -1,4 +1,4 @@
-import type { SessionEvent, SessionEventKind } from './session-snapshot.ts';
+import type { SessionEvent } from './session-snapshot.ts';
 
 /** Events kept; older ones are dropped first. A shift's worth of turns, alarms and link changes is far less. */
 export const maxEvents = 500;
@@ -12,17 +12,21 @@ export class EventLog {
   private all: readonly SessionEvent[] | null = noEvents;
   private recentFirst: readonly SessionEvent[] | null = noEvents;
 
-  add(kind: SessionEventKind, at: number, wallTime: number): void {
-    this.kept.push({ kind, at, wallTime });
-    if (this.kept.length > maxEvents) this.kept.shift();
+  /** `stored`: the events kept from before a restore, oldest first. */
+  constructor(stored: readonly SessionEvent[] = noEvents) {
+    if (stored.length === 0) return;
+    this.kept.push(...stored.slice(-maxEvents));
     this.all = null;
     this.recentFirst = null;
   }
 
-  clear(): void {
-    this.kept.length = 0;
-    this.all = noEvents;
-    this.recentFirst = noEvents;
+  /** Keeps the event and returns it as kept. */
+  add(event: SessionEvent): SessionEvent {
+    this.kept.push(event);
+    if (this.kept.length > maxEvents) this.kept.shift();
+    this.all = null;
+    this.recentFirst = null;
+    return event;
   }
 
   /** Oldest first; the same array until the next event. */

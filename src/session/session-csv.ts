@@ -1,5 +1,5 @@
 import { temperatureSensorCount } from '../model/index.ts';
-import { sessionEventLabels } from './event-labels.ts';
+import { sessionEventText } from './event-labels.ts';
 import { deviceOffset, formatLocalDateTime, formatLocalStamp, type LocalOffset } from './local-time.ts';
 import type { MinuteRow } from './minute-summary.ts';
 import type { SessionEvent } from './session-snapshot.ts';
@@ -67,7 +67,7 @@ function eventLine(event: SessionEvent, offset: LocalOffset): string[] {
   const line = new Array<string>(header.length).fill('');
   line[0] = 'evento';
   line[1] = formatLocalDateTime(event.wallTime, offset);
-  line[header.length - 1] = sessionEventLabels[event.kind];
+  line[header.length - 1] = sessionEventText(event, offset);
   return line;
 }
 

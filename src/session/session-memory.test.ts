@@ -11,6 +11,7 @@ import {
   reading,
   readingStep,
   second,
+  sessionTime,
   wallBase,
 } from './test-support/session-readings.ts';
 import { maxHistoryPoints } from './trend-history.ts';
@@ -46,7 +47,7 @@ describe('trend history', () => {
     session.ingest(cold, PatientPostureMode.supine, 10 * second, wallBase + 10 * second);
     expect(session.history()).toEqual([
       {
-        at: 0,
+        at: sessionTime(0),
         wallTime: wallBase,
         peak: 3000,
         highCells: 0,
@@ -55,7 +56,7 @@ describe('trend history', () => {
         peakTemperature: 37.4,
       },
       {
-        at: 5 * second,
+        at: sessionTime(5 * second),
         wallTime: wallBase + 5 * second,
         peak: 0,
         highCells: 0,
@@ -84,9 +85,9 @@ describe('trend history', () => {
     session.setMatLink(false, minute, wallBase + minute);
     run(session, 11 * minute, 12 * minute, readingStep);
     const times = session.history().map((point) => point.at);
-    expect(times.filter((at) => at > 55 * second && at < 11 * minute)).toEqual([]);
-    expect(times).toContain(55 * second);
-    expect(times).toContain(11 * minute);
+    expect(times.filter((at) => at > sessionTime(55 * second) && at < sessionTime(11 * minute))).toEqual([]);
+    expect(times).toContain(sessionTime(55 * second));
+    expect(times).toContain(sessionTime(11 * minute));
   });
 
   test('keeps the last 12 hours', () => {
@@ -97,14 +98,14 @@ describe('trend history', () => {
     expect(points.length).toBeLessThanOrEqual(maxHistoryPoints);
     expect(points.length).toBeGreaterThanOrEqual(maxHistoryPoints - 1);
     expect(points[0]?.at).toBeGreaterThanOrEqual(newest - 12 * hour);
-    expect(newest).toBeGreaterThan(13 * hour - 15 * second);
+    expect(newest).toBeGreaterThan(sessionTime(13 * hour - 15 * second));
   });
 });
 
 describe('bounded memory', () => {
-  test('10 hours at 8 readings a second, the patient leaving every 10 s, keeps every store within its bound', () => {
+  test('10 hours at 8 readings a second, the patient leaving every 12 s, keeps every store within its bound', () => {
     const session = new RepositioningSession();
-    const pick = (now: number) => (Math.floor(now / (5 * second)) % 2 === 0 ? body : emptyMat);
+    const pick = (now: number) => (Math.floor(now / (6 * second)) % 2 === 0 ? body : emptyMat);
     const sizes: number[][] = [];
     for (let h = 0; h < 10; h++) {
       run(session, h * hour, (h + 1) * hour, readingStep, pick);

@@ -28,7 +28,7 @@ export function RecentEvents({ events, formatWallTime }: RecentEventsProps) {
           {shown.map((event) => (
             <li key={`${event.at}-${event.kind}`} className={`body-medium ${styles.item}`}>
               <span className={styles.time}>{formatWallTime(event.wallTime)}</span>
-              <span className={styles.word}>{eventWord(event.kind)}</span>
+              <span className={styles.word}>{eventWord(event)}</span>
             </li>
           ))}
         </ol>
