@@ -102,7 +102,8 @@ export class PressureMatDashboardState {
     this.#random = options.random ?? mathRandomSource;
     const socketUrl = options.socketUrl ?? defaultSocketUrl;
     this.#socketUrlController = new SocketUrlController(socketUrl);
-    if (socketUrl !== defaultSocketUrl) this.#snapshot = Object.freeze({ ...initialDashboardSnapshot, socketUrl });
+    if (socketUrl !== defaultSocketUrl)
+      this.#snapshot = Object.freeze({ ...initialDashboardSnapshot, socketUrl });
     this.#socketUrlController.subscribe(this.#onUrlTextChanged);
     this.#scheduleFrame = options.frameScheduler ?? nextAnimationFrame;
   }

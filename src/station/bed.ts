@@ -5,15 +5,9 @@ import {
   PressureMatDashboardState,
   type PublishedReading,
 } from '../link/index.ts';
-import type {
-  HistoryPoint,
-  MinuteRow,
-  RepositioningSession,
-  SessionEvent,
-  SessionSnapshot,
-} from '../session/index.ts';
+import type { RepositioningSession, SessionRecordItem } from '../session/index.ts';
 import type { BedAction, BedLink, BedLogEntry, BedRisk, BedSummary } from '../ward-protocol/index.ts';
-import { type BedCheckpoint, bedCheckpoint, restoreBedSession } from './bed-checkpoint.ts';
+import { openBedSession } from './bed-session.ts';
 import type { StationClock } from './station-clock.ts';
 import type { StationStore } from './station-store.ts';
 import type { BedConfig } from './ward-file.ts';
@@ -35,9 +29,9 @@ function linkOf(snapshot: DashboardSnapshot): BedLink {
 
 /**
  * One bed of the ward: the bedside page's own link controller and session engine, fed as the page
- * feeds them, with every lasting item of the engine written to the station's record as it is made.
- * Whatever a browser does arrives here as an action with the paired device that sent it, and the
- * entries it makes carry that device's name.
+ * feeds them, with every lasting item of the engine written to the station's record as the engine
+ * makes it. Whatever a browser does arrives here as an action with the paired device that sent it,
+ * and the entries the action makes carry that device's name.
  */
 export class Bed {
   readonly config: BedConfig;
@@ -49,12 +43,10 @@ export class Bed {
   #linkLive = false;
   #risk: BedRisk = null;
   #lastReadingAt: number | null = null;
-  #recordedEvents: readonly SessionEvent[] = [];
-  #recordedEventCount = 0;
-  #recordedPoints: readonly HistoryPoint[] = [];
-  #recordedPointCount = 0;
-  #lastMinuteRecorded = Number.NEGATIVE_INFINITY;
+  /** The device whose action is running, to whom the entries it makes belong. */
+  #acting: string | null = null;
   #log: BedLogEntry[];
+  #logChanged = false;
   readonly #readingListeners = new Set<(bed: Bed, event: PublishedReading, at: number) => void>();
   readonly #logListeners = new Set<(bed: Bed) => void>();
   #detach: (() => void) | null = null;
@@ -64,18 +56,16 @@ export class Bed {
     this.#store = options.store;
     this.#clock = options.clock;
     this.#link = new PressureMatDashboardState({ webSocket: options.webSocket, socketUrl: config.matUrl });
-    const wallTime = this.#clock.wallTime();
-    const stored = this.#store.currentSession(config.id, wallTime);
+    const stored = this.#store.currentSession(config.id, this.#clock.wallTime());
     this.#sessionId = stored.id;
-    const checkpoint = this.#store.checkpoint(stored.id);
-    this.#session = restoreBedSession(
-      checkpoint?.body ?? null,
-      { intervalHours: config.intervalHours },
-      this.#clock.now(),
-      wallTime,
-    );
     this.#log = this.#store.events(stored.id, shownLogLength);
-    this.#markRecorded();
+    this.#session = openBedSession(
+      this.#store,
+      stored.id,
+      { intervalHours: config.intervalHours, onRecord: this.#onRecord },
+      this.#clock.now(),
+      this.#clock.wallTime(),
+    );
   }
 
   start(): void {
@@ -96,48 +86,57 @@ export class Bed {
     this.#detach = null;
   }
 
-  /** About once a second: the alarm falls due on a tick, and the closed minute rows are written. */
+  /** About once a second: the alarms fall due on a tick. */
   tick(): void {
     this.#session.tick(this.#clock.now(), this.#clock.wallTime());
-    this.#record(null, true);
+    this.#announceLog();
   }
 
   checkpoint(): void {
-    const body: BedCheckpoint = bedCheckpoint(this.#session, this.#clock.now(), this.#clock.wallTime());
-    this.#store.saveCheckpoint(this.#sessionId, this.#clock.wallTime(), body);
+    const wallTime = this.#clock.wallTime();
+    this.#store.saveCheckpoint(
+      this.#sessionId,
+      wallTime,
+      this.#session.checkpoint(this.#clock.now(), wallTime),
+    );
   }
 
   act(action: BedAction, device: string): void {
     const now = this.#clock.now();
     const wallTime = this.#clock.wallTime();
-    const session = this.#session;
-    switch (action.action) {
-      case 'registerTurn':
-        session.registerTurn(now, wallTime);
-        break;
-      case 'snooze':
-        session.snooze(now, wallTime);
-        break;
-      case 'setInterval':
-        session.setIntervalHours(action.hours, now, wallTime);
-        this.#addStationEntry({ kind: 'intervalSet', at: wallTime, device, hours: action.hours });
-        break;
-      case 'newSession':
-        this.#record(null, true);
-        this.#sessionId = this.#store.startNewSession(this.config.id, wallTime).id;
-        session.startNewSession(now, wallTime);
-        this.#log = [];
-        this.#markRecorded();
-        this.#addStationEntry({ kind: 'sessionStarted', at: wallTime, device });
-        break;
+    this.#acting = device;
+    try {
+      this.#store.transaction(() => {
+        const session = this.#session;
+        switch (action.action) {
+          case 'registerTurn':
+            session.registerTurn(now, wallTime);
+            break;
+          case 'snooze':
+            session.snooze(now, wallTime);
+            break;
+          case 'snoozeDataAlarm':
+            session.snoozeDataAlarm(now, wallTime);
+            break;
+          case 'setInterval':
+            session.setIntervalHours(action.hours, now, wallTime);
+            break;
+          case 'newSession':
+            this.#newSession(now, wallTime, device);
+            break;
+        }
+        // The action's effect is kept at once: a restart straight after it must not undo it.
+        this.checkpoint();
+      });
+    } finally {
+      this.#acting = null;
     }
-    this.#record(device, false);
-    this.checkpoint();
+    this.#announceLog();
   }
 
   summary(): BedSummary {
-    const snapshot: SessionSnapshot = this.#session.snapshot(this.#clock.now());
-    const toWall = this.#toWall();
+    const session = this.#session;
+    const snapshot = session.snapshot(session.time(this.#clock.now(), this.#clock.wallTime()));
     const mostExposed = snapshot.exposure.mostExposed;
     return {
       id: this.config.id,
@@ -146,8 +145,9 @@ export class Bed {
       lastReadingAt: this.#lastReadingAt,
       risk: this.#risk,
       countdown: snapshot.countdown,
-      dueAt: snapshot.dueAt === null ? null : toWall(snapshot.dueAt),
+      dueAt: snapshot.dueAt,
       alarm: snapshot.alarm,
+      dataAlarm: snapshot.dataAlarm,
       intervalHours: snapshot.intervalHours,
       mostExposed:
         mostExposed === null
@@ -156,7 +156,7 @@ export class Bed {
       lastTurn:
         snapshot.lastTurnAt === null || snapshot.lastTurnSource === null
           ? null
-          : { at: toWall(snapshot.lastTurnAt), source: snapshot.lastTurnSource },
+          : { at: snapshot.lastTurnAt, source: snapshot.lastTurnSource },
     };
   }
 
@@ -175,10 +175,41 @@ export class Bed {
     return () => this.#logListeners.delete(listener);
   }
 
-  /** Monotonic engine times to epoch ms, by the offset between the two clocks now. */
-  #toWall(): (at: number) => number {
-    const offset = this.#clock.wallTime() - this.#clock.now();
-    return (at) => Math.round(at + offset);
+  /** The engine's lasting items, written as they are made: an event, a 5 s point, a minute row. */
+  readonly #onRecord = (item: SessionRecordItem): void => {
+    const sessionId = this.#sessionId;
+    switch (item.kind) {
+      case 'event':
+        this.#addEntry({ event: item.event, device: this.#acting });
+        break;
+      case 'point':
+        this.#store.addPoint(sessionId, item.point);
+        break;
+      case 'minute':
+        this.#store.addMinuteRow(sessionId, item.row);
+        break;
+    }
+  };
+
+  #newSession(now: number, wallTime: number, device: string): void {
+    this.#sessionId = this.#store.startNewSession(this.config.id, wallTime).id;
+    this.#log = [];
+    this.#session.startNewSession(now, wallTime);
+    const at = this.#session.time(now, wallTime);
+    this.#addEntry({ event: { kind: 'sessionStarted', at, wallTime }, device });
+  }
+
+  #addEntry(entry: BedLogEntry): void {
+    this.#store.addEvent(this.#sessionId, entry);
+    this.#log.push(entry);
+    if (this.#log.length > shownLogLength) this.#log.splice(0, this.#log.length - shownLogLength);
+    this.#logChanged = true;
+  }
+
+  #announceLog(): void {
+    if (!this.#logChanged) return;
+    this.#logChanged = false;
+    for (const listener of this.#logListeners) listener(this);
   }
 
   #followLink(): void {
@@ -186,91 +217,23 @@ export class Bed {
     if (live === this.#linkLive) return;
     this.#linkLive = live;
     this.#session.setMatLink(live, this.#clock.now(), this.#clock.wallTime());
-    this.#record(null, false);
+    this.#announceLog();
   }
 
   #ingest(event: PublishedReading): void {
-    const now = this.#clock.now();
     const wallTime = this.#clock.wallTime();
     const postureMode = this.#link.getSnapshot().postureMode;
-    this.#session.ingest(event.reading, postureMode, now, wallTime);
+    // A controller in test mode sends made-up data: shown, never the patient's record.
+    if (event.fromTestMode !== true) {
+      this.#session.ingest(event.reading, postureMode, this.#clock.now(), wallTime);
+      this.#announceLog();
+    }
     this.#lastReadingAt = wallTime;
     this.#risk = IntelligentRecommendation.fromReading(
       event.reading,
       isSustainedHighPressure(event.highPressureStreak),
       postureMode,
     ).riskLevel as BedRisk;
-    this.#record(null, false);
     for (const listener of this.#readingListeners) listener(this, event, wallTime);
   }
-
-  /** Takes what the engine holds now as already written: after a restore or a new session. */
-  #markRecorded(): void {
-    this.#recordedEvents = this.#session.events();
-    this.#recordedEventCount = this.#recordedEvents.length;
-    this.#recordedPoints = this.#session.history();
-    this.#recordedPointCount = this.#recordedPoints.length;
-    const rows = this.#session.minuteRows();
-    this.#lastMinuteRecorded = rows.at(-2)?.wallTime ?? Number.NEGATIVE_INFINITY;
-  }
-
-  #addStationEntry(entry: BedLogEntry): void {
-    this.#store.addEvent(this.#sessionId, entry);
-    this.#pushLog([entry]);
-  }
-
-  #pushLog(entries: readonly BedLogEntry[]): void {
-    if (entries.length === 0) return;
-    this.#log.push(...entries);
-    if (this.#log.length > shownLogLength) this.#log.splice(0, this.#log.length - shownLogLength);
-    for (const listener of this.#logListeners) listener(this);
-  }
-
-  /**
-   * Writes what the engine made since the last write: new events (with the device whose action made
-   * them), new 5 s points and, when asked, the minute rows closed since. The engine's lists are kept
-   * objects that change identity only when they change, so a step that made nothing costs two
-   * comparisons.
-   */
-  #record(device: string | null, withMinutes: boolean): void {
-    const session = this.#session;
-    const events = session.events();
-    const points = session.history();
-    const newEvents =
-      events === this.#recordedEvents ? [] : newItems(events, this.#recordedEvents, this.#recordedEventCount);
-    const newPoints =
-      points === this.#recordedPoints ? [] : newItems(points, this.#recordedPoints, this.#recordedPointCount);
-    const rows: MinuteRow[] = withMinutes
-      ? session
-          .minuteRows()
-          .slice(0, -1)
-          .filter((row) => row.wallTime > this.#lastMinuteRecorded)
-      : [];
-    this.#recordedEvents = events;
-    this.#recordedEventCount = events.length;
-    this.#recordedPoints = points;
-    this.#recordedPointCount = points.length;
-    if (newEvents.length === 0 && newPoints.length === 0 && rows.length === 0) return;
-    const entries = newEvents.map((event): BedLogEntry => ({ kind: event.kind, at: event.wallTime, device }));
-    const sessionId = this.#sessionId;
-    this.#store.transaction(() => {
-      for (const entry of entries) this.#store.addEvent(sessionId, entry);
-      for (const point of newPoints) this.#store.addPoint(sessionId, point);
-      for (const row of rows) this.#store.addMinuteRow(sessionId, row);
-    });
-    const lastRow = rows.at(-1);
-    if (lastRow !== undefined) this.#lastMinuteRecorded = lastRow.wallTime;
-    this.#pushLog(entries);
-  }
-}
-
-/**
- * The items of `current` after those already written. The engine's lists are bounded and drop their
- * oldest items, so the written part is found by its last item rather than by a count.
- */
-function newItems<T>(current: readonly T[], written: readonly T[], writtenCount: number): readonly T[] {
-  if (writtenCount === 0) return current;
-  const last = written[writtenCount - 1];
-  const index = current.lastIndexOf(last as T);
-  return index < 0 ? current : current.slice(index + 1);
 }

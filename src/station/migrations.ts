@@ -18,7 +18,7 @@ export const migrations: readonly string[] = [
      kind TEXT NOT NULL,
      at INTEGER NOT NULL,
      device TEXT,
-     hours INTEGER
+     body TEXT NOT NULL
    );
    CREATE INDEX events_by_session ON events (session_id, id);
    CREATE TABLE points (

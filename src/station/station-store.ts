@@ -1,11 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { HistoryPoint, MinuteRow, TurnIntervalHours } from '../session/index.ts';
-import type { BedLogEntry, BedLogKind } from '../ward-protocol/index.ts';
+import type { HistoryPoint, MinuteRow } from '../session/index.ts';
+import type { BedLogEntry } from '../ward-protocol/index.ts';
 import { migrate } from './migrations.ts';
-
-export type StoredEvent = BedLogEntry;
 
 export interface StoredDevice {
   readonly id: number;
@@ -43,26 +41,23 @@ export class StationStore {
       ),
       endSession: db.prepare<[number, number]>('UPDATE sessions SET ended_at = ? WHERE id = ?'),
       openSession: db.prepare<[string, number]>('INSERT INTO sessions (bed_id, started_at) VALUES (?, ?)'),
-      addEvent: db.prepare<[number, string, number, string | null, number | null]>(
-        'INSERT INTO events (session_id, kind, at, device, hours) VALUES (?, ?, ?, ?, ?)',
+      addEvent: db.prepare<[number, string, number, string | null, string]>(
+        'INSERT INTO events (session_id, kind, at, device, body) VALUES (?, ?, ?, ?, ?)',
       ),
-      events: db.prepare<
-        [number, number],
-        { kind: BedLogKind; at: number; device: string | null; hours: TurnIntervalHours | null }
-      >(
-        'SELECT kind, at, device, hours FROM (SELECT id, kind, at, device, hours FROM events WHERE session_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
+      events: db.prepare<[number, number], { device: string | null; body: string }>(
+        'SELECT device, body FROM (SELECT id, device, body FROM events WHERE session_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
       ),
       addPoint: db.prepare<[number, number, string]>(
         'INSERT INTO points (session_id, at, body) VALUES (?, ?, ?)',
       ),
-      points: db.prepare<[number], { body: string }>(
-        'SELECT body FROM points WHERE session_id = ? ORDER BY at',
+      points: db.prepare<[number, number], { body: string }>(
+        'SELECT body FROM points WHERE session_id = ? AND at >= ? ORDER BY at',
       ),
       addMinuteRow: db.prepare<[number, number, string]>(
         'INSERT INTO minute_rows (session_id, at, body) VALUES (?, ?, ?)',
       ),
-      minuteRows: db.prepare<[number], { body: string }>(
-        'SELECT body FROM minute_rows WHERE session_id = ? ORDER BY at',
+      minuteRows: db.prepare<[number, number], { body: string }>(
+        'SELECT body FROM minute_rows WHERE session_id = ? AND at >= ? ORDER BY at',
       ),
       saveCheckpoint: db.prepare<[number, number, string]>(
         'INSERT INTO checkpoints (session_id, at, body) VALUES (?, ?, ?) ON CONFLICT (session_id) DO UPDATE SET at = excluded.at, body = excluded.body',
@@ -103,33 +98,33 @@ export class StationStore {
     })();
   }
 
-  addEvent(sessionId: number, event: StoredEvent): void {
-    this.#statements.addEvent.run(sessionId, event.kind, event.at, event.device, event.hours ?? null);
+  addEvent(sessionId: number, { event, device }: BedLogEntry): void {
+    this.#statements.addEvent.run(sessionId, event.kind, event.at, device, JSON.stringify(event));
   }
 
   /** The newest `limit` events of a session, oldest first. */
-  events(sessionId: number, limit = 500): StoredEvent[] {
+  events(sessionId: number, limit = 500): BedLogEntry[] {
     return this.#statements.events
       .all(sessionId, limit)
-      .map(({ kind, at, device, hours }) =>
-        hours === null ? { kind, at, device } : { kind, at, device, hours },
-      );
+      .map((row) => ({ event: JSON.parse(row.body) as BedLogEntry['event'], device: row.device }));
   }
 
   addPoint(sessionId: number, point: HistoryPoint): void {
-    this.#statements.addPoint.run(sessionId, point.wallTime, JSON.stringify(point));
+    this.#statements.addPoint.run(sessionId, point.at, JSON.stringify(point));
   }
 
-  points(sessionId: number): HistoryPoint[] {
-    return this.#statements.points.all(sessionId).map((row) => JSON.parse(row.body) as HistoryPoint);
+  /** The session's points from `since` on (epoch ms), oldest first. */
+  points(sessionId: number, since: number): HistoryPoint[] {
+    return this.#statements.points.all(sessionId, since).map((row) => JSON.parse(row.body) as HistoryPoint);
   }
 
   addMinuteRow(sessionId: number, row: MinuteRow): void {
-    this.#statements.addMinuteRow.run(sessionId, row.wallTime, JSON.stringify(row));
+    this.#statements.addMinuteRow.run(sessionId, row.at, JSON.stringify(row));
   }
 
-  minuteRows(sessionId: number): MinuteRow[] {
-    return this.#statements.minuteRows.all(sessionId).map((row) => JSON.parse(row.body) as MinuteRow);
+  /** The session's minute rows from `since` on (epoch ms), oldest first. */
+  minuteRows(sessionId: number, since: number): MinuteRow[] {
+    return this.#statements.minuteRows.all(sessionId, since).map((row) => JSON.parse(row.body) as MinuteRow);
   }
 
   saveCheckpoint(sessionId: number, wallTime: number, checkpoint: unknown): void {

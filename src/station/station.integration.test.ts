@@ -36,7 +36,7 @@ describe('the station with stand-in mats on loopback', () => {
     );
     const record = [...desk.messages].reverse().find((message) => message.type === 'bedRecord');
     expect(record?.type === 'bedRecord' && record.log[0]).toMatchObject({
-      kind: 'turnRegistered',
+      event: { kind: 'turnRegistered' },
       device: 'Tablet sala',
     });
 
@@ -45,7 +45,10 @@ describe('the station with stand-in mats on loopback', () => {
     expect(desk.bed('a')?.intervalHours).toBe(2);
     expect(
       fixture.station.store.events(fixture.station.store.currentSession('b', Date.now()).id),
-    ).toContainEqual(expect.objectContaining({ kind: 'intervalSet', hours: 4, device: 'Tablet sala' }));
+    ).toContainEqual({
+      event: expect.objectContaining({ kind: 'intervalChanged', intervalHours: 4 }),
+      device: 'Tablet sala',
+    });
   });
 
   it('keeps the other beds live beside a silent, a flooding and a garbage-sending mat', async () => {

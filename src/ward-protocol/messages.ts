@@ -1,7 +1,7 @@
 import type {
   AlarmState,
   CountdownState,
-  SessionEventKind,
+  SessionEvent,
   TurnIntervalHours,
   TurnSource,
 } from '../session/index.ts';
@@ -28,6 +28,8 @@ export interface BedSummary {
   /** Epoch ms at which the next turn is due; null until the clock has started. */
   readonly dueAt: number | null;
   readonly alarm: AlarmState;
+  /** The engine's technical alarm: no mat data while the patient was on the mat. */
+  readonly dataAlarm: AlarmState;
   readonly intervalHours: TurnIntervalHours;
   readonly mostExposed: { readonly zone: string; readonly doseMinutes: number } | null;
   readonly lastTurn: { readonly at: number; readonly source: TurnSource } | null;
@@ -41,17 +43,19 @@ export interface WardSummary {
   readonly beds: readonly BedSummary[];
 }
 
-/** The engine's events, and the two actions that leave no event of the engine's own. */
-export type BedLogKind = SessionEventKind | 'intervalSet' | 'sessionStarted';
+/** The one entry the station adds to a bed's log itself: the engine keeps no record of a new session. */
+export interface SessionStartedEvent {
+  readonly kind: 'sessionStarted';
+  readonly at: number;
+  readonly wallTime: number;
+}
+
+export type BedLogEvent = SessionEvent | SessionStartedEvent;
 
 export interface BedLogEntry {
-  readonly kind: BedLogKind;
-  /** Epoch ms. */
-  readonly at: number;
+  readonly event: BedLogEvent;
   /** The paired device whose action made the entry; null for what the station saw by itself. */
   readonly device: string | null;
-  /** For `intervalSet`: the new interval. */
-  readonly hours?: TurnIntervalHours;
 }
 
 /** A watched bed's record, sent when watching starts and whenever its log changes. */
@@ -77,6 +81,7 @@ export type StationMessage = WardSummary | BedRecord | BedReading;
 export type BedAction =
   | { readonly action: 'registerTurn' }
   | { readonly action: 'snooze' }
+  | { readonly action: 'snoozeDataAlarm' }
   | { readonly action: 'setInterval'; readonly hours: TurnIntervalHours }
   | { readonly action: 'newSession' };
 

@@ -28,6 +28,7 @@ export function parseBrowserMessage(text: string): BrowserMessage | null {
   switch (message.action) {
     case 'registerTurn':
     case 'snooze':
+    case 'snoozeDataAlarm':
     case 'newSession':
       return { type: 'act', bedId, action: message.action };
     case 'setInterval':

@@ -5,7 +5,7 @@ import type { BedSummary } from './messages.ts';
  * an overdue turn, red risk, a turn due soon, the rest.
  */
 export function bedUrgency(bed: BedSummary): number {
-  if (bed.link !== 'live') return 0;
+  if (bed.link !== 'live' || bed.dataAlarm === 'active') return 0;
   if (bed.countdown === 'due' || bed.countdown === 'longOverdue') return 1;
   if (bed.risk === 2) return 2;
   if (bed.countdown === 'soon') return 3;

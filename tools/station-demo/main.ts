@@ -22,7 +22,11 @@ async function main(): Promise<void> {
   const folder = join(root, 'data', 'demo');
   mkdirSync(folder, { recursive: true });
   const mats: MatEmulator[] = [];
-  for (const bed of demoBeds) mats.push(await startMatEmulator({ ...bed.mat, host: '127.0.0.1', port: 0 }));
+  for (const bed of demoBeds) {
+    // Each stand-in says it measures a patient, so the station keeps its record as it would on a ward.
+    const faults = { mockOff: true, ...bed.mat.faults };
+    mats.push(await startMatEmulator({ ...bed.mat, faults, host: '127.0.0.1', port: 0 }));
+  }
   const ward: WardConfig = {
     name: 'Planta 3 (demostración)',
     beds: demoBeds.map((bed, index) => ({

@@ -105,7 +105,12 @@ export async function startStationFixture(
       beds.map(async (bed) => {
         let matUrl = `ws://127.0.0.1:${blackhole.port}`;
         if (bed.mat !== null) {
-          const mat = await startMatEmulator({ port: 0, ...bed.mat });
+          // A controller measuring a patient, as on a ward: test-mode data never reaches the record.
+          const mat = await startMatEmulator({
+            port: 0,
+            ...bed.mat,
+            faults: { mockOff: true, ...bed.mat.faults },
+          });
           mats.set(bed.id, mat);
           matUrl = mat.url;
         }

@@ -134,8 +134,8 @@ export function BedDetail(props: BedDetailProps) {
               {log.map((entry, index) => (
                 // Entries have no id of their own; the newest-first order is stable between updates.
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries are only ever added at the top
-                <li key={`${entry.at}-${entry.kind}-${index}`}>
-                  <time dateTime={new Date(entry.at).toISOString()}>{clockTime(entry.at)}</time>{' '}
+                <li key={`${entry.event.at}-${entry.event.kind}-${index}`}>
+                  <time dateTime={new Date(entry.event.at).toISOString()}>{clockTime(entry.event.at)}</time>{' '}
                   {logEntryText(entry)}
                   {entry.device === null ? '' : ` · ${entry.device}`}
                 </li>

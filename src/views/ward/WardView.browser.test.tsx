@@ -108,7 +108,12 @@ describe("a bed's own view", () => {
           temperatures: [36, 36, 36, 36, 36, 24],
           temperatureValidity: [true, true, true, true, true, true],
         }}
-        log={[{ kind: 'turnRegistered', at: wardNow - 60_000, device: 'Tablet sala' }]}
+        log={[
+          {
+            event: { kind: 'turnRegistered', at: wardNow - 60_000, wallTime: wardNow - 60_000 },
+            device: 'Tablet sala',
+          },
+        ]}
         backHref="#"
         onRegisterTurn={onRegisterTurn}
         onSnooze={() => {}}

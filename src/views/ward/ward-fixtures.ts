@@ -14,6 +14,7 @@ export function bedSummary(index: number, changes: Partial<BedSummary> = {}): Be
     countdown: 'ok',
     dueAt: wardNow + 90 * minute,
     alarm: 'none',
+    dataAlarm: 'none',
     intervalHours: 2,
     mostExposed: { zone: 'región sacra', doseMinutes: 123 },
     lastTurn: { at: wardNow - 30 * minute, source: 'registered' },

@@ -1,4 +1,4 @@
-import { sessionEventLabels } from '../../session/index.ts';
+import { sessionEventText } from '../../session/index.ts';
 import type { BedLogEntry, BedRisk, BedSummary } from '../../ward-protocol/index.ts';
 import { bedUrgency } from '../../ward-protocol/index.ts';
 import { minutesText } from '../session/turn-texts.ts';
@@ -79,13 +79,6 @@ export function urgencyText(bed: BedSummary): { readonly text: string; readonly 
   }
 }
 
-export function logEntryText(entry: BedLogEntry): string {
-  switch (entry.kind) {
-    case 'intervalSet':
-      return `Intervalo: cada ${entry.hours ?? '?'} h`;
-    case 'sessionStarted':
-      return 'Nueva sesión';
-    default:
-      return sessionEventLabels[entry.kind];
-  }
+export function logEntryText({ event }: BedLogEntry): string {
+  return event.kind === 'sessionStarted' ? 'Nueva sesión' : sessionEventText(event);
 }
