@@ -13,7 +13,8 @@ afterEach(async () => {
   fixture = null;
 });
 
-describe('the station with stand-in mats on loopback', () => {
+// Real sockets to real stand-in mats: seconds of wall time, more on a busy machine.
+describe('the station with stand-in mats on loopback', { timeout: 30_000 }, () => {
   it('shows a turn on its own bed only, and an action from one browser reaches another with its device', async () => {
     fixture = await startStationFixture([
       { id: 'a', mat: { rate: 10 } },
@@ -83,7 +84,7 @@ describe('the station with stand-in mats on loopback', () => {
   });
 });
 
-describe('only paired devices', () => {
+describe('only paired devices', { timeout: 30_000 }, () => {
   it('refuses every route and the socket without a token, and a revoked token at once', async () => {
     fixture = await startStationFixture([{ id: 'a', mat: null }]);
     const { origin } = fixture;
