@@ -63,6 +63,17 @@ export function WardApp() {
   }, [socket]);
 
   useEffect(() => {
+    if (link !== 'lost') return;
+    // A socket refused for a revoked device looks like any lost one; the page itself says which, and
+    // a reload then shows the pairing form.
+    void fetch(window.location.pathname, { method: 'HEAD', cache: 'no-store' })
+      .then((response) => {
+        if (response.status === 401) window.location.reload();
+      })
+      .catch(() => {});
+  }, [link]);
+
+  useEffect(() => {
     setReading(null);
     setLog(null);
     socket.watch(bedId);
