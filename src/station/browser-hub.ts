@@ -97,7 +97,13 @@ export class BrowserHub {
       return;
     }
     if (bed === undefined || !this.#stillPaired(browser.device)) return;
-    bed.act(message, browser.device.name);
+    try {
+      bed.act(message, browser.device.name);
+    } catch (error) {
+      // One failed action must not take the station down; the browser sees nothing change.
+      console.error(`station: ${bed.config.id}: ${message.action} failed: ${(error as Error).message}`);
+      return;
+    }
     // Everyone sees the action's effect now, not at the next second.
     this.broadcastSummary();
   }

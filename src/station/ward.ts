@@ -55,8 +55,13 @@ export class Ward {
     this.#ticks += 1;
     const checkpointDue = this.#ticks % (checkpointMs / tickMs) === 0;
     for (const bed of this.beds) {
-      bed.tick();
-      if (checkpointDue) bed.checkpoint();
+      try {
+        bed.tick();
+        if (checkpointDue) bed.checkpoint();
+      } catch (error) {
+        // A bed whose record cannot be written must not stop the others' clocks.
+        console.error(`station: ${bed.config.id}: ${(error as Error).message}`);
+      }
     }
   }
 
