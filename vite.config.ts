@@ -23,6 +23,6 @@ export default defineConfig({
     // One style sheet, linked from the HTML: the page built ahead of time includes the panels whose
     // script comes later, and their styles must be there for its first paint.
     cssCodeSplit: false,
-    rollupOptions: { input: ['index.html', 'ward.html'] },
+    rollupOptions: { input: 'index.html' },
   },
 });

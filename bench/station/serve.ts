@@ -14,7 +14,7 @@ if (wardPath === undefined || dbPath === undefined || appRoot === undefined) {
 }
 const sampleMs = Number(sampleText ?? 5000);
 const ward = parseWardConfig(JSON.parse(readFileSync(wardPath, 'utf8')));
-const station = await startStation({ ward, dbPath, appRoot, host: '127.0.0.1', port: 0 });
+const station = await startStation({ ward, dbPath, appRoots: [appRoot], host: '127.0.0.1', port: 0 });
 const code = station.pairing.issue(Date.now());
 console.log(JSON.stringify({ origin: station.server.origin, code: code.code }));
 let last = performance.eventLoopUtilization();

@@ -12,7 +12,7 @@ const usage = `Usage: npm run station -- --ward ward.json [options]
   --port N           TCP port (default 8443)
   --tls-cert FILE    certificate (PEM); without it a non-loopback station makes its own
   --tls-key FILE     its private key (PEM)
-  --app FOLDER       the built app to serve (default dist)
+  --app FOLDER       the built bedside app to serve beside the ward view (default dist)
   --help             this text`;
 
 async function main(argv: string[]): Promise<void> {
@@ -49,7 +49,7 @@ async function main(argv: string[]): Promise<void> {
   const station = await startStation({
     ward,
     dbPath: resolve(values.db ?? 'data/station.sqlite'),
-    appRoot: resolve(values.app ?? 'dist'),
+    appRoots: [resolve('dist-ward'), resolve(values.app ?? 'dist')],
     host: values.host ?? '127.0.0.1',
     port,
     tls,

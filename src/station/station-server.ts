@@ -25,8 +25,8 @@ export interface StationServerOptions {
   readonly store: StationStore;
   readonly pairing: PairingCodes;
   readonly clock: StationClock;
-  /** The built app, served to paired devices. */
-  readonly appRoot: string;
+  /** The built ward view and app, served to paired devices; the first folder holding a file serves it. */
+  readonly appRoots: readonly string[];
   readonly host: string;
   readonly port: number;
   /** Null serves plain HTTP, which the caller allows on loopback only. */
@@ -128,7 +128,7 @@ function deviceName(typed: string | null): string | null {
  * the browsers' WebSocket at /ws.
  */
 export async function startStationServer(options: StationServerOptions): Promise<StationServer> {
-  const { ward, store, pairing, clock, appRoot } = options;
+  const { ward, store, pairing, clock, appRoots } = options;
   const stillPaired = (device: StoredDevice) => store.devices().some((paired) => paired.id === device.id);
   const hub = new BrowserHub(ward, stillPaired);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });
@@ -199,7 +199,11 @@ export async function startStationServer(options: StationServerOptions): Promise
       return;
     }
     if (path === '/' || path === '/pair') return redirect(response, '/ward.html');
-    const file = await staticFile(appRoot, path);
+    let file = null;
+    for (const root of appRoots) {
+      file = await staticFile(root, path);
+      if (file !== null) break;
+    }
     if (file === null) {
       send(response, 404, 'text/plain; charset=utf-8', 'No encontrado\n');
       return;

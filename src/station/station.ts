@@ -12,7 +12,8 @@ import type { WardConfig } from './ward-file.ts';
 export interface StationOptions {
   readonly ward: WardConfig;
   readonly dbPath: string;
-  readonly appRoot: string;
+  /** The built ward view and app, in that order (dist-ward, dist). */
+  readonly appRoots: readonly string[];
   readonly host: string;
   readonly port: number;
   /** Certificate and key files' contents; without them a non-loopback station makes its own. */
@@ -51,7 +52,7 @@ export async function startStation(options: StationOptions): Promise<Station> {
       store,
       pairing,
       clock,
-      appRoot: options.appRoot,
+      appRoots: options.appRoots,
       host: options.host,
       port: options.port,
       tls: await stationTls(options),

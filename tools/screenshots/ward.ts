@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { startStation } from '../../src/station/station.ts';
+import { buildWard } from '../build/build-ward.ts';
 import { type MatEmulator, startMatEmulator } from '../mat-emulator/emulator.ts';
 import { demoBeds } from '../station-demo/demo-ward.ts';
 import { startBlackhole } from '../testing/blackhole.ts';
@@ -25,7 +25,7 @@ const sizes = [
 const folder = mkdtempSync(join(tmpdir(), 'palvera-ward-shots-'));
 const outDir = join(screenshotsRoot, 'ward');
 mkdirSync(outDir, { recursive: true });
-await build({ logLevel: 'warn', build: { outDir: join(folder, 'app'), emptyOutDir: true } });
+await buildWard(join(folder, 'app'));
 const mats: MatEmulator[] = [];
 for (const bed of demoBeds) {
   mats.push(await startMatEmulator({ ...bed.mat, faults: { mockOff: true, ...bed.mat.faults }, port: 0 }));
@@ -41,7 +41,7 @@ const station = await startStation({
     })),
   },
   dbPath: join(folder, 'station.sqlite'),
-  appRoot: join(folder, 'app'),
+  appRoots: [join(folder, 'app')],
   host: '127.0.0.1',
   port: 0,
 });

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { startStation } from '../../src/station/station.ts';
 import type { WardConfig } from '../../src/station/ward-file.ts';
+import { buildWard } from '../build/build-ward.ts';
 import { type MatEmulator, startMatEmulator } from '../mat-emulator/emulator.ts';
 import { demoBeds } from './demo-ward.ts';
 
@@ -18,7 +19,10 @@ async function main(): Promise<void> {
     options: { port: { type: 'string' }, 'no-build': { type: 'boolean' } },
     strict: true,
   });
-  if (!values['no-build']) await build({ root, logLevel: 'warn' });
+  if (!values['no-build']) {
+    await build({ root, logLevel: 'warn' });
+    await buildWard();
+  }
   const folder = join(root, 'data', 'demo');
   mkdirSync(folder, { recursive: true });
   const mats: MatEmulator[] = [];
@@ -40,7 +44,7 @@ async function main(): Promise<void> {
   const station = await startStation({
     ward,
     dbPath: join(folder, 'station.sqlite'),
-    appRoot: join(root, 'dist'),
+    appRoots: [join(root, 'dist-ward'), join(root, 'dist')],
     host: '127.0.0.1',
     port: Number(values.port ?? 8443),
   });

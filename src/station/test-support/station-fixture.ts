@@ -121,7 +121,7 @@ export async function startStationFixture(
   const station = await startStation({
     ward: config,
     dbPath: dbPath ?? join(folder, 'station.sqlite'),
-    appRoot,
+    appRoots: [appRoot],
     host: '127.0.0.1',
     port: 0,
     webSocket: loopbackWebSocket(blackhole.port),
