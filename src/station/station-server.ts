@@ -58,7 +58,8 @@ function send(
     'Content-Type': type,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
+    // Not no-referrer: a form posted under it carries "Origin: null", and the origin check refuses it.
+    'Referrer-Policy': 'same-origin',
     ...extra,
   });
   response.end(body);

@@ -86,17 +86,21 @@ export function openSocket(origin: string, cookie: string | null): Promise<WebSo
 }
 
 /**
- * A station on loopback with a stand-in mat per bed, its record in a fresh folder and a tiny built
- * app; the beds' sockets send anything not on loopback to a server that never answers.
+ * A station on loopback with a stand-in mat per bed, its record in a fresh folder, serving the ward
+ * view built in `builtWard` (a one-line page without it); the beds' sockets send anything not on
+ * loopback to a server that never answers.
  */
 export async function startStationFixture(
   beds: readonly FixtureBed[],
-  dbPath?: string,
+  builtWard?: string,
 ): Promise<StationFixture> {
   const folder = mkdtempSync(join(tmpdir(), 'palvera-station-'));
-  const appRoot = join(folder, 'app');
-  mkdirSync(appRoot);
-  writeFileSync(join(appRoot, 'ward.html'), '<!doctype html><title>Sala</title>');
+  let appRoot = builtWard;
+  if (appRoot === undefined) {
+    appRoot = join(folder, 'app');
+    mkdirSync(appRoot);
+    writeFileSync(join(appRoot, 'ward.html'), '<!doctype html><title>Sala</title>');
+  }
   const blackhole: Blackhole = await startBlackhole();
   const mats = new Map<string, MatEmulator>();
   const config: WardConfig = {
@@ -120,7 +124,7 @@ export async function startStationFixture(
   };
   const station = await startStation({
     ward: config,
-    dbPath: dbPath ?? join(folder, 'station.sqlite'),
+    dbPath: join(folder, 'station.sqlite'),
     appRoots: [appRoot],
     host: '127.0.0.1',
     port: 0,
