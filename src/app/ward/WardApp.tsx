@@ -82,7 +82,7 @@ export function WardApp() {
   const alarm = useWardAlarm(summary, soundOn);
 
   const act = useCallback(
-    (action: 'registerTurn' | 'snooze' | 'newSession') => {
+    (action: 'registerTurn' | 'snooze' | 'snoozeDataAlarm' | 'newSession') => {
       if (bedId !== null) socket.send({ type: 'act', bedId, action });
     },
     [socket, bedId],
@@ -105,6 +105,7 @@ export function WardApp() {
         backHref="#"
         onRegisterTurn={() => act('registerTurn')}
         onSnooze={() => act('snooze')}
+        onSnoozeDataAlarm={() => act('snoozeDataAlarm')}
         onSetInterval={setInterval}
         onNewSession={() => {
           if (window.confirm(`¿Empezar una nueva sesión para ${bed.name}? El registro actual se cierra.`)) {

@@ -6,16 +6,17 @@ import { AlarmTone } from '../alerts/alarm-tone.ts';
 function alarmingBeds(summary: WardSummary | null): string {
   if (summary === null) return '';
   return summary.beds
-    .filter((bed) => bed.alarm === 'active')
+    .filter((bed) => bed.alarm === 'active' || bed.dataAlarm === 'active')
     .map((bed) => bed.id)
     .sort()
     .join('\n');
 }
 
 /**
- * The bedside page's alarm signals, for the whole ward: they sound while any bed's turn alarm is on,
- * and start again when another bed joins, so a second overdue bed is heard too. `unlock` must be
- * called from the click that turns the sound on, as browsers allow audio only after a gesture.
+ * The bedside page's alarm signals, for the whole ward: they sound while any bed's turn alarm or its
+ * alarm for missing mat data is on, and start again when another bed joins, so a second bed is heard
+ * too. `unlock` must be called from the click that turns the sound on, as browsers allow audio only
+ * after a gesture.
  */
 export function useWardAlarm(summary: WardSummary | null, soundOn: boolean): { unlock: () => boolean } {
   const [tone] = useState(() => new AlarmTone(() => new AudioContext()));

@@ -23,6 +23,7 @@ export interface BedDetailProps {
   readonly backHref: string;
   readonly onRegisterTurn: () => void;
   readonly onSnooze: () => void;
+  readonly onSnoozeDataAlarm: () => void;
   readonly onSetInterval: (hours: TurnIntervalHours) => void;
   readonly onNewSession: () => void;
 }
@@ -104,6 +105,11 @@ export function BedDetail(props: BedDetailProps) {
             >
               Posponer 15 min
             </button>
+            {bed.dataAlarm === 'active' ? (
+              <button type="button" className={styles.secondary} onClick={props.onSnoozeDataAlarm}>
+                Posponer alarma de datos 15 min
+              </button>
+            ) : null}
           </div>
           <fieldset className={styles.intervals}>
             <legend>Intervalo de cambios</legend>

@@ -117,6 +117,7 @@ describe("a bed's own view", () => {
         backHref="#"
         onRegisterTurn={onRegisterTurn}
         onSnooze={() => {}}
+        onSnoozeDataAlarm={() => {}}
         onSetInterval={onSetInterval}
         onNewSession={() => {}}
       />,
