@@ -4,6 +4,8 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const codeLength = 8;
 export const pairingCodeLifetimeMs = 10 * 60_000;
+/** Wrong codes typed before the code in force is void: guessing gets this many tries, not ten minutes' worth. */
+export const maxWrongCodes = 10;
 
 export interface PairingCode {
   readonly code: string;
@@ -11,16 +13,19 @@ export interface PairingCode {
 }
 
 /**
- * The one pairing code in force: good for one device, until it expires. A new code replaces the old
- * one; a used or expired code pairs nothing. Kept in memory only: a restart issues a new one.
+ * The one pairing code in force: good for one device, until it expires or too many wrong codes have
+ * been typed. A new code replaces the old one; a used or expired code pairs nothing. Kept in memory
+ * only: a restart issues a new one.
  */
 export class PairingCodes {
   #current: PairingCode | null = null;
+  #wrong = 0;
 
   issue(wallTime: number): PairingCode {
     let code = '';
     for (let index = 0; index < codeLength; index += 1) code += codeAlphabet[randomInt(codeAlphabet.length)];
     this.#current = { code, expiresAt: wallTime + pairingCodeLifetimeMs };
+    this.#wrong = 0;
     return this.#current;
   }
 
@@ -37,7 +42,11 @@ export class PairingCodes {
     if (current === null) return false;
     const given = Buffer.from(typed.trim().toUpperCase().padEnd(codeLength).slice(0, 64));
     const expected = Buffer.from(current.code);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      this.#wrong += 1;
+      if (this.#wrong >= maxWrongCodes) this.#current = null;
+      return false;
+    }
     this.#current = null;
     return true;
   }
