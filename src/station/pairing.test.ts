@@ -21,7 +21,10 @@ describe('the pairing code', () => {
     ],
     [
       'replaced by a new one',
-      (codes: PairingCodes, code: string) => (codes.issue(5), codes.redeem(code, 10)),
+      (codes: PairingCodes, code: string) => {
+        codes.issue(5);
+        return codes.redeem(code, 10);
+      },
     ],
   ])('pairs nothing once %s', (_case, attempt) => {
     const codes = new PairingCodes();
