@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import type { WardSummary } from '../ward-protocol/index.ts';
@@ -30,8 +29,8 @@ describe('the browsers of the station', () => {
     const reading = fakeSocket(0);
     const stuck = fakeSocket(0);
     const device = { id: 1, name: 'Tablet', pairedAt: 0 };
-    hub.add(reading as unknown as WebSocket, device, {} as IncomingMessage);
-    hub.add(stuck as unknown as WebSocket, device, {} as IncomingMessage);
+    hub.add(reading as unknown as WebSocket, device);
+    hub.add(stuck as unknown as WebSocket, device);
     stuck.bufferedAmount = maxBufferedBytes + 1;
     hub.broadcastSummary();
     expect(stuck.terminated).toBe(true);
@@ -44,7 +43,7 @@ describe('the browsers of the station', () => {
     let paired = true;
     const hub = new BrowserHub(ward, () => paired);
     const socket = fakeSocket(0);
-    hub.add(socket as unknown as WebSocket, { id: 2, name: 'Móvil', pairedAt: 0 }, {} as IncomingMessage);
+    hub.add(socket as unknown as WebSocket, { id: 2, name: 'Móvil', pairedAt: 0 });
     paired = false;
     hub.broadcastSummary();
     expect(socket.terminated).toBe(true);

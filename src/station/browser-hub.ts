@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http';
 import type { RawData, WebSocket } from 'ws';
 import type { PublishedReading } from '../link/index.ts';
 import {
@@ -63,7 +62,7 @@ export class BrowserHub {
     return this.#browsers.size;
   }
 
-  add(socket: WebSocket, device: StoredDevice, _request: IncomingMessage): void {
+  add(socket: WebSocket, device: StoredDevice): void {
     const browser: Browser = { socket, device, watching: null };
     this.#browsers.add(browser);
     socket.on('message', (data: RawData, isBinary: boolean) => this.#onMessage(browser, data, isBinary));

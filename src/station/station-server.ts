@@ -231,7 +231,7 @@ export async function startStationServer(options: StationServerOptions): Promise
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    sockets.handleUpgrade(request, socket, head, (webSocket) => hub.add(webSocket, device, request));
+    sockets.handleUpgrade(request, socket, head, (webSocket) => hub.add(webSocket, device));
   });
 
   await new Promise<void>((resolve, reject) => {
