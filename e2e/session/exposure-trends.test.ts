@@ -5,8 +5,10 @@ import { dashboardViewports } from '../support/viewports.ts';
 import {
   exposurePanel,
   jumpClock,
+  measuring,
   minute,
   openOnTestClock,
+  openWithPatient,
   passSessionTime,
   repositioningPanel,
   second,
@@ -67,7 +69,7 @@ for (const viewport of dashboardViewports) {
       startEmulator,
     }, testInfo) => {
       testInfo.setTimeout(120_000);
-      const emulator = await startEmulator({ scenario: 'hotspot', rate: 40 });
+      const emulator = await startEmulator({ scenario: 'hotspot', rate: 40, faults: measuring });
       await openOnTestClock(page, emulator.url);
       const before = await exposureTiles(page);
       expect(new Set(before.map((tile) => tile.band))).toEqual(new Set(['green']));
@@ -151,11 +153,12 @@ for (const viewport of dashboardViewports) {
       const last = minutes.at(-1) ?? [];
       expect(Number(last[column('Dosis min')])).toBeGreaterThanOrEqual(60);
       expect(last[column('Zona mas expuesta')]).not.toBe('');
-      // The unseen ten minutes may show as a gap in the mat's data (whether the stall is seen before
-      // the next reading depends on when the page's timers run in the jump); the turn is the one event.
-      const linkEvents = new Set(['Sin datos del tapete', 'Datos del tapete de vuelta']);
+      // The unseen ten minutes show as a gap in the mat's data and its technical alarm (whether the
+      // stall is seen before the next reading depends on when the page's timers run in the jump); the
+      // turn is the one caregiver's event.
+      const dataEvent = /^(Enlace perdido|Enlace recuperado|Sin datos del tapete|Datos del tapete de vuelta)/;
       const events = rows.filter((row) => row[0] === 'evento').map((row) => row.at(-1) ?? '');
-      expect(events.filter((event) => !linkEvents.has(event))).toEqual(['Cambio registrado']);
+      expect(events.filter((event) => !dataEvent.test(event))).toEqual(['Cambio registrado']);
     });
   });
 }
@@ -168,8 +171,8 @@ test.describe('the chart on a desktop (1440 x 900)', () => {
     page.on('request', (request) => {
       if (/trend-chart/.test(request.url())) chartFiles.push(request.url());
     });
-    const emulator = await startEmulator({ scenario: 'supine' });
-    await openOnTestClock(page, emulator.url);
+    const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
+    await openWithPatient(page, emulator.url);
     await page.clock.resume();
     await expect(repositioningPanel(page).getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
     expect(chartFiles).toEqual([]);

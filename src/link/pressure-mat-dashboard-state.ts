@@ -39,6 +39,8 @@ const publishSpacingMs = 120;
 const parseNoticeSpacingMs = 2000;
 const simulationPeriodMs = 650;
 const streakCap = 999;
+/** A connection counts as good, and the retry waits start over, once it has delivered readings this long. */
+const steadyLinkMs = 30_000;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -60,8 +62,9 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  * next publication for as long as it was set back.
  *
  * A link that ends without the user asking (peer close, failure, connect timeout) is dialled again
- * on the same URL after 2, 4, 8, 16 and then every 30 s, until a handshake succeeds; the user's own
- * "Reconectar", a URL applied or the simulation take over from a pending retry.
+ * on the same URL after 2, 4, 8, 16 and then every 30 s; the waits start over once a connection has
+ * delivered readings for 30 s. The user's own "Reconectar", a URL applied or the simulation take over
+ * from a pending retry.
  */
 export class PressureMatDashboardState {
   readonly #readings = new Emitter<PublishedReading>();
@@ -88,6 +91,9 @@ export class PressureMatDashboardState {
   #shownReading: MatReading | null = null;
   #shownAt = 0;
   #shownReadingView: LastShownReading | null = null;
+  #shownLiveForMs = 0;
+  /** When the current connection's readings began to flow without a stall; null before. */
+  #flowingSince: number | null = null;
   /** The newest metadata a message brought while its update step waits for the next frame. */
   #pendingMockActive = false;
   #pendingMode: string | null = null;
@@ -171,6 +177,7 @@ export class PressureMatDashboardState {
   #openAttempt(): void {
     this.#connectionGeneration += 1;
     const generation = this.#connectionGeneration;
+    this.#flowingSince = null;
     this.#simulationTimer.cancel();
     this.#retryTimer.cancel();
     this.#cancelSocketResources();
@@ -269,6 +276,7 @@ export class PressureMatDashboardState {
       timestamp: reading.timestamp,
       receivedAt: this.#shownAt,
       isSimulated: reading.isSimulated,
+      liveForMs: this.#shownLiveForMs,
     });
     return this.#shownReadingView;
   }
@@ -276,7 +284,8 @@ export class PressureMatDashboardState {
   #onReady(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
     this.#connectTimeoutTimer.cancel();
-    this.#retryCount = 0;
+    // The waits start over only once readings have flowed for a while: a controller that accepts and
+    // closes at once would otherwise be dialled every 2 s for ever.
     this.#markConnected();
   }
 
@@ -294,6 +303,7 @@ export class PressureMatDashboardState {
   #onStreamEnd(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
     this.#connectTimeoutTimer.cancel();
+    this.#dropQueuedReading();
     this.#update({
       connectionStatus: Esp32ConnectionStatus.disconnected,
       nextRetryAt: this.#scheduleRetry(),
@@ -330,7 +340,17 @@ export class PressureMatDashboardState {
   }
 
   #onReadingsStalled(): void {
+    this.#flowingSince = null;
     if (this.#attached) this.#update({ readingsFlowing: false });
+  }
+
+  /**
+   * A reading still waiting for its turn when the link ends came from a link that is gone: shown after
+   * the end it would say the data is current again (and the session would log the link as back).
+   */
+  #dropQueuedReading(): void {
+    this.#publishTimer.cancel();
+    this.#queuedReading = null;
   }
 
   readonly #onUrlTextChanged = (): void => {
@@ -339,6 +359,7 @@ export class PressureMatDashboardState {
 
   #cancelSocketResources(): void {
     this.#connectTimeoutTimer.cancel();
+    this.#dropQueuedReading();
     this.#channelSubscription?.cancel();
     this.#channelSubscription = null;
     this.#channel?.close();
@@ -468,7 +489,16 @@ export class PressureMatDashboardState {
     this.#shownAt = at;
     this.#shownReadingView = null;
     this.#staleWatch.note(at);
+    this.#shownLiveForMs = this.#staleWatch.windowMs;
+    this.#noteSteadyLink(at);
     if (this.#attached && !this.#snapshot.readingsFlowing) this.#update({ readingsFlowing: true });
+  }
+
+  #noteSteadyLink(at: number): void {
+    if (this.#snapshot.connectionStatus !== Esp32ConnectionStatus.connected || this.#snapshot.isSimulating)
+      return;
+    this.#flowingSince ??= at;
+    if (at - this.#flowingSince >= steadyLinkMs) this.#retryCount = 0;
   }
 
   readonly #onSimulationTick = (): void => {

@@ -16,7 +16,7 @@ import { clockTime } from './turn-texts.ts';
 
 export interface RepositioningPanelProps {
   readonly snapshot: SessionSnapshot;
-  /** Monotonic milliseconds, the clock of the snapshot's `at` fields. */
+  /** Session time (epoch milliseconds), the clock of the snapshot's times. */
   readonly now: number;
   readonly onRegisterTurn: () => void;
   readonly onIntervalChange: (hours: TurnIntervalHours) => void;

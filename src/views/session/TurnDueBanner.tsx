@@ -7,7 +7,7 @@ import { agoText } from './turn-texts.ts';
 
 export interface TurnDueBannerProps {
   readonly snapshot: SessionSnapshot;
-  /** Monotonic milliseconds, the clock of the snapshot's `at` fields. */
+  /** Session time (epoch milliseconds), the clock of the snapshot's times. */
   readonly now: number;
   readonly onRegisterTurn: () => void;
   readonly onSnooze: () => void;

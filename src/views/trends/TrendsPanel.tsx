@@ -17,7 +17,7 @@ export interface TrendsPanelProps {
   /** The session's summary points, oldest first. */
   readonly history: readonly HistoryPoint[];
   readonly events: readonly SessionEvent[];
-  /** The present on the history's own monotonic clock: the chart's window ends here. */
+  /** The present on the history's own clock (session time): the chart's window ends here. */
   readonly now: number;
   /** Text of a wall-clock time (epoch milliseconds). */
   readonly formatClock: (wallTime: number) => string;

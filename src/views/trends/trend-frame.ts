@@ -33,8 +33,8 @@ function isTurn(event: SessionEvent): event is SessionEvent & { kind: TurnKind }
 }
 
 /**
- * The chart's data for the window ending at `now` (monotonic, as the history's `at`). Times are
- * placed by the monotonic clock and labelled through one offset to the wall clock, taken from the
+ * The chart's data for the window ending at `now` (session time, as the history's `at`). Times are
+ * placed by the session clock and labelled through one offset to the wall clock, taken from the
  * newest point: a wall-clock change during the session can then never put the points out of order,
  * which the chart requires.
  */
