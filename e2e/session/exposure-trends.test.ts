@@ -102,13 +102,15 @@ for (const viewport of dashboardViewports) {
       const trends = trendsPanel(page);
       await trends.scrollIntoViewIfNeeded();
       const chart = trends.getByRole('img', { name: 'Grafico de tendencias, ventana de 1 h' });
-      await expect(chart.locator('canvas')).toBeVisible();
+      // One canvas per strip: pressure, cells above 3500, load per side, temperature.
+      await expect(chart.locator('canvas')).toHaveCount(4);
+      await expect(chart.locator('canvas').last()).toBeVisible();
       const marker = trends.locator('[data-kind="turnRegistered"]');
       await expect(marker).toBeVisible();
       const [chartBox, markerBox] = await Promise.all([chart.boundingBox(), marker.boundingBox()]);
       expect(markerBox?.x ?? Number.NaN).toBeGreaterThan(chartBox?.x ?? Number.NaN);
       expect(markerBox?.x ?? Number.NaN).toBeLessThan((chartBox?.x ?? 0) + (chartBox?.width ?? 0));
-      await expect(trends.getByText(/Giros en la ventana: \d\d:\d\d \(registrado\)/)).toBeAttached();
+      await expect(trends.getByText(/Cambios en la ventana: \d\d:\d\d \(registrado\)/)).toBeAttached();
 
       const windows = trends.getByRole('group', { name: 'Ventana de tiempo' });
       for (const label of ['15 min', '8 h', '1 h']) {
@@ -178,7 +180,7 @@ test.describe('the chart on a desktop (1440 x 900)', () => {
     expect(chartFiles).toEqual([]);
 
     await trendsPanel(page).scrollIntoViewIfNeeded();
-    await expect(trendsPanel(page).locator('canvas')).toBeVisible();
+    await expect(trendsPanel(page).locator('canvas').first()).toBeVisible();
     expect(chartFiles.length).toBeGreaterThan(0);
   });
 });

@@ -45,26 +45,9 @@ const steadyLinkMs = 30_000;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
- * The screen's controller of the link to the mat: it owns the socket, the three timers, the queue
- * of the newest unpublished reading and the stream of published readings, and holds everything the
- * page shows about the link. The screen makes one per mount of its component; the constructor only
- * stores its options, so React may build and drop spare ones. Attached between `start()` and
- * `dispose()`: all socket and timer work begins in `start()` and ends in `dispose()`, and a disposed
- * controller can be started again (React's development double mount does exactly that). Outside an
- * attachment every operation is a no-op and late events of an old socket are ignored. A timer added
- * later belongs in its own TimerSlot, cancelled in `dispose()`, and its callback checks the
- * connection generation it was set for, as the connect timeout does.
- *
- * Two streams leave it: update steps (`subscribe`, then `getSnapshot()`, whose `connectionStatus`
- * says whether the link is up) and published readings (`subscribeReadings`).
- *
- * Spacing and throttling run on the monotonic clock: a wall clock set back would otherwise hold the
- * next publication for as long as it was set back.
- *
- * A link that ends without the user asking (peer close, failure, connect timeout) is dialled again
- * on the same URL after 2, 4, 8, 16 and then every 30 s; the waits start over once a connection has
- * delivered readings for 30 s. The user's own "Reconectar", a URL applied or the simulation take over
- * from a pending retry.
+ * The screen's controller of the link to the mat: it owns the socket, the timers and the newest
+ * unpublished reading, and emits update steps (`subscribe`, `getSnapshot()`) and published readings
+ * (`subscribeReadings`). Its life, its retries and its spacing are in docs/architecture.md.
  */
 export class PressureMatDashboardState {
   readonly #readings = new Emitter<PublishedReading>();
