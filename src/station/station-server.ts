@@ -28,6 +28,8 @@ export interface StationServerOptions {
   /** The built ward view and app, served to paired devices; the first folder holding a file serves it. */
   readonly appRoots: readonly string[];
   readonly host: string;
+  /** The address the printed and QR addresses name: one a phone can dial. */
+  readonly shownHost: string;
   readonly port: number;
   /** Null serves plain HTTP, which the caller allows on loopback only. */
   readonly tls: TlsFiles | null;
@@ -242,7 +244,7 @@ export async function startStationServer(options: StationServerOptions): Promise
     });
   });
   const { port } = server.address() as AddressInfo;
-  const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
+  const shownHost = options.shownHost.includes(':') ? `[${options.shownHost}]` : options.shownHost;
   origin = `${scheme}://${shownHost}:${port}`;
   hub.start();
 

@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { dirname } from 'node:path';
 import WebSocket from 'ws';
 import { selfSignedCertificate, type TlsFiles } from './certificate.ts';
@@ -31,12 +32,29 @@ export interface Station {
   stop(): Promise<void>;
 }
 
+const wildcardHosts = new Set(['0.0.0.0', '::']);
+
+/**
+ * The addresses a phone can dial for a station listening on `host`: for a wildcard, this machine's
+ * own network addresses (loopback last, for the admin page), else `host` itself.
+ */
+export function reachableHosts(host: string): string[] {
+  if (!wildcardHosts.has(host)) return [host];
+  const own = Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry?.address ?? '');
+  return [...own, '127.0.0.1'];
+}
+
 /** Plain HTTP is for this machine alone; any other listener needs a certificate. */
 export async function stationTls(options: StationOptions): Promise<TlsFiles | null> {
   if (options.tls) return options.tls;
   const loopback = isLoopbackAddress(options.host) || options.host === 'localhost';
   if (loopback) return null;
-  return selfSignedCertificate(dirname(options.dbPath), [options.host, 'localhost', '127.0.0.1']);
+  return selfSignedCertificate(dirname(options.dbPath), [
+    ...new Set([...reachableHosts(options.host), 'localhost', '127.0.0.1']),
+  ]);
 }
 
 export async function startStation(options: StationOptions): Promise<Station> {
@@ -54,6 +72,7 @@ export async function startStation(options: StationOptions): Promise<Station> {
       clock,
       appRoots: options.appRoots,
       host: options.host,
+      shownHost: reachableHosts(options.host)[0] ?? options.host,
       port: options.port,
       tls: await stationTls(options),
     });
