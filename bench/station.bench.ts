@@ -138,6 +138,12 @@ console.log(
   }),
 );
 console.log(
+  besideGoal('oldest summary on screen before the next, worst', Math.max(...shownAges), 0, {
+    atMost: 1500,
+    unit: ' ms',
+  }),
+);
+console.log(
   besideGoal('action to the other browser, median', median(actionDelays), 0, { atMost: 1000, unit: ' ms' }),
 );
 console.log(
