@@ -91,8 +91,9 @@ export function trendsPanel(page: Page): Locator {
   return page.getByRole('region', { name: 'Tendencias' });
 }
 
+/** The alarms banner while a turn is overdue (snoozed, it says until when and is not this). */
 export function turnBanner(page: Page): Locator {
-  return page.getByRole('alert').filter({ hasText: 'Cambio de posicion vencido' });
+  return page.getByRole('region', { name: 'Alarmas' }).filter({ hasText: 'Cambio vencido' });
 }
 
 /** The panel's list of recent events, newest first, as their texts. */

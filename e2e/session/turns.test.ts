@@ -74,6 +74,9 @@ for (const viewport of dashboardViewports) {
       await tabTo(page, turnBanner(page).getByRole('button', { name: 'Posponer 15 min' }));
       await page.keyboard.press('Enter');
       await expect(turnBanner(page)).toHaveCount(0);
+      await expect(page.getByRole('region', { name: 'Estado del paciente' })).toContainText(
+        /Pospuesto hasta \d\d:\d\d/,
+      );
       // Among the newest events, not necessarily the newest: a jump of the clock also shows as a gap in
       // the mat's data, whose end may be logged after the caregiver's answer.
       await expect(recentEvents(page).filter({ hasText: 'Alarma pospuesta 15 min' })).toHaveCount(1);

@@ -1,5 +1,6 @@
 export { sessionEventLabels, sessionEventText } from './event-labels.ts';
 export { exposureBand } from './exposure-tracker.ts';
+export { maxReadingGapMs, slowestReadingPeriodMs } from './load-levels.ts';
 export { deviceOffset, formatLocalClock, formatLocalDateTime, type LocalOffset } from './local-time.ts';
 export type { MinuteRow } from './minute-summary.ts';
 export {

@@ -136,6 +136,14 @@ export class RepositioningSession {
     if (checkpoint.version !== sessionCheckpointVersion) {
       throw new Error(`Unknown session checkpoint version ${String(checkpoint.version)}`);
     }
+    // A store can hand back anything: refuse a broken checkpoint whole rather than go on half restored.
+    const { fields, detector, exposure, offload } = checkpoint as Partial<SessionCheckpoint>;
+    if (
+      !Number.isFinite(checkpoint.at) ||
+      [fields, detector, exposure, offload].some((part) => typeof part !== 'object' || part === null)
+    ) {
+      throw new Error('Session checkpoint is incomplete');
+    }
     const session = new RepositioningSession(options);
     // A field added since the checkpoint was written starts as a new session has it.
     session.fields = { ...session.fields, ...structuredClone(checkpoint.fields), linkLive: false };

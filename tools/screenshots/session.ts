@@ -21,7 +21,7 @@ const outDir = join(screenshotsRoot, 'session');
 
 const waitMs = 10_000;
 /**
- * The session takes a gap of more than 5 s between two readings for a lost stretch (no exposure, the
+ * The session takes a gap of more than 12 s between two readings for a lost stretch (no exposure, the
  * turn detection starts over), so the clock moves in steps well inside that.
  */
 const stepMs = 4000;
@@ -69,6 +69,8 @@ async function main(): Promise<void> {
         port: 0,
         turnEvery: turnEverySeconds,
         random: seededRandom(7),
+        // A controller in test mode never reaches the session: this one measures, as at a bedside.
+        faults: { mockOff: true },
       });
       const page = await browser.newPage({ viewport: { width: size.width, height: size.height } });
       page.on('pageerror', (error) => console.warn(`${size.name}: page error ${error.message}`));
