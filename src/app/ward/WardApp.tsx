@@ -122,7 +122,7 @@ export function WardApp() {
       soundOn={soundOn}
       onToggleSound={() => {
         // Inside the click: the only moment a browser lets the page's audio start.
-        if (!soundOn) alarm.unlock();
+        if (!soundOn) alarm.arm();
         setSoundOn(!soundOn);
       }}
       bedHref={bedHref}
