@@ -8,7 +8,8 @@ import { type MatEmulator, startMatEmulator } from '../tools/mat-emulator/emulat
 import { besideGoal, median } from './figures.ts';
 
 // 60 beds at 10 readings a second and 30 browsers on the ward view, as a ward's station would carry.
-// STATION_BENCH_SECONDS=1800 gives the half hour over which memory must stay flat.
+// STATION_BENCH_SECONDS=1800 npx tsx bench/station.bench.ts gives the half hour over which memory
+// must stay flat (the bench runner stops any benchmark after 15 minutes).
 const bedCount = 60;
 const browserCount = 30;
 const seconds = Number(process.env.STATION_BENCH_SECONDS ?? 60);
@@ -47,6 +48,11 @@ const child = spawn(
   ],
   { stdio: ['ignore', 'pipe', 'inherit'] },
 );
+// Stopped from outside (the bench runner's time limit), the station goes too.
+process.once('SIGTERM', () => {
+  child.kill('SIGTERM');
+  process.exit(1);
+});
 const samples: Sample[] = [];
 const started = new Promise<{ origin: string; code: string }>((resolve) => {
   createInterface({ input: child.stdout }).on('line', (line) => {

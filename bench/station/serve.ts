@@ -13,6 +13,8 @@ if (wardPath === undefined || dbPath === undefined || appRoot === undefined) {
   throw new Error('usage: serve.ts WARD DB APP [SAMPLE_MS]');
 }
 const sampleMs = Number(sampleText ?? 5000);
+// The benchmark reads these lines; once it is gone there is nobody to measure for.
+process.stdout.on('error', () => process.exit(0));
 const ward = parseWardConfig(JSON.parse(readFileSync(wardPath, 'utf8')));
 const station = await startStation({ ward, dbPath, appRoots: [appRoot], host: '127.0.0.1', port: 0 });
 const code = station.pairing.issue(Date.now());
