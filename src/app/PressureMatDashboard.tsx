@@ -11,6 +11,7 @@ import { linkStatusOf } from './link-status.ts';
 import { StatusArea } from './StatusArea.tsx';
 import { usePageSession } from './session/usePageSession.tsx';
 import { showRecommendations } from './show-recommendations.ts';
+import { ShownStore } from './shown-store.ts';
 import { useShownData } from './use-shown-data.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
@@ -48,16 +49,26 @@ export interface PressureMatDashboardProps {
  */
 export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardProps = {}) {
   const webSocket = useContext(WebSocketConstructorContext);
-  const [{ state, actions }] = useState(() => {
+  const [{ state, actions, shown, sessionSource }] = useState(() => {
     const created = new PressureMatDashboardState({ webSocket });
-    return { state: created, actions: pageActions(created) };
+    const store = new ShownStore(created.getSnapshot().postureMode);
+    return {
+      state: created,
+      actions: pageActions(created),
+      shown: store,
+      sessionSource: { subscribe: created.subscribe, getSnapshot: created.getSnapshot, readings: store.map },
+    };
   });
 
   useEffect(() => {
+    shown.start(state);
     state.start();
     precacheRecommendationPictures();
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      state.dispose();
+      shown.stop();
+    };
+  }, [state, shown]);
 
   // Built ahead of time, the page is the not-yet-started controller's, which is also what the
   // browser's first render sees: one read serves both.
@@ -67,13 +78,12 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
     if (snapshot.readingsFlowing) onReadingsShown?.();
   }, [snapshot.readingsFlowing, onReadingsShown]);
 
-  const session = usePageSession(state);
+  const session = usePageSession(sessionSource);
 
   return (
     <PageFrame>
       <StatusArea
-        state={state}
-        postureMode={snapshot.postureMode}
+        text={shown.text}
         dataState={dataState}
         retryInSeconds={retryInSeconds}
         voice={session.voice}
@@ -101,8 +111,7 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
       <PosturePanel postureMode={snapshot.postureMode} onPostureModeChanged={actions.onPostureModeChanged} />
       <LiveArea dataState={dataState}>
         <Feed
-          state={state}
-          postureMode={snapshot.postureMode}
+          shown={shown}
           hasReading={state.lastShownReading() !== null}
           adviceCurrent={isCurrent(dataState)}
           extras={session.extras}
