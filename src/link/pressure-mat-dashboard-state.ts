@@ -30,6 +30,8 @@ export interface PressureMatDashboardOptions {
   readonly random?: RandomSource;
   /** When a change of the device metadata reaches the page; tests hand in one they drive. */
   readonly frameScheduler?: FrameScheduler;
+  /** The mat's address to dial from the first attempt on; the default mat address otherwise. */
+  readonly socketUrl?: string;
 }
 
 const connectTimeoutMs = 4000;
@@ -52,7 +54,7 @@ export class PressureMatDashboardState {
   readonly #random: RandomSource;
   readonly #webSocket: typeof globalThis.WebSocket;
   readonly #scheduleFrame: FrameScheduler;
-  readonly #socketUrlController = new SocketUrlController(defaultSocketUrl);
+  readonly #socketUrlController: SocketUrlController;
   readonly #steps = new Emitter<void>();
 
   #channel: SocketChannel | null = null;
@@ -87,6 +89,10 @@ export class PressureMatDashboardState {
   constructor(options: PressureMatDashboardOptions = {}) {
     this.#webSocket = options.webSocket ?? globalThis.WebSocket;
     this.#random = options.random ?? mathRandomSource;
+    const socketUrl = options.socketUrl ?? defaultSocketUrl;
+    this.#socketUrlController = new SocketUrlController(socketUrl);
+    if (socketUrl !== defaultSocketUrl)
+      this.#snapshot = Object.freeze({ ...initialDashboardSnapshot, socketUrl });
     this.#socketUrlController.subscribe(this.#onUrlTextChanged);
     this.#scheduleFrame = options.frameScheduler ?? nextAnimationFrame;
   }
