@@ -1,4 +1,5 @@
 export { sessionEventLabels } from './event-labels.ts';
+export { type LoggedEvent, runText } from './event-log.ts';
 export { exposureBand } from './exposure-tracker.ts';
 export { deviceOffset, formatLocalDateTime, type LocalOffset } from './local-time.ts';
 export type { MinuteRow } from './minute-summary.ts';

@@ -28,6 +28,17 @@ export interface SessionEvent {
   readonly kind: SessionEventKind;
   readonly at: number;
   readonly wallTime: number;
+  /** Set on a run of presence or link changes logged as one entry; the entry's times are the first's. */
+  readonly repeats?: EventRepeats;
+}
+
+export interface EventRepeats {
+  /** Link cuts, or times the patient left the mat. */
+  readonly count: number;
+  /** Every change of the run, both ways. */
+  readonly changes: number;
+  readonly untilAt: number;
+  readonly untilWallTime: number;
 }
 
 /**
