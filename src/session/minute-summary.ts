@@ -1,3 +1,4 @@
+import { PatientPostureMode } from '../clinical/index.ts';
 import { type MatReading, temperatureSensorCount } from '../model/index.ts';
 import { minuteMs } from './load-levels.ts';
 import type { ReadingMeasures } from './reading-measures.ts';
@@ -23,6 +24,8 @@ export interface MinuteRow {
   /** The most exposed zone at the end of the minute and its whole dose minutes; null while none. */
   readonly mostExposedZone: string | null;
   readonly mostExposedDoseMinutes: number | null;
+  /** The posture the mat was read for at the minute's last reading. */
+  readonly posture: PatientPostureMode;
 }
 
 export interface ExposureAtClose {
@@ -49,6 +52,7 @@ export class MinuteSummary {
   private left = 0;
   private right = 0;
   private total = 0;
+  private posture: PatientPostureMode = PatientPostureMode.supine;
   private readonly temperatures = new Float64Array(temperatureSensorCount);
   private readonly validity = new Uint8Array(temperatureSensorCount);
 
@@ -57,7 +61,13 @@ export class MinuteSummary {
     return this.open && Math.floor(wallTime / minuteMs) !== this.minute;
   }
 
-  add(measures: ReadingMeasures, reading: MatReading, now: number, wallTime: number): void {
+  add(
+    measures: ReadingMeasures,
+    reading: MatReading,
+    posture: PatientPostureMode,
+    now: number,
+    wallTime: number,
+  ): void {
     if (!this.open) {
       this.open = true;
       this.minute = Math.floor(wallTime / minuteMs);
@@ -77,6 +87,7 @@ export class MinuteSummary {
     this.left += measures.leftSum;
     this.right += measures.rightSum;
     this.total += measures.total;
+    this.posture = posture;
     const { temperatureValues, temperatureValidity } = reading;
     for (let i = 0; i < temperatureSensorCount; i++) {
       this.temperatures[i] = temperatureValues[i] ?? 0;
@@ -116,6 +127,7 @@ export class MinuteSummary {
       temperatureValidity: Array.from(this.validity, (flag) => flag === 1),
       mostExposedZone: exposure.zone,
       mostExposedDoseMinutes: exposure.doseMinutes,
+      posture: this.posture,
     };
   }
 }

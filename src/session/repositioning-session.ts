@@ -105,7 +105,7 @@ export class RepositioningSession {
     }
     this.offload.update(cells, this.exposure.clearMs, now);
     this.trend.add(measures, now, wallTime);
-    this.minutes.add(measures, reading, now, wallTime);
+    this.minutes.add(measures, reading, postureMode, now, wallTime);
     this.updateAlarm(now, wallTime);
   }
 
