@@ -58,7 +58,11 @@ export function PastSessionsPanel({
   return (
     <PremiumCard insets={20}>
       <section className={styles.column} aria-label="Sesiones anteriores">
-        <SectionHeader title="Sesiones anteriores" subtitle="Últimos 7 días en este dispositivo" />
+        <SectionHeader
+          title="Sesiones anteriores"
+          subtitle="Últimos 7 días en este dispositivo"
+          trailing={null}
+        />
         {notice !== null && (
           <p className={`body-medium ${noticeIsFailure ? styles.failure : styles.note}`} role="status">
             {notice}
