@@ -41,6 +41,12 @@ afterEach(() => {
 });
 
 describe('the recording tab on plain http', () => {
+  test('a tab alone records at once, not after a silence', () => {
+    const alone = tab(new Hub(), 'a');
+    vi.advanceTimersByTime(300);
+    expect(alone.isLeading).toBe(true);
+  });
+
   test('of tabs opened together, exactly one records, and it stays so', () => {
     const hub = new Hub();
     const tabs = [tab(hub, 'b'), tab(hub, 'a'), tab(hub, 'c')];
@@ -71,7 +77,7 @@ describe('the recording tab on plain http', () => {
     expect(second.isLeading).toBe(true);
   });
 
-  test('of two tabs that both record, as after a frozen tab wakes, the younger stands down', () => {
+  test('of two tabs that both record, as after a frozen tab wakes, the one that took over first stands down', () => {
     const hub = new Hub();
     const apart = new Hub();
     const older = tab(hub, 'a');
@@ -91,7 +97,8 @@ describe('the recording tab on plain http', () => {
     expect([older.isLeading, younger.isLeading]).toEqual([true, true]);
     // The two now hear each other.
     if (channel !== null) hub.members.add(channel);
+    apart.members.add([...hub.members][0] as ElectionChannel);
     vi.advanceTimersByTime(2000);
-    expect([older.isLeading, younger.isLeading, changes]).toEqual([true, false, [true, false]]);
+    expect([older.isLeading, younger.isLeading, changes]).toEqual([false, true, [true]]);
   });
 });

@@ -4,11 +4,11 @@ const electionName = 'palvera-recording';
 export const heartbeatMs = 1000;
 /** A tab that has heard no heartbeat for this long takes over: well within the 5 s allowed. */
 export const silenceMs = 3000;
-/** A claim stands if no earlier tab objects within this long. */
-export const claimMs = 400;
+/** A claim stands if the recording tab does not answer within this long. */
+export const claimMs = 250;
 
 type ElectionMessage =
-  | { readonly type: 'heartbeat'; readonly id: string; readonly since: number }
+  | { readonly type: 'heartbeat'; readonly id: string; readonly since: number; readonly leadingSince: number }
   | { readonly type: 'claim'; readonly id: string; readonly since: number }
   | { readonly type: 'resign'; readonly id: string };
 
@@ -41,9 +41,11 @@ const pageTimers: ElectionTimers = {
 /**
  * Decides which one tab of the origin records. With Web Locks the browser holds the lock for the
  * tab and hands it on when that tab goes, crash included. On plain http, where locks do not exist,
- * the tabs hold an election over a BroadcastChannel: the recording tab beats every second; when the
- * beats stop for 3 s (or it resigns on leaving), the oldest tab that claims wins. A tab that hears
- * an older recording tab stands down, so two never write at once for longer than a beat.
+ * the tabs hold an election over a BroadcastChannel: a new tab claims at once and records unless the
+ * recording tab answers; the recording tab beats every second, and when the beats stop for 3 s (or
+ * it resigns on leaving), the oldest tab that claims wins. Should two ever record (a frozen tab
+ * waking after another took over), the one that took over last stays: it started from the store,
+ * so it holds the newest record.
  */
 export class RecordingTab {
   private leading = false;
@@ -56,6 +58,7 @@ export class RecordingTab {
   private watch: unknown = null;
   private claim: unknown = null;
   private releaseLock: (() => void) | null = null;
+  private leadingSince = 0;
 
   constructor(
     private readonly onChange: (leading: boolean) => void,
@@ -88,7 +91,7 @@ export class RecordingTab {
     const channel = make();
     this.channel = channel;
     channel.onmessage = (event) => this.hear(event.data as ElectionMessage);
-    this.watchForSilence();
+    this.watchForSilence(0);
   }
 
   /** Leaving: the lock is let go, or the others are told at once rather than after 3 s of silence. */
@@ -109,12 +112,17 @@ export class RecordingTab {
       this.watchForSilence(0);
       return;
     }
-    const older = message.since < this.since || (message.since === this.since && message.id < this.id);
     if (message.type === 'heartbeat') {
-      if (this.leading && older) this.standDown();
+      const later =
+        message.leadingSince > this.leadingSince ||
+        (message.leadingSince === this.leadingSince && message.id < this.id);
+      if (this.leading && later) this.standDown();
+      if (this.claim !== null) this.timers.clearTimeout(this.claim);
+      this.claim = null;
       if (!this.leading) this.watchForSilence();
       return;
     }
+    const older = message.since < this.since || (message.since === this.since && message.id < this.id);
     // A claim: the recording tab answers with its beat at once; an older claimant wins over ours.
     if (this.leading) this.send('heartbeat');
     else if (older && this.claim !== null) {
@@ -145,6 +153,7 @@ export class RecordingTab {
     if (this.disposed) return;
     if (this.watch !== null) this.timers.clearTimeout(this.watch);
     this.watch = null;
+    this.leadingSince = this.timers.now();
     this.setLeading(true);
     this.send('heartbeat');
     const beat = () => {
@@ -169,7 +178,7 @@ export class RecordingTab {
   }
 
   private send(type: 'heartbeat' | 'claim'): void {
-    this.channel?.postMessage({ type, id: this.id, since: this.since });
+    this.channel?.postMessage({ type, id: this.id, since: this.since, leadingSince: this.leadingSince });
   }
 
   private setLeading(leading: boolean): void {
