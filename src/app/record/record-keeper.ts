@@ -22,13 +22,11 @@ export type RecordItem =
   | { readonly kind: 'point'; readonly point: HistoryPoint }
   | { readonly kind: 'minute'; readonly row: MinuteRow };
 
-/** What the keeper needs of the engine it records. */
-export interface RecordedEngine {
-  checkpoint(now: number, wallTime: number): unknown;
-}
-
-/** How engines are made: fresh, or taken back from what was stored (null when that cannot be read). */
-export interface EngineMaker<E extends RecordedEngine> {
+/**
+ * How engines are made, fresh or taken back from what was stored (null when that cannot be read),
+ * and what of an engine's state is written to go on from.
+ */
+export interface EngineMaker<E> {
   fresh(onRecord: (item: RecordItem) => void): E;
   restore(
     data: StoredSessionData,
@@ -36,6 +34,7 @@ export interface EngineMaker<E extends RecordedEngine> {
     wallTime: number,
     onRecord: (item: RecordItem) => void,
   ): E | null;
+  checkpoint(engine: E, now: number, wallTime: number): unknown;
 }
 
 export interface RecordClock {
@@ -55,7 +54,7 @@ export interface RestoredNote {
   readonly turns: number;
 }
 
-export interface RecordKeeperOptions<E extends RecordedEngine> {
+export interface RecordKeeperOptions<E> {
   readonly maker: EngineMaker<E>;
   readonly clock: RecordClock;
   readonly open?: () => Promise<OpenResult>;
@@ -74,7 +73,7 @@ const turnKinds = new Set(['turnRegistered', 'turnDetected']);
  * starts a stored session with the buffered items. From then on every item is written as it comes
  * and the engine's state every 5 s, and at `flush()` (page hidden or leaving).
  */
-export class RecordKeeper<E extends RecordedEngine> {
+export class RecordKeeper<E> {
   private engineNow: E;
   private store: RecordStore | null = null;
   private session: StoredSession | null = null;
@@ -112,6 +111,7 @@ export class RecordKeeper<E extends RecordedEngine> {
 
   /** Opens the store and takes the last session back; `onEngine` gets the engine when it is a new one. */
   async open(onEngine: (engine: E) => void): Promise<void> {
+    this.buffered ??= [];
     const opened = await (this.options.open ?? openRecordStore)();
     if (!opened.ok) {
       this.buffered = null;
@@ -170,21 +170,45 @@ export class RecordKeeper<E extends RecordedEngine> {
     await this.beginStored(this.clock.wallTime());
   }
 
+  /** Another tab records: nothing this engine makes is kept, so nothing waits in memory either. */
+  standBy(): void {
+    this.buffered = null;
+  }
+
+  /**
+   * This tab no longer records (another took over): it stops writing at once, and a later `open`
+   * starts again from the store, with what the other tab wrote.
+   */
+  release(): void {
+    this.stopTicker();
+    this.store = null;
+    this.session = null;
+    this.buffered = null;
+  }
+
   /** The engine's state now: on the 5 s tick, and when the page is hidden or leaves. */
   checkpoint(): void {
     const store = this.store;
     const session = this.session;
     if (store === null || session === null) return;
     const wallTime = this.clock.wallTime();
-    void store.writeCheckpoint(session, wallTime, this.engineNow.checkpoint(this.clock.now(), wallTime));
+    void store.writeCheckpoint(
+      session,
+      wallTime,
+      this.options.maker.checkpoint(this.engineNow, this.clock.now(), wallTime),
+    );
     this.session = { ...session, lastDataAt: Math.max(session.lastDataAt, wallTime) };
   }
 
   dispose(): void {
-    if (this.ticker !== null)
-      (this.options.clearInterval ?? ((h) => globalThis.clearInterval(h as number)))(this.ticker);
-    this.ticker = null;
     this.checkpoint();
+    this.stopTicker();
+  }
+
+  private stopTicker(): void {
+    if (this.ticker === null) return;
+    (this.options.clearInterval ?? ((handle) => globalThis.clearInterval(handle as number)))(this.ticker);
+    this.ticker = null;
   }
 
   /** Bound once: the engine calls it synchronously as each lasting item is made. */
