@@ -15,18 +15,27 @@ const sessionStepMs = 4 * second;
 const readingWaitMs = 5_000;
 
 /**
- * Opens the dashboard on Playwright's clock, connects it to the stand-in controller and stops the
- * clock. The clock is installed before the page loads, so Date, the timers and performance.now() all
- * run on it and move together when the test moves it; while it stands, every reading lands at the
- * instant the test last moved it to, so the gaps the session sees are exactly the test's steps,
- * however slowly a busy machine delivers the frames.
+ * Opens the dashboard on Playwright's clock, stopped, and connects it to the stand-in controller. The
+ * clock stops before the page exists, so Date, the timers and performance.now() all run on it from the
+ * page's first script and move only when the test moves them, always onward from where they stand;
+ * every reading lands at the instant the test last moved the clock to, so the gaps the session sees
+ * are exactly the test's steps, however slowly a busy machine delivers the frames.
  */
 export async function openOnTestClock(page: Page, emulatorUrl: string): Promise<void> {
-  await page.clock.install();
+  await page.clock.pauseAt(Date.now());
   await page.goto('/');
   await applyUrl(page, emulatorUrl);
-  await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible({ timeout: readingWaitMs });
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // The first reading is shown in the frame after it arrives, and frames run only while the clock
+  // does: run it in short steps until it is in.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        return page.getByText('ESP32', { exact: true }).first().isVisible();
+      },
+      { timeout: readingWaitMs },
+    )
+    .toBe(true);
 }
 
 /** Waits until the page shows a reading other than `before` (the stand-in's noise changes every frame). */
