@@ -29,7 +29,18 @@ interface AlertParts {
  * screen wake lock while a patient is present, and the leave confirmation while the session holds
  * data. Sound starts off, as a ward expects; the wake lock starts on.
  */
-export function useSessionAlerts(snapshot: SessionSnapshot, browser?: AlertBrowser): SessionAlerts {
+/** The switches as kept on the device, and where a change is kept. */
+export interface KeptSwitches {
+  readonly soundOn: boolean;
+  readonly wakeLockOn: boolean;
+}
+
+export function useSessionAlerts(
+  snapshot: SessionSnapshot,
+  browser?: AlertBrowser,
+  kept?: KeptSwitches | null,
+  keep?: (name: keyof KeptSwitches, on: boolean) => void,
+): SessionAlerts {
   // The page's own APIs are looked up after the first render, which may be the page built ahead of
   // time (no browser there): until then the alerts hold nothing and the wake lock reads as missing.
   const [apis, setApis] = useState<AlertBrowser | null>(browser ?? null);
@@ -96,11 +107,45 @@ export function useSessionAlerts(snapshot: SessionSnapshot, browser?: AlertBrows
     [apis],
   );
 
+  const onKeptSoundChange = useCallback(
+    (on: boolean) => {
+      onSoundChange(on);
+      keep?.('soundOn', on);
+    },
+    [onSoundChange, keep],
+  );
+  const onWakeLockChange = useCallback(
+    (on: boolean) => {
+      setWakeLockOn(on);
+      keep?.('wakeLockOn', on);
+    },
+    [keep],
+  );
+
+  // The kept switches, once read. Audio may start only inside a gesture, so kept sound comes back
+  // with the page's first tap or key, and until then the switch honestly reads off.
+  const startSound = useRef(onSoundChange);
+  useEffect(() => {
+    startSound.current = onSoundChange;
+  }, [onSoundChange]);
+  useEffect(() => {
+    if (kept === null || kept === undefined) return;
+    setWakeLockOn(kept.wakeLockOn);
+    if (!kept.soundOn) return;
+    const resume = () => startSound.current(true);
+    document.addEventListener('pointerdown', resume, { once: true, capture: true });
+    document.addEventListener('keydown', resume, { once: true, capture: true });
+    return () => {
+      document.removeEventListener('pointerdown', resume, { capture: true });
+      document.removeEventListener('keydown', resume, { capture: true });
+    };
+  }, [kept]);
+
   return {
     soundOn,
     wakeLockOn,
     wakeLockSupported: apis?.wakeLock !== undefined,
-    onSoundChange,
-    onWakeLockChange: setWakeLockOn,
+    onSoundChange: onKeptSoundChange,
+    onWakeLockChange,
   };
 }

@@ -40,8 +40,8 @@ export class PageRecord {
   private view: RecordView = { status: { kind: 'opening' }, past: [], persistent: null };
   private readonly listeners = new Set<() => void>();
   private settingsNow: KeptSettings = defaultSettings;
+  private settingsRead = false;
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
-  private onSettings: (settings: KeptSettings) => void = () => undefined;
   private attached = false;
 
   constructor(private readonly options: PageRecordOptions) {
@@ -51,12 +51,17 @@ export class PageRecord {
       open: () => this.openStore(),
     });
     this.keeper.subscribeStatus(() => this.refresh());
-    this.tab = new RecordingTab((leading) => this.follow(leading), { locks: options.locks });
+    // Web Locks exist on secure origins only; the mat's own http page elects over a channel instead.
+    const locks = 'locks' in options ? options.locks : globalThis.navigator?.locks;
+    this.tab = new RecordingTab((leading) => this.follow(leading), { locks });
   }
 
-  get settings(): KeptSettings {
-    return this.settingsNow;
+  get engine(): RepositioningSession {
+    return this.keeper.engine;
   }
+
+  /** The kept settings once read from the store; null before, and for good when nothing is kept. */
+  getSettings = (): KeptSettings | null => (this.settingsRead ? this.settingsNow : null);
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -69,18 +74,15 @@ export class PageRecord {
    * Starts once for the page's life: the settings are read, the tabs elect the one that records, and
    * that one takes the last session back. A development remount attaches again and changes nothing.
    */
-  attach(
-    onEngine: (engine: RepositioningSession) => void,
-    onSettings: (settings: KeptSettings) => void,
-  ): void {
+  attach(onEngine: (engine: RepositioningSession) => void): void {
     this.onEngine = onEngine;
-    this.onSettings = onSettings;
     if (this.attached) return;
     this.attached = true;
     void this.openStore().then(async (opened) => {
       if (!opened.ok) return;
       this.settingsNow = readSettings(await opened.store.readSettings());
-      this.onSettings(this.settingsNow);
+      this.settingsRead = true;
+      this.emit();
     });
     void this.askPersistence();
     this.tab.start();
@@ -92,6 +94,7 @@ export class PageRecord {
   }
 
   saveSetting<N extends SettingName>(name: N, value: KeptSettings[N]): void {
+    if (this.settingsNow[name] === value) return;
     this.settingsNow = { ...this.settingsNow, [name]: value };
     if (name === 'socketUrl' && typeof value === 'string' && !keepableSocketUrl(value)) return;
     void this.store?.writeSetting(name, value);

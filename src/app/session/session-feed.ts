@@ -38,6 +38,15 @@ export interface SessionView {
   readonly events: readonly SessionEvent[];
 }
 
+/** What the feed needs of the device's record. */
+export interface SessionRecordHook {
+  readonly engine: RepositioningSession;
+  /** Once the store is read: `onEngine` gets the session it took back, to use from then on. */
+  attach(onEngine: (engine: RepositioningSession) => void): void;
+  /** Before a new session clears the engine: the old one is archived, not dropped. */
+  beforeNewSession(engine: RepositioningSession): void;
+}
+
 export interface SessionFile {
   readonly text: string;
   readonly fileName: string;
@@ -76,7 +85,7 @@ function matLinkLive(snapshot: DashboardSnapshot): boolean {
  * a stopped feed can start again with its session intact, as React's development remount needs.
  */
 export class SessionFeed {
-  private readonly session = new RepositioningSession();
+  private session: RepositioningSession;
   private readonly listeners = new Set<() => void>();
   private view: SessionView;
   private readonly firstView: SessionView;
@@ -86,7 +95,10 @@ export class SessionFeed {
   constructor(
     private readonly clock: SessionClock = pageClock,
     private readonly timers: SessionTimers = pageTimers,
+    /** The device's record: it makes the engine, and hands over the one it takes back from the store. */
+    private readonly record: SessionRecordHook | null = null,
   ) {
+    this.session = record?.engine ?? new RepositioningSession();
     const now = clock.now();
     this.view = {
       snapshot: this.session.snapshot(now),
@@ -113,6 +125,12 @@ export class SessionFeed {
       stopReadings();
       this.timers.clearInterval(ticker);
     };
+    this.record?.attach((engine) => {
+      this.session = engine;
+      this.linkLive = false;
+      followLink();
+      this.publish(this.clock.now());
+    });
     followLink();
   }
 
@@ -150,6 +168,7 @@ export class SessionFeed {
   };
 
   startNewSession = (): void => {
+    this.record?.beforeNewSession(this.session);
     this.session.startNewSession(this.clock.now(), this.clock.wallTime());
     this.publish(this.clock.now());
   };

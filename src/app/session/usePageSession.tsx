@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
 import { useSessionAlerts } from '../alerts/index.ts';
+import { PageRecord } from '../record/page-record.ts';
+import { RecordPanel } from '../record/RecordPanel.tsx';
+import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
 import { SessionPanelsSlot, TrendsSlot, TurnBannerSlot, TurnCountdownSlot } from './SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
 import { SharedValue } from './shared-value.ts';
@@ -16,14 +19,18 @@ export interface PageSession {
   readonly extras: ClinicalExtras;
 }
 
+const pageRecordClock = { now: () => performance.now(), wallTime: () => Date.now() };
+
 /**
  * The screen's session: one feed for its whole life, attached to the controller while mounted (a
  * development remount detaches and attaches the same one, keeping the session), and the alerts
  * driven from it. The alerts live here rather than in the panel, so their switches keep their state
  * when the layout moves the panel to another column.
  */
-export function usePageSession(source: SessionSource): PageSession {
-  const [feed] = useState(() => new SessionFeed());
+export function usePageSession(source: SessionSource & KeptLink): PageSession {
+  const [record] = useState(() => new PageRecord({ clock: pageRecordClock }));
+  const [feed] = useState(() => new SessionFeed(undefined, undefined, record));
+  const kept = usePageRecord(record, source);
   useEffect(() => {
     feed.start(source);
     return () => feed.stop();
@@ -31,6 +38,9 @@ export function usePageSession(source: SessionSource): PageSession {
 
   const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange } = useSessionAlerts(
     useAlertFacts(feed),
+    undefined,
+    kept,
+    record.saveSetting,
   );
   const alerts = useMemo(
     () => ({ soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange }),
@@ -42,9 +52,14 @@ export function usePageSession(source: SessionSource): PageSession {
   const extras = useMemo(
     () => ({
       afterRecommendations: <SessionPanelsSlot feed={feed} alerts={sharedAlerts} />,
-      footer: <TrendsSlot feed={feed} />,
+      footer: (
+        <>
+          <TrendsSlot feed={feed} />
+          <RecordPanel record={record} />
+        </>
+      ),
     }),
-    [feed, sharedAlerts],
+    [feed, sharedAlerts, record],
   );
   const banner = useMemo(() => <TurnBannerSlot feed={feed} />, [feed]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
