@@ -78,6 +78,7 @@ export class PressureMatDashboardState {
   readonly #staleWatch = new StaleWatch(() => this.#onReadingsStalled());
   #retryCount = 0;
   #queuedReading: MatReading | null = null;
+  #queuedFromTestMode = false;
   #lastPublishedAt: number | null = null;
   #lastParseErrorAt: number | null = null;
   #highPressureStreak = 0;
@@ -366,7 +367,8 @@ export class PressureMatDashboardState {
 
   #handleSocketPayload(payload: JsonObject): void {
     this.#syncRemoteSourceMetadata(payload);
-    if (isTelemetryPayload(payload)) this.#publishReading(MatReading.fromJson(payload));
+    if (isTelemetryPayload(payload))
+      this.#publishReading(MatReading.fromJson(payload), readMockFlag(payload));
   }
 
   /**
@@ -416,12 +418,13 @@ export class PressureMatDashboardState {
    * since the waiting reading is always the newest offered, the streak published with it is its own.
    * At most one reading waits and at most one timer is pending, whatever the sending rate.
    */
-  #publishReading(reading: MatReading): void {
+  #publishReading(reading: MatReading, fromTestMode = false): void {
     if (!this.#attached) return;
     this.#highPressureStreak = reading.hasHighPressurePoint
       ? Math.min(this.#highPressureStreak + 1, streakCap)
       : 0;
     this.#queuedReading = reading;
+    this.#queuedFromTestMode = fromTestMode;
     const now = performance.now();
     if (this.#lastPublishedAt === null || now - this.#lastPublishedAt >= publishSpacingMs) {
       this.#flushQueuedReading();
@@ -440,7 +443,13 @@ export class PressureMatDashboardState {
     if (reading === null) return;
     this.#queuedReading = null;
     this.#lastPublishedAt = performance.now();
-    this.#readings.emit(Object.freeze({ reading, highPressureStreak: this.#highPressureStreak }));
+    this.#readings.emit(
+      Object.freeze({
+        reading,
+        highPressureStreak: this.#highPressureStreak,
+        fromTestMode: this.#queuedFromTestMode,
+      }),
+    );
     this.#noteShown(reading, this.#lastPublishedAt);
   }
 

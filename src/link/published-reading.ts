@@ -8,4 +8,6 @@ import type { MatReading } from '../model/index.ts';
 export interface PublishedReading {
   readonly reading: MatReading;
   readonly highPressureStreak: number;
+  /** The controller said it was in test mode (`status.mock`): made-up data, never the patient's record. Absent: not. */
+  readonly fromTestMode?: boolean;
 }

@@ -1,6 +1,11 @@
-import type { SessionEventKind } from './session-snapshot.ts';
+import { runText } from './event-log.ts';
+import { deviceOffset, formatLocalClock, type LocalOffset } from './local-time.ts';
+import type { SessionEvent, SessionEventKind } from './session-snapshot.ts';
 
-/** What each event is called where a person reads it (the log in the panel, the export). */
+/**
+ * What each event is called wherever a person reads it: the log in the panel, the trends and the
+ * export. The events that carry a time or an interval say it after these words (see `sessionEventText`).
+ */
 export const sessionEventLabels: Readonly<Record<SessionEventKind, string>> = {
   turnDetected: 'Cambio detectado',
   turnRegistered: 'Cambio registrado',
@@ -9,6 +14,53 @@ export const sessionEventLabels: Readonly<Record<SessionEventKind, string>> = {
   alarmSnoozed: 'Alarma pospuesta 15 min',
   patientLeft: 'Paciente fuera del tapete',
   patientBack: 'Paciente de vuelta',
-  linkLost: 'Sin datos del tapete',
-  linkBack: 'Datos del tapete de vuelta',
+  linkLost: 'Enlace perdido',
+  linkBack: 'Enlace recuperado',
+  alarmEscalated: 'Cambio vencido hace 30 min',
+  intervalChanged: 'Intervalo',
+  dataMissing: 'Sin datos del tapete',
+  dataMissingSnoozed: 'Alarma de datos pospuesta 15 min',
+  dataBack: 'Datos del tapete de vuelta',
+  clockChanged: 'La hora del dispositivo cambió',
 };
+
+const minuteMs = 60_000;
+
+/** A moment of session time as the device's clock read it, for an event that happened at `event.at`. */
+function clockAt(event: SessionEvent, at: number, offset: LocalOffset): string {
+  return formatLocalClock(event.wallTime + (at - event.at), offset);
+}
+
+function signedDuration(ms: number): string {
+  const minutes = Math.round(Math.abs(ms) / minuteMs);
+  const hours = Math.floor(minutes / 60);
+  const text = hours > 0 ? `${hours} h ${minutes % 60} min` : `${minutes} min`;
+  return `${ms < 0 ? '-' : '+'}${text}`;
+}
+
+/** The event's whole text: its label, with the interval or the time it carries. */
+export function sessionEventText(event: SessionEvent, offset: LocalOffset = deviceOffset): string {
+  const run = runText(event, offset);
+  if (run !== null) return run;
+  const label = sessionEventLabels[event.kind];
+  switch (event.kind) {
+    case 'intervalChanged': {
+      const hours = `${label} ${event.intervalHours ?? ''} h`;
+      const dueAt = event.dueAt ?? null;
+      if (dueAt === null) return hours;
+      const due = clockAt(event, dueAt, offset);
+      return dueAt > event.at ? `${hours}: próximo cambio ${due}` : `${hours}: cambio vencido desde ${due}`;
+    }
+    case 'alarmRaised': {
+      const dueAt = event.dueAt ?? event.at;
+      // Raised well after it fell due (a device that slept): the time it fell due is what matters.
+      return event.at - dueAt >= minuteMs ? `${label} desde ${clockAt(event, dueAt, offset)}` : label;
+    }
+    case 'dataMissing':
+      return event.since === undefined ? label : `${label} desde ${clockAt(event, event.since, offset)}`;
+    case 'clockChanged':
+      return event.jumpMs === undefined ? label : `${label}: ${signedDuration(event.jumpMs)}`;
+    default:
+      return label;
+  }
+}

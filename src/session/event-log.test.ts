@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { EventLog, maxNoiseEntries, runText } from './event-log.ts';
-import type { SessionEventKind } from './session-snapshot.ts';
+import type { SessionEvent, SessionEventKind } from './session-snapshot.ts';
 
 const second = 1000;
 const minute = 60 * second;
@@ -10,7 +10,7 @@ const utc = () => 0;
 
 function log(entries: readonly [SessionEventKind, number][]): EventLog {
   const kept = new EventLog();
-  for (const [kind, at] of entries) kept.add(kind, at, wallBase + at);
+  for (const [kind, at] of entries) kept.add({ kind, at, wallTime: wallBase + at });
   return kept;
 }
 
@@ -38,20 +38,25 @@ describe('event log', () => {
       ...flapping('patientLeft', 'patientBack', 62 * second, 60 * minute, second),
     ]);
     const events = kept.events();
-    expect(events.filter((event) => event.kind === 'turnRegistered')).toHaveLength(1);
-    expect(events.length).toBeLessThan(10);
-    // The turn sits after the run it interrupted began: the run is one entry placed at its start.
-    expect(events.map((event) => event.kind)).toEqual(['patientLeft', 'turnRegistered']);
-    expect(events[0]?.repeats).toMatchObject({ count: 1799, changes: 3598 });
+    // The first two changes stand as they came, the rest of the run is one entry that counts them.
+    expect(events.map((event) => [event.kind, event.repeats?.changes])).toEqual([
+      ['patientLeft', undefined],
+      ['patientBack', undefined],
+      ['patientLeft', 3596],
+      ['turnRegistered', undefined],
+    ]);
+    expect(events[2]?.repeats?.count).toBe(1798);
   });
 
   test('a link that flaps for three minutes is one entry that says so', () => {
     const kept = log(flapping('linkLost', 'linkBack', 2 * minute, 5 * minute, second));
     const events = kept.events();
-    expect(events).toHaveLength(1);
-    expect(runText(events[0] ?? { kind: 'linkLost', at: 0, wallTime: 0 }, utc)).toBe(
-      'Enlace inestable: 90 cortes, 10:02 a 10:04',
-    );
+    expect(events).toHaveLength(3);
+    expect(events.map((event) => runText(event, utc))).toEqual([
+      null,
+      null,
+      'Enlace inestable: 89 cortes, 10:02 a 10:04',
+    ]);
   });
 
   test.each([
@@ -92,15 +97,27 @@ describe('event log', () => {
     expect(events[0]?.kind).toBe('turnRegistered');
   });
 
-  test('a restored log goes on with its run and its numbers', () => {
+  test('a restored log goes on with its run, and hands out the run as the same entry', () => {
     const before = log(flapping('linkLost', 'linkBack', 0, 30 * second, second));
-    const after = new EventLog();
-    after.restore(before.logged());
-    const changed = after.add('linkLost', 31 * second, wallBase + 31 * second);
-    expect(changed.id).toBe(before.logged()[0]?.id);
-    expect(after.events()).toHaveLength(1);
-    expect(after.add('turnRegistered', 40 * second, wallBase).id).toBeGreaterThan(
-      Math.max(...before.logged().map((entry) => entry.id)),
-    );
+    const after = new EventLog(before.events());
+    const run = after.add({ kind: 'linkLost', at: 31 * second, wallTime: wallBase + 31 * second });
+    expect([run.kind, run.at, run.repeats?.changes]).toEqual(['linkLost', 2 * second, 29]);
+    expect(after.events()).toHaveLength(3);
+  });
+
+  test('what add hands out, kept by its kind and time, is the log itself', () => {
+    // A store that puts each returned entry under its kind and time must end up with events().
+    const kept = new EventLog();
+    const store = new Map<string, SessionEvent>();
+    const entries: [SessionEventKind, number][] = [
+      ...flapping('linkLost', 'linkBack', 0, 40 * second, second),
+      ['turnRegistered', 41 * second],
+      ...flapping('patientLeft', 'patientBack', 42 * second, 5 * minute, 7 * second),
+    ];
+    for (const [kind, at] of entries) {
+      const entry = kept.add({ kind, at, wallTime: wallBase + at });
+      store.set(`${entry.kind}@${entry.at}`, entry);
+    }
+    expect([...store.values()]).toEqual(kept.events());
   });
 });

@@ -4,18 +4,21 @@ import type { SessionEvent, SessionEventKind } from './session-snapshot.ts';
 /**
  * Presence and link changes are noise beside what a caregiver did: they are kept to this many entries
  * (a coalesced run is one), the oldest going first. A flapping link or a restless patient can never
- * push a caregiver's record out, since records are kept apart.
+ * push a caregiver's record out, since records are counted apart.
  */
 export const maxNoiseEntries = 500;
 /**
- * Records (turns, alarms, snoozes, acknowledgements and whatever else is not noise) are kept for the
- * whole session; this bound only keeps memory finite should something log without end. A shift makes
- * a few dozen.
+ * Records (turns, alarms, snoozes, acknowledgements, interval changes and whatever else is not noise)
+ * are kept for the whole session; this bound only keeps memory finite should something log without
+ * end. A shift makes a few dozen.
  */
 export const maxRecordEntries = 20_000;
 /** A presence or link change this soon after the one before belongs to the same run. */
 export const flapWindowMs = 60_000;
-/** From this many changes in a run, the run is one entry that counts them. */
+/**
+ * The first changes of a run stay as they are (a loss and its return read best as two lines); from
+ * this one on, the run is one entry that counts them.
+ */
 const coalesceFrom = 3;
 const recentCount = 5;
 const noEvents: readonly SessionEvent[] = [];
@@ -31,35 +34,28 @@ const noiseFamilies: Partial<Readonly<Record<SessionEventKind, NoiseFamily>>> = 
 /** The change a run counts: the cuts of a link, the times a patient left the mat. */
 const countedKinds: ReadonlySet<SessionEventKind> = new Set(['linkLost', 'patientLeft']);
 
-/** A logged event with the number it keeps for its life: a coalesced run keeps its first event's. */
-export interface LoggedEvent {
-  readonly id: number;
-  readonly event: SessionEvent;
-}
-
 /** Whether an event is presence or link noise rather than a record of care. */
 export function isNoise(kind: SessionEventKind): boolean {
   return noiseFamilies[kind] !== undefined;
 }
 
 interface Run {
-  /** Where the run's entry stands in `entries` once it is coalesced; -1 before. */
+  /** Where the run's own entry stands; -1 while its changes are still loose entries. */
   index: number;
-  /** The run's entries before it is coalesced. */
-  members: number[];
-  count: number;
+  /** The changes of the run so far, loose ones included. */
   changes: number;
   lastAt: number;
 }
 
 /**
  * The session's log, with the views of it the page reads kept until the next change. Records stay for
- * the session; presence and link changes that come in quick runs are coalesced into one entry
- * ("Enlace inestable: 34 cortes, 10:02 a 10:05") and kept apart, in bounded number.
+ * the session; presence and link changes that come in quick runs are folded into one entry
+ * ("Enlace inestable: 34 cortes, 10:02 a 10:05") and kept in bounded number, apart from the records.
+ * An entry once handed out is never taken back, only a run's entry is handed out again as it grows
+ * (same kind and `at`), so a store that keeps what `add` returns holds the log as it stands.
  */
 export class EventLog {
-  private entries: LoggedEvent[] = [];
-  private nextId = 1;
+  private readonly entries: SessionEvent[] = [];
   private noiseCount = 0;
   private recordCount = 0;
   private readonly runs = new Map<NoiseFamily, Run>();
@@ -67,166 +63,122 @@ export class EventLog {
   private all: readonly SessionEvent[] | null = noEvents;
   private recentFirst: readonly SessionEvent[] | null = noEvents;
 
-  /** Logs one event and returns the entry it made or changed (a run's entry keeps its number). */
-  add(kind: SessionEventKind, at: number, wallTime: number): LoggedEvent {
-    const family = noiseFamilies[kind];
-    const logged =
-      family === undefined ? this.addRecord(kind, at, wallTime) : this.addNoise(family, kind, at, wallTime);
-    this.all = null;
-    this.recentFirst = null;
-    return logged;
-  }
-
-  /** Takes the entries of a stored session back, in the order they were logged. */
-  restore(entries: readonly LoggedEvent[]): void {
-    this.clear();
-    this.entries = entries.slice();
-    for (const entry of entries) {
-      this.nextId = Math.max(this.nextId, entry.id + 1);
-      if (isNoise(entry.event.kind)) this.noiseCount++;
+  /** `stored`: the entries kept from before a restore, in the order they were logged. */
+  constructor(stored: readonly SessionEvent[] = noEvents) {
+    if (stored.length === 0) return;
+    for (const event of stored) {
+      this.entries.push(event);
+      if (isNoise(event.kind)) this.noiseCount++;
       else this.recordCount++;
     }
-    // A run that was coalesced goes on where it stood; a loose change starts no run of its own.
-    for (let i = entries.length - 1; i >= 0; i--) {
-      const event = entries[i]?.event;
+    while (this.noiseCount > maxNoiseEntries) this.dropOldest(true);
+    while (this.recordCount > maxRecordEntries) this.dropOldest(false);
+    // A run goes on where it stood: the family's last entry says how far it had come.
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const event = this.entries[i];
       const family = event === undefined ? undefined : noiseFamilies[event.kind];
       if (event === undefined || family === undefined || this.runs.has(family)) continue;
       const repeats = event.repeats;
-      this.runs.set(family, {
-        index: repeats === undefined ? -1 : i,
-        members: repeats === undefined ? [i] : [],
-        count: repeats?.count ?? (countedKinds.has(event.kind) ? 1 : 0),
-        changes: repeats?.changes ?? 1,
-        lastAt: repeats?.untilAt ?? event.at,
-      });
+      this.runs.set(
+        family,
+        repeats === undefined
+          ? { index: -1, changes: 1, lastAt: event.at }
+          : { index: i, changes: coalesceFrom, lastAt: repeats.untilAt },
+      );
     }
     this.all = null;
     this.recentFirst = null;
   }
 
-  clear(): void {
-    this.entries = [];
-    this.noiseCount = 0;
-    this.recordCount = 0;
-    this.runs.clear();
-    this.all = noEvents;
-    this.recentFirst = noEvents;
-  }
-
-  /** Every entry with its number, in the order logged. */
-  logged(): readonly LoggedEvent[] {
-    return this.entries;
+  /** Logs one event and returns the entry as kept: the event itself, or the run it was folded into. */
+  add(event: SessionEvent): SessionEvent {
+    const family = noiseFamilies[event.kind];
+    const kept = family === undefined ? this.addRecord(event) : this.addNoise(family, event);
+    this.all = null;
+    this.recentFirst = null;
+    return kept;
   }
 
   /** Oldest first; the same array until the next change. */
   events(): readonly SessionEvent[] {
-    this.all ??= this.entries.map((entry) => entry.event);
+    this.all ??= this.entries.slice();
     return this.all;
   }
 
   /** The newest first, at most five. */
   recent(): readonly SessionEvent[] {
-    this.recentFirst ??= this.entries
-      .slice(-recentCount)
-      .reverse()
-      .map((entry) => entry.event);
+    this.recentFirst ??= this.entries.slice(-recentCount).reverse();
     return this.recentFirst;
   }
 
-  private addRecord(kind: SessionEventKind, at: number, wallTime: number): LoggedEvent {
-    const logged = this.push({ kind, at, wallTime });
+  private addRecord(event: SessionEvent): SessionEvent {
+    this.entries.push(event);
     this.recordCount++;
     if (this.recordCount > maxRecordEntries) this.dropOldest(false);
-    return logged;
+    return event;
   }
 
-  private addNoise(family: NoiseFamily, kind: SessionEventKind, at: number, wallTime: number): LoggedEvent {
-    const counted = countedKinds.has(kind) ? 1 : 0;
+  private addNoise(family: NoiseFamily, event: SessionEvent): SessionEvent {
+    const counted = countedKinds.has(event.kind) ? 1 : 0;
     const run = this.runs.get(family);
-    if (run === undefined || at - run.lastAt > flapWindowMs || at < run.lastAt) {
-      const logged = this.pushNoise({ kind, at, wallTime });
-      this.runs.set(family, {
-        index: -1,
-        members: [this.entries.length - 1],
-        count: counted,
-        changes: 1,
-        lastAt: at,
-      });
-      return logged;
+    if (run === undefined || event.at - run.lastAt > flapWindowMs || event.at < run.lastAt) {
+      this.runs.set(family, { index: -1, changes: 1, lastAt: event.at });
+      return this.pushNoise(event);
     }
-    run.count += counted;
     run.changes++;
-    run.lastAt = at;
-    if (run.index < 0 && run.changes < coalesceFrom) {
-      const logged = this.pushNoise({ kind, at, wallTime });
-      run.members.push(this.entries.length - 1);
-      return logged;
+    run.lastAt = event.at;
+    if (run.index < 0 && run.changes < coalesceFrom) return this.pushNoise(event);
+    const entry = run.index < 0 ? undefined : this.entries[run.index];
+    const repeats = entry?.repeats;
+    const grown: SessionEvent =
+      entry === undefined || repeats === undefined
+        ? {
+            kind: event.kind,
+            at: event.at,
+            wallTime: event.wallTime,
+            repeats: { count: counted, changes: 1, untilAt: event.at, untilWallTime: event.wallTime },
+          }
+        : {
+            ...entry,
+            repeats: {
+              count: repeats.count + counted,
+              changes: repeats.changes + 1,
+              untilAt: event.at,
+              untilWallTime: event.wallTime,
+            },
+          };
+    if (entry === undefined) {
+      this.pushNoise(grown);
+      run.index = this.entries.length - 1;
+    } else {
+      this.entries[run.index] = grown;
     }
-    if (run.index < 0) this.coalesce(run);
-    const entry = this.entries[run.index];
-    if (entry === undefined) return this.pushNoise({ kind, at, wallTime });
-    const first = entry.event;
-    const changed: LoggedEvent = {
-      id: entry.id,
-      event: {
-        kind: first.kind,
-        at: first.at,
-        wallTime: first.wallTime,
-        repeats: { count: run.count, changes: run.changes, untilAt: at, untilWallTime: wallTime },
-      },
-    };
-    this.entries[run.index] = changed;
-    return changed;
+    return grown;
   }
 
-  /** Folds a run's loose entries into its first one; the others leave the log. */
-  private coalesce(run: Run): void {
-    const [firstIndex, ...rest] = run.members;
-    if (firstIndex === undefined) return;
-    for (const index of rest.reverse()) this.entries.splice(index, 1);
-    this.noiseCount -= rest.length;
-    run.index = firstIndex;
-    run.members = [];
-    this.shiftRuns(firstIndex + 1, -rest.length);
-  }
-
-  private pushNoise(event: SessionEvent): LoggedEvent {
-    const logged = this.push(event);
+  private pushNoise(event: SessionEvent): SessionEvent {
+    this.entries.push(event);
     this.noiseCount++;
     if (this.noiseCount > maxNoiseEntries) this.dropOldest(true);
-    return logged;
-  }
-
-  private push(event: SessionEvent): LoggedEvent {
-    const logged = { id: this.nextId++, event };
-    this.entries.push(logged);
-    return logged;
+    return event;
   }
 
   private dropOldest(noise: boolean): void {
-    const index = this.entries.findIndex((entry) => isNoise(entry.event.kind) === noise);
+    const index = this.entries.findIndex((entry) => isNoise(entry.kind) === noise);
     if (index < 0) return;
     this.entries.splice(index, 1);
     if (noise) this.noiseCount--;
     else this.recordCount--;
     for (const [family, run] of this.runs) {
-      if (run.index === index || run.members.includes(index)) this.runs.delete(family);
-    }
-    this.shiftRuns(index + 1, -1);
-  }
-
-  /** Entries at or after `from` moved by `by`: the runs' positions follow. */
-  private shiftRuns(from: number, by: number): void {
-    for (const run of this.runs.values()) {
-      if (run.index >= from) run.index += by;
-      run.members = run.members.map((index) => (index >= from ? index + by : index));
+      if (run.index === index) this.runs.delete(family);
+      else if (run.index > index) run.index--;
     }
   }
 }
 
 /**
- * What a coalesced run says, for the log and the file: "Enlace inestable: 34 cortes, 10:02 a 10:05";
- * null for an event that stands alone.
+ * What a run says, for the log and the file: "Enlace inestable: 34 cortes, 10:02 a 10:05"; null for
+ * an event that stands alone.
  */
 export function runText(event: SessionEvent, offset?: LocalOffset): string | null {
   const repeats = event.repeats;

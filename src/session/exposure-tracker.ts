@@ -1,5 +1,6 @@
 import { describeCellZone, type PatientPostureMode } from '../clinical/index.ts';
 import { pressureCellCount } from '../model/index.ts';
+import { fillFromJson, toJsonNumbers } from './checkpoint-values.ts';
 import { highCount, loadedCount, minuteMs, occupiedCount } from './load-levels.ts';
 import type { ExposureBand, ExposureSnapshot, MostExposedArea } from './session-snapshot.ts';
 
@@ -39,12 +40,24 @@ export class ExposureTracker {
   private shown: ExposureSnapshot | null = null;
   private shownMode: PatientPostureMode | null = null;
 
-  clear(): void {
-    this.dose.fill(0);
-    this.clearMs.fill(0);
-    this.runEnd.fill(Number.NaN);
-    this.inRun.fill(0);
-    this.shownMinutes.fill(0);
+  checkpoint(): ExposureCheckpoint {
+    return {
+      dose: toJsonNumbers(this.dose),
+      clearMs: toJsonNumbers(this.clearMs),
+      runStart: toJsonNumbers(this.runStart),
+      runEnd: toJsonNumbers(this.runEnd),
+      runValue: toJsonNumbers(this.runValue),
+      inRun: Array.from(this.inRun),
+    };
+  }
+
+  restore(checkpoint: ExposureCheckpoint): void {
+    fillFromJson(this.dose, checkpoint.dose);
+    fillFromJson(this.clearMs, checkpoint.clearMs);
+    fillFromJson(this.runStart, checkpoint.runStart);
+    fillFromJson(this.runEnd, checkpoint.runEnd);
+    fillFromJson(this.runValue, checkpoint.runValue);
+    for (let i = 0; i < pressureCellCount; i++) this.inRun[i] = checkpoint.inRun[i] === 1 ? 1 : 0;
     this.shown = null;
   }
 
@@ -127,4 +140,14 @@ export class ExposureTracker {
       redCount: bands.filter((band) => band === 'red').length,
     };
   }
+}
+
+/** Per cell, in the order of the map: everything the tracker needs to go on. */
+export interface ExposureCheckpoint {
+  readonly dose: readonly (number | null)[];
+  readonly clearMs: readonly (number | null)[];
+  readonly runStart: readonly (number | null)[];
+  readonly runEnd: readonly (number | null)[];
+  readonly runValue: readonly (number | null)[];
+  readonly inRun: readonly number[];
 }

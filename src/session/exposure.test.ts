@@ -10,6 +10,7 @@ import {
   reading,
   type Segment,
   second,
+  sessionTime,
   wallBase,
 } from './test-support/session-readings.ts';
 
@@ -20,7 +21,7 @@ const at = (value: number) => reading(cellsWith({ [cell]: value }));
 function doseAfter(segments: readonly Segment[]): number {
   const session = new RepositioningSession();
   const end = feed(session, segments, { stepMs: second });
-  return session.snapshot(end).exposure.doseMinutes[cell] ?? Number.NaN;
+  return session.snapshot(sessionTime(end)).exposure.doseMinutes[cell] ?? Number.NaN;
 }
 
 describe('dose', () => {
@@ -55,14 +56,14 @@ describe('dose', () => {
   });
 
   test.each([
-    [54, 0],
-    [55, 1],
-  ])('%i s at 2000, then a 10-minute gap, adds at most 5 s: %i dose minute(s)', (seconds, minutes) => {
+    [59, 0],
+    [60, 1],
+  ])('%i s at 2000, then a 10-minute gap, adds nothing: %i dose minute(s)', (seconds, minutes) => {
     const session = new RepositioningSession();
     const end = feed(session, [hold(at(2000), seconds * second + 1)], { stepMs: second });
     session.setMatLink(false, end, wallBase + end);
     session.ingest(at(2000), PatientPostureMode.supine, end + 10 * minute, wallBase + end + 10 * minute);
-    expect(session.snapshot(end + 10 * minute).exposure.doseMinutes[cell]).toBe(minutes);
+    expect(session.snapshot(sessionTime(end + 10 * minute)).exposure.doseMinutes[cell]).toBe(minutes);
   });
 });
 
@@ -90,19 +91,22 @@ describe('exposure map', () => {
         stepMs: second,
       },
     );
-    const exposure = session.snapshot(end).exposure;
+    const exposure = session.snapshot(sessionTime(end)).exposure;
     expect(exposure.mostExposed).toEqual({ cellIndex: 3, zone: 'sacro', doseMinutes: 80 });
     expect([exposure.bands[3], exposure.bands[40], exposure.bands[0]]).toEqual(['orange', 'yellow', 'green']);
     expect([exposure.orangeCount, exposure.redCount]).toEqual([2, 0]);
     session.ingest(reading(cellsWith({ 3: 3600 })), PatientPostureMode.seated, end, wallBase + end);
-    expect(session.snapshot(end).exposure.mostExposed?.zone).toBe('sacro / coccix');
+    expect(session.snapshot(sessionTime(end)).exposure.mostExposed?.zone).toBe('sacro / coccix');
   });
 
   test('has no most exposed area until a cell holds a whole dose minute', () => {
     const session = new RepositioningSession();
     const end = feed(session, [hold(at(3000), 59 * second + 1)], { stepMs: second });
-    expect(session.snapshot(end).exposure.mostExposed).toBeNull();
+    expect(session.snapshot(sessionTime(end)).exposure.mostExposed).toBeNull();
     session.ingest(at(3000), PatientPostureMode.supine, end, wallBase + end);
-    expect(session.snapshot(end).exposure.mostExposed).toMatchObject({ cellIndex: cell, doseMinutes: 1 });
+    expect(session.snapshot(sessionTime(end)).exposure.mostExposed).toMatchObject({
+      cellIndex: cell,
+      doseMinutes: 1,
+    });
   });
 });

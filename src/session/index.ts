@@ -1,12 +1,17 @@
-export { sessionEventLabels } from './event-labels.ts';
-export { type LoggedEvent, runText } from './event-log.ts';
+export { sessionEventLabels, sessionEventText } from './event-labels.ts';
+export { runText } from './event-log.ts';
 export { exposureBand } from './exposure-tracker.ts';
-export { deviceOffset, formatLocalDateTime, type LocalOffset } from './local-time.ts';
+export { deviceOffset, formatLocalClock, formatLocalDateTime, type LocalOffset } from './local-time.ts';
 export type { MinuteRow } from './minute-summary.ts';
 export {
   countdownAt,
   RepositioningSession,
   type RepositioningSessionOptions,
+  type SessionCheckpoint,
+  type SessionRecordItem,
+  type StoredSession,
+  sessionCheckpointVersion,
 } from './repositioning-session.ts';
 export { sessionCsv, sessionCsvFileName } from './session-csv.ts';
+export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';

@@ -1,4 +1,5 @@
 import { pressureCellCount } from '../model/index.ts';
+import { fillFromJson, fromJsonNumber, toJsonNumber, toJsonNumbers } from './checkpoint-values.ts';
 import { occupiedCount } from './load-levels.ts';
 import type { ReadingMeasures } from './reading-measures.ts';
 
@@ -23,6 +24,31 @@ export class LoadPattern {
     this.copRow = measures.copRow;
     this.copColumn = measures.copColumn;
   }
+
+  checkpoint(): LoadPatternCheckpoint {
+    return {
+      values: toJsonNumbers(this.values),
+      loadedCells: Array.from(this.loadedCells.subarray(0, this.loadedCellCount)),
+      copRow: toJsonNumber(this.copRow),
+      copColumn: toJsonNumber(this.copColumn),
+    };
+  }
+
+  restore(checkpoint: LoadPatternCheckpoint): void {
+    fillFromJson(this.values, checkpoint.values);
+    this.loadedCells.fill(0);
+    this.loadedCells.set(checkpoint.loadedCells.slice(0, pressureCellCount));
+    this.loadedCellCount = Math.min(checkpoint.loadedCells.length, pressureCellCount);
+    this.copRow = fromJsonNumber(checkpoint.copRow);
+    this.copColumn = fromJsonNumber(checkpoint.copColumn);
+  }
+}
+
+export interface LoadPatternCheckpoint {
+  readonly values: readonly (number | null)[];
+  readonly loadedCells: readonly number[];
+  readonly copRow: number | null;
+  readonly copColumn: number | null;
 }
 
 /**

@@ -42,7 +42,7 @@ export function formatLocalStamp(wallTime: number, offset: LocalOffset = deviceO
   return `${parts.date}-${parts.hours}${parts.minutes}`;
 }
 
-/** "10:42", the time of day in the log. */
+/** "10:42": the hour and minute, as a caregiver reads a time in a sentence. */
 export function formatLocalClock(wallTime: number, offset: LocalOffset = deviceOffset): string {
   const parts = localParts(wallTime, offset);
   return `${parts.hours}:${parts.minutes}`;

@@ -5,7 +5,7 @@ import type { ReadingMeasures } from './reading-measures.ts';
 
 /** One minute of mat data, for the session's export. */
 export interface MinuteRow {
-  /** Monotonic time of the minute's first reading. */
+  /** Session time of the minute's first reading, epoch milliseconds. */
   readonly at: number;
   /** The start of the wall-clock minute, epoch milliseconds. */
   readonly wallTime: number;
@@ -36,29 +36,45 @@ export interface ExposureAtClose {
 /** A day of minutes, the open one included: a handover file covers a shift or two; older minutes go first. */
 export const maxMinuteRows = 24 * 60;
 
+/** The minute being gathered; plain values, so a checkpoint can keep it as it is. */
+export interface OpenMinute {
+  /** The wall-clock minute, minutes since the epoch. */
+  minute: number;
+  startAt: number;
+  peak: number;
+  meanSum: number;
+  count: number;
+  highCells: number;
+  left: number;
+  right: number;
+  total: number;
+  temperatures: number[];
+  temperatureValidity: boolean[];
+  /** Absent in a checkpoint from before postures were kept: read as lying. */
+  posture?: PatientPostureMode;
+}
+
 /**
  * Gathers readings per wall-clock minute (time zones are whole minutes from UTC, so these are local
  * minutes too) and keeps one row per minute that had mat data.
  */
 export class MinuteSummary {
   private readonly rows: MinuteRow[] = [];
-  private open = false;
-  private minute = 0;
-  private startAt = 0;
-  private peak = 0;
-  private meanSum = 0;
-  private count = 0;
-  private highCells = 0;
-  private left = 0;
-  private right = 0;
-  private total = 0;
-  private posture: PatientPostureMode = PatientPostureMode.supine;
-  private readonly temperatures = new Float64Array(temperatureSensorCount);
-  private readonly validity = new Uint8Array(temperatureSensorCount);
+  private open: OpenMinute | null;
+
+  /** `onRow` hears of every row as its minute closes; `stored` are rows kept from before a restore. */
+  constructor(
+    private readonly onRow: (row: MinuteRow) => void = () => {},
+    stored: readonly MinuteRow[] = [],
+    open: OpenMinute | null = null,
+  ) {
+    this.rows.push(...stored.slice(-(maxMinuteRows - 1)));
+    this.open = open === null ? null : cloneMinute(open);
+  }
 
   /** Whether a reading at this wall time belongs to another minute than the open one. */
   endsOpenMinute(wallTime: number): boolean {
-    return this.open && Math.floor(wallTime / minuteMs) !== this.minute;
+    return this.open !== null && Math.floor(wallTime / minuteMs) !== this.open.minute;
   }
 
   add(
@@ -68,66 +84,81 @@ export class MinuteSummary {
     now: number,
     wallTime: number,
   ): void {
-    if (!this.open) {
-      this.open = true;
-      this.minute = Math.floor(wallTime / minuteMs);
-      this.startAt = now;
-      this.peak = 0;
-      this.meanSum = 0;
-      this.count = 0;
-      this.highCells = 0;
-      this.left = 0;
-      this.right = 0;
-      this.total = 0;
+    if (this.open === null) {
+      this.open = {
+        minute: Math.floor(wallTime / minuteMs),
+        startAt: now,
+        peak: 0,
+        meanSum: 0,
+        count: 0,
+        highCells: 0,
+        left: 0,
+        right: 0,
+        total: 0,
+        temperatures: new Array<number>(temperatureSensorCount).fill(0),
+        temperatureValidity: new Array<boolean>(temperatureSensorCount).fill(false),
+      };
     }
-    this.peak = Math.max(this.peak, measures.peak);
-    this.meanSum += measures.mean;
-    this.count++;
-    this.highCells = Math.max(this.highCells, measures.highCells);
-    this.left += measures.leftSum;
-    this.right += measures.rightSum;
-    this.total += measures.total;
-    this.posture = posture;
+    const open = this.open;
+    open.peak = Math.max(open.peak, measures.peak);
+    open.meanSum += measures.mean;
+    open.count++;
+    open.highCells = Math.max(open.highCells, measures.highCells);
+    open.left += measures.leftSum;
+    open.right += measures.rightSum;
+    open.total += measures.total;
+    open.posture = posture;
     const { temperatureValues, temperatureValidity } = reading;
     for (let i = 0; i < temperatureSensorCount; i++) {
-      this.temperatures[i] = temperatureValues[i] ?? 0;
-      this.validity[i] = temperatureValidity[i] === true ? 1 : 0;
+      open.temperatures[i] = temperatureValues[i] ?? 0;
+      open.temperatureValidity[i] = temperatureValidity[i] === true;
     }
   }
 
   close(exposure: ExposureAtClose): void {
-    if (!this.open) return;
-    this.rows.push(this.openRow(exposure));
+    const open = this.open;
+    if (open === null) return;
+    const row = rowOf(open, exposure);
+    this.rows.push(row);
     // Room for the minute that opens next, so the rows handed out never exceed the bound.
     if (this.rows.length >= maxMinuteRows) this.rows.shift();
-    this.open = false;
+    this.open = null;
+    this.onRow(row);
   }
 
-  clear(): void {
-    this.rows.length = 0;
-    this.open = false;
+  /** The minute being gathered, for a checkpoint. */
+  openMinute(): OpenMinute | null {
+    return this.open === null ? null : cloneMinute(this.open);
   }
 
   /** Every kept minute, oldest first, with the minute still open as the last row. */
   allRows(exposure: ExposureAtClose): readonly MinuteRow[] {
-    return this.open ? [...this.rows, this.openRow(exposure)] : this.rows.slice();
+    return this.open !== null ? [...this.rows, rowOf(this.open, exposure)] : this.rows.slice();
   }
+}
 
-  private openRow(exposure: ExposureAtClose): MinuteRow {
-    const total = this.total;
-    return {
-      at: this.startAt,
-      wallTime: this.minute * minuteMs,
-      peak: this.peak,
-      mean: this.meanSum / this.count,
-      highCells: this.highCells,
-      leftShare: total > 0 ? (100 * this.left) / total : 0,
-      rightShare: total > 0 ? (100 * this.right) / total : 0,
-      temperatures: Array.from(this.temperatures),
-      temperatureValidity: Array.from(this.validity, (flag) => flag === 1),
-      mostExposedZone: exposure.zone,
-      mostExposedDoseMinutes: exposure.doseMinutes,
-      posture: this.posture,
-    };
-  }
+function cloneMinute(open: OpenMinute): OpenMinute {
+  return {
+    ...open,
+    temperatures: [...open.temperatures],
+    temperatureValidity: [...open.temperatureValidity],
+  };
+}
+
+function rowOf(open: OpenMinute, exposure: ExposureAtClose): MinuteRow {
+  const total = open.total;
+  return {
+    at: open.startAt,
+    wallTime: open.minute * minuteMs,
+    peak: open.peak,
+    mean: open.meanSum / open.count,
+    highCells: open.highCells,
+    leftShare: total > 0 ? (100 * open.left) / total : 0,
+    rightShare: total > 0 ? (100 * open.right) / total : 0,
+    temperatures: [...open.temperatures],
+    temperatureValidity: [...open.temperatureValidity],
+    mostExposedZone: exposure.zone,
+    mostExposedDoseMinutes: exposure.doseMinutes,
+    posture: open.posture ?? PatientPostureMode.supine,
+  };
 }

@@ -29,9 +29,22 @@ export class OffloadCheck {
   private turnAt = 0;
   status: OffloadStatus = noOffload;
 
-  clear(): void {
-    this.areaSize = 0;
-    this.status = noOffload;
+  checkpoint(): OffloadCheckpoint {
+    return {
+      area: Array.from(this.area.subarray(0, this.areaSize)),
+      zone: this.zone,
+      turnAt: this.turnAt,
+      status: this.status,
+    };
+  }
+
+  restore(checkpoint: OffloadCheckpoint): void {
+    this.area.fill(0);
+    this.area.set(checkpoint.area.slice(0, pressureCellCount));
+    this.areaSize = Math.min(checkpoint.area.length, pressureCellCount);
+    this.zone = checkpoint.zone;
+    this.turnAt = checkpoint.turnAt;
+    this.status = checkpoint.status;
   }
 
   /** Picks the area to relieve for a turn at `turnAt` from the cells' runs, named by its most loaded cell. */
@@ -85,4 +98,11 @@ export class OffloadCheck {
       kind === 'relieving' ? { kind, zone: this.zone, relievedMinutes: minutes } : { kind, zone: this.zone };
     return true;
   }
+}
+
+export interface OffloadCheckpoint {
+  readonly area: readonly number[];
+  readonly zone: string;
+  readonly turnAt: number;
+  readonly status: OffloadStatus;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { PatientPostureMode } from '../clinical/index.ts';
 import { MatReading } from '../model/index.ts';
+import { presenceHoldMs } from './load-levels.ts';
 import { countdownAt, RepositioningSession } from './repositioning-session.ts';
 import type { SessionEventKind } from './session-snapshot.ts';
 import {
@@ -11,8 +12,10 @@ import {
   hour,
   minute,
   reading,
+  readingStep,
   scenarioSource,
   second,
+  sessionTime,
   wallBase,
 } from './test-support/session-readings.ts';
 
@@ -24,9 +27,12 @@ function kinds(session: RepositioningSession): SessionEventKind[] {
   return session.events().map((event) => event.kind);
 }
 
+const startedUntil = presenceHoldMs + readingStep;
+
+/** A session whose patient lay down at 0 and has been held present since (the clock started at 0). */
 function started(options?: ConstructorParameters<typeof RepositioningSession>[0]): RepositioningSession {
   const session = new RepositioningSession(options);
-  session.ingest(body, PatientPostureMode.supine, 0, wallBase);
+  feed(session, [hold(body, startedUntil)]);
   return session;
 }
 
@@ -34,13 +40,17 @@ describe('turn clock', () => {
   test('is idle until the first reading with the patient on the mat, then due one interval later', () => {
     const session = new RepositioningSession();
     session.ingest(emptyMat, PatientPostureMode.supine, 0, wallBase);
-    expect(session.snapshot(0)).toMatchObject({ countdown: 'idle', lastTurnAt: null, dueAt: null });
-    session.ingest(body, PatientPostureMode.supine, 10 * second, wallBase);
-    expect(session.snapshot(10 * second)).toMatchObject({
+    expect(session.snapshot(sessionTime(0))).toMatchObject({
+      countdown: 'idle',
+      lastTurnAt: null,
+      dueAt: null,
+    });
+    feed(session, [hold(body, presenceHoldMs + readingStep)], { from: 10 * second });
+    expect(session.snapshot(sessionTime(10 * second))).toMatchObject({
       countdown: 'ok',
-      lastTurnAt: 10 * second,
+      lastTurnAt: sessionTime(10 * second),
       lastTurnSource: null,
-      dueAt: 10 * second + 2 * hour,
+      dueAt: sessionTime(10 * second + 2 * hour),
       matDataAvailable: true,
       patientPresent: true,
     });
@@ -60,35 +70,42 @@ describe('turn clock', () => {
 
   test('runs on through a lost link: the alarm falls due on time while detection waits', () => {
     const session = started();
-    feed(session, [hold(body, minute)]);
-    session.setMatLink(false, minute, wallBase + minute);
-    expect(session.snapshot(minute)).toMatchObject({ matDataAvailable: false, patientPresent: true });
-    session.tick(2 * hour - 1, wallBase);
-    expect(session.snapshot(2 * hour - 1).alarm).toBe('none');
-    session.tick(2 * hour, wallBase);
-    expect(session.snapshot(2 * hour)).toMatchObject({ alarm: 'active', countdown: 'due', lastTurnAt: 0 });
-    session.ingest(body, PatientPostureMode.supine, 2 * hour + second, wallBase);
-    expect(session.snapshot(2 * hour + second).matDataAvailable).toBe(true);
-    expect(kinds(session)).toEqual(['linkLost', 'alarmRaised', 'linkBack']);
+    const end = feed(session, [hold(body, minute)], { from: startedUntil });
+    session.setMatLink(false, end, wallBase + end);
+    expect(session.snapshot(sessionTime(end))).toMatchObject({
+      matDataAvailable: false,
+      patientPresent: true,
+    });
+    session.tick(2 * hour - 1, wallBase + (2 * hour - 1));
+    expect(session.snapshot(sessionTime(2 * hour - 1)).alarm).toBe('none');
+    session.tick(2 * hour, wallBase + 2 * hour);
+    expect(session.snapshot(sessionTime(2 * hour))).toMatchObject({
+      alarm: 'active',
+      countdown: 'due',
+      lastTurnAt: sessionTime(0),
+    });
+    session.ingest(body, PatientPostureMode.supine, 2 * hour + second, wallBase + (2 * hour + second));
+    expect(session.snapshot(sessionTime(2 * hour + second)).matDataAvailable).toBe(true);
+    expect(kinds(session)).toEqual(['linkLost', 'dataMissing', 'alarmRaised', 'linkBack', 'dataBack']);
   });
 
   test('a registration starts the clock without any mat data', () => {
     const session = new RepositioningSession();
-    session.registerTurn(5 * second, wallBase);
-    expect(session.snapshot(5 * second)).toMatchObject({
+    session.registerTurn(5 * second, wallBase + 5 * second);
+    expect(session.snapshot(sessionTime(5 * second))).toMatchObject({
       matDataAvailable: false,
-      lastTurnAt: 5 * second,
+      lastTurnAt: sessionTime(5 * second),
       lastTurnSource: 'registered',
-      dueAt: 5 * second + 2 * hour,
+      dueAt: sessionTime(5 * second + 2 * hour),
     });
   });
 
   test('simulated readings are not the patient and change nothing', () => {
     const session = new RepositioningSession();
-    const before = session.snapshot(0);
+    const before = session.snapshot(sessionTime(0));
     const simulated = new MatReading({ ...body, isSimulated: true });
     session.ingest(simulated, PatientPostureMode.supine, 0, wallBase);
-    expect(session.snapshot(0)).toBe(before);
+    expect(session.snapshot(sessionTime(0))).toBe(before);
     expect(before).toMatchObject({ matDataAvailable: false, countdown: 'idle', holdsData: false });
     expect(session.history()).toHaveLength(0);
   });
@@ -96,58 +113,83 @@ describe('turn clock', () => {
   test('the link is only logged as lost once readings came, and as back once lost', () => {
     const session = new RepositioningSession();
     session.setMatLink(true, 0, wallBase);
-    session.setMatLink(false, second, wallBase);
-    session.setMatLink(true, 2 * second, wallBase);
+    session.setMatLink(false, second, wallBase + second);
+    session.setMatLink(true, 2 * second, wallBase + 2 * second);
     expect(kinds(session)).toEqual([]);
-    session.ingest(body, PatientPostureMode.supine, 3 * second, wallBase);
-    session.setMatLink(false, 4 * second, wallBase);
-    session.setMatLink(false, 5 * second, wallBase);
-    session.setMatLink(true, 6 * second, wallBase);
+    session.ingest(body, PatientPostureMode.supine, 3 * second, wallBase + 3 * second);
+    session.setMatLink(false, 4 * second, wallBase + 4 * second);
+    session.setMatLink(false, 5 * second, wallBase + 5 * second);
+    session.setMatLink(true, 6 * second, wallBase + 6 * second);
     expect(kinds(session)).toEqual(['linkLost', 'linkBack']);
   });
 });
 
 describe('presence', () => {
   test.each([
-    ['three cells at 1000', cellsWith({ 1: 1000, 2: 1000, 3: 1000 }), false],
-    ['four cells at 1000', cellsWith({ 1: 1000, 2: 1000, 3: 1000, 4: 1000 }), true],
-    ['four cells at 999', cellsWith({ 1: 999, 2: 999, 3: 999, 4: 999 }), false],
+    ['one cell at 1000', cellsWith({ 1: 1000 }), true],
+    ['three cells at 3800', cellsWith({ 1: 3800, 2: 3800, 3: 3800 }), true],
+    [
+      'eight cells at 500, four cells worth in all',
+      cellsWith({ 1: 500, 2: 500, 3: 500, 4: 500, 9: 500, 10: 500, 11: 500, 12: 500 }),
+      true,
+    ],
+    ['three cells at 999', cellsWith({ 1: 999, 2: 999, 3: 999 }), false],
+    ["the pads' own noise", new Array(64).fill(60), false],
     ['every cell at 4095', new Array(64).fill(4095), true],
-  ])('%s: present %s', (_name, cells, present) => {
+  ])('%s held for the hold: present %s', (_name, cells, present) => {
     const session = new RepositioningSession();
-    session.ingest(reading(cells), PatientPostureMode.supine, 0, wallBase);
-    expect(session.snapshot(0).patientPresent).toBe(present);
+    const end = feed(session, [hold(reading(cells), presenceHoldMs + readingStep)]);
+    expect(session.snapshot(sessionTime(end)).patientPresent).toBe(present);
   });
 
-  test('leaving and coming back are logged once the patient has been seen', () => {
+  test('leaving and coming back are logged once the patient has been seen, dated when each began', () => {
     const session = new RepositioningSession();
     feed(session, [
-      hold(emptyMat, 5 * second),
-      hold(body, 5 * second),
-      hold(emptyMat, 5 * second),
-      hold(body, 5 * second),
+      hold(emptyMat, 10 * second),
+      hold(body, 10 * second),
+      hold(emptyMat, 10 * second),
+      hold(body, 10 * second),
     ]);
-    expect(kinds(session)).toEqual(['patientLeft', 'patientBack']);
-    expect(session.snapshot(20 * second).lastTurnAt).toBe(5 * second);
+    expect(session.events().map(({ kind, at }) => [kind, at])).toEqual([
+      ['patientLeft', sessionTime(20 * second)],
+      ['patientBack', sessionTime(30 * second)],
+    ]);
+    expect(session.snapshot(sessionTime(40 * second)).lastTurnAt).toBe(sessionTime(10 * second));
+  });
+
+  test.each([
+    ['one empty frame every 10 s', (n: number) => (n % 80 === 79 ? emptyMat : body)],
+    ['empty for 4.5 s every minute', (n: number) => (n % 480 >= 444 ? emptyMat : body)],
+    [
+      'a lone cell hovering at 1000 +/- 40 after it rose above',
+      (n: number) => reading(cellsWith({ 20: n < 80 ? 1100 : n % 2 === 0 ? 960 : 1040 })),
+    ],
+  ])('%s never makes the patient come and go', (_name, frame) => {
+    const session = new RepositioningSession();
+    let n = 0;
+    feed(session, [{ source: () => frame(n++), durationMs: 30 * minute }]);
+    expect(kinds(session)).toEqual([]);
+    expect(session.snapshot(sessionTime(30 * minute)).patientPresent).toBe(true);
   });
 });
 
 describe('alarm', () => {
   test('is raised when the turn falls due and ended by a registered turn', () => {
     const session = started();
-    session.tick(2 * hour - 1, wallBase);
-    expect(session.snapshot(2 * hour - 1).alarm).toBe('none');
-    session.tick(2 * hour, wallBase);
-    session.tick(2 * hour + second, wallBase);
-    expect(session.snapshot(2 * hour + second).alarm).toBe('active');
-    session.registerTurn(2 * hour + 5 * second, wallBase);
-    expect(session.snapshot(2 * hour + 5 * second)).toMatchObject({
+    session.tick(2 * hour - 1, wallBase + (2 * hour - 1));
+    expect(session.snapshot(sessionTime(2 * hour - 1)).alarm).toBe('none');
+    session.tick(2 * hour, wallBase + 2 * hour);
+    session.tick(2 * hour + second, wallBase + (2 * hour + second));
+    expect(session.snapshot(sessionTime(2 * hour + second)).alarm).toBe('active');
+    session.registerTurn(2 * hour + 5 * second, wallBase + (2 * hour + 5 * second));
+    expect(session.snapshot(sessionTime(2 * hour + 5 * second))).toMatchObject({
       alarm: 'none',
       lastTurnSource: 'registered',
-      dueAt: 4 * hour + 5 * second,
+      dueAt: sessionTime(4 * hour + 5 * second),
       countdown: 'ok',
     });
-    expect(kinds(session)).toEqual(['alarmRaised', 'turnRegistered', 'alarmAcknowledged']);
+    // The patient lay on the mat with no data for two hours: the technical alarm came first.
+    expect(kinds(session)).toEqual(['dataMissing', 'alarmRaised', 'turnRegistered', 'alarmAcknowledged']);
   });
 
   test('is ended by a detected turn', () => {
@@ -155,57 +197,70 @@ describe('alarm', () => {
     const end = feed(session, [{ source: scenarioSource('left'), durationMs: hour + minute }], {
       stepMs: 250,
     });
-    expect(session.snapshot(end).alarm).toBe('active');
+    expect(session.snapshot(sessionTime(end)).alarm).toBe('active');
     const after = feed(session, [{ source: scenarioSource('right'), durationMs: minute }], {
       from: end,
       stepMs: 250,
     });
-    expect(session.snapshot(after)).toMatchObject({ alarm: 'none', lastTurnSource: 'detected' });
+    expect(session.snapshot(sessionTime(after))).toMatchObject({ alarm: 'none', lastTurnSource: 'detected' });
     expect(kinds(session)).toEqual(['alarmRaised', 'turnDetected', 'alarmAcknowledged']);
   });
 
   test('a snooze holds it for 15 min and it returns if no turn came', () => {
     const session = started();
-    session.snooze(hour, wallBase);
-    expect(session.snapshot(hour).alarm).toBe('none');
-    session.tick(2 * hour, wallBase);
-    session.snooze(2 * hour + minute, wallBase);
-    expect(session.snapshot(2 * hour + minute)).toMatchObject({
+    session.snooze(hour, wallBase + hour);
+    expect(session.snapshot(sessionTime(hour)).alarm).toBe('none');
+    session.tick(2 * hour, wallBase + 2 * hour);
+    session.snooze(2 * hour + minute, wallBase + (2 * hour + minute));
+    expect(session.snapshot(sessionTime(2 * hour + minute))).toMatchObject({
       alarm: 'snoozed',
-      snoozedUntil: 2 * hour + 16 * minute,
+      snoozedUntil: sessionTime(2 * hour + 16 * minute),
     });
-    session.tick(2 * hour + 16 * minute - 1, wallBase);
-    expect(session.snapshot(2 * hour + 16 * minute - 1).alarm).toBe('snoozed');
-    session.tick(2 * hour + 16 * minute, wallBase);
-    expect(session.snapshot(2 * hour + 16 * minute)).toMatchObject({ alarm: 'active', snoozedUntil: null });
-    expect(kinds(session)).toEqual(['alarmRaised', 'alarmSnoozed', 'alarmRaised']);
+    session.tick(2 * hour + 16 * minute - 1, wallBase + (2 * hour + 16 * minute - 1));
+    expect(session.snapshot(sessionTime(2 * hour + 16 * minute - 1)).alarm).toBe('snoozed');
+    session.tick(2 * hour + 16 * minute, wallBase + (2 * hour + 16 * minute));
+    expect(session.snapshot(sessionTime(2 * hour + 16 * minute))).toMatchObject({
+      alarm: 'active',
+      snoozedUntil: null,
+    });
+    expect(kinds(session).filter((kind) => kind !== 'dataMissing')).toEqual([
+      'alarmRaised',
+      'alarmSnoozed',
+      'alarmRaised',
+    ]);
   });
 
   test('a turn during a snooze ends it', () => {
     const session = started();
-    session.tick(2 * hour, wallBase);
-    session.snooze(2 * hour, wallBase);
-    session.registerTurn(2 * hour + minute, wallBase);
-    session.tick(2 * hour + 20 * minute, wallBase);
-    expect(session.snapshot(2 * hour + 20 * minute)).toMatchObject({ alarm: 'none', snoozedUntil: null });
+    session.tick(2 * hour, wallBase + 2 * hour);
+    session.snooze(2 * hour, wallBase + 2 * hour);
+    session.registerTurn(2 * hour + minute, wallBase + (2 * hour + minute));
+    session.tick(2 * hour + 20 * minute, wallBase + (2 * hour + 20 * minute));
+    expect(session.snapshot(sessionTime(2 * hour + 20 * minute))).toMatchObject({
+      alarm: 'none',
+      snoozedUntil: null,
+    });
   });
 });
 
 describe('interval', () => {
   test('moves the due time; a later due time ends the alarm, an earlier past one raises it', () => {
     const session = started();
-    session.setIntervalHours(1, 10 * minute, wallBase);
-    expect(session.snapshot(10 * minute)).toMatchObject({ intervalHours: 1, dueAt: hour });
-    session.tick(hour, wallBase);
-    expect(session.snapshot(hour).alarm).toBe('active');
-    session.setIntervalHours(4, hour + minute, wallBase);
-    expect(session.snapshot(hour + minute)).toMatchObject({
+    session.setIntervalHours(1, 10 * minute, wallBase + 10 * minute);
+    expect(session.snapshot(sessionTime(10 * minute))).toMatchObject({
+      intervalHours: 1,
+      dueAt: sessionTime(hour),
+    });
+    session.tick(hour, wallBase + hour);
+    expect(session.snapshot(sessionTime(hour)).alarm).toBe('active');
+    session.setIntervalHours(4, hour + minute, wallBase + (hour + minute));
+    expect(session.snapshot(sessionTime(hour + minute))).toMatchObject({
       alarm: 'none',
-      dueAt: 4 * hour,
+      dueAt: sessionTime(4 * hour),
       countdown: 'ok',
     });
-    session.setIntervalHours(1, hour + 2 * minute, wallBase);
-    expect(session.snapshot(hour + 2 * minute).alarm).toBe('active');
+    session.setIntervalHours(1, hour + 2 * minute, wallBase + (hour + 2 * minute));
+    expect(session.snapshot(sessionTime(hour + 2 * minute)).alarm).toBe('active');
   });
 });
 
@@ -216,10 +271,12 @@ describe('turn records', () => {
     [121 * second, 2],
   ])('two registrations %i ms apart are %i turn(s)', (gap, turns) => {
     const session = started();
-    session.registerTurn(hour, wallBase);
-    session.registerTurn(hour + gap, wallBase);
+    session.registerTurn(hour, wallBase + hour);
+    session.registerTurn(hour + gap, wallBase + (hour + gap));
     expect(kinds(session).filter((kind) => kind === 'turnRegistered')).toHaveLength(turns);
-    expect(session.snapshot(hour + gap).lastTurnAt).toBe(turns === 1 ? hour : hour + gap);
+    expect(session.snapshot(sessionTime(hour + gap)).lastTurnAt).toBe(
+      sessionTime(turns === 1 ? hour : hour + gap),
+    );
   });
 
   test('a detection right after a registration is the same turn', () => {
@@ -228,7 +285,10 @@ describe('turn records', () => {
     session.registerTurn(end, wallBase + end);
     const after = feed(session, [{ source: scenarioSource('right'), durationMs: minute }], { from: end });
     expect(kinds(session)).toEqual(['turnRegistered']);
-    expect(session.snapshot(after)).toMatchObject({ lastTurnAt: end, lastTurnSource: 'registered' });
+    expect(session.snapshot(sessionTime(after))).toMatchObject({
+      lastTurnAt: sessionTime(end),
+      lastTurnSource: 'registered',
+    });
   });
 
   test('a registration right after a detection marks that turn registered', () => {
@@ -237,10 +297,13 @@ describe('turn records', () => {
       { source: scenarioSource('left'), durationMs: 5 * minute },
       { source: scenarioSource('right'), durationMs: minute },
     ]);
-    const detectedAt = session.snapshot(end).lastTurnAt;
+    const detectedAt = session.snapshot(sessionTime(end)).lastTurnAt;
     session.registerTurn(end, wallBase + end);
     expect(kinds(session)).toEqual(['turnDetected']);
-    expect(session.snapshot(end)).toMatchObject({ lastTurnAt: detectedAt, lastTurnSource: 'registered' });
+    expect(session.snapshot(sessionTime(end))).toMatchObject({
+      lastTurnAt: detectedAt,
+      lastTurnSource: 'registered',
+    });
   });
 });
 
@@ -256,7 +319,7 @@ describe('offload check', () => {
       ],
       { stepMs: second },
     );
-    session.registerTurn(11 * minute, wallBase);
+    session.registerTurn(11 * minute, wallBase + 11 * minute);
     return session;
   }
 
@@ -272,7 +335,7 @@ describe('offload check', () => {
         from: next,
         stepMs: second,
       });
-      return session.snapshot(11 * minute + elapsed).offload;
+      return session.snapshot(sessionTime(11 * minute + elapsed)).offload;
     };
     expect(statusAt(0)).toEqual({ kind: 'relieving', zone: 'sacro', relievedMinutes: 0 });
     expect(statusAt(5 * minute)).toEqual({ kind: 'relieving', zone: 'sacro', relievedMinutes: 5 });
@@ -283,8 +346,8 @@ describe('offload check', () => {
     });
     expect(statusAt(15 * minute)).toEqual({ kind: 'verified', zone: 'sacro' });
     // Verified stands until the next turn, whatever comes after.
-    session.ingest(afterTurn({ 3: 3000 }), PatientPostureMode.supine, 30 * minute, wallBase);
-    expect(session.snapshot(30 * minute).offload.kind).toBe('verified');
+    session.ingest(afterTurn({ 3: 3000 }), PatientPostureMode.supine, 30 * minute, wallBase + 30 * minute);
+    expect(session.snapshot(sessionTime(30 * minute)).offload.kind).toBe('verified');
   });
 
   test.each([
@@ -294,7 +357,10 @@ describe('offload check', () => {
   ])('%s: %s', (_name, cells, elapsed, kind) => {
     const session = loadedThenTurned();
     feed(session, [hold(afterTurn(cells), elapsed + second)], { from: 11 * minute, stepMs: second });
-    expect(session.snapshot(11 * minute + elapsed).offload).toMatchObject({ kind, zone: 'sacro' });
+    expect(session.snapshot(sessionTime(11 * minute + elapsed)).offload).toMatchObject({
+      kind,
+      zone: 'sacro',
+    });
   });
 
   test('a detected turn from the left side names the left hip and sees it relieved', () => {
@@ -307,14 +373,17 @@ describe('offload check', () => {
       ],
       { stepMs: 250 },
     );
-    expect(session.snapshot(end).offload).toEqual({ kind: 'verified', zone: 'pelvis / gluteo izquierdo' });
+    expect(session.snapshot(sessionTime(end)).offload).toEqual({
+      kind: 'verified',
+      zone: 'pelvis / gluteo izquierdo',
+    });
   });
 
   test('a turn with nothing loaded for 10 min has no area to check', () => {
     const session = started();
-    feed(session, [hold(body, 11 * minute)], { stepMs: second });
-    session.registerTurn(11 * minute, wallBase);
-    expect(session.snapshot(11 * minute).offload).toEqual({ kind: 'none' });
+    feed(session, [hold(body, 11 * minute)], { from: 6 * second, stepMs: second });
+    session.registerTurn(11 * minute, wallBase + 11 * minute);
+    expect(session.snapshot(sessionTime(11 * minute)).offload).toEqual({ kind: 'none' });
   });
 });
 
@@ -324,10 +393,10 @@ describe('new session', () => {
     const end = feed(session, [hold(reading(cellsWith({ ...bodyCells, 3: 3000 })), 10 * minute)], {
       stepMs: second,
     });
-    session.setIntervalHours(1, end, wallBase);
-    session.registerTurn(end, wallBase);
-    session.startNewSession(end + second, wallBase);
-    const snapshot = session.snapshot(end + second);
+    session.setIntervalHours(1, end, wallBase + end);
+    session.registerTurn(end, wallBase + end);
+    session.startNewSession(end + second, wallBase + (end + second));
+    const snapshot = session.snapshot(sessionTime(end + second));
     expect(snapshot).toMatchObject({
       matDataAvailable: false,
       patientPresent: false,
@@ -341,10 +410,10 @@ describe('new session', () => {
     });
     expect(snapshot.exposure.doseMinutes.every((dose) => dose === 0)).toBe(true);
     expect([session.events(), session.history(), session.minuteRows()]).toEqual([[], [], []]);
-    session.ingest(body, PatientPostureMode.supine, end + 2 * second, wallBase);
-    expect(session.snapshot(end + 2 * second)).toMatchObject({
+    feed(session, [hold(body, presenceHoldMs + readingStep)], { from: end + 2 * second });
+    expect(session.snapshot(sessionTime(end + 2 * second))).toMatchObject({
       matDataAvailable: true,
-      lastTurnAt: end + 2 * second,
+      lastTurnAt: sessionTime(end + 2 * second),
     });
     expect(kinds(session)).toEqual([]);
   });
@@ -353,19 +422,19 @@ describe('new session', () => {
 describe('snapshot', () => {
   test('is the same object until something it shows changes', () => {
     const session = started();
-    const first = session.snapshot(second);
-    session.ingest(body, PatientPostureMode.supine, 2 * second, wallBase);
-    expect(session.snapshot(3 * second)).toBe(first);
-    const soon = session.snapshot(2 * hour - 10 * minute);
+    const first = session.snapshot(sessionTime(6 * second));
+    session.ingest(body, PatientPostureMode.supine, 7 * second, wallBase + 7 * second);
+    expect(session.snapshot(sessionTime(8 * second))).toBe(first);
+    const soon = session.snapshot(sessionTime(2 * hour - 10 * minute));
     expect(soon).not.toBe(first);
     expect(soon.countdown).toBe('soon');
-    expect(session.snapshot(2 * hour - 9 * minute)).toBe(soon);
+    expect(session.snapshot(sessionTime(2 * hour - 9 * minute))).toBe(soon);
   });
 
   test('holds the newest five events, newest first', () => {
     const session = started();
     for (let i = 1; i <= 7; i++) session.registerTurn(i * hour, wallBase + i * hour);
-    const recent = session.snapshot(7 * hour).recentEvents;
-    expect(recent.map((event) => event.at)).toEqual([7, 6, 5, 4, 3].map((i) => i * hour));
+    const recent = session.snapshot(sessionTime(7 * hour)).recentEvents;
+    expect(recent.map((event) => event.at)).toEqual([7, 6, 5, 4, 3].map((i) => sessionTime(i * hour)));
   });
 });

@@ -1,14 +1,15 @@
-import { describeCellZone, PatientPostureMode } from '../clinical/index.ts';
+import { describeCellZone, type PatientPostureMode } from '../clinical/index.ts';
 import type { MatReading } from '../model/index.ts';
 import { EventLog } from './event-log.ts';
-import { ExposureTracker, reliefMs } from './exposure-tracker.ts';
-import { maxReadingGapMs, minuteMs, presenceCellCount } from './load-levels.ts';
-import type { ExposureAtClose, MinuteRow } from './minute-summary.ts';
+import { type ExposureCheckpoint, ExposureTracker, reliefMs } from './exposure-tracker.ts';
+import { carriesLoad, maxReadingGapMs, minuteMs } from './load-levels.ts';
+import type { ExposureAtClose, MinuteRow, OpenMinute } from './minute-summary.ts';
 import { MinuteSummary } from './minute-summary.ts';
-import { OffloadCheck } from './offload-check.ts';
+import { OffloadCheck, type OffloadCheckpoint } from './offload-check.ts';
+import { followPresence } from './presence.ts';
 import { ReadingMeasures } from './reading-measures.ts';
+import { freshSessionFields, type SessionFields } from './session-fields.ts';
 import {
-  type AlarmState,
   type CountdownState,
   defaultTurnIntervalHours,
   type HistoryPoint,
@@ -18,8 +19,9 @@ import {
   type TurnIntervalHours,
   type TurnSource,
 } from './session-snapshot.ts';
-import { TrendHistory } from './trend-history.ts';
-import { TurnDetector } from './turn-detector.ts';
+import { type OpenPoint, TrendHistory } from './trend-history.ts';
+import { TrueClock } from './true-clock.ts';
+import { settleMs, TurnDetector, type TurnDetectorCheckpoint } from './turn-detector.ts';
 
 const hourMs = 60 * minuteMs;
 /**
@@ -33,295 +35,488 @@ const sameTurnMs = 2 * minuteMs;
 const awayTurnMs = reliefMs;
 /** The countdown turns to "soon" within this much of the due time. */
 const soonMs = 15 * minuteMs;
-/** From this long past due the countdown is "long overdue". */
+/** From this long past due the countdown is "long overdue", and the alarm escalates. */
 const longOverdueMs = 30 * minuteMs;
-/** A snoozed alarm comes back after this long without a turn. */
+/** A snoozed alarm comes back after this long without a turn; no snooze is longer. */
 const snoozeMs = 15 * minuteMs;
+/** No mat data this long while the patient is on the mat is a technical alarm. */
+const dataMissingMs = 30_000;
+
+/** Raised with every change to a stored checkpoint's shape; a restore refuses another version. */
+export const sessionCheckpointVersion = 1;
+
+/** Everything the engine needs to go on, as plain JSON; every time is epoch milliseconds. */
+export interface SessionCheckpoint {
+  readonly version: typeof sessionCheckpointVersion;
+  /** The session time the checkpoint was taken at. */
+  readonly at: number;
+  /** The device's wall clock then. */
+  readonly wallTime: number;
+  readonly fields: SessionFields;
+  readonly detector: TurnDetectorCheckpoint;
+  readonly exposure: ExposureCheckpoint;
+  readonly offload: OffloadCheckpoint;
+  readonly openPoint: OpenPoint | null;
+  readonly openMinute: OpenMinute | null;
+}
+
+/** A lasting item, handed to `onRecord` as it is made: what a store keeps to restore the session. */
+export type SessionRecordItem =
+  | { readonly kind: 'event'; readonly event: SessionEvent }
+  | { readonly kind: 'point'; readonly point: HistoryPoint }
+  | { readonly kind: 'minute'; readonly row: MinuteRow };
+
+/** The items kept from `onRecord`, oldest first. */
+export interface StoredSession {
+  readonly events: readonly SessionEvent[];
+  readonly points: readonly HistoryPoint[];
+  readonly minuteRows: readonly MinuteRow[];
+}
 
 export interface RepositioningSessionOptions {
   /** The turn interval a new session starts with; default 2 h. */
   readonly intervalHours?: TurnIntervalHours;
+  /** Hears of every event, trend point and minute row as it is made, synchronously. */
+  readonly onRecord?: (item: SessionRecordItem) => void;
 }
 
+const noStored: StoredSession = { events: [], points: [], minuteRows: [] };
+
+/** The session's parts: one set per session, so a new session starts from fresh ones. */
+interface SessionParts {
+  readonly detector: TurnDetector;
+  readonly exposure: ExposureTracker;
+  readonly offload: OffloadCheck;
+  readonly log: EventLog;
+  readonly trend: TrendHistory;
+  readonly minutes: MinuteSummary;
+}
+
+type EventDetail = Omit<SessionEvent, 'kind' | 'at' | 'wallTime'>;
+
 /**
- * The session memory for one patient: turn clock and detection, the alarm for a due turn, the offload
- * check, the exposure map, the trend and the event log, all in bounded memory. Times are passed in:
- * `now` is monotonic milliseconds (what the clock runs on), `wallTime` epoch milliseconds (what a
- * person reads in the log and the export). The clock runs on time, not on readings: a lost link pauses
- * the detection and the exposure, never the countdown.
+ * The session memory for one patient: turn clock and detection, the alarms, the offload check, the
+ * exposure map, the trend and the event log, all in bounded memory. Each call passes both clocks:
+ * `now` monotonic milliseconds, `wallTime` epoch milliseconds; the engine runs on session time, the
+ * wall clock held against the monotonic one (see TrueClock), so a device that slept finds its turn due
+ * and a clock set back never runs the session backwards. The clock runs on time, not on readings: a
+ * lost link pauses the detection and the exposure, never the countdown.
  */
 export class RepositioningSession {
   private readonly startingInterval: TurnIntervalHours;
-  private intervalHours: TurnIntervalHours;
+  private readonly onRecord: (item: SessionRecordItem) => void;
   private readonly measures = new ReadingMeasures();
-  private readonly detector = new TurnDetector();
-  private readonly exposure = new ExposureTracker();
-  private readonly offload = new OffloadCheck();
-  private readonly log = new EventLog();
-  private readonly trend = new TrendHistory();
-  private readonly minutes = new MinuteSummary();
-
-  private linkLive = false;
-  private lossLogged = false;
-  private seenReading = false;
-  private lastReadingAt = Number.NaN;
-  private present = false;
-  private everPresent = false;
-  private leftAt = Number.NaN;
-  private mode: PatientPostureMode = PatientPostureMode.supine;
-  private lastTurnAt: number | null = null;
-  private lastTurnSource: TurnSource | null = null;
-  /** When the last turn was recorded; the clock's start is not a record. */
-  private lastRecordAt = Number.NaN;
-  private alarm: AlarmState = 'none';
-  private snoozedUntil: number | null = null;
-  private holdsData = false;
+  private clock = new TrueClock();
+  private fields: SessionFields;
+  private parts: SessionParts;
   private shown: SessionSnapshot | null = null;
+  /** After a restore, missing data is counted from then: the page was closed, not the mat silent. */
+  private dataWatchFrom: number | null = null;
 
   constructor(options: RepositioningSessionOptions = {}) {
     this.startingInterval = options.intervalHours ?? defaultTurnIntervalHours;
-    this.intervalHours = this.startingInterval;
+    this.onRecord = options.onRecord ?? (() => {});
+    this.fields = freshSessionFields(this.startingInterval);
+    this.parts = this.newParts(noStored, null);
+  }
+
+  /**
+   * The engine as a checkpoint left it, with the items stored since from `onRecord`, read at `now`
+   * and `wallTime`. The time since the checkpoint is time nobody saw: it adds no exposure and no
+   * relief, and detection starts its watch again; the turn clock ran on, so a turn that fell due
+   * meanwhile alarms at once, with the time it fell due.
+   */
+  static restore(
+    checkpoint: SessionCheckpoint,
+    stored: StoredSession,
+    now: number,
+    wallTime: number,
+    options: RepositioningSessionOptions = {},
+  ): RepositioningSession {
+    if (checkpoint.version !== sessionCheckpointVersion) {
+      throw new Error(`Unknown session checkpoint version ${String(checkpoint.version)}`);
+    }
+    const session = new RepositioningSession(options);
+    session.fields = { ...structuredClone(checkpoint.fields), linkLive: false };
+    session.parts = session.newParts(stored, checkpoint);
+    session.clock = new TrueClock(checkpoint.at);
+    const at = session.read(now, wallTime);
+    session.dataWatchFrom = at;
+    session.updateAlarms(at, wallTime);
+    return session;
   }
 
   /** A published mat reading; simulated readings are not the patient's and are ignored. */
   ingest(reading: MatReading, postureMode: PatientPostureMode, now: number, wallTime: number): void {
     if (reading.isSimulated) return;
+    const at = this.read(now, wallTime);
     const cells = reading.pressureValues;
-    const measures = this.measures;
+    const { measures, fields, parts } = this;
     measures.measure(reading);
-    this.goLive(now, wallTime);
-    this.seenReading = true;
-    this.mode = postureMode;
-    const elapsed = Number.isNaN(this.lastReadingAt)
-      ? 0
-      : Math.min(maxReadingGapMs, Math.max(0, now - this.lastReadingAt));
-    this.lastReadingAt = now;
+    this.goLive(at, wallTime);
+    fields.seenReading = true;
+    fields.mode = postureMode;
+    const gap = fields.lastReadingAt === null ? 0 : at - fields.lastReadingAt;
+    // A gap longer than the slowest stream's period is time nobody saw: no load, no relief.
+    const elapsed = gap <= maxReadingGapMs ? gap : 0;
+    fields.lastReadingAt = at;
 
-    if (this.minutes.endsOpenMinute(wallTime)) this.minutes.close(this.exposureAtClose());
-    this.exposure.integrate(cells, elapsed, now);
-    this.followPresence(now, wallTime);
-    if (this.present && this.detector.observe(cells, measures, now, wallTime)) {
-      this.recordTurn('detected', this.detector.changeAt, this.detector.changeWallTime);
+    if (parts.minutes.endsOpenMinute(wallTime)) parts.minutes.close(this.exposureAtClose());
+    parts.exposure.integrate(cells, elapsed, at);
+    const loaded = carriesLoad(measures.peak, measures.total, fields.presence.present);
+    this.followPresence(loaded, at, wallTime);
+    // A frame without load while the patient is held present is a glitch: it neither settles nor breaks a turn.
+    if (fields.presence.present && loaded && parts.detector.observe(cells, measures, at, wallTime)) {
+      const { changeAt, changeWallTime } = parts.detector;
+      this.recordTurn('detected', changeAt, changeWallTime, at, wallTime);
     }
-    this.offload.update(cells, this.exposure.clearMs, now);
-    this.trend.add(measures, now, wallTime);
-    this.minutes.add(measures, reading, postureMode, now, wallTime);
-    this.updateAlarm(now, wallTime);
+    parts.offload.update(cells, parts.exposure.clearMs, at);
+    parts.trend.add(measures, at, wallTime);
+    parts.minutes.add(measures, reading, postureMode, at, wallTime);
+    this.endDataAlarm(at, wallTime);
+    this.updateAlarms(at, wallTime);
   }
 
   /** Whether mat readings are arriving; while they are not, detection and exposure wait. */
   setMatLink(live: boolean, now: number, wallTime: number): void {
+    const at = this.read(now, wallTime);
     if (live) {
-      this.goLive(now, wallTime);
+      this.goLive(at, wallTime);
       return;
     }
-    if (!this.linkLive) return;
-    this.linkLive = false;
-    this.detector.pause();
-    this.trend.flush();
-    if (this.seenReading) {
-      this.addEvent('linkLost', now, wallTime);
-      this.lossLogged = true;
+    const fields = this.fields;
+    if (!fields.linkLive) return;
+    fields.linkLive = false;
+    this.parts.detector.pause();
+    this.parts.trend.flush();
+    if (fields.seenReading) {
+      this.addEvent('linkLost', at, wallTime);
+      fields.lossLogged = true;
     }
   }
 
   /** "Registrar cambio": a position change now, recorded by the caregiver. */
   registerTurn(now: number, wallTime: number): void {
-    this.recordTurn('registered', now, wallTime);
+    const at = this.read(now, wallTime);
+    this.recordTurn('registered', at, wallTime, at, wallTime);
   }
 
+  /**
+   * A new interval re-plans the next turn from the last one, and the log says when it now falls due.
+   * Put back in the future, the turn's alarm ends; brought back to the past, the same alarm is on
+   * again without being raised a second time.
+   */
   setIntervalHours(hours: TurnIntervalHours, now: number, wallTime: number): void {
-    this.intervalHours = hours;
+    const at = this.read(now, wallTime);
+    const fields = this.fields;
+    if (hours === fields.intervalHours) return;
+    fields.intervalHours = hours;
     const dueAt = this.dueAt();
-    // A longer interval can put the turn back in the future: the alarm for it no longer applies.
-    if (dueAt !== null && now < dueAt) this.silenceAlarm();
-    this.updateAlarm(now, wallTime);
+    if (dueAt !== null && at < dueAt) {
+      fields.alarm = 'none';
+      fields.snoozedUntil = null;
+    }
+    this.addEvent('intervalChanged', at, wallTime, { intervalHours: hours, dueAt });
+    this.updateAlarms(at, wallTime);
   }
 
   /** "Posponer 15 min": the sounding alarm waits, and returns if no turn comes meanwhile. */
   snooze(now: number, wallTime: number): void {
-    if (this.alarm !== 'active') return;
-    this.alarm = 'snoozed';
-    this.snoozedUntil = now + snoozeMs;
-    this.addEvent('alarmSnoozed', now, wallTime);
+    const at = this.read(now, wallTime);
+    const fields = this.fields;
+    if (fields.alarm !== 'active') return;
+    fields.alarm = 'snoozed';
+    fields.snoozedUntil = at + snoozeMs;
+    this.addEvent('alarmSnoozed', at, wallTime, { until: fields.snoozedUntil });
   }
 
-  /** Clears everything for a new patient; the link stays as it is. Nothing of the old one is logged. */
-  startNewSession(_now: number, _wallTime: number): void {
-    this.intervalHours = this.startingInterval;
-    this.detector.reset();
-    this.exposure.clear();
-    this.offload.clear();
-    this.log.clear();
-    this.trend.clear();
-    this.minutes.clear();
-    this.lossLogged = false;
-    this.seenReading = false;
-    this.lastReadingAt = Number.NaN;
-    this.present = false;
-    this.everPresent = false;
-    this.leftAt = Number.NaN;
-    this.lastTurnAt = null;
-    this.lastTurnSource = null;
-    this.lastRecordAt = Number.NaN;
-    this.alarm = 'none';
-    this.snoozedUntil = null;
-    this.holdsData = false;
+  /** The technical alarm waits 15 min at most, and returns while the data is still missing. */
+  snoozeDataAlarm(now: number, wallTime: number): void {
+    const at = this.read(now, wallTime);
+    const fields = this.fields;
+    if (fields.dataAlarm !== 'active') return;
+    fields.dataAlarm = 'snoozed';
+    fields.dataAlarmSnoozedUntil = at + snoozeMs;
+    this.addEvent('dataMissingSnoozed', at, wallTime, { until: fields.dataAlarmSnoozedUntil });
+  }
+
+  /** Clears everything for a new patient; the link and the clock stay as they are. Nothing is logged. */
+  startNewSession(now: number, wallTime: number): void {
+    this.read(now, wallTime);
+    const linkLive = this.fields.linkLive;
+    this.fields = { ...freshSessionFields(this.startingInterval), linkLive };
+    this.parts = this.newParts(noStored, null);
+    this.dataWatchFrom = null;
     this.shown = null;
   }
 
-  /** Called about once a second: raises the alarm when a turn falls due, brings it back after a snooze. */
+  /** Called about once a second: raises the alarms when they fall due, brings them back after a snooze. */
   tick(now: number, wallTime: number): void {
-    this.updateAlarm(now, wallTime);
+    this.updateAlarms(this.read(now, wallTime), wallTime);
   }
 
-  /** The session at `now`: the same object as last time when nothing in it changed. */
-  snapshot(now: number): SessionSnapshot {
+  /** The session time at `now` and `wallTime`, epoch milliseconds: the clock of every time in the snapshot. */
+  time(now: number, wallTime: number): number {
+    return this.read(now, wallTime);
+  }
+
+  /** Everything needed to go on from here, as plain JSON. */
+  checkpoint(now: number, wallTime: number): SessionCheckpoint {
+    const at = this.read(now, wallTime);
+    const { parts } = this;
+    return {
+      version: sessionCheckpointVersion,
+      at,
+      wallTime,
+      fields: { ...structuredClone(this.fields), linkLive: false },
+      detector: parts.detector.checkpoint(),
+      exposure: parts.exposure.checkpoint(),
+      offload: parts.offload.checkpoint(),
+      openPoint: parts.trend.openPoint(),
+      openMinute: parts.minutes.openMinute(),
+    };
+  }
+
+  /** The session at session time `at`: the same object as last time when nothing in it changed. */
+  snapshot(at: number): SessionSnapshot {
+    const { fields, parts } = this;
     const dueAt = this.dueAt();
-    const next = {
-      matDataAvailable: this.linkLive && this.seenReading,
-      patientPresent: this.present,
-      intervalHours: this.intervalHours,
-      lastTurnAt: this.lastTurnAt,
-      lastTurnSource: this.lastTurnSource,
+    const alarmOn = fields.alarm !== 'none';
+    const next: SessionSnapshot = {
+      matDataAvailable: fields.linkLive && fields.seenReading,
+      patientPresent: fields.presence.present,
+      intervalHours: fields.intervalHours,
+      lastTurnAt: fields.lastTurnAt,
+      lastTurnSource: fields.lastTurnSource,
       dueAt,
-      countdown: countdownAt(dueAt, now),
-      alarm: this.alarm,
-      snoozedUntil: this.snoozedUntil,
-      offload: this.offload.status,
-      recentEvents: this.log.recent(),
-      exposure: this.exposure.snapshot(this.mode),
-      holdsData: this.holdsData,
-    } satisfies SessionSnapshot;
+      countdown: countdownAt(dueAt, at),
+      alarm: fields.alarm,
+      snoozedUntil: fields.snoozedUntil,
+      overdueSince: alarmOn ? dueAt : null,
+      alarmEscalated: alarmOn && fields.escalated,
+      dataAlarm: fields.dataAlarm,
+      dataMissingSince: fields.dataAlarm === 'none' ? null : fields.lastReadingAt,
+      dataAlarmSnoozedUntil: fields.dataAlarmSnoozedUntil,
+      offload: parts.offload.status,
+      recentEvents: parts.log.recent(),
+      exposure: parts.exposure.snapshot(fields.mode),
+      holdsData: fields.holdsData,
+    };
     const shown = this.shown;
-    if (shown !== null && sameSnapshot(shown, next)) return shown;
+    if (shown !== null && sameFields(shown, next)) return shown;
     this.shown = next;
     return next;
   }
 
   /** One point per 5 s of mat data, the last 12 hours, oldest first. */
   history(): readonly HistoryPoint[] {
-    return this.trend.history();
+    return this.parts.trend.history();
   }
 
   /** The last 500 events, oldest first. */
   events(): readonly SessionEvent[] {
-    return this.log.events();
+    return this.parts.log.events();
   }
 
   /** One row per minute of mat data (the last day), oldest first, the current minute last. */
   minuteRows(): readonly MinuteRow[] {
-    return this.minutes.allRows(this.exposureAtClose());
+    return this.parts.minutes.allRows(this.exposureAtClose());
+  }
+
+  private newParts(stored: StoredSession, checkpoint: SessionCheckpoint | null): SessionParts {
+    const onRecord = this.onRecord;
+    const parts: SessionParts = {
+      detector: new TurnDetector(),
+      exposure: new ExposureTracker(),
+      offload: new OffloadCheck(),
+      log: new EventLog(stored.events),
+      trend: new TrendHistory(
+        (point) => onRecord({ kind: 'point', point }),
+        stored.points,
+        checkpoint?.openPoint,
+      ),
+      minutes: new MinuteSummary(
+        (row) => onRecord({ kind: 'minute', row }),
+        stored.minuteRows,
+        checkpoint?.openMinute,
+      ),
+    };
+    if (checkpoint !== null) {
+      parts.detector.restore(checkpoint.detector);
+      parts.exposure.restore(checkpoint.exposure);
+      parts.offload.restore(checkpoint.offload);
+    }
+    return parts;
+  }
+
+  private read(now: number, wallTime: number): number {
+    const at = this.clock.read(now, wallTime);
+    const jumpMs = this.clock.jumpMs;
+    if (jumpMs !== 0) this.addEvent('clockChanged', at, wallTime, { jumpMs });
+    return at;
   }
 
   private dueAt(): number | null {
-    return this.lastTurnAt === null ? null : this.lastTurnAt + this.intervalHours * hourMs;
+    const { lastTurnAt, intervalHours } = this.fields;
+    return lastTurnAt === null ? null : lastTurnAt + intervalHours * hourMs;
   }
 
-  private goLive(now: number, wallTime: number): void {
-    if (this.linkLive) return;
-    this.linkLive = true;
-    if (this.lossLogged) {
-      this.lossLogged = false;
-      this.addEvent('linkBack', now, wallTime);
+  private goLive(at: number, wallTime: number): void {
+    const fields = this.fields;
+    if (fields.linkLive) return;
+    fields.linkLive = true;
+    if (fields.lossLogged) {
+      fields.lossLogged = false;
+      this.addEvent('linkBack', at, wallTime);
     }
   }
 
-  private followPresence(now: number, wallTime: number): void {
-    const present = this.measures.occupiedCells >= presenceCellCount;
-    if (present) this.holdsData = true;
-    if (present === this.present) return;
-    this.present = present;
-    if (!present) {
-      this.leftAt = now;
-      this.detector.pause();
-      this.addEvent('patientLeft', now, wallTime);
+  private followPresence(loaded: boolean, at: number, wallTime: number): void {
+    const fields = this.fields;
+    const since = followPresence(fields.presence, loaded, at);
+    if (fields.presence.present) fields.holdsData = true;
+    if (since === null) return;
+    // The change is dated from its first reading, as the clock on the wall read it then.
+    const sinceWall = wallTime - (at - since);
+    if (!fields.presence.present) {
+      fields.leftAt = since;
+      this.parts.detector.pause();
+      this.addEvent('patientLeft', since, sinceWall);
       return;
     }
-    if (this.lastTurnAt === null) this.lastTurnAt = now;
-    if (this.everPresent) {
-      this.addEvent('patientBack', now, wallTime);
-      if (now - this.leftAt >= awayTurnMs) {
+    if (fields.lastTurnAt === null) fields.lastTurnAt = since;
+    if (fields.everPresent) {
+      this.addEvent('patientBack', since, sinceWall);
+      if (fields.leftAt !== null && since - fields.leftAt >= awayTurnMs) {
         // The posture the patient comes back in is new: adopt it without calling it another turn.
-        this.detector.reset();
-        this.recordTurn('detected', now, wallTime);
+        this.parts.detector.reset();
+        this.recordTurn('detected', since, sinceWall, at, wallTime);
       }
     }
-    this.everPresent = true;
+    fields.everPresent = true;
   }
 
-  private recordTurn(source: TurnSource, at: number, wallTime: number): void {
-    const byCaregiver = source === 'registered' || this.lastTurnSource === 'registered';
-    if (byCaregiver && Math.abs(at - this.lastRecordAt) <= sameTurnMs) {
+  /** A turn at `turnAt`, recorded at session time `at`. */
+  private recordTurn(
+    source: TurnSource,
+    turnAt: number,
+    turnWall: number,
+    at: number,
+    wallTime: number,
+  ): void {
+    const fields = this.fields;
+    const byCaregiver = source === 'registered' || fields.lastTurnSource === 'registered';
+    if (byCaregiver && fields.lastRecordAt !== null && Math.abs(turnAt - fields.lastRecordAt) <= sameTurnMs) {
       // The same turn seen twice; a caregiver's confirmation of a detected one is the stronger record.
-      if (source === 'registered') this.lastTurnSource = 'registered';
+      if (source === 'registered') fields.lastTurnSource = 'registered';
       this.endAlarm(at, wallTime);
       return;
     }
-    this.lastRecordAt = at;
-    this.lastTurnAt = at;
-    this.lastTurnSource = source;
-    this.addEvent(source === 'detected' ? 'turnDetected' : 'turnRegistered', at, wallTime);
-    this.offload.startAfterTurn(at, this.mode, this.exposure);
+    fields.lastRecordAt = turnAt;
+    fields.lastTurnAt = turnAt;
+    fields.lastTurnSource = source;
+    fields.escalated = false;
+    this.addEvent(source === 'detected' ? 'turnDetected' : 'turnRegistered', turnAt, turnWall);
+    this.parts.offload.startAfterTurn(turnAt, fields.mode, this.parts.exposure);
     this.endAlarm(at, wallTime);
   }
 
+  /** The acknowledgement is dated when it happened, never before the alarm it answers. */
   private endAlarm(at: number, wallTime: number): void {
-    if (this.alarm === 'none') return;
-    this.silenceAlarm();
+    const fields = this.fields;
+    if (fields.alarm === 'none') return;
+    fields.alarm = 'none';
+    fields.snoozedUntil = null;
     this.addEvent('alarmAcknowledged', at, wallTime);
   }
 
-  private silenceAlarm(): void {
-    this.alarm = 'none';
-    this.snoozedUntil = null;
+  private updateAlarms(at: number, wallTime: number): void {
+    this.updateTurnAlarm(at, wallTime);
+    this.updateDataAlarm(at, wallTime);
   }
 
-  private updateAlarm(now: number, wallTime: number): void {
+  private updateTurnAlarm(at: number, wallTime: number): void {
+    const fields = this.fields;
     const dueAt = this.dueAt();
     if (dueAt === null) return;
-    const snoozeOver = this.alarm === 'snoozed' && this.snoozedUntil !== null && now >= this.snoozedUntil;
-    if (!snoozeOver && !(this.alarm === 'none' && now >= dueAt)) return;
-    this.alarm = 'active';
-    this.snoozedUntil = null;
-    this.addEvent('alarmRaised', now, wallTime);
+    if (fields.alarm === 'snoozed' && fields.snoozedUntil !== null && at >= fields.snoozedUntil) {
+      fields.alarm = 'active';
+      fields.snoozedUntil = null;
+      this.addEvent('alarmRaised', at, wallTime, { dueAt });
+    } else if (fields.alarm === 'none' && at >= dueAt && !this.turnSettlingBefore(dueAt, at)) {
+      fields.alarm = 'active';
+      if (fields.alarmedTurnAt !== fields.lastTurnAt) {
+        fields.alarmedTurnAt = fields.lastTurnAt;
+        this.addEvent('alarmRaised', at, wallTime, { dueAt });
+      }
+    }
+    if (fields.alarm !== 'none' && !fields.escalated && at - dueAt >= longOverdueMs) {
+      fields.escalated = true;
+      this.addEvent('alarmEscalated', at, wallTime);
+    }
   }
 
-  private addEvent(kind: SessionEventKind, at: number, wallTime: number): void {
-    this.log.add(kind, at, wallTime);
-    this.holdsData = true;
+  /**
+   * A change of posture that began before the turn fell due and is still settling is the turn being
+   * made: its alarm waits the half minute the detection takes, and never sounds if the turn is confirmed.
+   */
+  private turnSettlingBefore(dueAt: number, at: number): boolean {
+    const since = this.parts.detector.settlingSince;
+    return since !== null && since < dueAt && at - since <= settleMs + maxReadingGapMs;
+  }
+
+  private updateDataAlarm(at: number, wallTime: number): void {
+    const fields = this.fields;
+    const last = fields.lastReadingAt;
+    if (last === null || !fields.presence.present) return;
+    if (at - Math.max(last, this.dataWatchFrom ?? last) < dataMissingMs) return;
+    const returns =
+      fields.dataAlarm === 'snoozed' &&
+      fields.dataAlarmSnoozedUntil !== null &&
+      at >= fields.dataAlarmSnoozedUntil;
+    if (fields.dataAlarm !== 'none' && !returns) return;
+    fields.dataAlarm = 'active';
+    fields.dataAlarmSnoozedUntil = null;
+    this.addEvent('dataMissing', at, wallTime, { since: last });
+  }
+
+  private endDataAlarm(at: number, wallTime: number): void {
+    const fields = this.fields;
+    if (fields.dataAlarm === 'none') return;
+    fields.dataAlarm = 'none';
+    fields.dataAlarmSnoozedUntil = null;
+    this.addEvent('dataBack', at, wallTime);
+  }
+
+  private addEvent(kind: SessionEventKind, at: number, wallTime: number, detail?: EventDetail): void {
+    const event = this.parts.log.add(
+      detail === undefined ? { kind, at, wallTime } : { kind, at, wallTime, ...detail },
+    );
+    this.fields.holdsData = true;
+    this.onRecord({ kind: 'event', event });
   }
 
   private exposureAtClose(): ExposureAtClose {
-    const cell = this.exposure.mostExposedCell();
+    const { exposure } = this.parts;
+    const cell = exposure.mostExposedCell();
     if (cell < 0) return { zone: null, doseMinutes: null };
-    return { zone: describeCellZone(cell, this.mode), doseMinutes: this.exposure.doseMinutesAt(cell) };
+    return { zone: describeCellZone(cell, this.fields.mode), doseMinutes: exposure.doseMinutesAt(cell) };
   }
 }
 
-/** Where the clock stands at `now` for a turn due at `dueAt`. */
-export function countdownAt(dueAt: number | null, now: number): CountdownState {
+/** Where the clock stands at `at` for a turn due at `dueAt`. */
+export function countdownAt(dueAt: number | null, at: number): CountdownState {
   if (dueAt === null) return 'idle';
-  const left = dueAt - now;
+  const left = dueAt - at;
   if (left > soonMs) return 'ok';
   if (left > 0) return 'soon';
   return -left >= longOverdueMs ? 'longOverdue' : 'due';
 }
 
-function sameSnapshot(a: SessionSnapshot, b: SessionSnapshot): boolean {
-  return (
-    a.matDataAvailable === b.matDataAvailable &&
-    a.patientPresent === b.patientPresent &&
-    a.intervalHours === b.intervalHours &&
-    a.lastTurnAt === b.lastTurnAt &&
-    a.lastTurnSource === b.lastTurnSource &&
-    a.dueAt === b.dueAt &&
-    a.countdown === b.countdown &&
-    a.alarm === b.alarm &&
-    a.snoozedUntil === b.snoozedUntil &&
-    a.offload === b.offload &&
-    a.recentEvents === b.recentEvents &&
-    a.exposure === b.exposure &&
-    a.holdsData === b.holdsData
-  );
+/** Field by field, over every field the snapshot has: a field added later is compared too. */
+function sameFields<T extends object>(a: T, b: T): boolean {
+  for (const key of Object.keys(a) as (keyof T)[]) {
+    if (a[key] !== b[key]) return false;
+  }
+  return true;
 }

@@ -104,6 +104,7 @@ describe('session export', () => {
       'evento 2026-12-20T09:00:20+00:00',
       'minuto 2026-12-20T09:01:00+00:00',
       'minuto 2026-12-20T08:01:00+00:00',
+      'evento 2026-12-20T08:01:30+00:00',
       'minuto 2026-12-20T08:02:00+00:00',
       'evento 2026-12-20T08:02:50+00:00',
       'minuto 2026-12-20T08:03:00+00:00',
@@ -117,10 +118,12 @@ describe('session export', () => {
       wallTime: wallBase + i * 3 * second,
     }));
     const log = new EventLog();
-    for (const event of events) log.add(event.kind, event.at, event.wallTime);
+    for (const event of events) log.add(event);
     const text = sessionCsv([], log.events(), () => 0);
     expect(text.trim().split('\r\n').slice(1)).toEqual([
-      `evento,2026-12-20T09:00:00+00:00${','.repeat(20)},"Enlace inestable: 30 cortes, 09:00 a 09:02"`,
+      `evento,2026-12-20T09:00:00+00:00${','.repeat(21)}Enlace perdido`,
+      `evento,2026-12-20T09:00:03+00:00${','.repeat(21)}Enlace recuperado`,
+      `evento,2026-12-20T09:00:06+00:00${','.repeat(20)},"Enlace inestable: 29 cortes, 09:00 a 09:02"`,
     ]);
   });
 });

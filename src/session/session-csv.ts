@@ -1,7 +1,6 @@
 import { postureModeLabel } from '../clinical/index.ts';
 import { temperatureSensorCount } from '../model/index.ts';
-import { sessionEventLabels } from './event-labels.ts';
-import { runText } from './event-log.ts';
+import { sessionEventText } from './event-labels.ts';
 import { deviceOffset, formatLocalIso, formatLocalStamp, type LocalOffset } from './local-time.ts';
 import type { MinuteRow } from './minute-summary.ts';
 import type { SessionEvent } from './session-snapshot.ts';
@@ -71,7 +70,7 @@ function eventLine(event: SessionEvent, offset: LocalOffset): string[] {
   const line = new Array<string>(header.length).fill('');
   line[0] = 'evento';
   line[1] = formatLocalIso(event.wallTime, offset);
-  line[header.length - 1] = runText(event, offset) ?? sessionEventLabels[event.kind];
+  line[header.length - 1] = sessionEventText(event, offset);
   return line;
 }
 

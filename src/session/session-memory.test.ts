@@ -11,6 +11,7 @@ import {
   reading,
   readingStep,
   second,
+  sessionTime,
   wallBase,
 } from './test-support/session-readings.ts';
 import { maxHistoryPoints } from './trend-history.ts';
@@ -31,14 +32,6 @@ function run(
   }
 }
 
-/**
- * A test's time limit from the readings it feeds: each takes 10 to 16 µs on an idle machine, and
- * 200 µs allows a busy one more than ten times that.
- */
-function timeoutFor(readings: number): number {
-  return Math.max(5_000, readings * 0.2);
-}
-
 describe('trend history', () => {
   test('sums up every 5 s of readings in one point', () => {
     const session = new RepositioningSession();
@@ -54,7 +47,7 @@ describe('trend history', () => {
     session.ingest(cold, PatientPostureMode.supine, 10 * second, wallBase + 10 * second);
     expect(session.history()).toEqual([
       {
-        at: 0,
+        at: sessionTime(0),
         wallTime: wallBase,
         peak: 3000,
         highCells: 0,
@@ -63,7 +56,7 @@ describe('trend history', () => {
         peakTemperature: 37.4,
       },
       {
-        at: 5 * second,
+        at: sessionTime(5 * second),
         wallTime: wallBase + 5 * second,
         peak: 0,
         highCells: 0,
@@ -92,12 +85,12 @@ describe('trend history', () => {
     session.setMatLink(false, minute, wallBase + minute);
     run(session, 11 * minute, 12 * minute, readingStep);
     const times = session.history().map((point) => point.at);
-    expect(times.filter((at) => at > 55 * second && at < 11 * minute)).toEqual([]);
-    expect(times).toContain(55 * second);
-    expect(times).toContain(11 * minute);
+    expect(times.filter((at) => at > sessionTime(55 * second) && at < sessionTime(11 * minute))).toEqual([]);
+    expect(times).toContain(sessionTime(55 * second));
+    expect(times).toContain(sessionTime(11 * minute));
   });
 
-  test('keeps the last 12 hours', { timeout: timeoutFor((13 * hour) / second) }, () => {
+  test('keeps the last 12 hours', () => {
     const session = new RepositioningSession();
     run(session, 0, 13 * hour, second);
     const points = session.history();
@@ -105,26 +98,23 @@ describe('trend history', () => {
     expect(points.length).toBeLessThanOrEqual(maxHistoryPoints);
     expect(points.length).toBeGreaterThanOrEqual(maxHistoryPoints - 1);
     expect(points[0]?.at).toBeGreaterThanOrEqual(newest - 12 * hour);
-    expect(newest).toBeGreaterThan(13 * hour - 15 * second);
+    expect(newest).toBeGreaterThan(sessionTime(13 * hour - 15 * second));
   });
 });
 
 describe('bounded memory', () => {
-  test('10 hours at 8 readings a second, the patient leaving every 10 s, keeps every store within its bound', {
-    timeout: timeoutFor((10 * hour) / readingStep),
-  }, () => {
+  test('10 hours at 8 readings a second, the patient leaving every 12 s, keeps every store within its bound', () => {
     const session = new RepositioningSession();
-    const pick = (now: number) => (Math.floor(now / (5 * second)) % 2 === 0 ? body : emptyMat);
+    const pick = (now: number) => (Math.floor(now / (6 * second)) % 2 === 0 ? body : emptyMat);
     const sizes: number[][] = [];
     for (let h = 0; h < 10; h++) {
       run(session, h * hour, (h + 1) * hour, readingStep, pick);
       sizes.push([session.events().length, session.history().length, session.minuteRows().length]);
     }
-    // The comings and goings are one run in the log, beside the alarm for the turn that fell due; the
-    // trend and the minutes grow by their fixed step, one point per 5 s and one row per minute, up to
-    // their own bounds.
+    // The comings and goings fold into one run, so the log stays small; the trend and the minutes
+    // grow by their fixed step, one point per 5 s and one row per minute, up to their own bounds.
     expect(Math.max(...sizes.map(([events]) => events ?? 0))).toBeLessThanOrEqual(maxNoiseEntries);
-    expect(session.events().map((event) => event.kind)).toEqual(['patientLeft', 'alarmRaised']);
+    expect(session.events().filter((event) => event.repeats !== undefined)).toHaveLength(1);
     expect(sizes.map(([, points]) => points)).toEqual(sizes.map((_, h) => (h + 1) * 720 - 1));
     expect(sizes.map(([, , rows]) => rows)).toEqual(sizes.map((_, h) => (h + 1) * 60));
   });

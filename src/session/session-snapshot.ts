@@ -1,8 +1,9 @@
 /**
  * What the session memory tells the page at one moment. The engine owns the numbers; views only
  * render these shapes, so a panel can be drawn (and tested) from a literal without running the engine.
- * Times named `at` are on the monotonic clock the engine is driven by; `wallTime` is epoch
- * milliseconds, for what a person reads (event times, the export).
+ * Times named `at`, and every other time here, are session time: epoch milliseconds on the wall clock
+ * held against the monotonic one, so they never run backwards. `wallTime` is the wall clock as the
+ * device read it at that moment, for what a person reads (event times, the export).
  */
 
 /** How the last position change was recorded. */
@@ -22,13 +23,32 @@ export type SessionEventKind =
   | 'patientLeft'
   | 'patientBack'
   | 'linkLost'
-  | 'linkBack';
+  | 'linkBack'
+  | 'alarmEscalated'
+  | 'intervalChanged'
+  | 'dataMissing'
+  | 'dataMissingSnoozed'
+  | 'dataBack'
+  | 'clockChanged';
 
 export interface SessionEvent {
   readonly kind: SessionEventKind;
   readonly at: number;
   readonly wallTime: number;
-  /** Set on a run of presence or link changes logged as one entry; the entry's times are the first's. */
+  /** `intervalChanged`: the new interval. */
+  readonly intervalHours?: TurnIntervalHours;
+  /**
+   * `intervalChanged`: when the next turn is due (null before the clock started); `alarmRaised`:
+   * when the turn fell due, which a device that slept may learn well after.
+   */
+  readonly dueAt?: number | null;
+  /** `dataMissing`: the last mat reading. */
+  readonly since?: number;
+  /** `alarmSnoozed`, `dataMissingSnoozed`: when the alarm returns. */
+  readonly until?: number;
+  /** `clockChanged`: how far the device's clock moved beyond the time that passed. */
+  readonly jumpMs?: number;
+  /** Set on a run of presence or link changes logged as one entry; the entry's times are its first change's. */
   readonly repeats?: EventRepeats;
 }
 
@@ -89,6 +109,15 @@ export interface SessionSnapshot {
   readonly countdown: CountdownState;
   readonly alarm: AlarmState;
   readonly snoozedUntil: number | null;
+  /** While the turn alarm is on (sounding or snoozed): when the turn fell due. */
+  readonly overdueSince: number | null;
+  /** The turn alarm has been on for 30 min or more past due: the faster signal. */
+  readonly alarmEscalated: boolean;
+  /** The technical alarm: no mat data for 30 s while the patient is on the mat. */
+  readonly dataAlarm: AlarmState;
+  /** While the technical alarm is on: the last mat reading. */
+  readonly dataMissingSince: number | null;
+  readonly dataAlarmSnoozedUntil: number | null;
   readonly offload: OffloadStatus;
   /** The newest first, at most five. */
   readonly recentEvents: readonly SessionEvent[];

@@ -1,3 +1,4 @@
+import { toJsonNumber } from './checkpoint-values.ts';
 import type { ReadingMeasures } from './reading-measures.ts';
 import type { HistoryPoint } from './session-snapshot.ts';
 
@@ -10,6 +11,19 @@ export const maxHistoryPoints = historySpanMs / historyStepMs;
 
 const noPoints: readonly HistoryPoint[] = [];
 
+/** The point being gathered; plain numbers, so a checkpoint can keep it as it is. */
+export interface OpenPoint {
+  startAt: number;
+  startWallTime: number;
+  peak: number;
+  highCells: number;
+  left: number;
+  right: number;
+  total: number;
+  /** Null while no valid clinical temperature came. */
+  warmest: number | null;
+}
+
 /**
  * The session's trend: readings are gathered for 5 s and summed up as one point (the worst peak and
  * high-cell count, the shares of all the load in those seconds, the warmest clinical temperature).
@@ -20,65 +34,72 @@ export class TrendHistory {
   private readonly points: HistoryPoint[] = [];
   /** The copy handed out, made when asked for after a new point: the chart reads it once a second at most. */
   private published: readonly HistoryPoint[] | null = noPoints;
-  private open = false;
-  private startAt = 0;
-  private startWallTime = 0;
-  private peak = 0;
-  private highCells = 0;
-  private left = 0;
-  private right = 0;
-  private total = 0;
-  private warmest = Number.NaN;
+  private open: OpenPoint | null = null;
+
+  /** `onPoint` hears of every point as it is made; `stored` are points kept from before a restore. */
+  constructor(
+    private readonly onPoint: (point: HistoryPoint) => void = () => {},
+    stored: readonly HistoryPoint[] = noPoints,
+    open: OpenPoint | null = null,
+  ) {
+    this.points.push(...stored.slice(-maxHistoryPoints));
+    this.published = null;
+    this.open = open === null ? null : { ...open };
+  }
 
   add(measures: ReadingMeasures, now: number, wallTime: number): void {
-    if (this.open && now - this.startAt >= historyStepMs) this.flush();
-    if (!this.open) {
-      this.open = true;
-      this.startAt = now;
-      this.startWallTime = wallTime;
-      this.peak = 0;
-      this.highCells = 0;
-      this.left = 0;
-      this.right = 0;
-      this.total = 0;
-      this.warmest = Number.NaN;
+    if (this.open !== null && now - this.open.startAt >= historyStepMs) this.flush();
+    if (this.open === null) {
+      this.open = {
+        startAt: now,
+        startWallTime: wallTime,
+        peak: 0,
+        highCells: 0,
+        left: 0,
+        right: 0,
+        total: 0,
+        warmest: null,
+      };
     }
-    this.peak = Math.max(this.peak, measures.peak);
-    this.highCells = Math.max(this.highCells, measures.highCells);
-    this.left += measures.leftSum;
-    this.right += measures.rightSum;
-    this.total += measures.total;
-    const temperature = measures.peakTemperature;
-    if (!Number.isNaN(temperature) && (Number.isNaN(this.warmest) || temperature > this.warmest)) {
-      this.warmest = temperature;
+    const open = this.open;
+    open.peak = Math.max(open.peak, measures.peak);
+    open.highCells = Math.max(open.highCells, measures.highCells);
+    open.left += measures.leftSum;
+    open.right += measures.rightSum;
+    open.total += measures.total;
+    const temperature = toJsonNumber(measures.peakTemperature);
+    if (temperature !== null && (open.warmest === null || temperature > open.warmest)) {
+      open.warmest = temperature;
     }
   }
 
   /** Closes the open point, if any: at a link loss, so the gap starts where the data stopped. */
   flush(): void {
-    if (!this.open) return;
-    this.open = false;
-    const total = this.total;
-    this.points.push({
-      at: this.startAt,
-      wallTime: this.startWallTime,
-      peak: this.peak,
-      highCells: this.highCells,
-      leftShare: total > 0 ? (100 * this.left) / total : 0,
-      rightShare: total > 0 ? (100 * this.right) / total : 0,
-      peakTemperature: Number.isNaN(this.warmest) ? null : this.warmest,
-    });
-    const oldest = this.startAt - historySpanMs;
+    const open = this.open;
+    if (open === null) return;
+    this.open = null;
+    const total = open.total;
+    const point: HistoryPoint = {
+      at: open.startAt,
+      wallTime: open.startWallTime,
+      peak: open.peak,
+      highCells: open.highCells,
+      leftShare: total > 0 ? (100 * open.left) / total : 0,
+      rightShare: total > 0 ? (100 * open.right) / total : 0,
+      peakTemperature: open.warmest,
+    };
+    this.points.push(point);
+    const oldest = open.startAt - historySpanMs;
     while (this.points.length > maxHistoryPoints || (this.points[0]?.at ?? oldest) < oldest) {
       this.points.shift();
     }
     this.published = null;
+    this.onPoint(point);
   }
 
-  clear(): void {
-    this.points.length = 0;
-    this.published = noPoints;
-    this.open = false;
+  /** The point being gathered, for a checkpoint. */
+  openPoint(): OpenPoint | null {
+    return this.open === null ? null : { ...this.open };
   }
 
   /** Oldest first; the same array until the next point. */

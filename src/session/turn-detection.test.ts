@@ -12,6 +12,8 @@ import {
   type Segment,
   scenarioSource,
   second,
+  sessionTime,
+  wallBase,
 } from './test-support/session-readings.ts';
 
 const supineBase = measure('supine', 0, seededRandom(5)).p;
@@ -136,16 +138,16 @@ describe('turn detection', () => {
     const session = new RepositioningSession();
     const switchedAt = feed(session, [hold(reading(supineBase), 5 * minute)]);
     feed(session, [seg(left, 2 * minute)], { from: switchedAt });
-    const snapshot = session.snapshot(switchedAt + 2 * minute);
+    const snapshot = session.snapshot(sessionTime(switchedAt + 2 * minute));
     expect(snapshot.lastTurnSource).toBe('detected');
-    expect(snapshot.lastTurnAt).toBeGreaterThanOrEqual(switchedAt);
-    expect(snapshot.lastTurnAt).toBeLessThan(switchedAt + 2 * second);
+    expect(snapshot.lastTurnAt).toBeGreaterThanOrEqual(sessionTime(switchedAt));
+    expect(snapshot.lastTurnAt).toBeLessThan(sessionTime(switchedAt + 2 * second));
   });
 
   test('a link gap restarts the wait for a new posture to settle', () => {
     const session = new RepositioningSession();
     const switchedAt = feed(session, [seg(left, 5 * minute), seg(right, 20 * second)]);
-    session.setMatLink(false, switchedAt, 0);
+    session.setMatLink(false, switchedAt, wallBase + switchedAt);
     // 20 s seen before the gap and 20 s after it are not 30 s of a steady posture.
     feed(session, [seg(right, 20 * second)], { from: switchedAt + minute });
     expect(session.events().filter((event) => event.kind === 'turnDetected')).toHaveLength(0);

@@ -1,5 +1,5 @@
 import { maxReadingGapMs } from './load-levels.ts';
-import { departsFrom, LoadPattern } from './load-pattern.ts';
+import { departsFrom, LoadPattern, type LoadPatternCheckpoint } from './load-pattern.ts';
 import type { ReadingMeasures } from './reading-measures.ts';
 
 /**
@@ -23,7 +23,37 @@ const steadyCells = 1.0;
  * minute tells them apart and is well inside the two minutes in which a detection and a caregiver's
  * registration of the same turn are taken as one.
  */
-const settleMs = 30_000;
+export const settleMs = 30_000;
+
+/** What the detector knows besides its two patterns; session times, epoch milliseconds. */
+interface DetectorState {
+  /** When the last confirmed change began (the first reading of the new pattern). */
+  changeAt: number;
+  changeWallTime: number;
+  hasHeld: boolean;
+  hasCandidate: boolean;
+  candidateAt: number;
+  candidateWallTime: number;
+  /** The last reading observed; null after a pause. */
+  lastSeenAt: number | null;
+}
+
+export interface TurnDetectorCheckpoint extends Readonly<DetectorState> {
+  readonly held: LoadPatternCheckpoint;
+  readonly candidate: LoadPatternCheckpoint;
+}
+
+function freshDetectorState(): DetectorState {
+  return {
+    changeAt: 0,
+    changeWallTime: 0,
+    hasHeld: false,
+    hasCandidate: false,
+    candidateAt: 0,
+    candidateWallTime: 0,
+    lastSeenAt: null,
+  };
+}
 
 /**
  * Watches the load pattern for a position change: a reading that departs clearly from the held
@@ -32,66 +62,74 @@ const settleMs = 30_000;
  * silently: there is nothing to compare it with.
  */
 export class TurnDetector {
-  /** When the last confirmed change began (the first reading of the new pattern). */
-  changeAt = 0;
-  changeWallTime = 0;
-
+  private state = freshDetectorState();
   private held = new LoadPattern();
-  private hasHeld = false;
   private candidate = new LoadPattern();
-  private hasCandidate = false;
-  private candidateAt = 0;
-  private candidateWallTime = 0;
-  private lastSeenAt = Number.NaN;
+
+  get changeAt(): number {
+    return this.state.changeAt;
+  }
+
+  get changeWallTime(): number {
+    return this.state.changeWallTime;
+  }
+
+  /** When the change now settling began; null while none is. */
+  get settlingSince(): number | null {
+    return this.state.hasCandidate && this.state.hasHeld ? this.state.candidateAt : null;
+  }
 
   /** Forgets everything, as for a new patient. */
   reset(): void {
-    this.hasHeld = false;
+    this.state.hasHeld = false;
     this.pause();
   }
 
   /** Drops the candidate: its steadiness was not watched through a gap or an empty mat. */
   pause(): void {
-    this.hasCandidate = false;
-    this.lastSeenAt = Number.NaN;
+    this.state.hasCandidate = false;
+    this.state.lastSeenAt = null;
+  }
+
+  checkpoint(): TurnDetectorCheckpoint {
+    return { ...this.state, held: this.held.checkpoint(), candidate: this.candidate.checkpoint() };
+  }
+
+  restore(checkpoint: TurnDetectorCheckpoint): void {
+    const { held, candidate, ...state } = checkpoint;
+    this.state = { ...freshDetectorState(), ...state };
+    this.held.restore(held);
+    this.candidate.restore(candidate);
   }
 
   /** Takes a reading with the patient present; true when it confirms a position change. */
   observe(cells: readonly number[], measures: ReadingMeasures, now: number, wallTime: number): boolean {
-    const unseenGap = !(now - this.lastSeenAt <= maxReadingGapMs);
-    this.lastSeenAt = now;
-    if (this.hasHeld && !departsFrom(cells, measures, this.held, departureCells)) {
-      this.hasCandidate = false;
+    const state = this.state;
+    const unseenGap = state.lastSeenAt === null || now - state.lastSeenAt > maxReadingGapMs;
+    state.lastSeenAt = now;
+    if (state.hasHeld && !departsFrom(cells, measures, this.held, departureCells)) {
+      state.hasCandidate = false;
       return false;
     }
-    if (unseenGap || !this.hasCandidate || departsFrom(cells, measures, this.candidate, steadyCells)) {
-      this.openCandidate(cells, measures, now, wallTime);
+    if (unseenGap || !state.hasCandidate || departsFrom(cells, measures, this.candidate, steadyCells)) {
+      this.candidate.copyReading(cells, measures);
+      state.hasCandidate = true;
+      state.candidateAt = now;
+      state.candidateWallTime = wallTime;
       return false;
     }
-    if (now - this.candidateAt < settleMs) return false;
+    if (now - state.candidateAt < settleMs) return false;
 
     // The candidate's first reading becomes the held pattern: every reading since stayed with it.
     const held = this.held;
     this.held = this.candidate;
     this.candidate = held;
-    this.hasCandidate = false;
-    const wasHeld = this.hasHeld;
-    this.hasHeld = true;
+    state.hasCandidate = false;
+    const wasHeld = state.hasHeld;
+    state.hasHeld = true;
     if (!wasHeld) return false;
-    this.changeAt = this.candidateAt;
-    this.changeWallTime = this.candidateWallTime;
+    state.changeAt = state.candidateAt;
+    state.changeWallTime = state.candidateWallTime;
     return true;
-  }
-
-  private openCandidate(
-    cells: readonly number[],
-    measures: ReadingMeasures,
-    now: number,
-    wallTime: number,
-  ): void {
-    this.candidate.copyReading(cells, measures);
-    this.hasCandidate = true;
-    this.candidateAt = now;
-    this.candidateWallTime = wallTime;
   }
 }

@@ -1,4 +1,4 @@
-import type { HistoryPoint, LoggedEvent, MinuteRow } from '../../session/index.ts';
+import type { SessionEvent, SessionRecordItem } from '../../session/index.ts';
 import type { StoredSession } from './record-schema.ts';
 import {
   type OpenResult,
@@ -17,10 +17,9 @@ export const keepPastMs = 7 * 24 * hourMs;
 export const checkpointEveryMs = 5000;
 
 /** One lasting item as the engine makes it. */
-export type RecordItem =
-  | { readonly kind: 'event'; readonly logged: LoggedEvent }
-  | { readonly kind: 'point'; readonly point: HistoryPoint }
-  | { readonly kind: 'minute'; readonly row: MinuteRow };
+export type RecordItem = SessionRecordItem;
+/** Runs of link or presence changes whose number is remembered, so a run's growth rewrites it. */
+const keptRunNumbers = 16;
 
 /**
  * How engines are made, fresh or taken back from what was stored (null when that cannot be read),
@@ -78,8 +77,12 @@ export class RecordKeeper<E> {
   private store: RecordStore | null = null;
   private session: StoredSession | null = null;
   private buffered: RecordItem[] | null = [];
+  private eventSeq = 0;
   private pointSeq = 0;
   private rowSeq = 0;
+  /** A growing run's number, by its kind and first time; and its newest state, written at the next checkpoint. */
+  private readonly runNumbers = new Map<string, number>();
+  private readonly pendingRuns = new Map<number, SessionEvent>();
   private statusNow: RecordStatus = { kind: 'opening' };
   private ticker: unknown = null;
   private readonly statusListeners = new Set<() => void>();
@@ -134,8 +137,12 @@ export class RecordKeeper<E> {
       const engine = this.options.maker.restore(data, this.clock.now(), this.clock.wallTime(), this.onRecord);
       if (engine !== null) {
         this.session = current;
+        this.eventSeq = nextSeq(data.events);
         this.pointSeq = nextSeq(data.points);
         this.rowSeq = nextSeq(data.rows);
+        for (const stored of data.events.slice(-keptRunNumbers)) {
+          if (stored.event.repeats !== undefined) this.runNumbers.set(runKey(stored.event), stored.seq);
+        }
         this.buffered = null;
         this.engineNow = engine;
         restored = {
@@ -192,6 +199,8 @@ export class RecordKeeper<E> {
     const session = this.session;
     if (store === null || session === null) return;
     const wallTime = this.clock.wallTime();
+    for (const [seq, event] of this.pendingRuns) void store.writeEvent(session.id, seq, event, 'relaxed');
+    this.pendingRuns.clear();
     void store.writeCheckpoint(
       session,
       wallTime,
@@ -230,8 +239,11 @@ export class RecordKeeper<E> {
       archivedAt: null,
     };
     this.session = session;
+    this.eventSeq = 0;
     this.pointSeq = 0;
     this.rowSeq = 0;
+    this.runNumbers.clear();
+    this.pendingRuns.clear();
     await store.startSession(session);
     const waiting = this.buffered ?? [];
     this.buffered = null;
@@ -242,9 +254,31 @@ export class RecordKeeper<E> {
     const store = this.store;
     const session = this.session;
     if (store === null || session === null) return;
-    if (item.kind === 'event') void store.writeEvent(session.id, item.logged);
+    if (item.kind === 'event') this.writeEvent(store, session, item.event);
     else if (item.kind === 'point') void store.writePoint(session.id, this.pointSeq++, item.point);
     else void store.writeMinuteRow(session.id, this.rowSeq++, item.row);
+  }
+
+  /**
+   * A record is written at once and strictly. A run of link or presence changes can grow every second
+   * for an hour: its first state is written at once, its growth with the next checkpoint.
+   */
+  private writeEvent(store: RecordStore, session: StoredSession, event: SessionEvent): void {
+    if (event.repeats === undefined) {
+      void store.writeEvent(session.id, this.eventSeq++, event);
+      return;
+    }
+    const key = runKey(event);
+    const known = this.runNumbers.get(key);
+    if (known !== undefined) {
+      this.pendingRuns.set(known, event);
+      return;
+    }
+    const seq = this.eventSeq++;
+    this.runNumbers.set(key, seq);
+    if (this.runNumbers.size > keptRunNumbers)
+      this.runNumbers.delete(this.runNumbers.keys().next().value ?? key);
+    void store.writeEvent(session.id, seq, event, 'relaxed');
   }
 
   private setStatus(status: RecordStatus): void {
@@ -252,6 +286,10 @@ export class RecordKeeper<E> {
     this.statusNow = status;
     for (const listener of this.statusListeners) listener();
   }
+}
+
+function runKey(event: SessionEvent): string {
+  return `${event.kind}@${event.at}`;
 }
 
 function nextSeq(items: readonly { readonly seq: number }[]): number {

@@ -21,8 +21,8 @@ export interface StoredSession {
 
 export interface StoredEvent {
   readonly sessionId: string;
-  /** The log's own number: a coalesced run is written again under the number of its first change. */
-  readonly id: number;
+  /** The order logged: a run of changes is written again under the number it first had. */
+  readonly seq: number;
   readonly event: SessionEvent;
 }
 
@@ -73,7 +73,7 @@ export function upgradeRecord(
 ): void {
   if (oldVersion < 1) {
     db.createObjectStore('sessions', { keyPath: 'id' });
-    db.createObjectStore('events', { keyPath: ['sessionId', 'id'] });
+    db.createObjectStore('events', { keyPath: ['sessionId', 'seq'] });
     db.createObjectStore('points', { keyPath: ['sessionId', 'seq'] });
     db.createObjectStore('checkpoints', { keyPath: 'sessionId' });
     db.createObjectStore('settings', { keyPath: 'name' });

@@ -25,7 +25,7 @@ function openFirstSchema() {
   return openDB(name, 1, {
     upgrade(db) {
       db.createObjectStore('sessions', { keyPath: 'id' });
-      db.createObjectStore('events', { keyPath: ['sessionId', 'id'] });
+      db.createObjectStore('events', { keyPath: ['sessionId', 'seq'] });
       db.createObjectStore('points', { keyPath: ['sessionId', 'seq'] });
       db.createObjectStore('checkpoints', { keyPath: 'sessionId' });
       db.createObjectStore('settings', { keyPath: 'name' });
@@ -49,7 +49,7 @@ describe('the record store', () => {
     const first = await openFirstSchema();
     await first.put('sessions', { id: 'old', startedAt: base - 30 * hour, lastDataAt: base - 26 * hour });
     await first.put('sessions', { id: 'now', startedAt: base, lastDataAt: base + hour });
-    await first.put('events', { sessionId: 'now', id: 1, event: turn });
+    await first.put('events', { sessionId: 'now', seq: 0, event: turn });
     await first.put('points', {
       sessionId: 'now',
       seq: 0,
@@ -73,7 +73,7 @@ describe('the record store', () => {
     expect((await store.pastSessions()).map((session) => session.id)).toEqual(['old']);
     const data = current === undefined ? null : await store.load(current);
     expect(data).toMatchObject({
-      events: [{ id: 1, event: turn }],
+      events: [{ seq: 0, event: turn }],
       points: [{ seq: 0, point: { peak: 3000 } }],
       rows: [],
       checkpoint: { checkpoint: { version: 1 } },
@@ -87,15 +87,15 @@ describe('the record store', () => {
     const session = { id: 'a', startedAt: base, lastDataAt: base, archivedAt: null };
     await store.startSession(session);
     const lost: SessionEvent = { kind: 'linkLost', at: 0, wallTime: base };
-    await store.writeEvent('a', { id: 1, event: lost });
-    await store.writeEvent('a', {
-      id: 1,
-      event: { ...lost, repeats: { count: 3, changes: 5, untilAt: 9000, untilWallTime: base + 9000 } },
+    await store.writeEvent('a', 1, lost);
+    await store.writeEvent('a', 1, {
+      ...lost,
+      repeats: { count: 3, changes: 5, untilAt: 9000, untilWallTime: base + 9000 },
     });
-    await store.writeEvent('a', { id: 2, event: turn });
+    await store.writeEvent('a', 2, turn);
     await store.writeCheckpoint(session, base + 5000, { version: 1 });
     let data = await store.load(session);
-    expect(data.events.map((stored) => [stored.id, stored.event.repeats?.count])).toEqual([
+    expect(data.events.map((stored) => [stored.seq, stored.event.repeats?.count])).toEqual([
       [1, 3],
       [2, undefined],
     ]);
@@ -148,8 +148,8 @@ describe('the record store', () => {
     const failures: string[] = [];
     store.onFailure((reason) => failures.push(reason));
     store.close();
-    await store.writeEvent('a', { id: 1, event: turn });
-    await store.writeEvent('a', { id: 2, event: turn });
+    await store.writeEvent('a', 1, turn);
+    await store.writeEvent('a', 2, turn);
     expect(failures).toEqual(['closed']);
   });
 });

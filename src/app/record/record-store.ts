@@ -1,5 +1,5 @@
 import { type IDBPTransaction, openDB } from 'idb';
-import type { HistoryPoint, LoggedEvent, MinuteRow } from '../../session/index.ts';
+import type { HistoryPoint, MinuteRow, SessionEvent } from '../../session/index.ts';
 import {
   type RecordDatabase,
   type RecordSchema,
@@ -154,10 +154,18 @@ export class RecordStore {
     return this.write(['sessions'], 'strict', (tx) => tx.objectStore('sessions').put(session));
   }
 
-  /** What a caregiver did is on disk before the write settles: `strict`. */
-  writeEvent(sessionId: string, logged: LoggedEvent): Promise<void> {
-    return this.write(['events'], 'strict', (tx) =>
-      tx.objectStore('events').put({ sessionId, id: logged.id, event: logged.event }),
+  /**
+   * What a caregiver did is on disk before the write settles (`strict`); a run of link or presence
+   * changes, rewritten as it grows, need not be (`relaxed`).
+   */
+  writeEvent(
+    sessionId: string,
+    seq: number,
+    event: SessionEvent,
+    durability: IDBTransactionDurability = 'strict',
+  ): Promise<void> {
+    return this.write(['events'], durability, (tx) =>
+      tx.objectStore('events').put({ sessionId, seq, event }),
     );
   }
 

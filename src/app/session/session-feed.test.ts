@@ -79,7 +79,7 @@ describe('SessionFeed', () => {
   test('ingests every reading but moves the view only on a change or a tick', () => {
     const { feed, controller, views } = startedFeed();
     controller.publish(patient);
-    expect(feed.getView().snapshot).toMatchObject({ matDataAvailable: true, patientPresent: true });
+    expect(feed.getView().snapshot).toMatchObject({ matDataAvailable: true });
     const afterFirst = views();
     expect(afterFirst).toBe(1);
 
@@ -91,13 +91,18 @@ describe('SessionFeed', () => {
     expect(views()).toBe(afterFirst);
     vi.advanceTimersByTime(200);
     expect(views()).toBe(afterFirst + 1);
-    expect(feed.getView().now).toBe(second);
+    // The view's clock is the session's: the wall clock, held against the monotonic one.
+    expect(feed.getView().now).toBe(wallStart + second);
   });
 
   test('raises the alarm from its own tick once the interval has passed without readings', () => {
     const { feed, controller } = startedFeed();
-    controller.publish(patient);
-    vi.advanceTimersByTime(2 * hour - second);
+    // The patient lies down: held present after a few seconds of load, the clock started when it began.
+    for (let i = 0; i <= 12; i++) {
+      controller.publish(patient);
+      vi.advanceTimersByTime(i < 12 ? 500 : 0);
+    }
+    vi.advanceTimersByTime(2 * hour - 6 * second - second);
     expect(feed.getView().snapshot.alarm).toBe('none');
     vi.advanceTimersByTime(second);
     expect(feed.getView().snapshot).toMatchObject({ alarm: 'active', countdown: 'due' });
@@ -107,6 +112,7 @@ describe('SessionFeed', () => {
     feed.registerTurn();
     expect(feed.getView().snapshot).toMatchObject({ alarm: 'none', lastTurnSource: 'registered' });
     expect(feed.getView().events.map((event) => event.kind)).toEqual([
+      'dataMissing',
       'alarmRaised',
       'alarmSnoozed',
       'turnRegistered',

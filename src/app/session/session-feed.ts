@@ -31,7 +31,7 @@ export interface SessionTimers {
 /** What the session panels are drawn from; a new object only when something in it changed. */
 export interface SessionView {
   readonly snapshot: SessionSnapshot;
-  /** The monotonic time the view was taken at, the clock of the snapshot's `at` fields. */
+  /** The session time the view was taken at (epoch milliseconds), the clock of the snapshot's times. */
   readonly now: number;
   readonly history: readonly HistoryPoint[];
   /** The whole log, oldest first: the trend chart marks every turn in it, not only the recent ones. */
@@ -99,7 +99,7 @@ export class SessionFeed {
     private readonly record: SessionRecordHook | null = null,
   ) {
     this.session = record?.engine ?? new RepositioningSession();
-    const now = clock.now();
+    const now = this.session.time(clock.now(), clock.wallTime());
     this.view = {
       snapshot: this.session.snapshot(now),
       now,
@@ -113,10 +113,12 @@ export class SessionFeed {
     if (this.detach !== null) return;
     const followLink = () => this.followLink(source.getSnapshot());
     const stopSteps = source.subscribe(followLink);
-    const stopReadings = source.subscribeReadings(({ reading }) => {
-      const now = this.clock.now();
-      // Simulated readings are not the patient's: the engine ignores them itself.
-      this.session.ingest(reading, source.getSnapshot().postureMode, now, this.clock.wallTime());
+    const stopReadings = source.subscribeReadings(({ reading, fromTestMode }) => {
+      // Simulated readings are not the patient's: the engine ignores them itself; the controller's test mode is not either.
+      if (fromTestMode === true) return;
+      const wallTime = this.clock.wallTime();
+      this.session.ingest(reading, source.getSnapshot().postureMode, this.clock.now(), wallTime);
+      const now = this.session.time(this.clock.now(), wallTime);
       if (this.session.snapshot(now) !== this.view.snapshot) this.publish(now);
     });
     const ticker = this.timers.setInterval(() => this.tick(), tickMs);
@@ -129,7 +131,7 @@ export class SessionFeed {
       this.session = engine;
       this.linkLive = false;
       followLink();
-      this.publish(this.clock.now());
+      this.publish();
     });
     followLink();
   }
@@ -154,23 +156,28 @@ export class SessionFeed {
 
   registerTurn = (): void => {
     this.session.registerTurn(this.clock.now(), this.clock.wallTime());
-    this.publish(this.clock.now());
+    this.publish();
   };
 
   snooze = (): void => {
     this.session.snooze(this.clock.now(), this.clock.wallTime());
-    this.publish(this.clock.now());
+    this.publish();
+  };
+
+  snoozeDataAlarm = (): void => {
+    this.session.snoozeDataAlarm(this.clock.now(), this.clock.wallTime());
+    this.publish();
   };
 
   setIntervalHours = (hours: TurnIntervalHours): void => {
     this.session.setIntervalHours(hours, this.clock.now(), this.clock.wallTime());
-    this.publish(this.clock.now());
+    this.publish();
   };
 
   startNewSession = (): void => {
     this.record?.beforeNewSession(this.session);
     this.session.startNewSession(this.clock.now(), this.clock.wallTime());
-    this.publish(this.clock.now());
+    this.publish();
   };
 
   /** The session as a file, named for the moment it is made. */
@@ -182,21 +189,19 @@ export class SessionFeed {
   }
 
   private tick(): void {
-    const now = this.clock.now();
-    this.session.tick(now, this.clock.wallTime());
-    this.publish(now);
+    this.session.tick(this.clock.now(), this.clock.wallTime());
+    this.publish();
   }
 
   private followLink(snapshot: DashboardSnapshot): void {
     const live = matLinkLive(snapshot);
     if (live === this.linkLive) return;
     this.linkLive = live;
-    const now = this.clock.now();
-    this.session.setMatLink(live, now, this.clock.wallTime());
-    this.publish(now);
+    this.session.setMatLink(live, this.clock.now(), this.clock.wallTime());
+    this.publish();
   }
 
-  private publish(now: number): void {
+  private publish(now = this.session.time(this.clock.now(), this.clock.wallTime())): void {
     const snapshot = this.session.snapshot(now);
     const history = this.session.history();
     const events = this.session.events();

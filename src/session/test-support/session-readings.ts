@@ -6,6 +6,8 @@ import type { RepositioningSession } from '../repositioning-session.ts';
 
 /** Epoch milliseconds at monotonic 0 in the tests: 2026-12-20 09:00:00 UTC. */
 export const wallBase = Date.UTC(2026, 11, 20, 9, 0, 0);
+/** The session time of monotonic `ms` in a test that keeps both clocks together. */
+export const sessionTime = (ms: number): number => wallBase + ms;
 export const second = 1000;
 export const minute = 60 * second;
 export const hour = 60 * minute;

@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { runText } from '../../session/event-log.ts';
 import type { SessionEvent } from '../../session/session-snapshot.ts';
 import styles from './RecentEvents.module.css';
 import { eventWord } from './turn-texts.ts';
@@ -29,7 +28,7 @@ export function RecentEvents({ events, formatWallTime }: RecentEventsProps) {
           {shown.map((event) => (
             <li key={`${event.at}-${event.kind}`} className={`body-medium ${styles.item}`}>
               <span className={styles.time}>{formatWallTime(event.wallTime)}</span>
-              <span className={styles.word}>{runText(event) ?? eventWord(event.kind)}</span>
+              <span className={styles.word}>{eventWord(event)}</span>
             </li>
           ))}
         </ol>

@@ -16,6 +16,11 @@ export function sessionSnapshot(overrides: Partial<SessionSnapshot> = {}): Sessi
     countdown: 'ok',
     alarm: 'none',
     snoozedUntil: null,
+    overdueSince: null,
+    alarmEscalated: false,
+    dataAlarm: 'none',
+    dataMissingSince: null,
+    dataAlarmSnoozedUntil: null,
     offload: { kind: 'none' },
     recentEvents: [],
     exposure: {

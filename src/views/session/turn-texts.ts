@@ -1,7 +1,8 @@
+import { sessionEventText } from '../../session/event-labels.ts';
 import type {
   CountdownState,
   OffloadStatus,
-  SessionEventKind,
+  SessionEvent,
   TurnIntervalHours,
   TurnSource,
 } from '../../session/session-snapshot.ts';
@@ -117,21 +118,9 @@ export function offloadText(offload: OffloadStatus): string | null {
   }
 }
 
-const eventWords: Readonly<Record<SessionEventKind, string>> = {
-  turnDetected: 'Cambio detectado',
-  turnRegistered: 'Cambio registrado',
-  alarmRaised: 'Cambio vencido',
-  alarmAcknowledged: 'Aviso atendido',
-  alarmSnoozed: 'Aviso pospuesto',
-  patientLeft: 'Paciente fuera',
-  patientBack: 'Paciente de vuelta',
-  linkLost: 'Enlace perdido',
-  linkBack: 'Enlace recuperado',
-};
-
-/** The log's word for one kind of event. */
-export function eventWord(kind: SessionEventKind): string {
-  return eventWords[kind];
+/** The log's words for one event: the session's one table, so the panel, the trends and the file agree. */
+export function eventWord(event: SessionEvent): string {
+  return sessionEventText(event);
 }
 
 /** "1 h", "2 h": the interval chips' labels. */
