@@ -53,12 +53,6 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
     return { state: created, actions: pageActions(created) };
   });
 
-  useEffect(() => {
-    state.start();
-    precacheRecommendationPictures();
-    return () => state.dispose();
-  }, [state]);
-
   // Built ahead of time, the page is the not-yet-started controller's, which is also what the
   // browser's first render sees: one read serves both.
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
@@ -68,6 +62,21 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
   }, [snapshot.readingsFlowing, onReadingsShown]);
 
   const session = usePageSession(state);
+  const { settingsReady } = session;
+  useEffect(() => {
+    let attached = true;
+    // The kept mat address is dialled first; reading it takes a few milliseconds of the store.
+    void settingsReady.then((kept) => {
+      if (!attached) return;
+      if (kept !== null) state.presetSocketUrl(kept.socketUrl);
+      state.start();
+    });
+    precacheRecommendationPictures();
+    return () => {
+      attached = false;
+      state.dispose();
+    };
+  }, [state, settingsReady]);
 
   return (
     <PageFrame>

@@ -194,6 +194,18 @@ export class PressureMatDashboardState {
     }
   }
 
+  /**
+   * The address to dial first, set before `start()`: the one kept from an earlier visit, so the
+   * default is never dialled only to be dropped. A text that is no socket address is ignored.
+   */
+  presetSocketUrl(url: string): void {
+    if (this.#attached) return;
+    const candidate = normalizeSocketUrl(url);
+    if (candidate === null || candidate === this.#snapshot.socketUrl) return;
+    this.#update({ socketUrl: candidate });
+    this.#socketUrlController.replace(candidate);
+  }
+
   /** Validates the field's text, stores it when it is new, and (re)connects. */
   applySocketUrl(): void {
     if (!this.#attached) return;

@@ -1,4 +1,4 @@
-import type { RepositioningSession } from '../../session/index.ts';
+import type { RepositioningSession, TurnIntervalHours } from '../../session/index.ts';
 import { sessionCsv } from '../../session/index.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
 import { type RecordClock, RecordKeeper, type RecordStatus } from './record-keeper.ts';
@@ -43,6 +43,11 @@ export class PageRecord {
   private settingsRead = false;
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
   private attached = false;
+  private settingsSettled: (settings: KeptSettings | null) => void = () => undefined;
+  /** The kept settings once read, or null when nothing is kept; the link dials after it settles. */
+  readonly settingsReady = new Promise<KeptSettings | null>((resolve) => {
+    this.settingsSettled = resolve;
+  });
 
   constructor(private readonly options: PageRecordOptions) {
     this.keeper = new RecordKeeper({
@@ -78,14 +83,19 @@ export class PageRecord {
     this.onEngine = onEngine;
     if (this.attached) return;
     this.attached = true;
-    void this.openStore().then(async (opened) => {
-      if (!opened.ok) return;
-      this.settingsNow = readSettings(await opened.store.readSettings());
-      this.settingsRead = true;
-      this.emit();
-    });
+    // The settings first: a new session starts from the kept interval.
+    void this.openStore()
+      .then(async (opened) => {
+        if (!opened.ok) return;
+        this.settingsNow = readSettings(await opened.store.readSettings());
+        this.settingsRead = true;
+        this.emit();
+      })
+      .finally(() => {
+        this.settingsSettled(this.settingsRead ? this.settingsNow : null);
+        this.tab.start();
+      });
     void this.askPersistence();
-    this.tab.start();
   }
 
   /** Hidden or leaving: what the engine holds now is written, the 5 s tick may never come. */
@@ -93,11 +103,16 @@ export class PageRecord {
     this.keeper.checkpoint();
   }
 
-  saveSetting<N extends SettingName>(name: N, value: KeptSettings[N]): void {
-    if (this.settingsNow[name] === value) return;
+  saveSetting = <N extends SettingName>(name: N, value: KeptSettings[N]): void => {
+    // Before the kept ones are read, what the page shows is the defaults, not a choice.
+    if (!this.settingsRead || this.settingsNow[name] === value) return;
     this.settingsNow = { ...this.settingsNow, [name]: value };
     if (name === 'socketUrl' && typeof value === 'string' && !keepableSocketUrl(value)) return;
     void this.store?.writeSetting(name, value);
+  };
+
+  intervalChosen(hours: TurnIntervalHours): void {
+    this.saveSetting('intervalHours', hours);
   }
 
   /** "Nueva sesion": the session is archived, and what the reset engine records goes to a new one. */

@@ -34,6 +34,8 @@ export interface EngineMaker<E> {
     onRecord: (item: RecordItem) => void,
   ): E | null;
   checkpoint(engine: E, now: number, wallTime: number): unknown;
+  /** Whether an engine holds nothing yet, so a fresh one made now may take its place. */
+  isBlank(engine: E, now: number, wallTime: number): boolean;
 }
 
 export interface RecordClock {
@@ -154,6 +156,12 @@ export class RecordKeeper<E> {
     }
     if (this.session === null) {
       if (current !== undefined) await store.archive(current, current.lastDataAt);
+      // Made before anything was known (the kept interval, say): one made now starts right.
+      if (this.options.maker.isBlank(this.engineNow, this.clock.now(), this.clock.wallTime())) {
+        this.buffered = [];
+        this.engineNow = this.options.maker.fresh(this.onRecord);
+        onEngine(this.engineNow);
+      }
       await this.beginStored(wallTime);
     }
     if (store.failure === null) this.setStatus({ kind: 'kept', restored });

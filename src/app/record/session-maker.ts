@@ -35,12 +35,13 @@ export function sessionMaker(settings: () => KeptSettings): EngineMaker<Repositi
           },
           now,
           wallTime,
-          { onRecord },
+          { intervalHours: settings().intervalHours, onRecord },
         );
       } catch {
         return null;
       }
     },
     checkpoint: (engine, now, wallTime) => engine.checkpoint(now, wallTime),
+    isBlank: (engine, now, wallTime) => !engine.snapshot(engine.time(now, wallTime)).holdsData,
   };
 }

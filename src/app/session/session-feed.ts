@@ -45,6 +45,8 @@ export interface SessionRecordHook {
   attach(onEngine: (engine: RepositioningSession) => void): void;
   /** Before a new session clears the engine: the old one is archived, not dropped. */
   beforeNewSession(engine: RepositioningSession): void;
+  /** The caregiver chose an interval: the next session starts from it too. */
+  intervalChosen(hours: TurnIntervalHours): void;
 }
 
 export interface SessionFile {
@@ -171,6 +173,7 @@ export class SessionFeed {
 
   setIntervalHours = (hours: TurnIntervalHours): void => {
     this.session.setIntervalHours(hours, this.clock.now(), this.clock.wallTime());
+    this.record?.intervalChosen(hours);
     this.publish();
   };
 

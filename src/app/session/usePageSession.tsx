@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
 import { useSessionAlerts } from '../alerts/index.ts';
 import { PageRecord } from '../record/page-record.ts';
 import { RecordPanel } from '../record/RecordPanel.tsx';
+import type { KeptSettings } from '../record/record-settings.ts';
 import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
 import { SessionPanelsSlot, TrendsSlot, TurnBannerSlot, TurnCountdownSlot } from './SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
@@ -17,7 +18,11 @@ export interface PageSession {
   readonly countdown: ReactNode;
   /** The session panels for the clinical layout. */
   readonly extras: ClinicalExtras;
+  /** The settings kept on the device, once read (null when nothing is kept): the link waits for them. */
+  readonly settingsReady: Promise<KeptSettings | null>;
 }
+
+const noSettings = () => null;
 
 const pageRecordClock = { now: () => performance.now(), wallTime: () => Date.now() };
 
@@ -30,7 +35,8 @@ const pageRecordClock = { now: () => performance.now(), wallTime: () => Date.now
 export function usePageSession(source: SessionSource & KeptLink): PageSession {
   const [record] = useState(() => new PageRecord({ clock: pageRecordClock }));
   const [feed] = useState(() => new SessionFeed(undefined, undefined, record));
-  const kept = usePageRecord(record, source);
+  usePageRecord(record, source);
+  const kept = useSyncExternalStore(record.subscribe, record.getSettings, noSettings);
   useEffect(() => {
     feed.start(source);
     return () => feed.stop();
@@ -63,5 +69,5 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   );
   const banner = useMemo(() => <TurnBannerSlot feed={feed} />, [feed]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
-  return { banner, countdown, extras };
+  return { banner, countdown, extras, settingsReady: record.settingsReady };
 }
