@@ -19,6 +19,11 @@ import { exportedCsv, hideAndWaitForCheckpoint, shownSession } from './record-pa
 /** A patient lying on the mat, reported as measured, not as the controller's test data. */
 const patient = { scenario: 'hotspot', rate: 40, faults: { mockOff: true } } as const;
 const restoredNote = /^Sesión restaurada: desde \d\d:\d\d, 2 cambios registrados$/;
+/**
+ * The page dials the default address at once and the kept one as soon as the store gives it; the
+ * browser logs the first attempt it drops.
+ */
+const droppedDefault = /WebSocket connection to 'ws:\/\/192\.168\.4\.1:81\/' failed/;
 
 function registerButton(page: Page) {
   return repositioningPanel(page).getByRole('button', { name: 'Registrar cambio', exact: true });
@@ -41,8 +46,13 @@ function closedLines(csv: string): string[] {
     .slice(0, -2);
 }
 
-test('a reload brings the session back as it was', async ({ page, startEmulator }, testInfo) => {
+test('a reload brings the session back as it was', async ({
+  page,
+  startEmulator,
+  pageProblems,
+}, testInfo) => {
   testInfo.setTimeout(300_000);
+  pageProblems.allow(droppedDefault);
   const emulator = await startEmulator(patient);
   await openOnTestClock(page, emulator.url);
   await anHourWithTwoTurns(page);
@@ -88,6 +98,7 @@ test('a browser closed without a word and opened again on the same profile finds
 
     const second_ = await launch();
     const problems = watchPageProblems(second_);
+    problems.allow(droppedDefault);
     const again = second_.pages()[0] ?? (await second_.newPage());
     // Closed for two hours: the turn registered 5 min before closing fell due while nobody looked.
     await again.clock.pauseAt(closedAt + 2 * hour);
@@ -107,10 +118,12 @@ test('a browser closed without a word and opened again on the same profile finds
   }
 });
 
-test('the mat address, the interval and the screen switch come back; a first visit has the defaults', async ({
+test('the mat address and the interval come back, from the defaults of a first visit', async ({
   page,
   startEmulator,
+  pageProblems,
 }) => {
+  pageProblems.allow(droppedDefault);
   const emulator = await startEmulator(patient);
   await openOnTestClock(page, emulator.url);
   const panel = repositioningPanel(page);

@@ -65,11 +65,10 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
   const { settingsReady } = session;
   useEffect(() => {
     let attached = true;
-    // The kept mat address is dialled first; reading it takes a few milliseconds of the store.
+    state.start();
+    // A mat address kept from an earlier visit replaces the default as soon as the store gives it.
     void settingsReady.then((kept) => {
-      if (!attached) return;
-      if (kept !== null) state.presetSocketUrl(kept.socketUrl);
-      state.start();
+      if (attached && kept !== null) state.adoptKeptSocketUrl(kept.socketUrl);
     });
     precacheRecommendationPictures();
     return () => {

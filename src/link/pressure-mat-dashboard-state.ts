@@ -195,15 +195,17 @@ export class PressureMatDashboardState {
   }
 
   /**
-   * The address to dial first, set before `start()`: the one kept from an earlier visit, so the
-   * default is never dialled only to be dropped. A text that is no socket address is ignored.
+   * The mat address kept from an earlier visit: dialled in place of the default, unless the user has
+   * already typed or applied another. A text that is no socket address is ignored.
    */
-  presetSocketUrl(url: string): void {
-    if (this.#attached) return;
+  adoptKeptSocketUrl(url: string): void {
     const candidate = normalizeSocketUrl(url);
-    if (candidate === null || candidate === this.#snapshot.socketUrl) return;
-    this.#update({ socketUrl: candidate });
+    const snapshot = this.#snapshot;
+    if (candidate === null || candidate === snapshot.socketUrl || snapshot.socketUrl !== defaultSocketUrl)
+      return;
+    if (this.#socketUrlController.text !== snapshot.socketUrl) return;
     this.#socketUrlController.replace(candidate);
+    this.applySocketUrl();
   }
 
   /** Validates the field's text, stores it when it is new, and (re)connects. */
