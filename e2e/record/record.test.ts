@@ -160,3 +160,41 @@ test('with no storage the page says so, keeps working from memory and throws not
   await registerButton(page).click();
   await expect(repositioningPanel(page).getByRole('listitem').first()).toContainText('Cambio registrado');
 });
+
+test('of two tabs one records; a turn registered in the other is in the record once', async ({
+  context,
+  startEmulator,
+}) => {
+  const emulator = await startEmulator(patient);
+  const recording = await context.newPage();
+  await openOnTestClock(recording, emulator.url);
+  await passSessionTime(recording, 20 * second);
+  // The second tab runs on the same clock: it belongs to the context.
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect
+    .poll(async () => {
+      await other.clock.runFor(100);
+      return other.getByText('Otra pestaña lleva el registro de esta sesión').isVisible();
+    })
+    .toBe(true);
+
+  await registerButton(other).click();
+  // The recording tab has it in its own log, once, as does the tab it was pressed in.
+  await expect
+    .poll(async () => {
+      await recording.clock.runFor(200);
+      return recording.getByText('Cambio registrado', { exact: true }).count();
+    })
+    .toBe(1);
+  await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(1);
+  await hideAndWaitForCheckpoint(recording);
+  // The recording tab goes: the other one takes over from the store, with the turn in it once.
+  await recording.close();
+  await expect
+    .poll(async () => {
+      await other.clock.runFor(100);
+      return other.getByText(/^Sesión restaurada: desde \d\d:\d\d, 1 cambio registrado$/).isVisible();
+    })
+    .toBe(true);
+});

@@ -12,6 +12,7 @@ import {
 import { type OpenResult, openRecordStore, type RecordStore } from './record-store.ts';
 import { RecordingTab } from './recording-tab.ts';
 import { sessionMaker } from './session-maker.ts';
+import { type TabAction, TabActions } from './tab-actions.ts';
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
 export interface RecordView {
@@ -42,6 +43,8 @@ export class PageRecord {
   private settingsNow: KeptSettings = defaultSettings;
   private settingsRead = false;
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
+  private onAction: (action: TabAction) => void = () => undefined;
+  private actions: TabActions | null = null;
   private attached = false;
   private settingsSettled: (settings: KeptSettings | null) => void = () => undefined;
   /** The kept settings once read, or null when nothing is kept; the link dials after it settles. */
@@ -79,10 +82,15 @@ export class PageRecord {
    * Starts once for the page's life: the settings are read, the tabs elect the one that records, and
    * that one takes the last session back. A development remount attaches again and changes nothing.
    */
-  attach(onEngine: (engine: RepositioningSession) => void): void {
+  attach(onEngine: (engine: RepositioningSession) => void, onAction: (action: TabAction) => void): void {
     this.onEngine = onEngine;
+    this.onAction = onAction;
     if (this.attached) return;
     this.attached = true;
+    // Only the recording tab applies what another tab's buttons did; the others show it themselves.
+    this.actions = new TabActions((action) => {
+      if (this.tab.isLeading) this.onAction(action);
+    });
     // The settings first: a new session starts from the kept interval.
     void this.openStore()
       .then(async (opened) => {
@@ -113,6 +121,11 @@ export class PageRecord {
 
   intervalChosen(hours: TurnIntervalHours): void {
     this.saveSetting('intervalHours', hours);
+  }
+
+  /** A caregiver's action in this tab: when another tab records, it is carried there to be kept. */
+  acted(action: TabAction): void {
+    if (!this.tab.isLeading) this.actions?.send(action);
   }
 
   /** "Nueva sesion": the session is archived, and what the reset engine records goes to a new one. */

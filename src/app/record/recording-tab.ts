@@ -59,6 +59,7 @@ export class RecordingTab {
   private claim: unknown = null;
   private releaseLock: (() => void) | null = null;
   private leadingSince = 0;
+  private followed = false;
 
   constructor(
     private readonly onChange: (leading: boolean) => void,
@@ -76,13 +77,20 @@ export class RecordingTab {
   start(): void {
     const locks = this.options.locks;
     if (locks !== undefined) {
+      const hold = () => {
+        if (this.disposed) return undefined;
+        this.setLeading(true);
+        return new Promise<void>((resolve) => {
+          this.releaseLock = resolve;
+        });
+      };
+      // Asked first without waiting, so a tab that does not record knows it at once and can say so.
       void locks
-        .request(electionName, () => {
-          if (this.disposed) return undefined;
-          this.setLeading(true);
-          return new Promise<void>((resolve) => {
-            this.releaseLock = resolve;
-          });
+        .request(electionName, { ifAvailable: true }, (lock) => {
+          if (lock !== null) return hold();
+          this.follow();
+          void locks.request(electionName, hold).catch(() => undefined);
+          return undefined;
         })
         .catch(() => undefined);
       return;
@@ -113,6 +121,7 @@ export class RecordingTab {
       return;
     }
     if (message.type === 'heartbeat') {
+      if (!this.leading) this.follow();
       const later =
         message.leadingSince > this.leadingSince ||
         (message.leadingSince === this.leadingSince && message.id < this.id);
@@ -165,6 +174,7 @@ export class RecordingTab {
 
   private standDown(): void {
     this.stopTimers();
+    this.followed = true;
     this.setLeading(false);
     this.watchForSilence();
   }
@@ -179,6 +189,13 @@ export class RecordingTab {
 
   private send(type: 'heartbeat' | 'claim'): void {
     this.channel?.postMessage({ type, id: this.id, since: this.since, leadingSince: this.leadingSince });
+  }
+
+  /** Another tab records: said once, so the page can tell the caregiver. */
+  private follow(): void {
+    if (this.followed || this.leading) return;
+    this.followed = true;
+    this.onChange(false);
   }
 
   private setLeading(leading: boolean): void {

@@ -9,6 +9,7 @@ import {
   sessionCsvFileName,
   type TurnIntervalHours,
 } from '../../session/index.ts';
+import type { TabAction } from '../record/tab-actions.ts';
 
 /** What the feed reads from the dashboard's controller: its update steps and its published readings. */
 export interface SessionSource {
@@ -41,8 +42,13 @@ export interface SessionView {
 /** What the feed needs of the device's record. */
 export interface SessionRecordHook {
   readonly engine: RepositioningSession;
-  /** Once the store is read: `onEngine` gets the session it took back, to use from then on. */
-  attach(onEngine: (engine: RepositioningSession) => void): void;
+  /**
+   * Once the store is read: `onEngine` gets the session it took back, to use from then on;
+   * `onAction` what a caregiver did in another tab, when this one records.
+   */
+  attach(onEngine: (engine: RepositioningSession) => void, onAction: (action: TabAction) => void): void;
+  /** What the caregiver did here, for the recording tab when it is another one. */
+  acted(action: TabAction): void;
   /** Before a new session clears the engine: the old one is archived, not dropped. */
   beforeNewSession(engine: RepositioningSession): void;
   /** The caregiver chose an interval: the next session starts from it too. */
@@ -129,12 +135,15 @@ export class SessionFeed {
       stopReadings();
       this.timers.clearInterval(ticker);
     };
-    this.record?.attach((engine) => {
-      this.session = engine;
-      this.linkLive = false;
-      followLink();
-      this.publish();
-    });
+    this.record?.attach(
+      (engine) => {
+        this.session = engine;
+        this.linkLive = false;
+        followLink();
+        this.publish();
+      },
+      (action) => this.apply(action),
+    );
     followLink();
   }
 
@@ -156,26 +165,31 @@ export class SessionFeed {
    */
   getFirstView = (): SessionView => this.firstView;
 
-  registerTurn = (): void => {
-    this.session.registerTurn(this.clock.now(), this.clock.wallTime());
-    this.publish();
-  };
+  registerTurn = (): void => this.act({ kind: 'registerTurn' });
 
-  snooze = (): void => {
-    this.session.snooze(this.clock.now(), this.clock.wallTime());
-    this.publish();
-  };
+  snooze = (): void => this.act({ kind: 'snooze' });
 
-  snoozeDataAlarm = (): void => {
-    this.session.snoozeDataAlarm(this.clock.now(), this.clock.wallTime());
-    this.publish();
-  };
+  snoozeDataAlarm = (): void => this.act({ kind: 'snoozeDataAlarm' });
 
   setIntervalHours = (hours: TurnIntervalHours): void => {
-    this.session.setIntervalHours(hours, this.clock.now(), this.clock.wallTime());
     this.record?.intervalChosen(hours);
-    this.publish();
+    this.act({ kind: 'interval', hours });
   };
+
+  private act(action: TabAction): void {
+    this.apply(action);
+    this.record?.acted(action);
+  }
+
+  private apply(action: TabAction): void {
+    const now = this.clock.now();
+    const wallTime = this.clock.wallTime();
+    if (action.kind === 'registerTurn') this.session.registerTurn(now, wallTime);
+    else if (action.kind === 'snooze') this.session.snooze(now, wallTime);
+    else if (action.kind === 'snoozeDataAlarm') this.session.snoozeDataAlarm(now, wallTime);
+    else this.session.setIntervalHours(action.hours, now, wallTime);
+    this.publish();
+  }
 
   startNewSession = (): void => {
     this.record?.beforeNewSession(this.session);
