@@ -72,7 +72,7 @@ for (const viewport of dashboardViewports) {
     }) => {
       const scripts = await holdRequests(page, everyScript);
       await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.getByText('Sin lecturas todavia').first()).toBeVisible();
+      await expect(page.getByText('Sin lecturas todavía').first()).toBeVisible();
       await expect(page.locator('#root')).toHaveAttribute('inert');
       const before = await panelPlaces(page);
       expect(before.map((place) => place.title)).toEqual(

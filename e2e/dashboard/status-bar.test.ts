@@ -54,7 +54,8 @@ for (const screen of screens) {
       if (box === null) return;
       expect(box.y).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
-      if (screen.width === 360) expect(box.height).toBeLessThanOrEqual(56);
+      // A direction too long for the phone's line takes a second one rather than being cut.
+      if (screen.width === 360) expect(box.height).toBeLessThanOrEqual(80);
       const header = await page.locator('header').boundingBox();
       expect(box.y + box.height).toBeLessThanOrEqual(header?.y ?? 0);
       expect(await overlapsWithBar(page)).toEqual([]);

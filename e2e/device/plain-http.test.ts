@@ -21,6 +21,10 @@ test('on the controller’s plain http page the app runs without a worker and wi
     await page.waitForTimeout(500);
     // Chromium offers no worker container here at all; registering anyway would throw in the page.
     expect(await page.evaluate(() => 'serviceWorker' in navigator)).toBe(false);
+    // No wake lock and no notifications on such a page: it says what that means for the alarms.
+    const honest = 'Las alarmas solo suenan con esta pantalla abierta y encendida';
+    await expect(page.getByRole('region', { name: 'Estado del paciente' })).toContainText(honest);
+    await expect(page.getByRole('list', { name: 'Avisos sobre las alarmas' })).toContainText(honest);
     expect(problems.unexpected()).toEqual([]);
   } finally {
     await bedside.close();

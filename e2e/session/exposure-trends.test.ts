@@ -5,8 +5,10 @@ import { dashboardViewports } from '../support/viewports.ts';
 import {
   exposurePanel,
   jumpClock,
+  measuring,
   minute,
   openOnTestClock,
+  openWithPatient,
   passSessionTime,
   repositioningPanel,
   second,
@@ -67,7 +69,7 @@ for (const viewport of dashboardViewports) {
       startEmulator,
     }, testInfo) => {
       testInfo.setTimeout(120_000);
-      const emulator = await startEmulator({ scenario: 'hotspot', rate: 40 });
+      const emulator = await startEmulator({ scenario: 'hotspot', rate: 40, faults: measuring });
       await openOnTestClock(page, emulator.url);
       const before = await exposureTiles(page);
       expect(new Set(before.map((tile) => tile.band))).toEqual(new Set(['green']));
@@ -100,13 +102,15 @@ for (const viewport of dashboardViewports) {
       const trends = trendsPanel(page);
       await trends.scrollIntoViewIfNeeded();
       const chart = trends.getByRole('img', { name: 'Grafico de tendencias, ventana de 1 h' });
-      await expect(chart.locator('canvas')).toBeVisible();
+      // One canvas per strip: pressure, cells above 3500, load per side, temperature.
+      await expect(chart.locator('canvas')).toHaveCount(4);
+      await expect(chart.locator('canvas').last()).toBeVisible();
       const marker = trends.locator('[data-kind="turnRegistered"]');
       await expect(marker).toBeVisible();
       const [chartBox, markerBox] = await Promise.all([chart.boundingBox(), marker.boundingBox()]);
       expect(markerBox?.x ?? Number.NaN).toBeGreaterThan(chartBox?.x ?? Number.NaN);
       expect(markerBox?.x ?? Number.NaN).toBeLessThan((chartBox?.x ?? 0) + (chartBox?.width ?? 0));
-      await expect(trends.getByText(/Giros en la ventana: \d\d:\d\d \(registrado\)/)).toBeAttached();
+      await expect(trends.getByText(/Cambios en la ventana: \d\d:\d\d \(registrado\)/)).toBeAttached();
 
       const windows = trends.getByRole('group', { name: 'Ventana de tiempo' });
       for (const label of ['15 min', '8 h', '1 h']) {
@@ -151,11 +155,12 @@ for (const viewport of dashboardViewports) {
       const last = minutes.at(-1) ?? [];
       expect(Number(last[column('Dosis min')])).toBeGreaterThanOrEqual(60);
       expect(last[column('Zona mas expuesta')]).not.toBe('');
-      // The unseen ten minutes may show as a gap in the mat's data (whether the stall is seen before
-      // the next reading depends on when the page's timers run in the jump); the turn is the one event.
-      const linkEvents = new Set(['Sin datos del tapete', 'Datos del tapete de vuelta']);
+      // The unseen ten minutes show as a gap in the mat's data and its technical alarm (whether the
+      // stall is seen before the next reading depends on when the page's timers run in the jump); the
+      // turn is the one caregiver's event.
+      const dataEvent = /^(Enlace perdido|Enlace recuperado|Sin datos del tapete|Datos del tapete de vuelta)/;
       const events = rows.filter((row) => row[0] === 'evento').map((row) => row.at(-1) ?? '');
-      expect(events.filter((event) => !linkEvents.has(event))).toEqual(['Cambio registrado']);
+      expect(events.filter((event) => !dataEvent.test(event))).toEqual(['Cambio registrado']);
     });
   });
 }
@@ -168,14 +173,14 @@ test.describe('the chart on a desktop (1440 x 900)', () => {
     page.on('request', (request) => {
       if (/trend-chart/.test(request.url())) chartFiles.push(request.url());
     });
-    const emulator = await startEmulator({ scenario: 'supine' });
-    await openOnTestClock(page, emulator.url);
+    const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
+    await openWithPatient(page, emulator.url);
     await page.clock.resume();
     await expect(repositioningPanel(page).getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
     expect(chartFiles).toEqual([]);
 
     await trendsPanel(page).scrollIntoViewIfNeeded();
-    await expect(trendsPanel(page).locator('canvas')).toBeVisible();
+    await expect(trendsPanel(page).locator('canvas').first()).toBeVisible();
     expect(chartFiles.length).toBeGreaterThan(0);
   });
 });

@@ -8,10 +8,18 @@ export const minute = 60 * second;
 export const hour = 60 * minute;
 
 /**
- * The session takes a gap of more than 5 s between two readings for time it did not see (no
- * exposure, and the turn detection starts over), so session time is passed in steps inside that.
+ * The session takes a gap of more than 12 s between two readings for time it did not see (no
+ * exposure, and the turn detection starts over), so session time is passed in steps well inside that.
  */
 const sessionStepMs = 4 * second;
+/** The patient counts as on the mat once the load has held 5 s: two steps of readings. */
+const lieDownMs = 8 * second;
+
+/**
+ * The stand-in controller as a bedside controller measuring a patient: it says it is not in test
+ * mode, since readings marked as test mode never reach the session.
+ */
+export const measuring = { mockOff: true } as const;
 const readingWaitMs = 5_000;
 
 /**
@@ -36,6 +44,12 @@ export async function openOnTestClock(page: Page, emulatorUrl: string): Promise<
       { timeout: readingWaitMs },
     )
     .toBe(true);
+}
+
+/** Opens the page on the test clock with the patient lying on the mat long enough to be held present. */
+export async function openWithPatient(page: Page, emulatorUrl: string): Promise<void> {
+  await openOnTestClock(page, emulatorUrl);
+  await passSessionTime(page, lieDownMs);
 }
 
 /** Waits until the page shows a reading other than `before` (the stand-in's noise changes every frame). */
@@ -77,8 +91,9 @@ export function trendsPanel(page: Page): Locator {
   return page.getByRole('region', { name: 'Tendencias' });
 }
 
+/** The alarms banner while a turn is overdue (snoozed, it says until when and is not this). */
 export function turnBanner(page: Page): Locator {
-  return page.getByRole('alert').filter({ hasText: 'Cambio de posicion vencido' });
+  return page.getByRole('region', { name: 'Alarmas' }).filter({ hasText: 'Cambio vencido' });
 }
 
 /** The panel's list of recent events, newest first, as their texts. */

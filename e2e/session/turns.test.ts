@@ -1,11 +1,11 @@
-import { scenarioChip } from '../support/dashboard.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { dashboardViewports } from '../support/viewports.ts';
 import {
   hour,
   jumpClock,
+  measuring,
   minute,
-  openOnTestClock,
+  openWithPatient,
   passSessionTime,
   recentEvents,
   repositioningPanel,
@@ -19,23 +19,15 @@ test('a posture change that holds half a minute is recorded as a detected turn',
   page,
   startEmulator,
 }) => {
-  const emulator = await startEmulator({ scenario: 'supine' });
-  await openOnTestClock(page, emulator.url);
+  const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
+  await openWithPatient(page, emulator.url);
   const panel = repositioningPanel(page);
   await expect(panel.getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
   // The first posture is adopted as it settles; there is nothing before it to have turned from.
   await passSessionTime(page, 40 * second);
   await expect(panel.getByText('Sin eventos', { exact: true })).toBeVisible();
 
-  await scenarioChip(page, 'Carga izq').click();
-  // The controller's answer shows in the animation frame after it arrives, and frames run only while
-  // the page's clock does: run it in short steps until the answer is in.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return scenarioChip(page, 'Carga izq').getAttribute('aria-pressed');
-    })
-    .toBe('true');
+  emulator.setScenario('left');
   await passSessionTime(page, 50 * second);
   await expect(recentEvents(page)).toHaveCount(1);
   await expect(recentEvents(page).first()).toContainText('Cambio detectado');
@@ -52,8 +44,8 @@ for (const viewport of dashboardViewports) {
       page,
       startEmulator,
     }) => {
-      const emulator = await startEmulator({ scenario: 'supine' });
-      await openOnTestClock(page, emulator.url);
+      const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
+      await openWithPatient(page, emulator.url);
       const panel = repositioningPanel(page);
       await expect(panel.getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
 
@@ -82,9 +74,12 @@ for (const viewport of dashboardViewports) {
       await tabTo(page, turnBanner(page).getByRole('button', { name: 'Posponer 15 min' }));
       await page.keyboard.press('Enter');
       await expect(turnBanner(page)).toHaveCount(0);
+      await expect(page.getByRole('region', { name: 'Estado del paciente' })).toContainText(
+        /Pospuesto hasta \d\d:\d\d/,
+      );
       // Among the newest events, not necessarily the newest: a jump of the clock also shows as a gap in
       // the mat's data, whose end may be logged after the caregiver's answer.
-      await expect(recentEvents(page).filter({ hasText: 'Aviso pospuesto' })).toHaveCount(1);
+      await expect(recentEvents(page).filter({ hasText: 'Alarma pospuesta 15 min' })).toHaveCount(1);
 
       await jumpClock(page, 14 * minute);
       await expect(turnBanner(page)).toHaveCount(0);
@@ -96,7 +91,7 @@ for (const viewport of dashboardViewports) {
       await expect(turnBanner(page)).toHaveCount(0);
       await expect(panel.getByText('registrado', { exact: true })).toBeVisible();
       await expect(panel.getByText('Proximo cambio en 1 h', { exact: true })).toBeVisible();
-      await expect(recentEvents(page).filter({ hasText: 'Aviso atendido' })).toHaveCount(1);
+      await expect(recentEvents(page).filter({ hasText: 'Alarma atendida' })).toHaveCount(1);
     });
   });
 }
@@ -113,8 +108,8 @@ test('asks before leaving while the session holds data, and not before', async (
   await page.reload();
   expect(dialogs).toEqual([]);
 
-  const emulator = await startEmulator({ scenario: 'supine' });
-  await openOnTestClock(page, emulator.url);
+  const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
+  await openWithPatient(page, emulator.url);
   await expect(repositioningPanel(page).getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Acostado' }).click();
   await page.close({ runBeforeUnload: true });
@@ -128,8 +123,8 @@ test.describe('the panel by keyboard on a phone', () => {
     page,
     startEmulator,
   }) => {
-    const emulator = await startEmulator({ scenario: 'supine' });
-    await openOnTestClock(page, emulator.url);
+    const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
+    await openWithPatient(page, emulator.url);
     const panel = repositioningPanel(page);
     await expect(panel.getByText('inicio del reloj', { exact: true })).toBeVisible();
 
@@ -150,8 +145,9 @@ test.describe('the panel by keyboard on a phone', () => {
     await tabTo(page, panel.getByRole('button', { name: 'Confirmar' }));
     await page.keyboard.press('Enter');
     await expect(panel.getByText('Sin eventos', { exact: true })).toBeVisible();
-    // The patient is still on the mat: the new session's clock starts with the next reading.
-    await passSessionTime(page, 4 * second);
+    // The patient is still on the mat: the new session's clock starts once the load has held 5 s again
+    // (the first reading after the question comes with the first step).
+    await passSessionTime(page, 12 * second);
     await expect(panel.getByText('inicio del reloj', { exact: true })).toBeVisible();
     await expect(panel.getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
   });

@@ -51,9 +51,9 @@ describe('what the page says of its data', () => {
     {
       name: 'before the first reading',
       arrange: () => FakeWebSocket.latest.open(),
-      bar: /SIN DATOS · Sin lecturas todavia/,
+      bar: /^Sin lecturas todavíaSIN DATOS/,
       dimmed: true,
-      label: /^Sin lecturas todavia$/,
+      label: /^Sin lecturas todavía$/,
     },
     {
       name: 'connected and fresh',
@@ -104,9 +104,9 @@ describe('what the page says of its data', () => {
         await screen.getByRole('button', { name: 'Simular Datos' }).click();
         await screen.getByRole('button', { name: 'Detener' }).click();
       },
-      bar: /SIN DATOS · Sin lecturas todavia/,
+      bar: /^Sin lecturas todavíaSIN DATOS/,
       dimmed: true,
-      label: /^Sin lecturas todavia$/,
+      label: /^Sin lecturas todavía$/,
     },
   ])('$name', async ({ arrange, bar, dimmed, label, banner = false }) => {
     const screen = await renderScreen();

@@ -84,6 +84,7 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
         postureMode={snapshot.postureMode}
         dataState={dataState}
         retryInSeconds={retryInSeconds}
+        voice={session.voice}
         onActivate={showRecommendations}
         trailing={session.countdown}
       />

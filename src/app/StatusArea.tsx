@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   IntelligentRecommendation,
   isSustainedHighPressure,
@@ -7,12 +7,15 @@ import {
 import type { PressureMatDashboardState } from '../link/index.ts';
 import { MatReading } from '../model/index.ts';
 import { PatientStatusBar, type ShownDataState } from '../views/status/index.ts';
+import type { BarVoiceStore } from './session/bar-voice-store.ts';
 
 export interface StatusAreaProps {
   readonly state: PressureMatDashboardState;
   readonly postureMode: PatientPostureMode;
   readonly dataState: ShownDataState;
   readonly retryInSeconds: number | null;
+  /** The standing alarms and the platform notice, read here so the page is not drawn again for them. */
+  readonly voice: BarVoiceStore;
   /** The end of the bar, kept for what the page adds there (the next-turn countdown). */
   readonly trailing?: ReactNode;
   readonly onActivate: () => void;
@@ -33,9 +36,11 @@ export const StatusArea = memo(function StatusArea({
   postureMode,
   dataState,
   retryInSeconds,
+  voice,
   trailing,
   onActivate,
 }: StatusAreaProps) {
+  const { alarm, notice } = useSyncExternalStore(voice.subscribe, voice.get, voice.getFirst);
   const [shown, setShown] = useState<ShownAdvice>(() => ({ reading: MatReading.empty(), sustained: false }));
   useEffect(
     () =>
@@ -51,6 +56,8 @@ export const StatusArea = memo(function StatusArea({
       adviceTitle={advice.title}
       dataState={dataState}
       retryInSeconds={retryInSeconds}
+      alarm={alarm}
+      notice={notice}
       trailing={trailing}
       onActivate={onActivate}
     />

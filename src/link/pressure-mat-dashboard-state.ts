@@ -37,29 +37,15 @@ const publishSpacingMs = 120;
 const parseNoticeSpacingMs = 2000;
 const simulationPeriodMs = 650;
 const streakCap = 999;
+/** A connection counts as good, and the retry waits start over, once it has delivered readings this long. */
+const steadyLinkMs = 30_000;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
- * The screen's controller of the link to the mat: it owns the socket, the three timers, the queue
- * of the newest unpublished reading and the stream of published readings, and holds everything the
- * page shows about the link. The screen makes one per mount of its component; the constructor only
- * stores its options, so React may build and drop spare ones. Attached between `start()` and
- * `dispose()`: all socket and timer work begins in `start()` and ends in `dispose()`, and a disposed
- * controller can be started again (React's development double mount does exactly that). Outside an
- * attachment every operation is a no-op and late events of an old socket are ignored. A timer added
- * later belongs in its own TimerSlot, cancelled in `dispose()`, and its callback checks the
- * connection generation it was set for, as the connect timeout does.
- *
- * Two streams leave it: update steps (`subscribe`, then `getSnapshot()`, whose `connectionStatus`
- * says whether the link is up) and published readings (`subscribeReadings`).
- *
- * Spacing and throttling run on the monotonic clock: a wall clock set back would otherwise hold the
- * next publication for as long as it was set back.
- *
- * A link that ends without the user asking (peer close, failure, connect timeout) is dialled again
- * on the same URL after 2, 4, 8, 16 and then every 30 s, until a handshake succeeds; the user's own
- * "Reconectar", a URL applied or the simulation take over from a pending retry.
+ * The screen's controller of the link to the mat: it owns the socket, the timers and the newest
+ * unpublished reading, and emits update steps (`subscribe`, `getSnapshot()`) and published readings
+ * (`subscribeReadings`). Its life, its retries and its spacing are in docs/architecture.md.
  */
 export class PressureMatDashboardState {
   readonly #readings = new Emitter<PublishedReading>();
@@ -86,6 +72,9 @@ export class PressureMatDashboardState {
   #shownReading: MatReading | null = null;
   #shownAt = 0;
   #shownReadingView: LastShownReading | null = null;
+  #shownLiveForMs = 0;
+  /** When the current connection's readings began to flow without a stall; null before. */
+  #flowingSince: number | null = null;
   /** The newest metadata a message brought while its update step waits for the next frame. */
   #pendingMockActive = false;
   #pendingMode: string | null = null;
@@ -165,6 +154,7 @@ export class PressureMatDashboardState {
   #openAttempt(): void {
     this.#connectionGeneration += 1;
     const generation = this.#connectionGeneration;
+    this.#flowingSince = null;
     this.#simulationTimer.cancel();
     this.#retryTimer.cancel();
     this.#cancelSocketResources();
@@ -277,6 +267,7 @@ export class PressureMatDashboardState {
       timestamp: reading.timestamp,
       receivedAt: this.#shownAt,
       isSimulated: reading.isSimulated,
+      liveForMs: this.#shownLiveForMs,
     });
     return this.#shownReadingView;
   }
@@ -284,7 +275,8 @@ export class PressureMatDashboardState {
   #onReady(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
     this.#connectTimeoutTimer.cancel();
-    this.#retryCount = 0;
+    // The waits start over only once readings have flowed for a while: a controller that accepts and
+    // closes at once would otherwise be dialled every 2 s for ever.
     this.#markConnected();
   }
 
@@ -302,6 +294,7 @@ export class PressureMatDashboardState {
   #onStreamEnd(generation: number): void {
     if (!this.#attached || generation !== this.#connectionGeneration) return;
     this.#connectTimeoutTimer.cancel();
+    this.#dropQueuedReading();
     this.#update({
       connectionStatus: Esp32ConnectionStatus.disconnected,
       nextRetryAt: this.#scheduleRetry(),
@@ -338,7 +331,17 @@ export class PressureMatDashboardState {
   }
 
   #onReadingsStalled(): void {
+    this.#flowingSince = null;
     if (this.#attached) this.#update({ readingsFlowing: false });
+  }
+
+  /**
+   * A reading still waiting for its turn when the link ends came from a link that is gone: shown after
+   * the end it would say the data is current again (and the session would log the link as back).
+   */
+  #dropQueuedReading(): void {
+    this.#publishTimer.cancel();
+    this.#queuedReading = null;
   }
 
   readonly #onUrlTextChanged = (): void => {
@@ -347,6 +350,7 @@ export class PressureMatDashboardState {
 
   #cancelSocketResources(): void {
     this.#connectTimeoutTimer.cancel();
+    this.#dropQueuedReading();
     this.#channelSubscription?.cancel();
     this.#channelSubscription = null;
     this.#channel?.close();
@@ -476,7 +480,16 @@ export class PressureMatDashboardState {
     this.#shownAt = at;
     this.#shownReadingView = null;
     this.#staleWatch.note(at);
+    this.#shownLiveForMs = this.#staleWatch.windowMs;
+    this.#noteSteadyLink(at);
     if (this.#attached && !this.#snapshot.readingsFlowing) this.#update({ readingsFlowing: true });
+  }
+
+  #noteSteadyLink(at: number): void {
+    if (this.#snapshot.connectionStatus !== Esp32ConnectionStatus.connected || this.#snapshot.isSimulating)
+      return;
+    this.#flowingSince ??= at;
+    if (at - this.#flowingSince >= steadyLinkMs) this.#retryCount = 0;
   }
 
   readonly #onSimulationTick = (): void => {

@@ -82,6 +82,51 @@ describe('publish spacing', () => {
     vi.advanceTimersByTime(1000);
     expect(firstCells()).toEqual([1]);
   });
+
+  test.each([
+    ['a peer close', () => h.socket().peerClose(1000)],
+    [
+      'a failure',
+      () => {
+        h.socket().error('reset');
+        h.socket().peerClose(1006);
+      },
+    ],
+    ['Reconectar', () => h.state.connectToEsp32()],
+  ])('a reading still waiting at %s is never published after it', (_name, end) => {
+    h.socket().receive(telemetry(1));
+    h.socket().receive(telemetry(2));
+    end();
+    vi.advanceTimersByTime(1000);
+    expect(firstCells()).toEqual([1]);
+  });
+});
+
+describe('a slow stream', () => {
+  test.each([
+    [1000, 5000],
+    [4000, 10_000],
+    [10_000, 25_000],
+  ])('a reading every %i ms keeps the data current, with a live window of %i ms', (periodMs, windowMs) => {
+    const stalls: number[] = [];
+    h.state.subscribe(() => {
+      if (!h.state.getSnapshot().readingsFlowing) stalls.push(performance.now());
+    });
+    for (let i = 0; i < 4; i += 1) {
+      h.socket().receive(telemetry(i));
+      vi.advanceTimersByTime(periodMs);
+    }
+    const settled = stalls.length;
+    for (let i = 0; i < 20; i += 1) {
+      h.socket().receive(telemetry(i));
+      expect(h.state.lastShownReading()?.liveForMs).toBe(windowMs);
+      vi.advanceTimersByTime(periodMs);
+    }
+    expect(stalls).toHaveLength(settled);
+    // And when it stops, it is stale once its own window has passed.
+    vi.advanceTimersByTime(windowMs);
+    expect(h.state.getSnapshot().readingsFlowing).toBe(false);
+  });
 });
 
 describe('high-pressure streak', () => {

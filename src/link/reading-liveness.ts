@@ -5,6 +5,13 @@ import { Esp32ConnectionStatus } from './connection-status.ts';
  * of silence means the stream has stopped even when the socket still looks open.
  */
 export const liveReadingWindowMs = 5000;
+/** The longest a reading counts as current: two and a half periods of the slowest stream, one every 10 s. */
+const longestLiveWindowMs = 25_000;
+
+/** How long a reading counts as current for a stream with this period: a missed reading or two is no stall. */
+export function liveWindowFor(periodMs: number): number {
+  return Math.min(longestLiveWindowMs, Math.max(liveReadingWindowMs, 2.5 * periodMs));
+}
 
 /** When the newest reading on screen was made and received, and by whom. */
 export interface LastShownReading {
@@ -14,6 +21,8 @@ export interface LastShownReading {
   readonly receivedAt: number;
   /** Made by the local simulation rather than decoded from the controller. */
   readonly isSimulated: boolean;
+  /** How long it counts as current, from the stream's own rate; absent: the 5 s of a healthy stream. */
+  readonly liveForMs?: number;
 }
 
 export interface ReadingLivenessInput {
@@ -27,7 +36,7 @@ export interface ReadingLivenessInput {
 
 /**
  * Whether what the screen shows is the patient now:
- * - `live`: a controller reading less than 5 s old on an open link;
+ * - `live`: a controller reading younger than its live window (5 s, more for a slow stream) on an open link;
  * - `simulated`: the local simulation runs, so the data is not the patient's at all;
  * - `stale`: the patient's last reading, kept on screen but no longer current;
  * - `none`: no reading of the patient has been shown yet.
@@ -54,7 +63,10 @@ export function readingLiveness({
   // A monotonic clock never runs back; the clamp only keeps a caller's mistake from showing "-1 s".
   const ageMs = Math.max(0, now - lastReading.receivedAt);
   // Stale from exactly 5 s on, so a timer set for 5 s after the last reading finds it stale when it fires.
-  if (connectionStatus === Esp32ConnectionStatus.connected && ageMs < liveReadingWindowMs) {
+  if (
+    connectionStatus === Esp32ConnectionStatus.connected &&
+    ageMs < (lastReading.liveForMs ?? liveReadingWindowMs)
+  ) {
     return { kind: 'live', ageMs };
   }
   return { kind: 'stale', since: lastReading.timestamp, ageMs };

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Esp32ConnectionStatus } from './connection-status.ts';
 import { FakeWebSocket } from './test-support/fake-web-socket.ts';
-import { type Harness, startedStateEachTest } from './test-support/harness.ts';
+import { type Harness, startedStateEachTest, telemetry } from './test-support/harness.ts';
 
 let h: Harness;
 const snapshot = () => h.state.getSnapshot();
@@ -63,14 +63,32 @@ describe('automatic reconnection', () => {
     expect(msUntilNextAttempt()).toBe(2000);
   });
 
-  test('a successful handshake starts the waits over', () => {
+  test('a controller that accepts and closes at once is dialled ever less often', () => {
+    const waits: number[] = [];
+    for (let retry = 0; retry < 6; retry += 1) {
+      h.socket().open();
+      h.socket().receive(telemetry());
+      h.socket().peerClose(1000);
+      waits.push(msUntilNextAttempt());
+    }
+    expect(waits).toEqual([2000, 4000, 8000, 16_000, 30_000, 30_000]);
+  });
+
+  test.each([
+    [29_000, 8000],
+    [30_000, 2000],
+  ])('a connection that delivered readings for %i ms then closed waits %i ms', (upMs, wait) => {
     refuse();
     msUntilNextAttempt();
     refuse();
-    expect(msUntilNextAttempt()).toBe(4000);
+    msUntilNextAttempt();
     h.socket().open();
+    for (let at = 0; at <= upMs; at += 1000) {
+      h.socket().receive(telemetry());
+      if (at < upMs) vi.advanceTimersByTime(1000);
+    }
     h.socket().peerClose(1000);
-    expect(msUntilNextAttempt()).toBe(2000);
+    expect(msUntilNextAttempt()).toBe(wait);
   });
 
   test.each([

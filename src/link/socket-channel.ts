@@ -22,14 +22,6 @@ interface ReadyHandlers {
 /**
  * The browser's WebSocket behind the shape the controller relies on: a ready signal that settles
  * once, a stream of frames with error and end events, a text sink, and a close that never waits.
- *
- * The browser's error events carry no text, so the failure is reported when the close event that
- * always follows arrives, with a description built from the URL, the close code and reason, and the
- * error's own message where the platform gives one (Node's `ws` does).
- *
- * Listeners stay registered for the socket's whole life and are gated instead of removed: `ws`
- * emits an error when a connecting socket is closed, and without a listener that error would be
- * thrown.
  */
 export class SocketChannel {
   readonly #socket: WebSocket;
@@ -44,6 +36,7 @@ export class SocketChannel {
     this.#url = url;
     const socket = new webSocket(url);
     socket.binaryType = 'arraybuffer';
+    // Registered for the socket's whole life and gated instead: `ws` throws an error nobody listens to.
     socket.addEventListener('open', this.#onOpen);
     socket.addEventListener('message', this.#onMessage);
     socket.addEventListener('error', this.#onError);
@@ -91,6 +84,7 @@ export class SocketChannel {
     this.#stream?.message(event.data as SocketFrame);
   };
 
+  // The browser's error event has no text: the failure is reported with the close event that follows.
   readonly #onError = (event: Event): void => {
     const message = 'message' in event ? event.message : undefined;
     this.#errorText = typeof message === 'string' && message !== '' ? message : 'error de conexion';

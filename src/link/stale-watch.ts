@@ -1,33 +1,52 @@
-import { liveReadingWindowMs } from './reading-liveness.ts';
+import { liveWindowFor } from './reading-liveness.ts';
 import { TimerSlot } from './timer-slot.ts';
 
+/** Gaps longer than the slowest stream's period, and a little jitter, are silences, not the stream's rate. */
+const longestPeriodMs = 12_000;
+/** How much each new gap moves the estimate of the stream's period: a few readings settle it. */
+const periodWeight = 0.25;
+
 /**
- * Tells when the readings have stopped: `onStall` runs once the newest noted reading is 5 s old.
- * Noting a reading only stores its time; the one pending timer, when it fires early because readings
- * kept coming, sets itself again for what is left. So a stream of readings costs no timer work and
- * no allocation per reading, only one timer per 5 s.
+ * Tells when the readings have stopped: `onStall` runs once the newest noted reading is older than the
+ * live window, which grows with the stream's own period (a mat may send one reading every 10 s), so a
+ * slow stream that keeps its rate is never stale. Noting a reading only stores its time; the one
+ * pending timer, when it fires early because readings kept coming, sets itself again for what is
+ * left. So a stream of readings costs no timer work and no allocation per reading. The period is
+ * kept across connections: a mat reconnected sends at the rate it sent before.
  */
 export class StaleWatch {
   readonly #timer = new TimerSlot();
   readonly #onStall: () => void;
-  #lastAt = 0;
+  #lastAt: number | null = null;
+  #periodMs: number | null = null;
 
   constructor(onStall: () => void) {
     this.#onStall = onStall;
   }
 
-  /** A reading was shown at `now` (monotonic milliseconds). */
-  note(now: number): void {
-    this.#lastAt = now;
-    if (!this.#timer.pending) this.#timer.once(this.#check, liveReadingWindowMs);
+  /** How long the newest reading counts as current. */
+  get windowMs(): number {
+    return liveWindowFor(this.#periodMs ?? 0);
   }
 
+  /** A reading was shown at `now` (monotonic milliseconds). */
+  note(now: number): void {
+    const gap = this.#lastAt === null ? Number.NaN : now - this.#lastAt;
+    if (gap >= 0 && gap <= longestPeriodMs) {
+      this.#periodMs = this.#periodMs === null ? gap : this.#periodMs + periodWeight * (gap - this.#periodMs);
+    }
+    this.#lastAt = now;
+    if (!this.#timer.pending) this.#timer.once(this.#check, this.windowMs);
+  }
+
+  /** Stops watching; the next reading starts a new run, so the gap before it is no period. */
   cancel(): void {
     this.#timer.cancel();
+    this.#lastAt = null;
   }
 
   readonly #check = (): void => {
-    const left = liveReadingWindowMs - (performance.now() - this.#lastAt);
+    const left = this.windowMs - (performance.now() - (this.#lastAt ?? 0));
     if (left > 0) {
       this.#timer.once(this.#check, left);
       return;

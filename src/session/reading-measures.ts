@@ -12,8 +12,6 @@ export class ReadingMeasures {
   leftSum = 0;
   rightSum = 0;
   highCells = 0;
-  /** Cells at the occupied line or above. */
-  occupiedCells = 0;
   /** The indices of the cells at the loaded line or above, the first `loadedCellCount` of them. */
   readonly loadedCells = new Uint8Array(pressureCellCount);
   loadedCellCount = 0;
@@ -30,7 +28,6 @@ export class ReadingMeasures {
     let left = 0;
     let right = 0;
     let high = 0;
-    let occupied = 0;
     let weight = 0;
     let rowMoment = 0;
     let columnMoment = 0;
@@ -46,7 +43,6 @@ export class ReadingMeasures {
       if (column <= 2) left += value;
       else if (column >= 5) right += value;
       if (value >= occupiedCount) {
-        occupied++;
         weight += value;
         rowMoment += value * row;
         columnMoment += value * column;
@@ -63,7 +59,6 @@ export class ReadingMeasures {
     this.leftSum = left;
     this.rightSum = right;
     this.highCells = high;
-    this.occupiedCells = occupied;
     this.loadedCellCount = loaded;
     this.copRow = weight > 0 ? rowMoment / weight : Number.NaN;
     this.copColumn = weight > 0 ? columnMoment / weight : Number.NaN;

@@ -136,8 +136,17 @@ export class RepositioningSession {
     if (checkpoint.version !== sessionCheckpointVersion) {
       throw new Error(`Unknown session checkpoint version ${String(checkpoint.version)}`);
     }
+    // A store can hand back anything: refuse a broken checkpoint whole rather than go on half restored.
+    const { fields, detector, exposure, offload } = checkpoint as Partial<SessionCheckpoint>;
+    if (
+      !Number.isFinite(checkpoint.at) ||
+      [fields, detector, exposure, offload].some((part) => typeof part !== 'object' || part === null)
+    ) {
+      throw new Error('Session checkpoint is incomplete');
+    }
     const session = new RepositioningSession(options);
-    session.fields = { ...structuredClone(checkpoint.fields), linkLive: false };
+    // A field added since the checkpoint was written starts as a new session has it.
+    session.fields = { ...session.fields, ...structuredClone(checkpoint.fields), linkLive: false };
     session.parts = session.newParts(stored, checkpoint);
     session.clock = new TrueClock(checkpoint.at);
     const at = session.read(now, wallTime);
@@ -352,7 +361,8 @@ export class RepositioningSession {
   private read(now: number, wallTime: number): number {
     const at = this.clock.read(now, wallTime);
     const jumpMs = this.clock.jumpMs;
-    if (jumpMs !== 0) this.addEvent('clockChanged', at, wallTime, { jumpMs });
+    // On a page with nothing of a patient yet, a clock change touches nothing a caregiver reads.
+    if (jumpMs !== 0 && this.fields.holdsData) this.addEvent('clockChanged', at, wallTime, { jumpMs });
     return at;
   }
 

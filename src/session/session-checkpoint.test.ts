@@ -182,10 +182,14 @@ describe('a checkpoint and the items it was written with', () => {
     expect(snapshot.countdown).toBe('ok');
   });
 
-  test('an unknown checkpoint version is refused', () => {
-    const checkpoint = { ...recorded().session.checkpoint(0, wallBase), version: 99 };
+  test.each([
+    ['an unknown version', { version: 99 }, /version 99/],
+    ['no detector', { detector: undefined }, /incomplete/],
+    ['no time', { at: null }, /incomplete/],
+  ])('a checkpoint with %s is refused', (_name, change, error) => {
+    const checkpoint = { ...recorded().session.checkpoint(0, wallBase), ...change };
     expect(() =>
       RepositioningSession.restore(checkpoint as unknown as SessionCheckpoint, storedFrom([]), 0, wallBase),
-    ).toThrow(/version 99/);
+    ).toThrow(error);
   });
 });

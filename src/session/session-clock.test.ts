@@ -140,6 +140,13 @@ describe('the turn clock on wall time held against the monotonic clock', () => {
   });
 });
 
+test('a clock change on a page with no patient yet is not logged', () => {
+  const device = new Device().tick();
+  device.pass(second, 3 * hour).tick();
+  expect(device.kinds()).toEqual([]);
+  expect(device.session.snapshot(device.at).holdsData).toBe(false);
+});
+
 describe('presence and dose at any rate', () => {
   test('three cells at 3800 for 3 h are a patient: the clock runs, the alarm comes, the dose counts', () => {
     const three = reading(cellsWith({ 20: 3800, 21: 3800, 28: 3800 }));

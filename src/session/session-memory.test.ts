@@ -32,6 +32,14 @@ function run(
   }
 }
 
+/**
+ * A test's time limit from the readings it feeds: each takes 10 to 16 µs on an idle machine, and
+ * 200 µs allows a busy one more than ten times that.
+ */
+function timeoutFor(readings: number): number {
+  return Math.max(5_000, readings * 0.2);
+}
+
 describe('trend history', () => {
   test('sums up every 5 s of readings in one point', () => {
     const session = new RepositioningSession();
@@ -90,7 +98,7 @@ describe('trend history', () => {
     expect(times).toContain(sessionTime(11 * minute));
   });
 
-  test('keeps the last 12 hours', () => {
+  test('keeps the last 12 hours', { timeout: timeoutFor((13 * hour) / second) }, () => {
     const session = new RepositioningSession();
     run(session, 0, 13 * hour, second);
     const points = session.history();
@@ -103,7 +111,9 @@ describe('trend history', () => {
 });
 
 describe('bounded memory', () => {
-  test('10 hours at 8 readings a second, the patient leaving every 12 s, keeps every store within its bound', () => {
+  test('10 hours at 8 readings a second, the patient leaving every 12 s, keeps every store within its bound', {
+    timeout: timeoutFor((10 * hour) / readingStep),
+  }, () => {
     const session = new RepositioningSession();
     const pick = (now: number) => (Math.floor(now / (6 * second)) % 2 === 0 ? body : emptyMat);
     const sizes: number[][] = [];

@@ -3,6 +3,12 @@ import type { UnloadTarget } from './leave-guard.ts';
 import type { VisibilitySource, WakeLockApi } from './screen-wake-lock.ts';
 import type { TurnNotificationDeps } from './turn-notification.ts';
 
+/** Where the page's first tap is heard: the document, in the capture phase. */
+export interface TapTarget {
+  addEventListener(type: 'pointerup' | 'keydown', listener: () => void, options: { capture: true }): void;
+  removeEventListener(type: 'pointerup' | 'keydown', listener: () => void, options: { capture: true }): void;
+}
+
 /** Every browser API the session alerts touch, in one place, so a test can hand in stand-ins. */
 export interface AlertBrowser {
   readonly createAudioContext: AudioContextFactory;
@@ -10,10 +16,15 @@ export interface AlertBrowser {
   readonly notifications: TurnNotificationDeps;
   /** Absent where the browser has none; it needs a secure context (https or localhost). */
   readonly wakeLock?: WakeLockApi;
+  /** False on a plain http page (the mat's own address): no wake lock, no notifications there. */
+  readonly secureContext: boolean;
   readonly page: VisibilitySource;
+  readonly taps: TapTarget;
   readonly unloadTarget: UnloadTarget;
-  readonly setInterval: (callback: () => void, ms: number) => unknown;
-  readonly clearInterval: (handle: unknown) => void;
+  readonly setTimeout: (callback: () => void, ms: number) => unknown;
+  readonly clearTimeout: (handle: unknown) => void;
+  /** Monotonic milliseconds. */
+  readonly now: () => number;
 }
 
 /** The page's own APIs, looked up when the alerts start rather than when this module loads. */
@@ -26,9 +37,12 @@ export function pageAlertBrowser(): AlertBrowser {
       serviceWorkerReady: navigator.serviceWorker?.ready,
     },
     wakeLock: 'wakeLock' in navigator ? navigator.wakeLock : undefined,
+    secureContext: window.isSecureContext,
     page: document,
+    taps: document,
     unloadTarget: window,
-    setInterval: (callback, ms) => window.setInterval(callback, ms),
-    clearInterval: (handle) => window.clearInterval(handle as number),
+    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle as number),
+    now: () => performance.now(),
   };
 }

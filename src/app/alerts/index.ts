@@ -1,2 +1,2 @@
 export { type AlertBrowser, pageAlertBrowser } from './alert-browser.ts';
-export { type SessionAlerts, useSessionAlerts } from './useSessionAlerts.ts';
+export { type AlertFacts, firstNotices, type SessionAlerts, useSessionAlerts } from './useSessionAlerts.ts';

@@ -1,42 +1,67 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { SessionSnapshot } from '../../session/session-snapshot.ts';
-import { AlarmSignals } from './alarm-signals.ts';
+import { orderedNotices, type PlatformNoticeKind } from '../../views/status/platform-notices.ts';
+import { alarmSignalFor, type StandingAlarms, vibrationOf } from './alarm-patterns.ts';
+import { AlarmScheduler } from './alarm-scheduler.ts';
 import { AlarmTone } from './alarm-tone.ts';
 import { type AlertBrowser, pageAlertBrowser } from './alert-browser.ts';
 import { LeaveGuard } from './leave-guard.ts';
 import { ScreenWakeLockKeeper } from './screen-wake-lock.ts';
 import { askNotificationPermission, showTurnNotification } from './turn-notification.ts';
 
-/** What the repositioning panel's switches need, ready to spread into its props. */
+/** What the alerts act on, read from the session. */
+export interface AlertFacts {
+  readonly alarms: StandingAlarms;
+  readonly patientPresent: boolean;
+  readonly holdsData: boolean;
+}
+
+/** What the repositioning panel's switches and notices need, ready to spread into its props. */
 export interface SessionAlerts {
   readonly soundOn: boolean;
   readonly wakeLockOn: boolean;
   readonly wakeLockSupported: boolean;
-  /** Call inside the switch's own event: switching on starts audio and asks for notifications. */
+  /** Call inside the switch's own event: switching on starts audio there. */
   readonly onSoundChange: (on: boolean) => void;
   readonly onWakeLockChange: (on: boolean) => void;
+  /** Where alarms cannot be relied on, most pressing first. */
+  readonly notices: readonly PlatformNoticeKind[];
+  /** The caregiver has read that the page was in the background. */
+  readonly onNoticeSeen: () => void;
 }
+
+/** Sound is on and nothing has been tapped yet: what the page says before anything has run. */
+export const firstNotices: readonly PlatformNoticeKind[] = ['arm'];
+
+type AudioState = 'waiting' | 'armed' | 'blocked';
 
 interface AlertParts {
   readonly tone: AlarmTone;
-  readonly signals: AlarmSignals;
+  readonly scheduler: AlarmScheduler;
   readonly keeper: ScreenWakeLockKeeper;
   readonly guard: LeaveGuard;
 }
 
 /**
- * Drives the browser-side alerts from the session: the alarm's tone, vibration and notification, the
- * screen wake lock while a patient is present, and the leave confirmation while the session holds
- * data. Sound starts off, as a ward expects; the wake lock starts on.
+ * Drives the browser-side alerts from the session: the alarm signals (tone and vibration), the
+ * notification of a due turn, the screen wake lock while a patient is present, the leave
+ * confirmation while the session holds data, and what must be said where alarms cannot be relied
+ * on. Sound starts on; the first tap anywhere on the page arms the audio, since browsers play none
+ * before one. `onVisibleAgain` runs when the page comes back from the background, before the
+ * standing alarm sounds again, so the session can raise what fell due meanwhile.
  */
-/** The switches as kept on the device, and where a change is kept. */
+/** The switches as kept on the device. */
 export interface KeptSwitches {
   readonly soundOn: boolean;
   readonly wakeLockOn: boolean;
 }
 
+/**
+ * `kept`: the switches kept from an earlier visit, null until read; `keep` is told of each change
+ * the caregiver makes.
+ */
 export function useSessionAlerts(
-  snapshot: SessionSnapshot,
+  facts: AlertFacts,
+  onVisibleAgain?: () => void,
   browser?: AlertBrowser,
   kept?: KeptSwitches | null,
   keep?: (name: keyof KeptSwitches, on: boolean) => void,
@@ -47,9 +72,17 @@ export function useSessionAlerts(
   useEffect(() => {
     if (apis === null) setApis(pageAlertBrowser());
   }, [apis]);
-  const [soundOn, setSoundOn] = useState(false);
+  const [soundOn, setSoundOn] = useState(true);
   const [wakeLockOn, setWakeLockOn] = useState(true);
-  const parts = useRef<AlertParts | null>(null);
+  const [audio, setAudio] = useState<AudioState>('waiting');
+  const [wasHidden, setWasHidden] = useState(false);
+  const [parts, setParts] = useState<AlertParts | null>(null);
+  const soundOnRef = useRef(soundOn);
+  soundOnRef.current = soundOn;
+  const holdsDataRef = useRef(facts.holdsData);
+  holdsDataRef.current = facts.holdsData;
+  const visibleAgain = useRef(onVisibleAgain);
+  visibleAgain.current = onVisibleAgain;
 
   // Made in the effect and undone in its cleanup, so a development remount never keeps a disposed set.
   useEffect(() => {
@@ -57,62 +90,101 @@ export function useSessionAlerts(
     const tone = new AlarmTone(apis.createAudioContext);
     const made: AlertParts = {
       tone,
-      signals: new AlarmSignals({
-        beep: () => tone.beep(),
-        vibrate: apis.vibrate,
-        notify: () => showTurnNotification(apis.notifications),
-        setInterval: apis.setInterval,
-        clearInterval: apis.clearInterval,
-      }),
+      scheduler: new AlarmScheduler(
+        {
+          now: apis.now,
+          schedule: (callback, ms) => {
+            const handle = apis.setTimeout(callback, ms);
+            return () => apis.clearTimeout(handle);
+          },
+        },
+        (burst) => {
+          if (soundOnRef.current) tone.play(burst);
+          apis.vibrate?.(vibrationOf(burst));
+        },
+      ),
       keeper: new ScreenWakeLockKeeper(apis.wakeLock, apis.page),
       guard: new LeaveGuard(apis.unloadTarget),
     };
-    parts.current = made;
+    setParts(made);
+    // A new context waits for its own first tap.
+    setAudio('waiting');
     return () => {
-      made.signals.dispose();
+      made.scheduler.dispose();
       made.tone.close();
       made.keeper.dispose();
       made.guard.dispose();
-      if (parts.current === made) parts.current = null;
+      setParts(null);
     };
   }, [apis]);
 
-  const alarmActive = snapshot.alarm === 'active';
-  useEffect(() => {
-    parts.current?.signals.update(alarmActive, soundOn);
-  }, [alarmActive, soundOn]);
+  const arm = useCallback(() => {
+    parts?.tone.arm().then((running) => setAudio(running ? 'armed' : 'blocked'));
+  }, [parts]);
 
-  const wakeLockWanted = snapshot.patientPresent && wakeLockOn;
+  // The first tap anywhere arms the audio (and asks for notifications, which also needs a gesture);
+  // a refused one is tried again at the next tap.
   useEffect(() => {
-    parts.current?.keeper.setWanted(wakeLockWanted);
-  }, [wakeLockWanted]);
+    if (apis === null || audio === 'armed') return;
+    const onTap = () => {
+      arm();
+      askNotificationPermission(apis.notifications);
+    };
+    const capture = { capture: true } as const;
+    apis.taps.addEventListener('pointerup', onTap, capture);
+    apis.taps.addEventListener('keydown', onTap, capture);
+    return () => {
+      apis.taps.removeEventListener('pointerup', onTap, capture);
+      apis.taps.removeEventListener('keydown', onTap, capture);
+    };
+  }, [apis, audio, arm]);
 
-  const { holdsData } = snapshot;
   useEffect(() => {
-    parts.current?.guard.setHoldsData(holdsData);
-  }, [holdsData]);
+    if (apis === null) return;
+    let hiddenWithData = false;
+    const onVisibility = () => {
+      if (apis.page.visibilityState === 'hidden') {
+        hiddenWithData ||= holdsDataRef.current;
+        return;
+      }
+      if (hiddenWithData) setWasHidden(true);
+      hiddenWithData = false;
+      visibleAgain.current?.();
+      parts?.scheduler.catchUp();
+    };
+    apis.page.addEventListener('visibilitychange', onVisibility);
+    return () => apis.page.removeEventListener('visibilitychange', onVisibility);
+  }, [apis, parts]);
+
+  const { turnOverdue, longOverdue, technical } = facts.alarms;
+  useEffect(() => {
+    parts?.scheduler.set(alarmSignalFor({ turnOverdue, longOverdue, technical }));
+  }, [parts, turnOverdue, longOverdue, technical]);
+
+  // One notification per overdue turn, withdrawn when it is answered or snoozed.
+  useEffect(() => {
+    if (apis === null || !turnOverdue) return;
+    return showTurnNotification(apis.notifications) ?? undefined;
+  }, [apis, turnOverdue]);
+
+  const wakeLockWanted = facts.patientPresent && wakeLockOn;
+  useEffect(() => {
+    parts?.keeper.setWanted(wakeLockWanted);
+  }, [parts, wakeLockWanted]);
+
+  const { holdsData } = facts;
+  useEffect(() => {
+    parts?.guard.setHoldsData(holdsData);
+  }, [parts, holdsData]);
 
   const onSoundChange = useCallback(
     (on: boolean) => {
-      if (!on) {
-        setSoundOn(false);
-        return;
-      }
-      // Still inside the user's gesture: the only moment a browser lets audio start or a permission
-      // be asked. Without audio to give, the switch stays off rather than promise a tone.
-      const unlocked = parts.current?.tone.unlock() ?? false;
-      if (apis !== null) askNotificationPermission(apis.notifications);
-      setSoundOn(unlocked);
-    },
-    [apis],
-  );
-
-  const onKeptSoundChange = useCallback(
-    (on: boolean) => {
-      onSoundChange(on);
+      // Still inside the user's gesture: the moment a browser lets audio start.
+      if (on) arm();
+      setSoundOn(on);
       keep?.('soundOn', on);
     },
-    [onSoundChange, keep],
+    [arm, keep],
   );
   const onWakeLockChange = useCallback(
     (on: boolean) => {
@@ -122,30 +194,40 @@ export function useSessionAlerts(
     [keep],
   );
 
-  // The kept switches, once read. Audio may start only inside a gesture, so kept sound comes back
-  // with the page's first tap or key, and until then the switch honestly reads off.
-  const startSound = useRef(onSoundChange);
+  // The kept switches, once read; kept sound is armed by the first tap, as on a first visit.
+  const keptSound = kept?.soundOn;
+  const keptWakeLock = kept?.wakeLockOn;
   useEffect(() => {
-    startSound.current = onSoundChange;
-  }, [onSoundChange]);
+    if (keptSound !== undefined) setSoundOn(keptSound);
+  }, [keptSound]);
   useEffect(() => {
-    if (kept === null || kept === undefined) return;
-    setWakeLockOn(kept.wakeLockOn);
-    if (!kept.soundOn) return;
-    const resume = () => startSound.current(true);
-    document.addEventListener('pointerdown', resume, { once: true, capture: true });
-    document.addEventListener('keydown', resume, { once: true, capture: true });
-    return () => {
-      document.removeEventListener('pointerdown', resume, { capture: true });
-      document.removeEventListener('keydown', resume, { capture: true });
-    };
-  }, [kept]);
+    if (keptWakeLock !== undefined) setWakeLockOn(keptWakeLock);
+  }, [keptWakeLock]);
+
+  const onNoticeSeen = useCallback(() => setWasHidden(false), []);
+
+  const standing = new Set<PlatformNoticeKind>();
+  if (soundOn && audio === 'waiting') standing.add('arm');
+  if (soundOn && audio === 'blocked') standing.add('blocked');
+  if (!soundOn) standing.add('muted');
+  if (wasHidden) standing.add('hidden');
+  if (apis !== null && !apis.secureContext) standing.add('insecure');
 
   return {
     soundOn,
     wakeLockOn,
     wakeLockSupported: apis?.wakeLock !== undefined,
-    onSoundChange: onKeptSoundChange,
+    onSoundChange,
     onWakeLockChange,
+    notices: useStableList(orderedNotices(standing)),
+    onNoticeSeen,
   };
+}
+
+/** The same array while its members are the same, so the panel's props stay equal. */
+function useStableList<T>(list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  const shown = kept.current;
+  if (shown.length !== list.length || shown.some((item, i) => item !== list[i])) kept.current = list;
+  return kept.current;
 }

@@ -6,13 +6,13 @@ describe('kept settings', () => {
     expect(readSettings(new Map())).toEqual({
       socketUrl: 'ws://192.168.4.1:81',
       intervalHours: 2,
-      soundOn: false,
+      soundOn: true,
       wakeLockOn: true,
     });
   });
 
   test('kept values come back', () => {
-    const kept = { socketUrl: 'ws://127.0.0.1:8181', intervalHours: 3, soundOn: true, wakeLockOn: false };
+    const kept = { socketUrl: 'ws://127.0.0.1:8181', intervalHours: 3, soundOn: false, wakeLockOn: false };
     expect(readSettings(new Map(Object.entries(kept)))).toEqual(kept);
   });
 
@@ -23,6 +23,7 @@ describe('kept settings', () => {
     ['intervalHours', 5],
     ['intervalHours', '2'],
     ['soundOn', 'yes'],
+    ['soundOn', 0],
     ['wakeLockOn', null],
   ])('an unusable %s (%j) falls back to its default', (name, value) => {
     expect(readSettings(new Map([[name, value]]))).toEqual(defaultSettings);

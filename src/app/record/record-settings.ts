@@ -16,7 +16,7 @@ export interface KeptSettings {
 export const defaultSettings: KeptSettings = {
   socketUrl: defaultSocketUrl,
   intervalHours: defaultTurnIntervalHours,
-  soundOn: false,
+  soundOn: true,
   wakeLockOn: true,
 };
 

@@ -1,7 +1,8 @@
-import { lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useState, useSyncExternalStore } from 'react';
 import { TurnCountdownPill, TurnDueBanner } from '../../views/session/index.ts';
 import type { SessionAlerts } from '../alerts/index.ts';
 import { importAgain, loadUntilLoaded } from '../load-until-loaded.ts';
+import type { BarVoiceStore } from './bar-voice-store.ts';
 import styles from './SessionSlots.module.css';
 import type { SessionFeed } from './session-feed.ts';
 import type { SharedValue } from './shared-value.ts';
@@ -60,10 +61,15 @@ export function TrendsSlot({ feed }: SessionSlotProps): ReactNode {
   return <LatePart>{(onReady) => <LazyTrends feed={feed} onReady={onReady} />}</LatePart>;
 }
 
-export function TurnBannerSlot({ feed }: SessionSlotProps) {
-  const { snapshot, now } = useSessionView(feed);
+export function TurnBannerSlot({ feed, voice }: SessionSlotProps & { readonly voice: BarVoiceStore }) {
+  const { alarm } = useSyncExternalStore(voice.subscribe, voice.get, voice.getFirst);
   return (
-    <TurnDueBanner snapshot={snapshot} now={now} onRegisterTurn={feed.registerTurn} onSnooze={feed.snooze} />
+    <TurnDueBanner
+      alarm={alarm}
+      onRegisterTurn={feed.registerTurn}
+      onSnooze={feed.snooze}
+      onSnoozeDataAlarm={feed.snoozeDataAlarm}
+    />
   );
 }
 

@@ -197,6 +197,14 @@ export class SessionFeed {
     this.publish();
   };
 
+  /**
+   * Brings the session up to now at once, for a page back from the background: its timers may have
+   * been held, and a turn that fell due meanwhile must be raised now, not at the next tick.
+   */
+  catchUp = (): void => {
+    this.tick();
+  };
+
   /** The session as a file, named for the moment it is made. */
   exportFile(): SessionFile {
     return {

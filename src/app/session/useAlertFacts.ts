@@ -1,24 +1,41 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { SessionSnapshot } from '../../session/index.ts';
+import type { AlertFacts } from '../alerts/index.ts';
+import { alarmVoiceOf, standingAlarmsOf } from './alarm-voice-of.ts';
 import type { SessionFeed } from './session-feed.ts';
 
-function sameAlertFacts(a: SessionSnapshot, b: SessionSnapshot): boolean {
-  return a.alarm === b.alarm && a.patientPresent === b.patientPresent && a.holdsData === b.holdsData;
+function sameFacts(a: AlertFacts, b: AlertFacts): boolean {
+  return (
+    a.alarms.turnOverdue === b.alarms.turnOverdue &&
+    a.alarms.longOverdue === b.alarms.longOverdue &&
+    a.alarms.technical === b.alarms.technical &&
+    a.patientPresent === b.patientPresent &&
+    a.holdsData === b.holdsData
+  );
 }
 
 /**
- * The session snapshot as the browser-side alerts need it: a new one only when the alarm, the
- * patient's presence or whether the session holds data changes, the three facts the alerts act on.
- * The page that holds the alerts therefore re-renders a few times a session, not every second.
+ * The session as the browser-side alerts need it: a new value only when a standing alarm, the
+ * patient's presence or whether the session holds data changes, the facts the alerts act on. The
+ * page that holds the alerts therefore re-renders a few times a session, not every second.
  */
-export function useAlertFacts(feed: SessionFeed): SessionSnapshot {
-  const kept = useRef<SessionSnapshot | null>(null);
-  const read = useCallback(() => {
-    const latest = feed.getView().snapshot;
-    const shown = kept.current;
-    if (shown !== null && sameAlertFacts(shown, latest)) return shown;
-    kept.current = latest;
-    return latest;
-  }, [feed]);
-  return useSyncExternalStore(feed.subscribe, read, read);
+export function useAlertFacts(feed: SessionFeed): AlertFacts {
+  const kept = useRef<AlertFacts | null>(null);
+  const factsOf = useCallback(
+    (first: boolean): AlertFacts => {
+      const view = first ? feed.getFirstView() : feed.getView();
+      const latest: AlertFacts = {
+        alarms: standingAlarmsOf(alarmVoiceOf(view)),
+        patientPresent: view.snapshot.patientPresent,
+        holdsData: view.snapshot.holdsData,
+      };
+      const shown = kept.current;
+      if (shown !== null && sameFacts(shown, latest)) return shown;
+      kept.current = latest;
+      return latest;
+    },
+    [feed],
+  );
+  const read = useCallback(() => factsOf(false), [factsOf]);
+  const readFirst = useCallback(() => factsOf(true), [factsOf]);
+  return useSyncExternalStore(feed.subscribe, read, readFirst);
 }

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
-import { useSessionAlerts } from '../alerts/index.ts';
+import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
 import { PageRecord } from '../record/page-record.ts';
 import { RecordPanel } from '../record/RecordPanel.tsx';
 import type { KeptSettings } from '../record/record-settings.ts';
 import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
+import { BarVoiceStore } from './bar-voice-store.ts';
 import { SessionPanelsSlot, TrendsSlot, TurnBannerSlot, TurnCountdownSlot } from './SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
 import { SharedValue } from './shared-value.ts';
@@ -12,8 +13,10 @@ import { useAlertFacts } from './useAlertFacts.ts';
 
 /** The session's parts of the page, as elements that change only when the alert switches do. */
 export interface PageSession {
-  /** The due-turn alarm, for the top of the page; it renders nothing while no turn is due. */
+  /** The standing alarms, for the top of the page; it renders nothing while none stands. */
   readonly banner: ReactNode;
+  /** The alarms and the platform notice the status bar says. */
+  readonly voice: BarVoiceStore;
   /** The next turn in a few words, for a status line's trailing slot. */
   readonly countdown: ReactNode;
   /** The session panels for the clinical layout. */
@@ -42,15 +45,21 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
     return () => feed.stop();
   }, [feed, source]);
 
-  const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange } = useSessionAlerts(
-    useAlertFacts(feed),
-    undefined,
-    kept,
-    record.saveSetting,
-  );
+  const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
+  const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen } =
+    useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, kept, record.saveSetting);
+  useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
   const alerts = useMemo(
-    () => ({ soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange }),
-    [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange],
+    () => ({
+      soundOn,
+      wakeLockOn,
+      wakeLockSupported,
+      onSoundChange,
+      onWakeLockChange,
+      notices,
+      onNoticeSeen,
+    }),
+    [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen],
   );
   // The panels take the switches through a shared value, so their elements never change.
   const [sharedAlerts] = useState(() => new SharedValue(alerts));
@@ -67,7 +76,7 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
     }),
     [feed, sharedAlerts, record],
   );
-  const banner = useMemo(() => <TurnBannerSlot feed={feed} />, [feed]);
+  const banner = useMemo(() => <TurnBannerSlot feed={feed} voice={voice} />, [feed, voice]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
-  return { banner, countdown, extras, settingsReady: record.settingsReady };
+  return { banner, voice, countdown, extras, settingsReady: record.settingsReady };
 }

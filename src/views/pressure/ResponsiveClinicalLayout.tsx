@@ -16,15 +16,8 @@ export const twoColumnsFrom = 940;
  * The clinical panels. Wide: map and temperatures on the left, advice beside them. Narrow: one
  * column with the advice between map and temperatures, so it stays near the top. Only the offered
  * width decides; a new reading or posture changes what the panels show, never where they are.
- * Extra panels go after the advice, in its column.
- *
- * Where the panels are seen is the stylesheet's (a container query on the outer box, every panel
- * placed explicitly), so the first paint, before any script has measured, already shows the final
- * arrangement. The measured width only puts the panels in the document in the order they are seen,
- * so reading and tab order follow the look: wide, map, temperatures, advice; narrow, map, advice,
- * temperatures. The three are keyed children of one parent, so a change of width moves a panel
- * among its siblings and never builds one again: the map and the advice keep their work and the
- * temperatures their state.
+ * Extra panels go after the advice, in its column. The stylesheet places them; the width only sets
+ * the document order (docs/architecture.md, "Views and layout").
  */
 export function ResponsiveClinicalLayout({
   mapReading,

@@ -223,8 +223,8 @@ describe('RepositioningPanel status lines', () => {
       .map((item) => item.textContent);
     expect(items).toEqual([
       '14:02Cambio registrado',
-      '13:47Aviso pospuesto',
-      '13:45Cambio vencido',
+      '13:47Alarma pospuesta 15 min',
+      '13:45Cambio de posicion vencido',
       '09:05Enlace recuperado',
       '09:00Enlace perdido',
     ]);

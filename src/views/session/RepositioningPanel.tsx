@@ -3,12 +3,14 @@ import IconPersonOff from '~icons/ic/round-person-off';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import type { SessionSnapshot, TurnIntervalHours } from '../../session/session-snapshot.ts';
 import { PremiumCard, SectionHeader } from '../shared/index.ts';
+import type { PlatformNoticeKind } from '../status/platform-notices.ts';
 import { CountdownBadge } from './CountdownBadge.tsx';
 import { CountdownTile } from './CountdownTile.tsx';
 import { IntervalChips } from './IntervalChips.tsx';
 import '../shell/material-elements.ts';
 import { NewSessionControl } from './NewSessionControl.tsx';
 import { OffloadLine } from './OffloadLine.tsx';
+import { PlatformNotices } from './PlatformNotices.tsx';
 import { RecentEvents } from './RecentEvents.tsx';
 import styles from './RepositioningPanel.module.css';
 import { SwitchRow } from './SwitchRow.tsx';
@@ -16,7 +18,7 @@ import { clockTime } from './turn-texts.ts';
 
 export interface RepositioningPanelProps {
   readonly snapshot: SessionSnapshot;
-  /** Monotonic milliseconds, the clock of the snapshot's `at` fields. */
+  /** Session time (epoch milliseconds), the clock of the snapshot's times. */
   readonly now: number;
   readonly onRegisterTurn: () => void;
   readonly onIntervalChange: (hours: TurnIntervalHours) => void;
@@ -28,9 +30,15 @@ export interface RepositioningPanelProps {
   readonly soundOn: boolean;
   readonly wakeLockOn: boolean;
   readonly wakeLockSupported: boolean;
+  /** Where alarms cannot be relied on, most pressing first. */
+  readonly notices?: readonly PlatformNoticeKind[];
+  readonly onNoticeSeen?: () => void;
   /** Wall-clock text of an event time; local HH:MM unless the page gives another. */
   readonly formatWallTime?: (wallTime: number) => string;
 }
+
+const noNotices: readonly PlatformNoticeKind[] = [];
+const ignore = () => undefined;
 
 /**
  * The repositioning care panel: how long the patient has lain so, when the next turn is due, whether
@@ -48,6 +56,8 @@ export const RepositioningPanel = memo(function RepositioningPanel({
   soundOn,
   wakeLockOn,
   wakeLockSupported,
+  notices = noNotices,
+  onNoticeSeen = ignore,
   formatWallTime = clockTime,
 }: RepositioningPanelProps) {
   const { countdown } = snapshot;
@@ -88,6 +98,7 @@ export const RepositioningPanel = memo(function RepositioningPanel({
         </md-filled-button>
         <IntervalChips intervalHours={snapshot.intervalHours} onIntervalChange={onIntervalChange} />
         <RecentEvents events={snapshot.recentEvents} formatWallTime={formatWallTime} />
+        <PlatformNotices notices={notices} onNoticeSeen={onNoticeSeen} />
         <div className={styles.switches}>
           <SwitchRow label="Sonido" on={soundOn} onChange={onSoundChange} />
           <SwitchRow

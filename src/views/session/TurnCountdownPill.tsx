@@ -8,7 +8,7 @@ import { compactCountdownText, countdownText } from './turn-texts.ts';
 export interface TurnCountdownPillProps {
   readonly countdown: CountdownState;
   readonly dueAt: number | null;
-  /** Monotonic milliseconds, the clock of `dueAt`. */
+  /** Session time (epoch milliseconds), the clock of `dueAt`. */
   readonly now: number;
 }
 

@@ -2,43 +2,86 @@ import '../../app/theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { AlarmState } from '../../session/session-snapshot.ts';
+import type { AlarmVoice } from '../status/alarm-voice.ts';
 import { TurnDueBanner } from './TurnDueBanner.tsx';
-import { minute, now, sessionSnapshot } from './test-snapshots.ts';
 
-async function renderBanner(alarm: AlarmState) {
+const now = new Date(2026, 0, 5, 10, 0, 20).getTime();
+const minute = 60_000;
+const quiet: AlarmVoice = { noDataSince: null, noDataSnoozed: false, turn: { kind: 'none' }, now };
+
+async function renderBanner(alarm: AlarmVoice) {
   const onRegisterTurn = vi.fn();
   const onSnooze = vi.fn();
-  const snapshot = sessionSnapshot({ alarm, countdown: 'due', dueAt: now - 5 * minute });
+  const onSnoozeDataAlarm = vi.fn();
   const screen = await render(
-    <TurnDueBanner snapshot={snapshot} now={now} onRegisterTurn={onRegisterTurn} onSnooze={onSnooze} />,
+    <div style={{ width: 360 }}>
+      <TurnDueBanner
+        alarm={alarm}
+        onRegisterTurn={onRegisterTurn}
+        onSnooze={onSnooze}
+        onSnoozeDataAlarm={onSnoozeDataAlarm}
+      />
+    </div>,
   );
-  return { screen, onRegisterTurn, onSnooze };
+  return { screen, onRegisterTurn, onSnooze, onSnoozeDataAlarm };
 }
 
 describe('TurnDueBanner', () => {
-  test('while the alarm sounds it is an alert naming the due turn, with its two actions', async () => {
-    const { screen, onRegisterTurn, onSnooze } = await renderBanner('active');
-    const alert = screen.getByRole('alert');
-    await expect.element(alert).toHaveTextContent(/^Cambio de posicion vencidoVencido hace 5 min/);
-    // White words on the deep red: both lines must keep the contrast.
-    for (const text of ['Cambio de posicion vencido', 'Vencido hace 5 min']) {
-      expect(getComputedStyle(alert.getByText(text).element()).color).toBe('rgb(255, 255, 255)');
+  test.each<{ name: string; alarm: AlarmVoice; lines: string[]; buttons: string[]; spoken: string }>([
+    {
+      name: 'overdue',
+      alarm: { ...quiet, turn: { kind: 'overdue', since: now - 5 * minute, long: false } },
+      lines: ['Cambio vencido hace 5 min: cambie la posición'],
+      buttons: ['Registrar cambio', 'Posponer 15 min'],
+      spoken: 'Cambio de posición vencido',
+    },
+    {
+      name: 'snoozed: says when it returns',
+      alarm: { ...quiet, turn: { kind: 'snoozed', until: now + 15 * minute } },
+      lines: ['Pospuesto hasta 10:15'],
+      buttons: ['Registrar cambio'],
+      spoken: '',
+    },
+    {
+      name: 'no data, snoozed: still said, no longer read out or offered a snooze',
+      alarm: { ...quiet, noDataSince: now - 2 * minute, noDataSnoozed: true },
+      lines: ['Sin datos del tapete desde 09:58'],
+      buttons: [],
+      spoken: '',
+    },
+    {
+      name: 'no data over an overdue turn: no data first',
+      alarm: {
+        noDataSince: now - 2 * minute,
+        noDataSnoozed: false,
+        turn: { kind: 'overdue', since: now - 40 * minute, long: true },
+        now,
+      },
+      lines: ['Sin datos del tapete desde 09:58', 'Cambio vencido hace 40 min: cambie la posición'],
+      buttons: ['Posponer 15 min el aviso sin datos', 'Registrar cambio', 'Posponer 15 min'],
+      spoken: 'Sin datos del tapete. Cambio de posición vencido',
+    },
+  ])('$name', async ({ alarm, lines, buttons, spoken }) => {
+    const { screen } = await renderBanner(alarm);
+    const banner = screen.getByRole('region', { name: 'Alarmas' }).element();
+    expect([...banner.querySelectorAll('p')].map((line) => line.textContent)).toEqual(lines);
+    expect(screen.getByRole('button').elements()).toHaveLength(buttons.length);
+    for (const name of buttons) {
+      await expect.element(screen.getByRole('button', { name, exact: true })).toBeVisible();
     }
-    expect(getComputedStyle(alert.element()).backgroundColor).toBe('rgb(200, 40, 30)');
-    await alert.getByRole('button', { name: 'Registrar cambio' }).click();
-    await alert.getByRole('button', { name: 'Posponer 15 min' }).click();
-    expect(onRegisterTurn).toHaveBeenCalledTimes(1);
-    expect(onSnooze).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert').element().textContent).toBe(spoken);
   });
 
-  test.each(['none', 'snoozed'] as const)('with the alarm %s it shows nothing', async (alarm) => {
-    const { screen } = await renderBanner(alarm);
-    expect(screen.container.innerHTML).toBe('');
+  test('with no alarm standing it shows nothing', async () => {
+    const { screen } = await renderBanner(quiet);
+    expect(screen.container.textContent).toBe('');
   });
 
   test('its buttons are reached with Tab and pressed with Enter and Space', async () => {
-    const { onRegisterTurn, onSnooze } = await renderBanner('active');
+    const { onRegisterTurn, onSnooze } = await renderBanner({
+      ...quiet,
+      turn: { kind: 'overdue', since: now - minute, long: false },
+    });
     (document.activeElement as HTMLElement | null)?.blur();
     await userEvent.keyboard('{Tab}');
     await userEvent.keyboard('{Enter}');
@@ -47,4 +90,12 @@ describe('TurnDueBanner', () => {
     expect(onRegisterTurn).toHaveBeenCalledTimes(1);
     expect(onSnooze).toHaveBeenCalledTimes(1);
   });
+});
+
+test('an overdue turn flashes its indicator at 0.6 Hz, with an icon so the kind never rests on colour', async () => {
+  const { screen } = await renderBanner({ ...quiet, turn: { kind: 'overdue', since: now, long: false } });
+  const indicator = screen.container.querySelector('p > span[aria-hidden="true"]') as HTMLElement;
+  const style = getComputedStyle(indicator);
+  expect([style.animationName === 'none', style.animationDuration]).toEqual([false, '1.667s']);
+  expect(indicator.querySelector('svg')).not.toBeNull();
 });

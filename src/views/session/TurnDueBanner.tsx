@@ -1,50 +1,75 @@
 import { memo } from 'react';
-import IconNotificationsActive from '~icons/ic/round-notifications-active';
-import type { SessionSnapshot } from '../../session/session-snapshot.ts';
+import { AlarmLineView } from '../status/AlarmLineView.tsx';
+import type { AlarmVoice } from '../status/alarm-voice.ts';
+import { alarmLines } from '../status/status-voice.ts';
 import '../shell/material-elements.ts';
 import styles from './TurnDueBanner.module.css';
-import { agoText } from './turn-texts.ts';
 
 export interface TurnDueBannerProps {
-  readonly snapshot: SessionSnapshot;
-  /** Monotonic milliseconds, the clock of the snapshot's `at` fields. */
-  readonly now: number;
+  readonly alarm: AlarmVoice;
   readonly onRegisterTurn: () => void;
   readonly onSnooze: () => void;
+  /** Snoozes the no-data alarm; it comes back while the data is still missing. */
+  readonly onSnoozeDataAlarm: () => void;
+}
+
+/** Read out when an alarm appears: the kinds, not the minutes, which would repeat every minute. */
+function spokenAlarms(alarm: AlarmVoice): string {
+  const spoken: string[] = [];
+  if (alarm.noDataSince !== null && !alarm.noDataSnoozed) spoken.push('Sin datos del tapete');
+  if (alarm.turn.kind === 'overdue') spoken.push('Cambio de posición vencido');
+  return spoken.join('. ');
 }
 
 /**
- * The alarm for a due turn, for the top of the page. It renders only while the alarm sounds, so the
- * page can keep it in place; as an alert it is announced when it appears.
+ * The standing alarms for the top of the page, in the status bar's order, each with its answers: no
+ * mat data first, then the turn, overdue or snoozed with the time it returns. Nothing while none
+ * stands, so the page can keep it in place.
  */
 export const TurnDueBanner = memo(function TurnDueBanner({
-  snapshot,
-  now,
+  alarm,
   onRegisterTurn,
   onSnooze,
+  onSnoozeDataAlarm,
 }: TurnDueBannerProps) {
-  if (snapshot.alarm !== 'active') return null;
+  const lines = alarmLines(alarm);
+  if (lines.length === 0) return null;
+  const { turn } = alarm;
   return (
-    <div className={styles.banner} role="alert">
-      <div className={styles.content}>
-        <div className={styles.text}>
-          <IconNotificationsActive className={styles.icon} aria-hidden="true" focusable="false" />
-          <div className={styles.words}>
-            <p className={`title-medium ${styles.title}`}>Cambio de posicion vencido</p>
-            {snapshot.dueAt !== null && (
-              <p className={`body-medium ${styles.detail}`}>Vencido {agoText(now - snapshot.dueAt)}</p>
-            )}
+    <section className={styles.banner} aria-label="Alarmas" data-turn={turn.kind}>
+      <span role="alert" className={styles.spoken}>
+        {spokenAlarms(alarm)}
+      </span>
+      {lines.map((line) => (
+        <div key={line.tone} className={styles.row}>
+          <div className={styles.line}>
+            <AlarmLineView line={line} />
           </div>
+          {line.tone === 'technical' && !alarm.noDataSnoozed && (
+            <div className={styles.buttons}>
+              <md-outlined-button
+                className={styles.snooze}
+                aria-label="Posponer 15 min el aviso sin datos"
+                onClick={onSnoozeDataAlarm}
+              >
+                Posponer 15 min
+              </md-outlined-button>
+            </div>
+          )}
+          {line.tone !== 'technical' && (
+            <div className={styles.buttons}>
+              <md-filled-button className={styles.register} onClick={onRegisterTurn}>
+                Registrar cambio
+              </md-filled-button>
+              {turn.kind === 'overdue' && (
+                <md-outlined-button className={styles.snooze} onClick={onSnooze}>
+                  Posponer 15 min
+                </md-outlined-button>
+              )}
+            </div>
+          )}
         </div>
-        <div className={styles.buttons}>
-          <md-filled-button className={styles.register} onClick={onRegisterTurn}>
-            Registrar cambio
-          </md-filled-button>
-          <md-outlined-button className={styles.snooze} onClick={onSnooze}>
-            Posponer 15 min
-          </md-outlined-button>
-        </div>
-      </div>
-    </div>
+      ))}
+    </section>
   );
 });

@@ -62,18 +62,7 @@ function applyScale(fit: Fit, text: HTMLElement, scale: number): void {
 
 /**
  * One line of text, scaled down as a whole until it fits the width its parent offers, and never
- * scaled up. The scale is a transform, so the line keeps its height and its neighbours do not move
- * while values change several times a second.
- *
- * A reading changes a dozen of these texts at once, and reading a width straight after React
- * has written the new text would force the browser to lay the page out there and then. So a mount
- * measures nothing: the shared ResizeObserver's first report brings both exact widths after the
- * browser's own layout and before the first frame is painted. After that, a new text of the width class last checked is not checked at all; one of a
- * new class is checked against a canvas estimate, which needs no layout: if it clearly fits, the
- * scale is 1 and nothing is read; only a text that may overflow is measured at once. Either way the
- * shared ResizeObserver then reports both exact widths after the browser's own layout and before the
- * frame is painted, and the scale follows them. The scale is written straight to the element, and
- * only when it changes: no React state.
+ * scaled up; measured without forcing a layout per reading (docs/architecture.md, "Views and layout").
  */
 export function FitText({ children, className, align = 'start' }: FitTextProps) {
   const boxRef = useRef<HTMLSpanElement>(null);

@@ -6,13 +6,19 @@ import { render } from 'vitest-browser-react';
 import { RiskLevel } from '../../clinical/index.ts';
 import { Palette } from '../../model/index.ts';
 import { cssRgb } from '../shared/test-support.ts';
+import type { AlarmVoice } from './alarm-voice.ts';
 import { PatientStatusBar, type PatientStatusBarProps } from './PatientStatusBar.tsx';
 import type { ShownDataState } from './shown-data-state.ts';
 
 const since = new Date(2026, 0, 5, 7, 38, 19);
+const now = new Date(2026, 0, 5, 10, 0, 20).getTime();
+const minute = 60_000;
 const live: ShownDataState = { kind: 'live', ageMs: 1000 };
 const stale: ShownDataState = { kind: 'stale', since, ageMs: 14_000 };
+const quiet: AlarmVoice = { noDataSince: null, noDataSnoozed: false, turn: { kind: 'none' }, now };
+const overdue: AlarmVoice = { ...quiet, turn: { kind: 'overdue', since: now - 12 * minute, long: false } };
 const longTitle = 'Reposicionar y descargar zona sacra de inmediato';
+const countdown = <span data-testid="countdown">Vencido 12 min</span>;
 
 function bar(props: Partial<PatientStatusBarProps> = {}) {
   return (
@@ -34,66 +40,118 @@ async function renderBar(props: Partial<PatientStatusBarProps> = {}, width = 360
   return { screen, section, button, status };
 }
 
-/** The bar's visible text: its button without the words only a screen reader hears. */
-function shownText(button: HTMLElement): string {
-  return [...button.children]
-    .filter((child) => getComputedStyle(child).position !== 'absolute')
-    .map((child) => child.textContent)
+/** Every visible piece of text in the bar, in reading order. */
+function shownPieces(section: HTMLElement): HTMLElement[] {
+  const button = section.querySelector('button') as HTMLElement;
+  const alarms = [...section.querySelectorAll<HTMLElement>('section > div > p')];
+  const inButton = [...button.children].filter(
+    (child): child is HTMLElement => getComputedStyle(child).position !== 'absolute',
+  );
+  const notice = [...section.querySelectorAll<HTMLElement>(':scope > p')];
+  return [...alarms, ...inButton, ...notice];
+}
+
+function shownText(section: HTMLElement): string {
+  return shownPieces(section)
+    .map((piece) => piece.textContent)
     .join(' | ');
 }
 
-describe('PatientStatusBar layout', () => {
-  test.each([
-    { width: 360, lines: 2 },
-    { width: 412, lines: 2 },
-    { width: 800, lines: 1 },
-    { width: 1440, lines: 1 },
-  ])(
-    '$width px: at most 56 high on $lines line(s), nothing spilling out, the trailing slot inside',
-    async ({ width }) => {
-      const { section, button } = await renderBar(
-        {
-          adviceTitle: longTitle,
-          dataState: stale,
-          retryInSeconds: 16,
-          trailing: <span data-testid="countdown">Giro en 1:59:59</span>,
-        },
-        width,
-      );
-      const barBox = section.getBoundingClientRect();
-      expect(barBox.height).toBeLessThanOrEqual(56);
-      expect(barBox.width).toBe(width);
-      const trailing = section.querySelector('[data-testid="countdown"]') as HTMLElement;
-      const trailingBox = trailing.getBoundingClientRect();
-      expect(trailingBox.right).toBeLessThanOrEqual(barBox.right);
-      const [, title, source] = [...button.children] as HTMLElement[];
-      if (width < 600) {
-        // On a phone the countdown rides on the data line, clear of the advice above and the data beside it.
-        expect(trailingBox.top).toBeGreaterThanOrEqual((title?.getBoundingClientRect().bottom ?? 0) - 1);
-        expect(trailingBox.left).toBeGreaterThanOrEqual(source?.getBoundingClientRect().right ?? 0);
-      } else {
-        expect(trailingBox.left).toBeGreaterThanOrEqual(button.getBoundingClientRect().right);
-      }
-      for (const child of button.children) {
-        const element = child as HTMLElement;
-        if (getComputedStyle(element).position === 'absolute') continue;
-        expect(element.getBoundingClientRect().right).toBeLessThanOrEqual(
-          button.getBoundingClientRect().right,
-        );
-      }
-    },
-  );
+/** Nothing cut: no piece wider than its box, and none past the bar's edge. */
+function expectNothingCut(section: HTMLElement): void {
+  const edge = section.getBoundingClientRect().right;
+  for (const piece of shownPieces(section)) {
+    expect(piece.scrollWidth, piece.textContent ?? '').toBeLessThanOrEqual(piece.clientWidth + 1);
+    expect(piece.getBoundingClientRect().right).toBeLessThanOrEqual(edge);
+  }
+}
 
-  test('a phone gets the risk and advice on one line and the data below; a tablet gets one line', async () => {
-    const phone = await renderBar({}, 360);
-    const [risk, , source] = [...phone.button.children] as HTMLElement[];
-    expect(source?.getBoundingClientRect().top).toBeGreaterThan(risk?.getBoundingClientRect().bottom ?? 0);
-    await phone.screen.unmount();
-    const tablet = await renderBar({}, 800);
-    const [tabletRisk, , tabletSource] = [...tablet.button.children] as HTMLElement[];
-    expect(tabletSource?.getBoundingClientRect().top).toBeLessThan(
-      tabletRisk?.getBoundingClientRect().bottom ?? 0,
+describe('PatientStatusBar texts at 360 px', () => {
+  test.each<{ name: string; props: Partial<PatientStatusBarProps>; text: string; risk: number | null }>([
+    {
+      name: 'overdue: the instruction first, in the bar itself',
+      props: { alarm: overdue, riskLevel: RiskLevel.low, adviceTitle: 'Estado seguro' },
+      text: 'Cambio vencido hace 12 min: cambie la posición | Riesgo Verde | ESP32 · hace 1 s',
+      risk: Palette.green,
+    },
+    {
+      name: 'snoozed: when it comes back',
+      props: { alarm: { ...quiet, turn: { kind: 'snoozed', until: now + 15 * minute } } },
+      text: 'Pospuesto hasta 10:15 | Riesgo Rojo | Revisar piel | ESP32 · hace 1 s',
+      risk: Palette.red,
+    },
+    {
+      name: 'technical: no mat data, first',
+      props: {
+        alarm: { ...overdue, noDataSince: since.getTime() },
+        dataState: stale,
+        retryInSeconds: 4,
+      },
+      text: 'Sin datos del tapete desde 07:38 | Cambio vencido hace 12 min: cambie la posición | Riesgo Rojo | SIN DATOS · Reconectando en 4 s',
+      risk: Palette.grey,
+    },
+    {
+      name: 'stale: the risk muted, no advice as if it were now',
+      props: { dataState: stale, riskLevel: RiskLevel.low, adviceTitle: 'Estado seguro' },
+      text: 'Riesgo Verde | SIN DATOS · Sin datos desde 07:38:19',
+      risk: Palette.grey,
+    },
+    {
+      name: 'none: no risk level at all',
+      props: { dataState: { kind: 'none' }, retryInSeconds: 30 },
+      text: 'Sin lecturas todavía | SIN DATOS · Reconectando en 30 s',
+      risk: null,
+    },
+    {
+      name: 'simulated: the simulated risk, muted',
+      props: { dataState: { kind: 'simulated' } },
+      text: 'Riesgo Rojo | Revisar piel | SIM · datos simulados',
+      risk: Palette.grey,
+    },
+    {
+      name: 'a long direction and a reconnection, with the countdown, all whole',
+      props: { adviceTitle: longTitle, dataState: stale, retryInSeconds: 16, trailing: countdown },
+      text: 'Riesgo Rojo | SIN DATOS · Reconectando en 16 s',
+      risk: Palette.grey,
+    },
+    {
+      name: 'a platform notice in the detail',
+      props: { notice: 'arm', adviceTitle: 'Redistribuir hacia la izquierda', trailing: countdown },
+      text: 'Riesgo Rojo | Redistribuir hacia la izquierda | ESP32 · hace 1 s | Toque para activar el sonido de las alarmas',
+      risk: Palette.red,
+    },
+  ])('$name', async ({ props, text, risk }) => {
+    const { section } = await renderBar(props);
+    expect(shownText(section)).toBe(text);
+    expectNothingCut(section);
+    const dot = section.querySelector('button [aria-hidden="true"]') as HTMLElement | null;
+    expect(dot === null ? null : getComputedStyle(dot).backgroundColor).toBe(
+      risk === null ? null : cssRgb(risk),
     );
+  });
+
+  test('the countdown sits inside the bar, clear of the words', async () => {
+    const { section, button } = await renderBar({ adviceTitle: longTitle, trailing: countdown });
+    // Measured in the face the page ends in, not the stand-in before it.
+    await document.fonts.ready;
+    const box = (section.querySelector('[data-testid="countdown"]') as HTMLElement).getBoundingClientRect();
+    expect(box.right).toBeLessThanOrEqual(section.getBoundingClientRect().right);
+    for (const piece of [...button.children] as HTMLElement[]) {
+      if (getComputedStyle(piece).position === 'absolute') continue;
+      const words = piece.getBoundingClientRect();
+      const overlaps =
+        words.right > box.left && words.left < box.right && words.bottom > box.top && words.top < box.bottom;
+      expect(overlaps, piece.textContent ?? '').toBe(false);
+    }
+  });
+});
+
+describe('PatientStatusBar layout', () => {
+  test.each([800, 1440])('%d px: one line, at most 56 high', async (width) => {
+    const { section, button } = await renderBar({ trailing: countdown }, width);
+    expect(section.getBoundingClientRect().height).toBeLessThanOrEqual(56);
+    const [risk, , source] = [...button.children] as HTMLElement[];
+    expect(source?.getBoundingClientRect().top).toBeLessThan(risk?.getBoundingClientRect().bottom ?? 0);
   });
 
   test('stays at the top of the viewport while the page scrolls', async () => {
@@ -101,75 +159,33 @@ describe('PatientStatusBar layout', () => {
     const screen = await render(
       <div>
         <div style={{ height: 120 }} />
-        {bar()}
+        {bar({ alarm: overdue })}
         <div style={{ height: 3000 }} />
       </div>,
     );
     const section = screen.getByRole('region', { name: 'Estado del paciente' }).element();
     window.scrollTo(0, 1500);
     await vi.waitFor(() => expect(section.getBoundingClientRect().top).toBe(0));
+    expect(section.textContent).toContain('Cambio vencido hace 12 min: cambie la posición');
     window.scrollTo(0, 0);
-  });
-});
-
-describe('PatientStatusBar texts', () => {
-  test.each<{ name: string; state: ShownDataState; retry?: number; text: string }>([
-    { name: 'live', state: live, text: 'Riesgo Rojo | Revisar piel | ESP32 · hace 1 s' },
-    {
-      name: 'simulated',
-      state: { kind: 'simulated' },
-      text: 'Riesgo Rojo | Revisar piel | SIM · datos simulados',
-    },
-    {
-      name: 'stale',
-      state: stale,
-      text: 'Riesgo Rojo | Revisar piel | SIN DATOS · Sin datos desde 07:38:19',
-    },
-    {
-      name: 'stale with a retry pending',
-      state: stale,
-      retry: 4,
-      text: 'Riesgo Rojo | Revisar piel | SIN DATOS · Reconectando en 4 s',
-    },
-    {
-      name: 'no reading yet',
-      state: { kind: 'none' },
-      text: 'Riesgo Rojo | Revisar piel | SIN DATOS · Sin lecturas todavia',
-    },
-  ])('$name', async ({ state, retry, text }) => {
-    const { button } = await renderBar({ dataState: state, retryInSeconds: retry ?? null });
-    expect(shownText(button)).toBe(text);
   });
 
   test.each([
-    { level: RiskLevel.low, word: 'Verde', colour: Palette.green },
-    { level: RiskLevel.medium, word: 'Amarillo', colour: Palette.orange },
-    { level: RiskLevel.high, word: 'Rojo', colour: Palette.red },
-  ])(
-    'risk $word keeps its colour while live and simulated, and turns grey while not current',
-    async ({ level, word, colour }) => {
-      const { screen, button } = await renderBar({ riskLevel: level, dataState: live });
-      const dot = () => button.querySelector('[aria-hidden="true"]') as HTMLElement;
-      expect(button.textContent).toContain(`Riesgo ${word}`);
-      expect(getComputedStyle(dot()).backgroundColor).toBe(cssRgb(colour));
-      await screen.rerender(
-        <div style={{ width: 360 }}>{bar({ riskLevel: level, dataState: { kind: 'simulated' } })}</div>,
-      );
-      expect(getComputedStyle(dot()).backgroundColor).toBe(cssRgb(colour));
-      for (const notCurrent of [stale, { kind: 'none' } as const]) {
-        await screen.rerender(
-          <div style={{ width: 360 }}>{bar({ riskLevel: level, dataState: notCurrent })}</div>,
-        );
-        expect(getComputedStyle(dot()).backgroundColor).toBe(cssRgb(Palette.grey));
-      }
-    },
-  );
+    { tone: 'overdue', long: false, colour: Palette.yellow },
+    { tone: 'longOverdue', long: true, colour: 0xffc8281e },
+  ])('the $tone indicator is its own colour', async ({ long, colour }) => {
+    const { section } = await renderBar({ alarm: { ...quiet, turn: { kind: 'overdue', since: now, long } } });
+    const indicator = section.querySelector('p > span[aria-hidden="true"]') as HTMLElement;
+    // Read between flashes: the animation is paused on its first frame.
+    indicator.style.animationPlayState = 'paused';
+    indicator.style.animationDelay = '0s';
+    expect(getComputedStyle(indicator).backgroundColor).toBe(cssRgb(colour));
+  });
 });
 
-describe('PatientStatusBar announcements', () => {
-  test('the polite region speaks when the risk or the kind of data changes, not as the age ticks', async () => {
+describe('PatientStatusBar announcement', () => {
+  test('speaks when the risk, the kind of data or an alarm changes, never for an age or a minute', async () => {
     const { screen, status } = await renderBar();
-    expect(status.getAttribute('aria-live')).toBe('polite');
     expect(status.textContent).toBe('Riesgo Rojo · ESP32');
     const changes: string[] = [];
     const observer = new MutationObserver(() => changes.push(status.textContent ?? ''));
@@ -178,16 +194,15 @@ describe('PatientStatusBar announcements', () => {
       screen.rerender(<div style={{ width: 360 }}>{bar(props)}</div>);
 
     for (const ageMs of [2000, 3000, 4000]) await show({ dataState: { kind: 'live', ageMs } });
-    await show({ dataState: stale });
-    await show({ dataState: { kind: 'stale', since, ageMs: 15_000 }, retryInSeconds: 8 });
-    await show({ dataState: { kind: 'stale', since, ageMs: 16_000 }, retryInSeconds: 7 });
-    await show({
-      riskLevel: RiskLevel.low,
-      dataState: { kind: 'stale', since, ageMs: 17_000 },
-      retryInSeconds: 6,
-    });
+    await show({ alarm: overdue });
+    await show({ alarm: { ...overdue, now: now + minute } });
+    await show({ dataState: stale, alarm: overdue });
+    await show({ dataState: { kind: 'stale', since, ageMs: 16_000 }, retryInSeconds: 7, alarm: overdue });
     observer.disconnect();
-    expect(changes).toEqual(['Riesgo Rojo · SIN DATOS', 'Riesgo Verde · SIN DATOS']);
+    expect(changes).toEqual([
+      'Cambio vencido: cambie la posición · Riesgo Rojo · ESP32',
+      'Cambio vencido: cambie la posición · Riesgo Rojo · SIN DATOS',
+    ]);
   });
 });
 
@@ -205,13 +220,13 @@ describe('PatientStatusBar activation and accessibility', () => {
     expect(onActivate).toHaveBeenCalledTimes(3);
   });
 
-  test.each<[string, ShownDataState]>([
-    ['live', live],
-    ['stale', stale],
-    ['simulated', { kind: 'simulated' }],
-    ['none', { kind: 'none' }],
-  ])('axe finds nothing to fix (%s)', async (_name, state) => {
-    const { section } = await renderBar({ dataState: state, retryInSeconds: 4, trailing: <span>Giro</span> });
+  test.each<[string, Partial<PatientStatusBarProps>]>([
+    ['live', { dataState: live }],
+    ['stale with both alarms', { dataState: stale, alarm: { ...overdue, noDataSince: since.getTime() } }],
+    ['simulated', { dataState: { kind: 'simulated' }, notice: 'insecure' }],
+    ['none', { dataState: { kind: 'none' }, notice: 'arm' }],
+  ])('axe finds nothing to fix (%s)', async (_name, props) => {
+    const { section } = await renderBar({ retryInSeconds: 4, trailing: <span>Giro</span>, ...props });
     const results = await axe.run(section);
     expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
   });

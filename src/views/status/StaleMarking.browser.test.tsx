@@ -13,7 +13,7 @@ describe('StaleDataNotice', () => {
   test.each<[string, ShownDataState, string]>([
     ['stale', { kind: 'stale', since, ageMs: 14_000 }, 'Sin datos desde 07:38:19 (hace 14 s)'],
     ['stale for minutes', { kind: 'stale', since, ageMs: 180_000 }, 'Sin datos desde 07:38:19 (hace 3 min)'],
-    ['no reading yet', { kind: 'none' }, 'Sin lecturas todavia'],
+    ['no reading yet', { kind: 'none' }, 'Sin lecturas todavía'],
   ])('%s: the label, at full contrast outside the dimmed panels', async (_name, state, text) => {
     const screen = await render(
       <div style={{ width: 360 }}>

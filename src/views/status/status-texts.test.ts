@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Esp32ConnectionStatus } from '../../link/connection-status.ts';
 import { readingLiveness } from '../../link/reading-liveness.ts';
 import type { ShownDataState } from './shown-data-state.ts';
-import { formatAge, sourceLine, staleNoticeText, statusAnnouncement } from './status-texts.ts';
+import { formatAge, sourceLine, staleNoticeText } from './status-texts.ts';
 
 const since = new Date(2026, 0, 5, 7, 38, 19);
 const live: ShownDataState = { kind: 'live', ageMs: 1200 };
@@ -27,7 +27,7 @@ describe('staleNoticeText', () => {
   test.each<[ShownDataState, string | null]>([
     [stale, 'Sin datos desde 07:38:19 (hace 14 s)'],
     [{ kind: 'stale', since, ageMs: 125_000 }, 'Sin datos desde 07:38:19 (hace 2 min)'],
-    [{ kind: 'none' }, 'Sin lecturas todavia'],
+    [{ kind: 'none' }, 'Sin lecturas todavía'],
     [live, null],
     [{ kind: 'simulated' }, null],
   ])('%o', (state, text) => {
@@ -36,26 +36,17 @@ describe('staleNoticeText', () => {
 });
 
 describe('sourceLine', () => {
-  test.each<[string, ShownDataState, number | null, string, string]>([
+  test.each<[string, ShownDataState, number | null, string, string | null]>([
     ['live', live, null, 'ESP32', 'hace 1 s'],
     ['live ignores a retry', live, 4, 'ESP32', 'hace 1 s'],
     ['simulated', { kind: 'simulated' }, null, 'SIM', 'datos simulados'],
     ['stale', stale, null, 'SIN DATOS', 'Sin datos desde 07:38:19'],
     ['stale with a retry pending', stale, 4, 'SIN DATOS', 'Reconectando en 4 s'],
     ['a fractional wait rounds up', stale, 1.2, 'SIN DATOS', 'Reconectando en 2 s'],
-    ['none', { kind: 'none' }, null, 'SIN DATOS', 'Sin lecturas todavia'],
+    ['none', { kind: 'none' }, null, 'SIN DATOS', null],
     ['none with a retry pending', { kind: 'none' }, 30, 'SIN DATOS', 'Reconectando en 30 s'],
   ])('%s', (_name, state, retry, badge, detail) => {
     expect(sourceLine(state, retry)).toMatchObject({ badge, detail });
-  });
-});
-
-describe('statusAnnouncement', () => {
-  test('follows the kind of data and the risk, not the age', () => {
-    expect(statusAnnouncement('Verde', live)).toBe('Riesgo Verde · ESP32');
-    expect(statusAnnouncement('Verde', { kind: 'live', ageMs: 4000 })).toBe('Riesgo Verde · ESP32');
-    expect(statusAnnouncement('Verde', stale)).toBe('Riesgo Verde · SIN DATOS');
-    expect(statusAnnouncement('Rojo', { kind: 'simulated' })).toBe('Riesgo Rojo · SIM · datos simulados');
   });
 });
 

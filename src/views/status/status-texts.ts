@@ -13,7 +13,7 @@ export function staleNoticeText(state: ShownDataState): string | null {
     case 'stale':
       return `Sin datos desde ${formatTime(state.since)} (${formatAge(state.ageMs)})`;
     case 'none':
-      return 'Sin lecturas todavia';
+      return 'Sin lecturas todavía';
     default:
       return null;
   }
@@ -25,7 +25,8 @@ export type SourceTone = 'ok' | 'watch' | 'alert';
 export interface SourceLine {
   readonly badge: string;
   readonly tone: SourceTone;
-  readonly detail: string;
+  /** Null where the badge says it all. */
+  readonly detail: string | null;
 }
 
 /**
@@ -50,21 +51,11 @@ export function sourceLine(state: ShownDataState, retryInSeconds: number | null)
       return {
         badge: 'SIN DATOS',
         tone: 'alert',
-        detail: retryInSeconds === null ? 'Sin lecturas todavia' : retryText(retryInSeconds),
+        detail: retryInSeconds === null ? null : retryText(retryInSeconds),
       };
   }
 }
 
 function retryText(seconds: number): string {
   return `Reconectando en ${Math.max(0, Math.ceil(seconds))} s`;
-}
-
-/**
- * The polite announcement: the risk and the kind of data only, so it changes when either changes
- * and not with the age ticking every second.
- */
-export function statusAnnouncement(riskWord: string, state: ShownDataState): string {
-  const data =
-    state.kind === 'live' ? 'ESP32' : state.kind === 'simulated' ? 'SIM · datos simulados' : 'SIN DATOS';
-  return `Riesgo ${riskWord} · ${data}`;
 }

@@ -22,8 +22,8 @@ export function TrendTable({ points, turns, windowLabel, formatClock }: TrendTab
   const newestFirst = points.slice(-tablePointCount).reverse();
   const turnText =
     turns.length === 0
-      ? 'Sin giros en la ventana'
-      : `Giros en la ventana: ${turns
+      ? 'Sin cambios en la ventana'
+      : `Cambios en la ventana: ${turns
           .map(
             (turn) =>
               `${formatClock(turn.wallTime)} (${turn.kind === 'turnDetected' ? 'detectado' : 'registrado'})`,
@@ -34,7 +34,7 @@ export function TrendTable({ points, turns, windowLabel, formatClock }: TrendTab
     <section className={styles.region} tabIndex={0} aria-label="Valores recientes en tabla">
       <table className={`body-small ${styles.table}`}>
         <caption>
-          {`Ultimos ${newestFirst.length} puntos de la ventana de ${windowLabel}, el mas reciente primero. ${turnText}.`}
+          {`Últimos ${newestFirst.length} puntos de la ventana de ${windowLabel}, el más reciente primero. ${turnText}.`}
         </caption>
         <thead>
           <tr>

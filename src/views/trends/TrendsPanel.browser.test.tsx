@@ -55,36 +55,64 @@ describe('TrendsPanel loading', () => {
 
     chartHost.scrollIntoView();
     await expect.poll(() => chartHost.querySelector('canvas')).not.toBeNull();
-    expect(chartHost.getBoundingClientRect().height).toBe(280);
+    expect(chartHost.getBoundingClientRect().height).toBe(462);
   });
 });
 
 describe('TrendsPanel chart', () => {
-  test('the turns in the window are vertical markers at their times, dashed when detected', async () => {
+  test('the turns in the window are flagged bands across every strip, hollow when detected', async () => {
     const { screen, chartHost } = await renderPanel();
     const over = chartHost.querySelector('.u-over') as HTMLElement;
-    const markers = () => [...over.querySelectorAll<HTMLElement>('[data-kind]')].filter((m) => !m.hidden);
+    const markers = () =>
+      [...chartHost.querySelectorAll<HTMLElement>('[data-kind]')].filter((m) => !m.hidden);
     await expect.poll(() => markers().length).toBe(2);
-    // The 1 h window ends at minute 30 and starts 30 minutes before the session did.
-    const xMin = -30 * 60;
-    const span = 60 * 60;
-    const expected = [10 * 60, 20 * 60].map((s) => ((s - xMin) / span) * over.clientWidth);
-    expect(markers().map((m) => Number.parseFloat(m.style.left))).toEqual(
-      expected.map((v) => expect.closeTo(v, 1)),
-    );
-    expect(markers().map((m) => getComputedStyle(m).borderLeftStyle)).toEqual(['dashed', 'solid']);
+    // The session is half an hour old: the 1 h window spans the whole of it.
+    const expected = [10 / 30, 20 / 30].map((share) => over.offsetLeft + share * over.clientWidth);
+    const centres = () =>
+      markers().map(
+        (m) => m.getBoundingClientRect().left + m.offsetWidth / 2 - chartHost.getBoundingClientRect().left,
+      );
+    expect(centres()).toEqual(expected.map((v) => expect.closeTo(v, 1)));
+    const flagFill = (m: HTMLElement) => getComputedStyle(m, '::after').backgroundColor;
+    expect(markers().map(flagFill)).toEqual(['rgb(255, 255, 255)', 'rgb(16, 24, 40)']);
+    // Down the whole stack, from the flags to the time axis, and wider than any line.
+    const strips = [...chartHost.querySelectorAll<HTMLElement>('.u-over')];
+    const lastPlot = strips.at(-1)?.getBoundingClientRect();
+    for (const marker of markers()) {
+      const box = marker.getBoundingClientRect();
+      expect(box.top).toBeLessThan(strips[0]?.getBoundingClientRect().top ?? 0);
+      expect(box.bottom).toBeCloseTo(lastPlot?.bottom ?? 0, 0);
+      expect(box.width).toBeGreaterThan(2);
+    }
 
     await windowChip(screen, '15 min').click();
     await expect.poll(() => markers().length).toBe(1);
-    expect(Number.parseFloat(markers()[0]?.style.left ?? '')).toBeCloseTo(
-      ((20 - 15) / 15) * over.clientWidth,
-      0,
+    expect(centres()[0]).toBeCloseTo(over.offsetLeft + ((20 - 15) / 15) * over.clientWidth, 0);
+  });
+
+  test('each strip has one unit, named in its title, and the strips share one time scale', async () => {
+    const { chartHost } = await renderPanel(360);
+    const titles = [...chartHost.querySelectorAll('p')].map((p) => p.textContent);
+    expect(titles).toEqual([
+      'Presión máxima (valor del sensor, 0 a 4095)',
+      'Celdas por encima de 3500 (de 64)',
+      'Carga por lado (%)',
+      'Temperatura máxima (°C)',
+    ]);
+    const plots = [...chartHost.querySelectorAll<HTMLElement>('.u-over')].map((o) =>
+      o.getBoundingClientRect(),
     );
+    expect(plots).toHaveLength(4);
+    for (const plot of plots) {
+      expect(plot.left).toBe(plots[0]?.left);
+      expect(plot.width).toBe(plots[0]?.width);
+    }
+    expect(chartHost.getBoundingClientRect().height).toBe(390);
   });
 
   test('a legend toggle takes its line off the chart and brings it back', async () => {
     const { screen, canvas } = await renderPanel();
-    const peak = screen.getByRole('button', { name: /Presion maxima/ });
+    const peak = screen.getByRole('button', { name: /Presión máxima/ });
     await expect.element(peak).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => pixelsOf(canvas, Palette.brandBlue)).toBeGreaterThan(100);
 
@@ -102,7 +130,8 @@ describe('TrendsPanel chart', () => {
     const over = chartHost.querySelector('.u-over') as HTMLElement;
     const scale = canvas.width / canvas.getBoundingClientRect().width;
     const left = over.offsetLeft * scale;
-    const toCanvas = (seconds: number) => left + ((seconds + 30 * 60) / 3600) * over.clientWidth * scale;
+    // The first strip's canvas; the half-hour session fills the 1 h window.
+    const toCanvas = (seconds: number) => left + (seconds / 1800) * over.clientWidth * scale;
     await expect.poll(() => pixelsOf(canvas, Palette.brandBlue)).toBeGreaterThan(100);
     // Inside the gap, away from the line's ends at minutes 12 and 14.
     expect(
@@ -115,17 +144,17 @@ describe('TrendsPanel chart', () => {
 
   test('the mouse cursor reads out the values at its time in the legend', async () => {
     const { screen, chartHost } = await renderPanel();
-    await expect.element(screen.getByText('Ultimo punto: s1800')).toBeVisible();
-    const over = chartHost.querySelector('.u-over') as HTMLElement;
-    // Three quarters across the 1 h window is minute 15 of the session; the cursor takes the
-    // nearest point, within a pixel's worth of time.
-    await userEvent.hover(over, { position: { x: over.clientWidth * 0.75, y: 20 } });
+    await expect.element(screen.getByText('Último punto: s1800')).toBeVisible();
+    // Any strip's cursor: half-way across the half-hour session is its minute 15; the cursor takes
+    // the nearest point, within a pixel's worth of time.
+    const over = chartHost.querySelectorAll<HTMLElement>('.u-over')[2] as HTMLElement;
+    await userEvent.hover(over, { position: { x: over.clientWidth * 0.5, y: 20 } });
     const readout = screen.getByText(/^Cursor: s\d+$/);
     await expect.element(readout).toBeVisible();
     const seconds = Number(readout.element().textContent?.slice('Cursor: s'.length));
     expect(Math.abs(seconds - 900)).toBeLessThanOrEqual(10);
     const point = thirtyMinutes.find((p) => p.at === seconds * 1000) as HistoryPoint;
-    await expect.element(screen.getByRole('button', { name: `Presion maxima ${point.peak}` })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: `Presión máxima ${point.peak}` })).toBeVisible();
     await userEvent.unhover(over);
   });
 
@@ -133,29 +162,30 @@ describe('TrendsPanel chart', () => {
     const { screen, chartHost } = await renderPanel(360);
     const over = chartHost.querySelector('.u-over') as HTMLElement;
     const box = over.getBoundingClientRect();
-    // A quarter across the 1 h window is 15 minutes before the session began: no point there, so the
-    // cursor takes the first one.
     const touch = { pointerType: 'touch', bubbles: true, clientY: box.top + 20 };
     over.dispatchEvent(new PointerEvent('pointerdown', { ...touch, clientX: box.left + box.width * 0.9 }));
     await expect.element(screen.getByText(/^Cursor: s\d+$/)).toBeVisible();
-    over.dispatchEvent(new PointerEvent('pointermove', { ...touch, clientX: box.left + 1 }));
+    // The left edge of the plot is the session's start.
+    over.dispatchEvent(new PointerEvent('pointermove', { ...touch, clientX: box.left }));
     await expect.element(screen.getByText('Cursor: s0')).toBeVisible();
   });
 
   test.each([
-    { width: 360, height: 220 },
-    { width: 1000, height: 280 },
+    { width: 360, height: 390 },
+    { width: 1000, height: 462 },
   ])(
-    'at $width pixels the chart fills the card, $height high, and follows a resize',
+    'at $width pixels the strips fill the card, $height high in all, and follow a resize',
     async ({ width, height }) => {
       const { screen, chartHost, canvas } = await renderPanel(width);
       const expectSize = async (w: number, h: number) => {
         await expect.poll(() => canvas.getBoundingClientRect().width).toBe(w);
-        expect(canvas.getBoundingClientRect().height).toBe(h);
+        expect(chartHost.getBoundingClientRect().height).toBe(h);
+        // The stack's own height is what the held box was: nothing below it moves.
+        expect(chartHost.scrollHeight).toBe(h);
       };
       await expectSize(chartHost.getBoundingClientRect().width, height);
       await screen.rerender(panel(700, thirtyMinutes, turnEvents));
-      await expectSize(700 - 42, 280);
+      await expectSize(700 - 42, 462);
     },
   );
 });
@@ -166,6 +196,10 @@ describe('TrendsPanel controls and table', () => {
     const pressed = () =>
       ['15 min', '1 h', '8 h'].map((name) => windowChip(screen, name).element().getAttribute('aria-pressed'));
     expect(pressed()).toEqual(['false', 'true', 'false']);
+    // Half an hour of session: the 1 h window shows all of it, and says so.
+    await expect.element(screen.getByText('Toda la sesión (menos de 1 h)')).toBeVisible();
+    await windowChip(screen, '15 min').click();
+    await expect.element(screen.getByText('Últimos 15 minutos de la sesión')).toBeVisible();
     await windowChip(screen, '8 h').click();
     expect(pressed()).toEqual(['false', 'false', 'true']);
     await expect.element(screen.getByRole('table')).toHaveAccessibleName(/ventana de 8 h/);
@@ -177,17 +211,17 @@ describe('TrendsPanel controls and table', () => {
     const { screen } = await renderPanel();
     const table = screen.getByRole('table').element() as HTMLTableElement;
     expect(table.caption?.textContent).toBe(
-      'Ultimos 10 puntos de la ventana de 1 h, el mas reciente primero. ' +
-        'Giros en la ventana: s600 (detectado), s1200 (registrado).',
+      'Últimos 10 puntos de la ventana de 1 h, el más reciente primero. ' +
+        'Cambios en la ventana: s600 (detectado), s1200 (registrado).',
     );
     const cells = [...(table.tHead?.rows[0]?.cells ?? [])].map((cell) => cell.textContent);
     expect(cells).toEqual([
       'Hora',
-      'Presion maxima',
+      'Presión máxima',
       'Celdas > 3500',
       'Carga izquierda',
       'Carga derecha',
-      'Temperatura maxima',
+      'Temperatura máxima',
     ]);
     const rows = [...(table.tBodies[0]?.rows ?? [])].map((row) =>
       [...row.cells].map((cell) => cell.textContent),
@@ -218,10 +252,10 @@ describe('TrendsPanel controls and table', () => {
     await expect
       .element(screen.getByRole('img', { name: 'Grafico de tendencias, ventana de 1 h' }))
       .toBeVisible();
-    await expect.element(screen.getByText('Ultimo giro s1200')).toBeVisible();
+    await expect.element(screen.getByText('Último cambio s1200')).toBeVisible();
     // The snapshot's recent events come newest first: the badge still names the latest turn.
     await screen.rerender(panel(360, thirtyMinutes, [...turnEvents].reverse()));
-    await expect.element(screen.getByText('Ultimo giro s1200')).toBeVisible();
+    await expect.element(screen.getByText('Último cambio s1200')).toBeVisible();
     for (const button of screen.getByRole('button').elements()) {
       expect(button.textContent?.trim() || button.getAttribute('aria-label')).toBeTruthy();
     }

@@ -5,6 +5,7 @@ import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.
 import { InfoPill, PremiumCard, SectionHeader, useOfferedWidth } from '../shared/index.ts';
 import { loadTrendChart, type TrendChart, type TrendChartModuleType } from './load-trend-chart.ts';
 import { redrawThrottle } from './redraw-throttle.ts';
+import { TrendFootnote } from './TrendFootnote.tsx';
 import { TrendLegend } from './TrendLegend.tsx';
 import styles from './TrendsPanel.module.css';
 import { TrendTable } from './TrendTable.tsx';
@@ -17,7 +18,7 @@ export interface TrendsPanelProps {
   /** The session's summary points, oldest first. */
   readonly history: readonly HistoryPoint[];
   readonly events: readonly SessionEvent[];
-  /** The present on the history's own monotonic clock: the chart's window ends here. */
+  /** The present on the history's own clock (session time): the chart's window ends here. */
   readonly now: number;
   /** Text of a wall-clock time (epoch milliseconds). */
   readonly formatClock: (wallTime: number) => string;
@@ -28,10 +29,6 @@ const nearScreenMargin = '400px 0px';
 /** New points arrive every 5 s and the window slides each second: one redraw a second is enough. */
 const redrawIntervalMs = 1000;
 
-function chartHeight(width: number): number {
-  return width < 600 ? 220 : 280;
-}
-
 /** Whatever order the events come in (the snapshot lists the newest first, a log the oldest). */
 function lastTurnText(events: readonly SessionEvent[], formatClock: (wallTime: number) => string): string {
   let last: SessionEvent | null = null;
@@ -39,12 +36,12 @@ function lastTurnText(events: readonly SessionEvent[], formatClock: (wallTime: n
     const isTurn = event.kind === 'turnDetected' || event.kind === 'turnRegistered';
     if (isTurn && (last === null || event.at > last.at)) last = event;
   }
-  return last === null ? 'Sin giros' : `Ultimo giro ${formatClock(last.wallTime)}`;
+  return last === null ? 'Sin cambios' : `Último cambio ${formatClock(last.wallTime)}`;
 }
 
 /**
  * The session over time: peak pressure, cells above 3500, the left and right shares of the load and
- * the peak temperature, with the turns marked, over a window the caregiver picks.
+ * the peak temperature, one strip each, with the turns marked, over a window the caregiver picks.
  */
 export const TrendsPanel = memo(function TrendsPanel({
   history,
@@ -65,7 +62,6 @@ export const TrendsPanel = memo(function TrendsPanel({
   const span = trendWindowOf(windowKey);
   const frame = useMemo(() => trendFrame(history, events, now, span.ms), [history, events, now, span.ms]);
   const points = useMemo(() => frame.rows.filter((row): row is HistoryPoint => row !== null), [frame]);
-  const height = chartHeight(width);
 
   // The newest values for the callbacks the chart keeps, without recreating it for each of them.
   const latest = useRef({ frame, hidden, formatClock });
@@ -95,7 +91,6 @@ export const TrendsPanel = memo(function TrendsPanel({
     if (!chartModule || !element || !hasWidth) return;
     const created = chartModule.createTrendChart(element, {
       width,
-      height,
       formatClock: (wallTime) => latest.current.formatClock(wallTime),
       onCursor: setCursorPoint,
     });
@@ -109,8 +104,8 @@ export const TrendsPanel = memo(function TrendsPanel({
   }, [chartModule, hasWidth]);
 
   useEffect(() => {
-    if (width > 0) chart.current?.setSize(width, height);
-  }, [width, height]);
+    if (width > 0) chart.current?.setSize(width);
+  }, [width]);
 
   useEffect(() => {
     latest.current.formatClock = formatClock;
@@ -156,14 +151,16 @@ export const TrendsPanel = memo(function TrendsPanel({
   const readout =
     shownPoint === null
       ? ''
-      : `${cursorPoint === null ? 'Ultimo punto' : 'Cursor'}: ${formatClock(shownPoint.wallTime)}`;
+      : `${cursorPoint === null ? 'Último punto' : 'Cursor'}: ${formatClock(shownPoint.wallTime)}`;
 
   return (
     <PremiumCard insets={20}>
       <section className={styles.column} aria-label="Tendencias">
         <SectionHeader
           title="Tendencias"
-          subtitle="Un punto cada 5 s de la sesion; las lineas verticales marcan los giros"
+          subtitle={
+            frame.wholeSession ? `Toda la sesión (menos de ${span.label})` : `${span.heading} de la sesión`
+          }
           trailing={badge}
         />
         {/* biome-ignore lint/a11y/useSemanticElements: a group of choice chips, not a form fieldset. */}
@@ -181,7 +178,6 @@ export const TrendsPanel = memo(function TrendsPanel({
           <div
             ref={host}
             className={styles.chart}
-            data-height={height}
             role="img"
             aria-label={`Grafico de tendencias, ventana de ${span.label}`}
           />
@@ -193,6 +189,7 @@ export const TrendsPanel = memo(function TrendsPanel({
         </div>
         <p className={`label-medium ${styles.readout}`}>{readout}</p>
         <TrendLegend point={shownPoint} hidden={hidden} onToggle={toggleSeries} />
+        <TrendFootnote />
         <TrendTable points={points} turns={frame.turns} windowLabel={span.label} formatClock={formatClock} />
       </section>
     </PremiumCard>

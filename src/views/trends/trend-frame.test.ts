@@ -83,3 +83,22 @@ describe('trendFrame', () => {
     expect(frame.xMax - frame.xMin).toBe(60);
   });
 });
+
+describe('trendFrame over a session shorter than its window', () => {
+  const minute = 60_000;
+  const session = (minutes: number) =>
+    Array.from({ length: (minutes * minute) / 5_000 + 1 }, (_, i) => point(i * 5_000, 1000));
+
+  test.each([
+    { name: 'an hour fills the 8 h window', minutes: 60, windowMinutes: 480, span: 60, whole: true },
+    { name: 'half an hour fills the 1 h window', minutes: 30, windowMinutes: 60, span: 30, whole: true },
+    { name: 'two minutes still get five', minutes: 2, windowMinutes: 60, span: 5, whole: true },
+    { name: 'exactly the window is the window', minutes: 15, windowMinutes: 15, span: 15, whole: false },
+    { name: 'three hours show the last hour', minutes: 180, windowMinutes: 60, span: 60, whole: false },
+  ])('$name', ({ minutes, windowMinutes, span, whole }) => {
+    const frame = trendFrame(session(minutes), [], minutes * minute, windowMinutes * minute);
+    expect(frame.xMax - frame.xMin).toBe(span * 60);
+    expect(frame.wholeSession).toBe(whole);
+    expect(frame.x[0]).toBeGreaterThanOrEqual(frame.xMin);
+  });
+});

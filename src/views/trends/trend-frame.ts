@@ -7,6 +7,9 @@ import { type TrendSeriesKey, trendSeries } from './trend-series.ts';
  */
 export const gapMs = 10_000;
 
+/** The shortest span the chart shows, so the first minutes of a session still get a readable axis. */
+export const minSpanMs = 5 * 60_000;
+
 export type TurnKind = 'turnDetected' | 'turnRegistered';
 
 export interface TurnMarker {
@@ -26,6 +29,8 @@ export interface TrendFrame {
   readonly xMin: number;
   readonly xMax: number;
   readonly turns: readonly TurnMarker[];
+  /** True when the session is shorter than the window, so the chart spans all of it instead. */
+  readonly wholeSession: boolean;
 }
 
 function isTurn(event: SessionEvent): event is SessionEvent & { kind: TurnKind } {
@@ -33,10 +38,10 @@ function isTurn(event: SessionEvent): event is SessionEvent & { kind: TurnKind }
 }
 
 /**
- * The chart's data for the window ending at `now` (monotonic, as the history's `at`). Times are
- * placed by the monotonic clock and labelled through one offset to the wall clock, taken from the
- * newest point: a wall-clock change during the session can then never put the points out of order,
- * which the chart requires.
+ * The chart's data for the window ending at `now` (session time, as the history's `at`), or for the
+ * whole session when that is shorter, so an hour of session fills the 8 h window rather than a
+ * sliver of it. Times are placed by the session clock and labelled through one offset to the wall
+ * clock, taken from the newest point: a wall-clock change can never put the points out of order.
  */
 export function trendFrame(
   history: readonly HistoryPoint[],
@@ -46,7 +51,9 @@ export function trendFrame(
 ): TrendFrame {
   const newest = history.at(-1) ?? events.at(-1);
   const offset = newest === undefined ? 0 : newest.wallTime - newest.at;
-  const start = now - windowMs;
+  const oldest = history[0]?.at ?? Number.NEGATIVE_INFINITY;
+  const wholeSession = oldest > now - windowMs;
+  const start = wholeSession ? Math.min(oldest, now - minSpanMs) : now - windowMs;
   const toX = (at: number) => (at + offset) / 1000;
 
   const rows: (HistoryPoint | null)[] = [];
@@ -73,5 +80,5 @@ export function trendFrame(
     .map((event) => ({ x: toX(event.at), kind: event.kind, wallTime: event.wallTime }))
     .sort((a, b) => a.x - b.x);
 
-  return { x, columns, rows, xMin: toX(start), xMax: toX(now), turns };
+  return { x, columns, rows, xMin: toX(start), xMax: toX(now), turns, wholeSession };
 }

@@ -3,18 +3,9 @@ import type { HistoryPoint } from '../../session/session-snapshot.ts';
 
 export type TrendSeriesKey = 'peak' | 'highCells' | 'leftShare' | 'rightShare' | 'peakTemperature';
 
-/**
- * The three value scales. Counts (0..4095) and degrees get the two drawn axes. The shares (0..100 %)
- * and the cells above 3500 (0..64) would lie flat along the bottom of the counts axis, so they get a
- * 0..100 scale of their own, pinned to the same gridlines: each left tick reads "counts" over
- * "0..100", which keeps two axes at 360 pixels instead of three.
- */
-export type TrendScale = 'counts' | 'load' | 'temperature';
-
 export interface TrendSeries {
   readonly key: TrendSeriesKey;
   readonly label: string;
-  readonly scale: TrendScale;
   /** The theme token the line is drawn in. */
   readonly colorToken: string;
   /** Lines also differ by pattern, so no series is told by its colour alone. */
@@ -38,8 +29,7 @@ function degrees(value: number | null): string {
 export const trendSeries: readonly TrendSeries[] = [
   {
     key: 'peak',
-    label: 'Presion maxima',
-    scale: 'counts',
+    label: 'Presión máxima',
     colorToken: '--palvera-brand-blue',
     dash: 'solid',
     format: counts,
@@ -47,7 +37,6 @@ export const trendSeries: readonly TrendSeries[] = [
   {
     key: 'highCells',
     label: 'Celdas > 3500',
-    scale: 'load',
     colorToken: '--palvera-red',
     dash: 'solid',
     format: counts,
@@ -55,7 +44,6 @@ export const trendSeries: readonly TrendSeries[] = [
   {
     key: 'leftShare',
     label: 'Carga izquierda',
-    scale: 'load',
     colorToken: '--palvera-cyan',
     dash: 'dashed',
     format: percent,
@@ -63,15 +51,13 @@ export const trendSeries: readonly TrendSeries[] = [
   {
     key: 'rightShare',
     label: 'Carga derecha',
-    scale: 'load',
     colorToken: '--palvera-green-text',
     dash: 'dotted',
     format: percent,
   },
   {
     key: 'peakTemperature',
-    label: 'Temperatura maxima',
-    scale: 'temperature',
+    label: 'Temperatura máxima',
     colorToken: '--palvera-orange-text',
     dash: 'solid',
     format: degrees,
