@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { exposurePanel, recentEvents, repositioningPanel, trendsPanel } from '../session/session-page.ts';
+import { exposurePanel, repositioningPanel, trendsPanel } from '../session/session-page.ts';
 
 /** Everything the page shows of the session that a restore must bring back as it was. */
 export async function shownSession(page: Page) {
   const panel = repositioningPanel(page);
   return {
     lastChange: await panel.getByText(/^Ultimo cambio: /).textContent(),
-    events: await recentEvents(page).allTextContents(),
+    events: await panel.getByRole('list', { name: 'Ultimos eventos' }).getByRole('listitem').allTextContents(),
     exposure: await exposurePanel(page)
       .getByRole('gridcell')
       .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? '')),
