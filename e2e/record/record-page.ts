@@ -6,7 +6,10 @@ export async function shownSession(page: Page) {
   const panel = repositioningPanel(page);
   return {
     lastChange: await panel.getByText(/^Ultimo cambio: /).textContent(),
-    events: await panel.getByRole('list', { name: 'Ultimos eventos' }).getByRole('listitem').allTextContents(),
+    events: await panel
+      .getByRole('list', { name: 'Ultimos eventos' })
+      .getByRole('listitem')
+      .allTextContents(),
     exposure: await exposurePanel(page)
       .getByRole('gridcell')
       .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? '')),
