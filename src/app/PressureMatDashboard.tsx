@@ -11,6 +11,7 @@ import { linkStatusOf } from './link-status.ts';
 import { StatusArea } from './StatusArea.tsx';
 import { usePageSession } from './session/usePageSession.tsx';
 import { showRecommendations } from './show-recommendations.ts';
+import { ShownStore } from './shown-store.ts';
 import { useShownData } from './use-shown-data.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
@@ -48,10 +49,26 @@ export interface PressureMatDashboardProps {
  */
 export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardProps = {}) {
   const webSocket = useContext(WebSocketConstructorContext);
-  const [{ state, actions }] = useState(() => {
+  const [{ state, actions, shown, sessionSource }] = useState(() => {
     const created = new PressureMatDashboardState({ webSocket });
-    return { state: created, actions: pageActions(created) };
+    const store = new ShownStore(created.getSnapshot().postureMode);
+    return {
+      state: created,
+      actions: pageActions(created),
+      shown: store,
+      sessionSource: { subscribe: created.subscribe, getSnapshot: created.getSnapshot, readings: store.map },
+    };
   });
+
+  useEffect(() => {
+    shown.start(state);
+    state.start();
+    precacheRecommendationPictures();
+    return () => {
+      state.dispose();
+      shown.stop();
+    };
+  }, [state, shown]);
 
   // Built ahead of time, the page is the not-yet-started controller's, which is also what the
   // browser's first render sees: one read serves both.
@@ -61,27 +78,23 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
     if (snapshot.readingsFlowing) onReadingsShown?.();
   }, [snapshot.readingsFlowing, onReadingsShown]);
 
-  const session = usePageSession(state);
+  const session = usePageSession(sessionSource);
   const { settingsReady } = session;
   useEffect(() => {
     let attached = true;
-    state.start();
     // A mat address kept from an earlier visit replaces the default as soon as the store gives it.
     void settingsReady.then((kept) => {
       if (attached && kept !== null) state.adoptKeptSocketUrl(kept.socketUrl);
     });
-    precacheRecommendationPictures();
     return () => {
       attached = false;
-      state.dispose();
     };
   }, [state, settingsReady]);
 
   return (
     <PageFrame>
       <StatusArea
-        state={state}
-        postureMode={snapshot.postureMode}
+        text={shown.text}
         dataState={dataState}
         retryInSeconds={retryInSeconds}
         voice={session.voice}
@@ -109,8 +122,7 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
       <PosturePanel postureMode={snapshot.postureMode} onPostureModeChanged={actions.onPostureModeChanged} />
       <LiveArea dataState={dataState}>
         <Feed
-          state={state}
-          postureMode={snapshot.postureMode}
+          shown={shown}
           hasReading={state.lastShownReading() !== null}
           adviceCurrent={isCurrent(dataState)}
           extras={session.extras}

@@ -52,7 +52,7 @@ export function ExposureSlot({ feed }: SessionSlotProps) {
   // Only the map's own object: it is a new one when a cell's whole minutes change, not every second.
   const exposure = useSyncExternalStore(
     feed.subscribe,
-    () => feed.getView().snapshot.exposure,
+    () => feed.get().snapshot.exposure,
     () => feed.getFirstView().snapshot.exposure,
   );
   return <ExposurePanel exposure={exposure} />;

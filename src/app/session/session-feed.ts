@@ -10,12 +10,16 @@ import {
   type TurnIntervalHours,
 } from '../../session/index.ts';
 import type { TabAction } from '../record/tab-actions.ts';
+import { type ReadableStore, Store } from '../store.ts';
 
-/** What the feed reads from the dashboard's controller: its update steps and its published readings. */
+/**
+ * What the feed reads: the dashboard controller's update steps, and every reading shown, from the
+ * page's store of what is shown, so the session records exactly the readings on screen.
+ */
 export interface SessionSource {
   subscribe(listener: () => void): () => void;
   getSnapshot(): DashboardSnapshot;
-  subscribeReadings(listener: (event: PublishedReading) => void): () => void;
+  readonly readings: ReadableStore<PublishedReading>;
 }
 
 /** Monotonic milliseconds for the turn clock, epoch milliseconds for what a person reads. */
@@ -92,10 +96,9 @@ function matLinkLive(snapshot: DashboardSnapshot): boolean {
  * redraw about once a second however fast the mat sends. Attached between `start()` and `stop()`;
  * a stopped feed can start again with its session intact, as React's development remount needs.
  */
-export class SessionFeed {
+export class SessionFeed implements ReadableStore<SessionView> {
   private session: RepositioningSession;
-  private readonly listeners = new Set<() => void>();
-  private view: SessionView;
+  private readonly view: Store<SessionView>;
   private readonly firstView: SessionView;
   private detach: (() => void) | null = null;
   private linkLive = false;
@@ -108,26 +111,27 @@ export class SessionFeed {
   ) {
     this.session = record?.engine ?? new RepositioningSession();
     const now = this.session.time(clock.now(), clock.wallTime());
-    this.view = {
+    this.firstView = {
       snapshot: this.session.snapshot(now),
       now,
       history: this.session.history(),
       events: this.session.events(),
     };
-    this.firstView = this.view;
+    this.view = new Store(this.firstView, sameView);
   }
 
   start(source: SessionSource): void {
     if (this.detach !== null) return;
     const followLink = () => this.followLink(source.getSnapshot());
     const stopSteps = source.subscribe(followLink);
-    const stopReadings = source.subscribeReadings(({ reading, fromTestMode }) => {
+    const stopReadings = source.readings.subscribe(() => {
+      const { reading, fromTestMode } = source.readings.get();
       // Simulated readings are not the patient's: the engine ignores them itself; the controller's test mode is not either.
       if (fromTestMode === true) return;
       const wallTime = this.clock.wallTime();
       this.session.ingest(reading, source.getSnapshot().postureMode, this.clock.now(), wallTime);
       const now = this.session.time(this.clock.now(), wallTime);
-      if (this.session.snapshot(now) !== this.view.snapshot) this.publish(now);
+      if (this.session.snapshot(now) !== this.view.get().snapshot) this.publish(now);
     });
     const ticker = this.timers.setInterval(() => this.tick(), tickMs);
     this.detach = () => {
@@ -152,12 +156,9 @@ export class SessionFeed {
     this.detach = null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
 
-  getView = (): SessionView => this.view;
+  readonly get = (): SessionView => this.view.get();
 
   /**
    * The view the page was first drawn with: what markup drawn ahead of time shows, which a part of the
@@ -227,19 +228,15 @@ export class SessionFeed {
   }
 
   private publish(now = this.session.time(this.clock.now(), this.clock.wallTime())): void {
-    const snapshot = this.session.snapshot(now);
-    const history = this.session.history();
-    const events = this.session.events();
-    const shown = this.view;
-    if (
-      shown.snapshot === snapshot &&
-      shown.now === now &&
-      shown.history === history &&
-      shown.events === events
-    ) {
-      return;
-    }
-    this.view = { snapshot, now, history, events };
-    for (const listener of this.listeners) listener();
+    this.view.set({
+      snapshot: this.session.snapshot(now),
+      now,
+      history: this.session.history(),
+      events: this.session.events(),
+    });
   }
+}
+
+function sameView(a: SessionView, b: SessionView): boolean {
+  return a.snapshot === b.snapshot && a.now === b.now && a.history === b.history && a.events === b.events;
 }
