@@ -27,6 +27,7 @@ export default defineConfig(async () => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            setupFiles: ['src/app/record/test-support/fresh-record.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -190,6 +190,20 @@ export class PressureMatDashboardState {
     }
   }
 
+  /**
+   * The mat address kept from an earlier visit: dialled in place of the default, unless the user has
+   * already typed or applied another. A text that is no socket address is ignored.
+   */
+  adoptKeptSocketUrl(url: string): void {
+    const candidate = normalizeSocketUrl(url);
+    const snapshot = this.#snapshot;
+    if (candidate === null || candidate === snapshot.socketUrl || snapshot.socketUrl !== defaultSocketUrl)
+      return;
+    if (this.#socketUrlController.text !== snapshot.socketUrl) return;
+    this.#socketUrlController.replace(candidate);
+    this.applySocketUrl();
+  }
+
   /** Validates the field's text, stores it when it is new, and (re)connects. */
   applySocketUrl(): void {
     if (!this.#attached) return;
