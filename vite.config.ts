@@ -3,14 +3,17 @@ import Icons from 'unplugin-icons/vite';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './tools/build/csp.ts';
 import { firstPaintPlugin } from './tools/build/first-paint.ts';
+import { iconComponents } from './tools/build/icon-components.ts';
 import { serviceWorkerPlugin } from './tools/build/service-worker.ts';
+import { shortClassNamesPlugin } from './tools/build/short-class-names.ts';
 
 export default defineConfig({
   // Relative URLs, so the same build works from any folder and from the mat's own flash.
   base: './',
   plugins: [
     react(),
-    Icons({ compiler: 'jsx', jsx: 'react' }),
+    Icons({ compiler: iconComponents }),
+    shortClassNamesPlugin(),
     // Before the policy, which hashes the style attributes the built markup holds.
     firstPaintPlugin(),
     contentSecurityPolicyPlugin(),
@@ -20,9 +23,10 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2022',
-    // One style sheet, linked from the HTML: the page built ahead of time includes the panels whose
-    // script comes later, and their styles must be there for its first paint.
+    // One style sheet, linked from the HTML: the chart's few rules are not worth a request of their own.
     cssCodeSplit: false,
+    // The browsers the page is for preload modules themselves; the polyfill would only add bytes.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: 'index.html' },
   },
 });

@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { serviceWorkerFile } from '../tools/build/service-worker.ts';
 import { startBlackhole } from '../tools/testing/blackhole.ts';
@@ -119,6 +121,16 @@ try {
     );
   }
   console.log(besideGoal('device build total gzipped', total / 1000, 1, { atMost: 180, unit: ' KB' }));
+  // The script the page names itself, which has to arrive and run before anything on it answers.
+  const page = gunzipSync(await readFile(join(device.dir, 'index.html.gz'))).toString('utf8');
+  const firstScript = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(page)?.[1];
+  const firstScriptBytes = files.find((file) => file.path === firstScript)?.bytes ?? Number.NaN;
+  console.log(
+    besideGoal(`first script gzipped (${firstScript})`, firstScriptBytes / 1000, 1, {
+      atMost: 100,
+      unit: ' KB',
+    }),
+  );
 
   const server = await device.serve();
   const relay = await resources.start(startMeteredRelay(server.url));

@@ -109,7 +109,16 @@ try {
       });
       await page.goto(appUrl, { waitUntil: 'commit' });
       const field = page.getByRole('textbox', { name: 'WebSocket URL' });
-      await field.waitFor({ timeout: 60_000 });
+      // The field is in the built page from the first paint; it takes input once the script has
+      // taken the page over, which lifts the page's inertness.
+      await page.waitForFunction(
+        () => document.getElementById('root')?.hasAttribute('inert') === false,
+        undefined,
+        {
+          timeout: 60_000,
+          polling: 'raf',
+        },
+      );
       const fieldReady = await page.evaluate(() => performance.now());
       await field.fill(emulator.url);
       await field.press('Enter');

@@ -37,8 +37,8 @@ async function holdRequests(page: Page, pattern: RegExp, failFirst = false): Pro
 /** Every script of the page: held, the page is what its HTML alone paints. */
 const everyScript = /\.js$/;
 
-/** The session panels' own file (retries carry a query). */
-const sessionPanelsFile = /SessionPanelSlots-[^/?]*\.js(\?.*)?$/;
+/** The chart's own file (retries carry a query). */
+const chartFile = /trend-chart-[^/?]*\.js(\?.*)?$/;
 
 interface PanelPlace {
   readonly title: string;
@@ -90,8 +90,6 @@ for (const viewport of dashboardViewports) {
 
       scripts.release();
       await pageReady(page);
-      // The session's panels hydrate once their own file is here.
-      await page.waitForLoadState('networkidle');
       expect(await panelPlaces(page)).toEqual(before);
       const rebuilt = await page.evaluate(
         () => (window.__panelsBeforeScript ?? []).filter((element) => !element.isConnected).length,
@@ -106,7 +104,7 @@ test('a tap or a key before the script has taken over does nothing, and the same
 }) => {
   const scripts = await holdRequests(page, everyScript);
   await page.goto('/', { waitUntil: 'commit' });
-  const simulate = page.locator('md-filled-button', { hasText: 'Simular Datos' });
+  const simulate = page.getByRole('button', { name: 'Simular Datos' });
   await expect(simulate).toBeVisible();
   const box = await simulate.boundingBox();
   if (box === null) throw new Error('the button has no box');
@@ -128,42 +126,46 @@ test('a tap or a key before the script has taken over does nothing, and the same
   await expect(field).toHaveValue('ws://127.0.0.1:9');
 });
 
-test('a session panel is inert until its own file has come, then answers', async ({ page }) => {
-  const panels = await holdRequests(page, sessionPanelsFile);
-  await page.goto('/');
-  await pageReady(page);
-  const panel = page.getByRole('region', { name: 'Cambios de posicion' });
-  const chip = page.locator('md-filter-chip[label="3 h"]');
-  const box = await chip.boundingBox();
-  if (box === null) throw new Error('the chip has no box');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  expect(await page.evaluate(() => document.querySelector('[inert] md-filter-chip') !== null)).toBe(true);
+test.describe('the chart on a phone, where the page is long enough to scroll it far away', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
 
-  panels.release();
-  await expect(panel.getByRole('button', { name: '3 h', exact: true })).toBeVisible();
-  // The tap made while it could not answer did nothing, late or not; the same tap now does.
-  await expect(panel.getByText(/^Cada 2 h/)).toBeVisible();
-  await panel.getByRole('button', { name: '3 h', exact: true }).click();
-  await expect(panel.getByText(/^Cada 3 h/)).toBeVisible();
-});
+  for (const way of ['its "Reintentar"', 'the panel coming near the screen again'] as const) {
+    test(`a chart whose first fetch failed is fetched again from ${way}, and drawn without a reload`, async ({
+      page,
+      pageProblems,
+    }) => {
+      pageProblems.allow(/Failed to load resource|Failed to fetch dynamically imported module/);
+      const chart = await holdRequests(page, chartFile, true);
+      chart.release();
+      await page.goto('/');
+      await pageReady(page);
+      await page.evaluate(() => {
+        window.__panelsBeforeScript = [document.body];
+      });
+      const panel = page.getByRole('region', { name: 'Tendencias' });
+      await panel.scrollIntoViewIfNeeded();
+      await expect(panel.getByText('Grafico no disponible')).toBeVisible();
+      expect(chart.requests()).toBe(1);
 
-test('a session panel whose file fails to come is fetched again, and the page works meanwhile', async ({
-  page,
-  pageProblems,
-}) => {
-  pageProblems.allow(/Failed to load resource|Failed to fetch dynamically imported module/);
-  const panels = await holdRequests(page, sessionPanelsFile, true);
-  panels.release();
-  await page.clock.install();
-  await page.goto('/');
-  await pageReady(page);
-  await page.getByRole('button', { name: 'Simular Datos' }).click();
-  await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible();
-  await expect.poll(panels.requests).toBe(1);
-
-  await page.clock.runFor(1_500);
-  await expect.poll(panels.requests).toBe(2);
-  const panel = page.getByRole('region', { name: 'Cambios de posicion' });
-  await panel.getByRole('button', { name: '3 h', exact: true }).click();
-  await expect(panel.getByText(/^Cada 3 h/)).toBeVisible();
+      if (way === 'its "Reintentar"') {
+        await panel.getByRole('button', { name: 'Reintentar' }).click();
+      } else {
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await expect
+          .poll(() => panel.evaluate((element) => element.getBoundingClientRect().top))
+          .toBeGreaterThan((page.viewportSize()?.height ?? 0) + 400);
+        await panel.scrollIntoViewIfNeeded();
+      }
+      await expect(
+        panel
+          .getByRole('img', { name: /^Grafico de tendencias/ })
+          .locator('canvas')
+          .first(),
+      ).toBeVisible();
+      await expect(panel.getByText('Grafico no disponible')).toHaveCount(0);
+      expect(chart.requests()).toBe(2);
+      // The same document all along: nothing reloaded the page.
+      expect(await page.evaluate(() => window.__panelsBeforeScript?.[0] === document.body)).toBe(true);
+    });
+  }
 });

@@ -29,16 +29,12 @@ function tabStops(page: Page): TabStop[] {
 
 /**
  * The control as the user sees it now: its whole box and a margin around it, where focus rings are
- * drawn. A Material element's focusable part sits in its shadow root and can be smaller than the
- * element (an input inside the field's outline), so the element itself is what is shot.
+ * drawn. The URL field's input sits inside the field's outline, which is what is shot for it.
  */
 async function shotAround(page: Page, locator: Locator): Promise<Buffer> {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.evaluate((element) => {
-    const root = element.getRootNode();
-    const { x, y, width, height } = (
-      root instanceof ShadowRoot ? root.host : element
-    ).getBoundingClientRect();
+    const { x, y, width, height } = (element.closest('label') ?? element).getBoundingClientRect();
     return { x, y, width, height };
   });
   const viewport = page.viewportSize();
@@ -56,17 +52,11 @@ async function shotAround(page: Page, locator: Locator): Promise<Buffer> {
 }
 
 /**
- * The colour of the focus ring the control shows now: a Material focus ring in or beside it, or the
- * control's own outline. Null when neither is drawn (the URL field shows focus by its own outline).
+ * The colour of the focus ring the control shows now, its own outline; null when none is drawn (the
+ * URL field shows focus by its field's outline).
  */
 async function focusRingColor(locator: Locator): Promise<string | null> {
   return locator.evaluate((element) => {
-    const root = element.getRootNode();
-    const host = root instanceof ShadowRoot ? root.host : element;
-    for (const scope of [host.shadowRoot, host]) {
-      const ring = scope?.querySelector('md-focus-ring[visible]');
-      if (ring) return getComputedStyle(ring).outlineColor;
-    }
     const own = getComputedStyle(element);
     return own.outlineStyle === 'none' ? null : own.outlineColor;
   });

@@ -72,7 +72,7 @@ for (const viewport of dashboardViewports) {
       const emulator = await startEmulator({ scenario: 'hotspot', rate: 40, faults: measuring });
       await openOnTestClock(page, emulator.url);
       const before = await exposureTiles(page);
-      expect(new Set(before.map((tile) => tile.band))).toEqual(new Set(['green']));
+      expect(new Set(before.map((tile) => tile.band))).toEqual(new Set(['none']));
 
       // Half an hour above 3500 counts is 60 dose minutes: orange.
       await passSessionTime(page, 31 * minute);
@@ -83,9 +83,11 @@ for (const viewport of dashboardViewports) {
         expect(tile?.band, `cell ${index + 1}`).toBe('orange');
         expect(minutesIn(tile?.name ?? '')).toBeGreaterThanOrEqual(60);
       }
-      // Every tile is painted in its band's colour, as the legend shows it; the bands are not all one.
+      // Every tile is painted in its band's colour, as the legend shows it; the bands are not all one,
+      // and the mat around the body shows no load.
       for (const tile of tiles) expect(tile.fill, tile.name).toBe(fills[tile.band]);
-      expect(new Set(Object.values(fills)).size).toBe(4);
+      expect(new Set(Object.values(fills)).size).toBe(5);
+      expect(tiles.filter((tile) => tile.band === 'none').length).toBeGreaterThan(0);
       await expect(exposurePanel(page).getByText(/^\d naranja · 0 rojo$/)).toBeVisible();
       await expect(exposurePanel(page).getByText(/: 6\d min bajo carga$/)).toBeVisible();
 
@@ -148,7 +150,7 @@ for (const viewport of dashboardViewports) {
       expect(minutes.length).toBeGreaterThanOrEqual(31);
       expect(minutes.length).toBeLessThanOrEqual(34);
       for (const row of minutes) {
-        expect(row[column('Fecha y hora')]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+        expect(row[column('Fecha y hora')]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
         expect(Number(row[column('Celdas sobre 3500')])).toBe(4);
         expect(row[column('Presion media')]).toMatch(/^\d+\.\d$/);
       }

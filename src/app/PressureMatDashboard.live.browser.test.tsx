@@ -171,19 +171,56 @@ describe('the status bar on the page', () => {
   });
 });
 
+/** A frame with the given cells loaded and every clinical sensor at a normal skin temperature. */
+function frame(cells: Readonly<Record<number, number>>): string {
+  const p = Array.from({ length: 64 }, (_, i) => cells[i] ?? 0);
+  return JSON.stringify({ p, t: [36.5, 36.6, 36.7, 36.8, 36.9, 24] });
+}
+
+describe('the status bar and the advice', () => {
+  test('show the same title on every frame while the advice changes within one risk level', async () => {
+    const screen = await renderScreen();
+    const barText = () =>
+      screen.container.querySelector('section[aria-label="Estado del paciente"] button')?.textContent ?? '';
+    const adviceTitle = () => document.querySelector('#recomendaciones h3')?.textContent ?? '';
+    FakeWebSocket.latest.open();
+    // Load on the right edge: high risk, turn towards the left.
+    FakeWebSocket.latest.receive(frame({ 6: 3050, 14: 3050 }));
+    await expect.poll(adviceTitle).toBe('Redistribuir hacia la izquierda');
+
+    // Sampled in each frame before it is painted, until both show the new advice.
+    const frames: { bar: string; advice: string }[] = [];
+    let sampling = true;
+    const sample = () => {
+      frames.push({ bar: barText(), advice: adviceTitle() });
+      if (sampling) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    // Right after that text refresh, the load on the left edge: still high risk, other advice.
+    FakeWebSocket.latest.receive(frame({ 1: 3050, 9: 3050 }));
+    await expect.poll(adviceTitle).toBe('Redistribuir hacia la derecha');
+    await expect.poll(barText).toContain('Redistribuir hacia la derecha');
+    await new Promise(requestAnimationFrame);
+    sampling = false;
+
+    expect(frames.some(({ advice }) => advice === 'Redistribuir hacia la izquierda')).toBe(true);
+    expect(frames.at(-1)?.advice).toBe('Redistribuir hacia la derecha');
+    expect(frames.filter(({ bar, advice }) => !bar.includes(`Riesgo Rojo${advice}`))).toEqual([]);
+  });
+});
+
 describe('the URL field and pill', () => {
   test('a refused text shows in the field as its error until the text changes', async () => {
     const screen = await renderScreen();
-    const field = screen.container.querySelector('md-outlined-text-field') as HTMLElement & {
-      error: boolean;
-      errorText: string;
-    };
-    await screen.getByRole('textbox', { name: 'WebSocket URL' }).fill('ftp://mat.local');
+    const field = screen.getByRole('textbox', { name: 'WebSocket URL' });
+    await field.fill('ftp://mat.local');
     await screen.getByRole('button', { name: 'Aplicar URL' }).click();
-    await expect.poll(() => field.error).toBe(true);
-    expect(field.errorText).toBe('URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81');
-    await userEvent.type(screen.getByRole('textbox', { name: 'WebSocket URL' }), 'x');
-    await expect.poll(() => field.error).toBe(false);
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    await expect
+      .element(field)
+      .toHaveAccessibleDescription('URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81');
+    await userEvent.type(field, 'x');
+    await expect.element(field).toHaveAttribute('aria-invalid', 'false');
   });
 
   test('the pill shows no user information of the URL in use', async () => {

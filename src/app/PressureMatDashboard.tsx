@@ -1,16 +1,23 @@
 import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PatientPostureMode } from '../clinical/index.ts';
-import { isMockScenario, mockScenarios, PressureMatDashboardState, redactUrl } from '../link/index.ts';
+import {
+  isMockScenario,
+  maxSocketUrlLength,
+  mockScenarios,
+  PressureMatDashboardState,
+  redactUrl,
+} from '../link/index.ts';
 import { precacheRecommendationPictures } from '../views/guidance/index.ts';
-import { DashboardHeader, PageFrame, PostureModePanel } from '../views/shell/index.ts';
+import { useInBrowser } from '../views/shared/index.ts';
+import { DashboardHeader, OlderBuildNotice, PageFrame, PostureModePanel } from '../views/shell/index.ts';
 import { isCurrent } from '../views/status/index.ts';
-import { LateScenarioPanel } from './LateScenarioPanel.tsx';
 import { LiveArea } from './LiveArea.tsx';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
 import { linkStatusOf } from './link-status.ts';
 import { StatusArea } from './StatusArea.tsx';
 import { usePageSession } from './session/usePageSession.tsx';
 import { showRecommendations } from './show-recommendations.ts';
+import { ShownStore } from './shown-store.ts';
 import { useShownData } from './use-shown-data.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
@@ -37,6 +44,8 @@ function pageActions(state: PressureMatDashboardState) {
 export interface PressureMatDashboardProps {
   /** Called each time readings (live or simulated) start to reach the screen, the first reading first. */
   readonly onReadingsShown?: () => void;
+  /** The page is the copy the offline worker kept, standing in for a newer one that came incomplete. */
+  readonly olderBuild?: boolean;
 }
 
 /**
@@ -46,18 +55,31 @@ export interface PressureMatDashboardProps {
  * twice, which the controller allows. The socket constructor is read once, at that first render. An
  * update step of the controller re-renders the page; a published reading reaches only the live content.
  */
-export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardProps = {}) {
+export function PressureMatDashboard({
+  onReadingsShown,
+  olderBuild = false,
+}: PressureMatDashboardProps = {}) {
   const webSocket = useContext(WebSocketConstructorContext);
-  const [{ state, actions }] = useState(() => {
+  const [{ state, actions, shown, sessionSource }] = useState(() => {
     const created = new PressureMatDashboardState({ webSocket });
-    return { state: created, actions: pageActions(created) };
+    const store = new ShownStore(created.getSnapshot().postureMode);
+    return {
+      state: created,
+      actions: pageActions(created),
+      shown: store,
+      sessionSource: { subscribe: created.subscribe, getSnapshot: created.getSnapshot, readings: store.map },
+    };
   });
 
   useEffect(() => {
+    shown.start(state);
     state.start();
     precacheRecommendationPictures();
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      state.dispose();
+      shown.stop();
+    };
+  }, [state, shown]);
 
   // Built ahead of time, the page is the not-yet-started controller's, which is also what the
   // browser's first render sees: one read serves both.
@@ -67,13 +89,26 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
     if (snapshot.readingsFlowing) onReadingsShown?.();
   }, [snapshot.readingsFlowing, onReadingsShown]);
 
-  const session = usePageSession(state);
+  const session = usePageSession(sessionSource);
+  // Known only in the browser: the markup built ahead of time, which hydrates, never holds it.
+  const inBrowser = useInBrowser();
+  const { settingsReady } = session;
+  useEffect(() => {
+    let attached = true;
+    // A mat address kept from an earlier visit replaces the default as soon as the store gives it.
+    void settingsReady.then((kept) => {
+      if (attached && kept !== null) state.adoptKeptSocketUrl(kept.socketUrl);
+    });
+    return () => {
+      attached = false;
+    };
+  }, [state, settingsReady]);
 
   return (
     <PageFrame>
+      {olderBuild && inBrowser && <OlderBuildNotice />}
       <StatusArea
-        state={state}
-        postureMode={snapshot.postureMode}
+        text={shown.text}
         dataState={dataState}
         retryInSeconds={retryInSeconds}
         voice={session.voice}
@@ -89,9 +124,9 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
         urlFieldError={snapshot.urlFieldError}
         socketUrl={redactUrl(snapshot.socketUrl)}
         urlController={state.socketUrlController}
+        urlMaxLength={maxSocketUrlLength}
         remoteMode={snapshot.remoteMode}
         mockScenarios={mockScenarios}
-        ScenarioPanel={LateScenarioPanel}
         onReconnect={actions.onReconnect}
         onApplyUrl={actions.onApplyUrl}
         onSnapshot={actions.onSnapshot}
@@ -101,8 +136,7 @@ export function PressureMatDashboard({ onReadingsShown }: PressureMatDashboardPr
       <PosturePanel postureMode={snapshot.postureMode} onPostureModeChanged={actions.onPostureModeChanged} />
       <LiveArea dataState={dataState}>
         <Feed
-          state={state}
-          postureMode={snapshot.postureMode}
+          shown={shown}
           hasReading={state.lastShownReading() !== null}
           adviceCurrent={isCurrent(dataState)}
           extras={session.extras}

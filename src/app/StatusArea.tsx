@@ -1,17 +1,13 @@
-import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  IntelligentRecommendation,
-  isSustainedHighPressure,
-  type PatientPostureMode,
-} from '../clinical/index.ts';
-import type { PressureMatDashboardState } from '../link/index.ts';
-import { MatReading } from '../model/index.ts';
+import { memo, type ReactNode, useSyncExternalStore } from 'react';
 import { PatientStatusBar, type ShownDataState } from '../views/status/index.ts';
 import type { BarVoiceStore } from './session/bar-voice-store.ts';
+import type { ShownText } from './shown-store.ts';
+import type { ReadableStore } from './store.ts';
+import { useStore } from './use-store.ts';
 
 export interface StatusAreaProps {
-  readonly state: PressureMatDashboardState;
-  readonly postureMode: PatientPostureMode;
+  /** The paced text of the shown store: the bar renders when the texts do, not for every reading. */
+  readonly text: ReadableStore<ShownText>;
   readonly dataState: ShownDataState;
   readonly retryInSeconds: number | null;
   /** The standing alarms and the platform notice, read here so the page is not drawn again for them. */
@@ -21,35 +17,21 @@ export interface StatusAreaProps {
   readonly onActivate: () => void;
 }
 
-interface ShownAdvice {
-  readonly reading: MatReading;
-  readonly sustained: boolean;
-}
-
 /**
- * The patient status bar, following the published readings itself like the live content, so the
- * page around it is not rendered for a reading. Risk and title are those of the advice the
- * recommendations panel shows for the same reading and posture.
+ * The patient status bar, following the shown store itself like the live content, so the page around
+ * it is not rendered for a reading. Risk and title are those of the advice the recommendations panel
+ * shows, read from the same store.
  */
 export const StatusArea = memo(function StatusArea({
-  state,
-  postureMode,
+  text,
   dataState,
   retryInSeconds,
   voice,
   trailing,
   onActivate,
 }: StatusAreaProps) {
+  const { advice } = useStore(text);
   const { alarm, notice } = useSyncExternalStore(voice.subscribe, voice.get, voice.getFirst);
-  const [shown, setShown] = useState<ShownAdvice>(() => ({ reading: MatReading.empty(), sustained: false }));
-  useEffect(
-    () =>
-      state.subscribeReadings(({ reading, highPressureStreak }) =>
-        setShown({ reading, sustained: isSustainedHighPressure(highPressureStreak) }),
-      ),
-    [state],
-  );
-  const advice = IntelligentRecommendation.fromReading(shown.reading, shown.sustained, postureMode);
   return (
     <PatientStatusBar
       riskLevel={advice.riskLevel}

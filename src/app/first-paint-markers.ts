@@ -6,3 +6,9 @@ export const fontPendingAttribute = 'data-font-pending';
 
 /** The packaged typeface, as a font shorthand `document.fonts.load` can ask for. */
 export const packagedFont = '16px Inter';
+
+/**
+ * Set by the offline worker on the root of the page it serves in place of a newer one whose files
+ * are not all on the server (an upload cut short): the page says it runs an older copy.
+ */
+export const olderBuildAttribute = 'data-older-build';

@@ -1,7 +1,12 @@
 import './theme/index.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { appElement } from './app-element.tsx';
-import { builtAheadAttribute, fontPendingAttribute, packagedFont } from './first-paint-markers.ts';
+import {
+  builtAheadAttribute,
+  fontPendingAttribute,
+  olderBuildAttribute,
+  packagedFont,
+} from './first-paint-markers.ts';
 import { laterWork } from './later-work.ts';
 import { startServiceWorker } from './service-worker/register-service-worker.ts';
 
@@ -29,6 +34,7 @@ if (root) {
       later.onShown();
     },
     onReadingsShown: later.onReadingsShown,
+    olderBuild: root.hasAttribute(olderBuildAttribute),
   });
   if (root.hasAttribute(builtAheadAttribute)) hydrateRoot(root, app);
   else createRoot(root).render(app);

@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/index.ts';
-import { mockScenarios, SocketUrlController } from '../link/index.ts';
+import { maxSocketUrlLength, mockScenarios, SocketUrlController } from '../link/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';
 import { DashboardHeader, PostureModePanel } from '../views/shell/index.ts';
-import { MockScenarioPanel } from '../views/shell/MockScenarioPanel.tsx';
 import type { GalleryFixture } from './fixtures.ts';
 import styles from './GalleryColumn.module.css';
 
@@ -40,8 +39,8 @@ export function GalleryColumn({ width, fixture, postureMode, onPostureModeChange
           {...header}
           {...inertActions}
           urlController={urlModel}
+          urlMaxLength={maxSocketUrlLength}
           mockScenarios={mockScenarios}
-          ScenarioPanel={MockScenarioPanel}
         />
         <PostureModePanel postureMode={postureMode} onPostureModeChanged={onPostureModeChanged} />
         <LiveDashboardContent

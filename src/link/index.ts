@@ -7,7 +7,7 @@ export {
 export type { PublishedReading } from './published-reading.ts';
 export { type LastShownReading, type ReadingLiveness, readingLiveness } from './reading-liveness.ts';
 export { SocketChannel, type SocketFrame } from './socket-channel.ts';
-export { defaultSocketUrl } from './socket-url.ts';
+export { defaultSocketUrl, maxSocketUrlLength } from './socket-url.ts';
 export { SocketUrlController } from './socket-url-controller.ts';
 export { isMockScenario, type MockScenario, mockScenarios } from './telemetry-protocol.ts';
 export { redactUrl } from './url-redaction.ts';

@@ -7,7 +7,8 @@ import { Palette } from '../model/index.ts';
 import { testReading } from '../model/test-support/readings.ts';
 import { RiskBadge } from './guidance/index.ts';
 import { PressureHeatmapPanel, pressureColor, pressureColorArgb } from './pressure/index.ts';
-import { cssRgb } from './shared/test-support.ts';
+import { paintedColor } from './pressure/test-support.ts';
+import { afterNextFrame, cssRgb } from './shared/test-support.ts';
 import { PatientStatusBar } from './status/index.ts';
 import { TemperatureDot } from './temperature/TemperatureDot.tsx';
 
@@ -46,9 +47,10 @@ describe('in forced colours', () => {
         />
       </div>,
     );
+    await afterNextFrame();
     const cells = [...screen.container.querySelectorAll('[role="gridcell"]')];
     expect(cells).toHaveLength(64);
-    const shown = cells.slice(0, 5).map(background);
+    const shown = cells.slice(0, 5).map(paintedColor);
     expect(shown).toEqual(
       [0, 1024, 2048, 3072, 4095].map((value) => cssRgb(pressureColorArgb(pressureColor(value)))),
     );

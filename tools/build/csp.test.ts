@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { contentSecurityPolicy, styleAttributesIn, withContentSecurityPolicy } from './csp.ts';
+import {
+  contentSecurityPolicy,
+  styleAttributesIn,
+  styleElementsIn,
+  withContentSecurityPolicy,
+} from './csp.ts';
 
 describe('withContentSecurityPolicy', () => {
   test.each([
@@ -40,9 +45,7 @@ test('the policy allows no inline script or sheet, no eval, no plugins, and only
   expect(directives.get('script-src')).toEqual(["'self'"]);
   expect(directives.get('style-src')).toEqual(["'self'"]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
-  const [keyword, ...hashes] = directives.get('style-src-attr') ?? [];
-  expect(keyword).toBe("'unsafe-hashes'");
-  expect(hashes).toEqual([hashOf('direction:;')]);
+  expect(directives.get('style-src-attr')).toEqual(["'none'"]);
 });
 
 test('each style attribute of the markup is allowed by the hash of its value as the browser reads it', () => {
@@ -52,9 +55,13 @@ test('each style attribute of the markup is allowed by the hash of its value as 
   expect(styleAttributesIn(html)).toEqual(['--a:0;--b:1', 'background-image:url("x.svg")']);
   const meta = /content="([^"]*)"/.exec(withContentSecurityPolicy(html))?.[1] ?? '';
   const [, ...hashes] = directivesOf(meta).get('style-src-attr') ?? [];
-  expect(hashes).toEqual([
-    hashOf('direction:;'),
-    hashOf('--a:0;--b:1'),
-    hashOf('background-image:url("x.svg")'),
-  ]);
+  expect(hashes).toEqual([hashOf('--a:0;--b:1'), hashOf('background-image:url("x.svg")')]);
+});
+
+test('a style sheet written in the page is allowed by the hash of exactly its text, and nothing else is', () => {
+  const sheet = '#load-stalled{visibility:hidden}';
+  const html = `<html><head><meta charset="UTF-8" /><style>${sheet}</style></head><body></body></html>`;
+  expect(styleElementsIn(html)).toEqual([sheet]);
+  const meta = /content="([^"]*)"/.exec(withContentSecurityPolicy(html))?.[1] ?? '';
+  expect(directivesOf(meta).get('style-src')).toEqual(["'self'", hashOf(sheet)]);
 });

@@ -1,13 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
-/**
- * A style attribute the page always needs: @material/web's text field writes its text direction
- * through Lit's styleMap, which sets a style attribute on first render; unset, that is exactly
- * "direction:;".
- */
-const materialStyleAttributes = ['direction:;'];
-
 function sourceHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 }
@@ -33,23 +26,33 @@ export function styleAttributesIn(html: string): string[] {
   return [...values].sort();
 }
 
+/** The style sheets written in the markup itself, as the browser hashes them. */
+export function styleElementsIn(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1] ?? '');
+}
+
 /**
  * The built page's policy: scripts, styles, fonts and pictures only from its own origin, and sockets
  * to any ws:/wss: address because the caregiver may type any controller's URL. No inline script and no
- * inline style sheet is allowed, and no style attribute but the exact values given (by hash); React
- * and @material/web style through the CSSOM and constructable sheets, which this permits.
+ * inline style sheet and no style attribute but the exact ones given (by hash); React styles through
+ * the CSSOM, which this permits.
  * frame-ancestors has no effect in a meta tag: the server has to send it as a header.
  */
-export function contentSecurityPolicy(styleAttributes: readonly string[]): string {
-  const allowed = [...new Set([...materialStyleAttributes, ...styleAttributes])];
+export function contentSecurityPolicy(
+  styleAttributes: readonly string[],
+  styleElements: readonly string[] = [],
+): string {
+  const allowed = [...new Set(styleAttributes)];
+  const styleAttributeSources =
+    allowed.length === 0 ? "'none'" : `'unsafe-hashes' ${allowed.map(sourceHash).join(' ')}`;
   return [
     "default-src 'self'",
     'connect-src ws: wss:',
     "img-src 'self'",
     "font-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
-    `style-src-attr 'unsafe-hashes' ${allowed.map(sourceHash).join(' ')}`,
+    ["style-src 'self'", ...styleElements.map(sourceHash)].join(' '),
+    `style-src-attr ${styleAttributeSources}`,
     "base-uri 'self'",
     "form-action 'none'",
     "object-src 'none'",
@@ -61,7 +64,7 @@ export function contentSecurityPolicy(styleAttributes: readonly string[]): strin
  * script and stylesheet, since a meta policy only covers what comes after it.
  */
 export function withContentSecurityPolicy(html: string): string {
-  const metaTag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(styleAttributesIn(html))}" />`;
+  const metaTag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(styleAttributesIn(html), styleElementsIn(html))}" />`;
   const charset = /<meta\s+charset=[^>]*>/i.exec(html);
   if (charset) {
     const end = charset.index + charset[0].length;

@@ -2,25 +2,6 @@ import { createServer, type Plugin } from 'vite';
 import { builtAheadAttribute, fontPendingAttribute } from '../../src/app/first-paint-markers.ts';
 
 const entry = '/src/app/first-paint.tsx';
-const emptyModule = '\0palvera:no-elements';
-
-/**
- * The Material elements are defined by the browser bundle before it hydrates; on the server they
- * are tags only (React writes their properties as attributes), so their modules, which expect a DOM,
- * are left out of the server render.
- */
-function withoutElementDefinitions(): Plugin {
-  return {
-    name: 'palvera:server-without-element-definitions',
-    enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith('@material/web/') ? emptyModule : undefined;
-    },
-    load(id) {
-      return id === emptyModule ? 'export {};' : undefined;
-    },
-  };
-}
 
 /**
  * Renders the page as it stands before the first reading, through the same Vite configuration as the
@@ -34,7 +15,6 @@ export async function renderFirstPaintMarkup(root: string, configFile: string | 
     logLevel: 'warn',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    plugins: [withoutElementDefinitions()],
   });
   try {
     const module = await server.ssrLoadModule(entry);
@@ -43,8 +23,7 @@ export async function renderFirstPaintMarkup(root: string, configFile: string | 
     const markup: unknown = await render();
     if (typeof markup !== 'string' || markup === '') throw new Error('the first paint rendered nothing');
     // The policy allows no inline script, and a page that needs one to finish would not hydrate.
-    if (/<script/i.test(markup))
-      throw new Error('the first paint holds a script: something was still loading');
+    if (/<script/i.test(markup)) throw new Error('the first paint holds a script');
     return markup;
   } finally {
     await server.close();

@@ -46,18 +46,64 @@ function isPageRequest(url) {
   return page === scope || page === indexUrl;
 }
 
+/** Set on the page's root when it is this build's copy standing in for a newer, incomplete one. */
+const olderBuildMarker = 'data-older-build';
+
+/** The page's own scripts and style sheets its markup names, as absolute addresses. */
+function filesNamedBy(html, pageUrl) {
+  const named = [];
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
+    const isScript = /^<script/i.test(tag);
+    if (!isScript && !/\srel="(?:stylesheet|modulepreload)"/i.test(tag)) continue;
+    const address = (isScript ? /\ssrc="([^"]+)"/i : /\shref="([^"]+)"/i).exec(tag)?.[1];
+    if (address === undefined) continue;
+    const url = new URL(address, pageUrl);
+    if (url.origin === self.location.origin) named.push(url.href);
+  }
+  return named;
+}
+
+/**
+ * Whether the server holds a file a page names: this build's own files are in its cache; another's
+ * are asked for by a HEAD. Only "not found" counts as missing, so a server that answers HEAD in some
+ * other way never keeps a new build out; a failed request counts too, as the cached build works.
+ */
+async function onServer(url) {
+  if (precached.has(url)) return true;
+  try {
+    const response = await fetch(new Request(url, { method: 'HEAD', cache: 'no-cache' }));
+    return response.status !== 404 && response.status !== 410;
+  } catch {
+    return false;
+  }
+}
+
+/** This build's page, marked as standing in for a newer one when `marked`; null when not cached. */
+async function cachedPage(marked) {
+  const cached = await caches.open(cacheName).then((cache) => cache.match(indexUrl, matchOptions));
+  if (!cached || !marked) return cached ?? null;
+  const html = (await cached.text()).replace('<div id="root"', `<div id="root" ${olderBuildMarker}`);
+  return new Response(html, { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+}
+
 /**
  * The page comes from the network when it can, so a new build is seen on the next start; the cached
- * copy only stands in when the network fails. The fresh copy is not stored: it may name files of a
- * newer build, which belong to that build's own cache.
+ * copy stands in when the network fails, and also when the network's page names a script or style
+ * sheet the server does not have (an upload cut short), since such a page could never start. The
+ * fresh copy is not stored: it may name files of a newer build, which belong to that build's cache.
  */
-function pageFromNetwork(request) {
-  return fetch(request).catch(() =>
-    caches
-      .open(cacheName)
-      .then((cache) => cache.match(indexUrl, matchOptions))
-      .then((cached) => cached ?? Response.error()),
-  );
+async function pageFromNetwork(request) {
+  let fresh;
+  try {
+    fresh = await fetch(request);
+  } catch {
+    return (await cachedPage(false)) ?? Response.error();
+  }
+  if (fresh.ok) {
+    const files = filesNamedBy(await fresh.clone().text(), request.url);
+    if ((await Promise.all(files.map(onServer))).every(Boolean)) return fresh;
+  }
+  return (await cachedPage(true)) ?? fresh;
 }
 
 function fromPrecache(request) {

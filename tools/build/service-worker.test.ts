@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, test } from 'vitest';
+import { olderBuildAttribute } from '../../src/app/first-paint-markers.ts';
 import { type PrecacheManifest, readPrecacheManifest, serviceWorkerScript } from './service-worker.ts';
 
 const folders: string[] = [];
@@ -79,7 +80,8 @@ function fakeCaches() {
       addAll: async (requests: Request[]) => {
         for (const request of requests) {
           cacheModes.set(request.url, request.cache);
-          store.set(request.url, new Response(`cached ${request.url}`));
+          const page = request.url.endsWith('index.html') ? '<div id="root"></div>' : '';
+          store.set(request.url, new Response(`cached ${request.url}${page}`));
         }
       },
       match: async (request: Request | string) =>
@@ -97,7 +99,10 @@ function fakeCaches() {
   };
 }
 
-async function startWorker(online: boolean) {
+/** What the server answers, by address; the rest is "network <address>", as a 200. */
+type Server = (request: Request) => Response | undefined;
+
+async function startWorker(online: boolean, server: Server = () => undefined) {
   const listeners = new Map<string, Listener>();
   const caches = fakeCaches();
   caches.stores.set('palvera-v1', new Map());
@@ -112,9 +117,9 @@ async function startWorker(online: boolean) {
     clients: { claim: async () => calls.push('claim') },
   };
   const fetch = async (request: Request) => {
-    network.push(request.url);
+    network.push(request.method === 'GET' ? request.url : `${request.method} ${request.url}`);
     if (!online) throw new TypeError('Failed to fetch');
-    return new Response(`network ${request.url}`);
+    return server(request) ?? new Response(`network ${request.url}`);
   };
   runInNewContext(await serviceWorkerScript(manifest), {
     self,
@@ -221,7 +226,71 @@ describe('the offline worker', () => {
   test('the offline page is the cached index.html, and the network was tried first', async () => {
     const { dispatch, network } = await startWorker(false);
     const response = await dispatch('fetch', new Request(scope));
-    expect(await (await response)?.text()).toBe(`cached ${scope}index.html`);
+    expect(await (await response)?.text()).toBe(`cached ${scope}index.html<div id="root"></div>`);
     expect(network).toEqual([scope]);
+  });
+});
+
+describe('a page whose files are not all on the server', () => {
+  /** A page as the build writes it, naming its script and style sheet. */
+  const pageNaming = (script: string, sheet: string) =>
+    new Response(
+      `<head><script type="module" crossorigin src="./${script}"></script>` +
+        `<link rel="stylesheet" crossorigin href="./${sheet}"><link rel="icon" href="./gone.svg"></head>`,
+    );
+  const missing = new Set([`${scope}assets/New1.js`, `${scope}assets/New1.css`]);
+  const status = (request: Request) => (missing.has(request.url) ? 404 : 200);
+
+  test.each([
+    {
+      what: 'this build’s own files',
+      page: () => pageNaming('assets/Ab12Cd34.js', 'index.html'),
+      head: (_: Request) => 200,
+      answer: 'network',
+      asked: [] as string[],
+    },
+    {
+      what: 'a newer build’s files, all on the server',
+      page: () => pageNaming('assets/New2.js', 'assets/New2.css'),
+      head: status,
+      answer: 'network',
+      asked: [`HEAD ${scope}assets/New2.js`, `HEAD ${scope}assets/New2.css`],
+    },
+    {
+      what: 'a newer build’s script, which the server lacks',
+      page: () => pageNaming('assets/New1.js', 'assets/New2.css'),
+      head: status,
+      answer: 'older',
+      asked: [`HEAD ${scope}assets/New1.js`, `HEAD ${scope}assets/New2.css`],
+    },
+    {
+      what: 'files a server that refuses HEAD cannot vouch for',
+      page: () => pageNaming('assets/New1.js', 'assets/New1.css'),
+      head: (_: Request) => 405,
+      answer: 'network',
+      asked: [`HEAD ${scope}assets/New1.js`, `HEAD ${scope}assets/New1.css`],
+    },
+    {
+      what: 'nothing, since the page itself is missing',
+      page: () => new Response('Not found', { status: 404 }),
+      head: (_: Request) => 200,
+      answer: 'older',
+      asked: [] as string[],
+    },
+  ])('naming $what: the $answer page', async ({ page, head, answer, asked }) => {
+    const { dispatch, network } = await startWorker(true, (request) =>
+      request.method === 'HEAD'
+        ? new Response(null, { status: head(request) })
+        : request.url === scope
+          ? page()
+          : undefined,
+    );
+    const text = await (await dispatch('fetch', new Request(scope)))?.text();
+    if (answer === 'older') {
+      expect(text).toBe(`cached ${scope}index.html<div id="root" ${olderBuildAttribute}></div>`);
+    } else {
+      expect(text).toMatch(/^<head>|^Not found/);
+    }
+    expect(network.filter((address) => address.startsWith('HEAD'))).toEqual(asked);
   });
 });

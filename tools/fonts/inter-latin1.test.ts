@@ -23,9 +23,9 @@ describe('the shipped font', () => {
     expect((await subsetInter()).equals(font)).toBe(true);
   });
 
-  test('holds exactly the kept characters, with the whole weight axis', () => {
+  test('holds exactly the kept characters, with the weight axis from 400 to 800', () => {
     expect([...facts.codePoints].sort((a, b) => a - b)).toEqual(keptCodePoints);
-    expect(facts.axes).toEqual({ wght: { min: 100, default: 400, max: 900 } });
+    expect(facts.axes).toEqual({ wght: { min: 400, default: 400, max: 800 } });
   });
 
   test('covers every character of the app’s own texts', { timeout: fontWorkTimeoutMs }, async () => {

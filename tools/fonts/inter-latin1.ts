@@ -40,13 +40,19 @@ export const keptCodePoints: readonly number[] = [
   0x2212, // minus sign
 ];
 
+/** The weights the theme draws in, 400 to 800: the rest of Inter's axis would cost a quarter of the file. */
+export const keptWeights = { min: 400, max: 800 } as const;
+
 /**
- * Cuts Inter down to the kept characters. The weight axis stays whole (the theme uses weights from
- * 400 to 800) and every layout feature stays, so kerning and contextual forms look as before.
+ * Cuts Inter down to the kept characters and weights. Every layout feature stays, so kerning and
+ * contextual forms look as before.
  */
 export async function subsetInter(): Promise<Buffer> {
   const source = await readFile(interSourceFile());
-  return subsetFont(source, String.fromCodePoint(...keptCodePoints), { targetFormat: 'woff2' });
+  return subsetFont(source, String.fromCodePoint(...keptCodePoints), {
+    targetFormat: 'woff2',
+    variationAxes: { wght: keptWeights },
+  });
 }
 
 export async function readShippedFont(): Promise<Buffer> {

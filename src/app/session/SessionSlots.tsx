@@ -1,9 +1,15 @@
-import { lazy, type ReactNode, Suspense, useCallback, useState, useSyncExternalStore } from 'react';
-import { TurnCountdownPill, TurnDueBanner } from '../../views/session/index.ts';
+import { useSyncExternalStore } from 'react';
+import { ExposurePanel } from '../../views/exposure/index.ts';
+import {
+  clockTime,
+  RepositioningPanel,
+  TurnCountdownPill,
+  TurnDueBanner,
+} from '../../views/session/index.ts';
+import { TrendsPanel } from '../../views/trends/index.ts';
 import type { SessionAlerts } from '../alerts/index.ts';
-import { importAgain, loadUntilLoaded } from '../load-until-loaded.ts';
+import { downloadTextFile } from '../export/download-text-file.ts';
 import type { BarVoiceStore } from './bar-voice-store.ts';
-import styles from './SessionSlots.module.css';
 import type { SessionFeed } from './session-feed.ts';
 import type { SharedValue } from './shared-value.ts';
 import { useSessionView } from './useSessionView.ts';
@@ -15,50 +21,43 @@ export interface SessionSlotProps {
   readonly feed: SessionFeed;
 }
 
-const panels = () => loadUntilLoaded(importAgain(() => import('./SessionPanelSlots.tsx')));
-const LazyRepositioning = lazy(() => panels().then((module) => ({ default: module.RepositioningSlot })));
-const LazyExposure = lazy(() => panels().then((module) => ({ default: module.ExposureSlot })));
-const LazyTrends = lazy(() => panels().then((module) => ({ default: module.TrendsSlot })));
-
-/**
- * A part whose code comes from a file of its own: inert, and its controls dimmed, until that code is
- * here and the part has been hydrated (or, rendered in the browser from the start, mounted), since a
- * tap on markup with no code behind it would be lost. The box takes no place in the layout.
- */
-function LatePart({ children }: { readonly children: (onReady: () => void) => ReactNode }): ReactNode {
-  const [waiting, setWaiting] = useState(true);
-  const onReady = useCallback(() => setWaiting(false), []);
-  return (
-    <div className={styles.part} inert={waiting}>
-      <Suspense fallback={null}>{children(onReady)}</Suspense>
-    </div>
-  );
+function exportSession(feed: SessionFeed): void {
+  const file = feed.exportFile();
+  downloadTextFile(file.text, file.fileName);
 }
 
-/**
- * The repositioning and exposure panels. The page built ahead of time holds them already, and the
- * browser keeps that markup until their file is here; a failed fetch is tried again rather than
- * taking the page down.
- */
-export function SessionPanelsSlot({
+export function RepositioningSlot({
   feed,
   alerts,
-}: SessionSlotProps & { readonly alerts: SharedValue<SessionAlerts> }): ReactNode {
+}: SessionSlotProps & { readonly alerts: SharedValue<SessionAlerts> }) {
+  const { snapshot, now } = useSessionView(feed);
+  const switches = useSyncExternalStore(alerts.subscribe, alerts.get, alerts.getFirst);
   return (
-    <LatePart>
-      {(onReady) => (
-        <>
-          <LazyRepositioning feed={feed} alerts={alerts} onReady={onReady} />
-          <LazyExposure feed={feed} />
-        </>
-      )}
-    </LatePart>
+    <RepositioningPanel
+      snapshot={snapshot}
+      now={now}
+      onRegisterTurn={feed.registerTurn}
+      onIntervalChange={feed.setIntervalHours}
+      onNewSession={feed.startNewSession}
+      onExport={() => exportSession(feed)}
+      {...switches}
+    />
   );
 }
 
-/** The trends panel, from the same file and on the same terms. */
-export function TrendsSlot({ feed }: SessionSlotProps): ReactNode {
-  return <LatePart>{(onReady) => <LazyTrends feed={feed} onReady={onReady} />}</LatePart>;
+export function ExposureSlot({ feed }: SessionSlotProps) {
+  // Only the map's own object: it is a new one when a cell's whole minutes change, not every second.
+  const exposure = useSyncExternalStore(
+    feed.subscribe,
+    () => feed.get().snapshot.exposure,
+    () => feed.getFirstView().snapshot.exposure,
+  );
+  return <ExposurePanel exposure={exposure} />;
+}
+
+export function TrendsSlot({ feed }: SessionSlotProps) {
+  const { history, events, now } = useSessionView(feed);
+  return <TrendsPanel history={history} events={events} now={now} formatClock={clockTime} />;
 }
 
 export function TurnBannerSlot({ feed, voice }: SessionSlotProps & { readonly voice: BarVoiceStore }) {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } from '../../link/index.ts';
+import { MatReading } from '../../model/index.ts';
 import { cellsWith, reading } from '../../session/test-support/session-readings.ts';
 import { alarmLines } from '../../views/status/status-voice.ts';
+import { Store } from '../store.ts';
 import { alarmVoiceOf, standingAlarmsOf } from './alarm-voice-of.ts';
 import { BarVoiceStore } from './bar-voice-store.ts';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
@@ -16,7 +18,7 @@ const patient = reading(cellsWith({ 27: 1500, 28: 1500, 35: 1500, 36: 1500 }));
 /** The feed on the fake clocks, fed by a controller the test steps: monotonic from 0, wall from 09:00. */
 function startedFeed() {
   const steps = new Set<() => void>();
-  const readings = new Set<(event: PublishedReading) => void>();
+  const readings = new Store<PublishedReading>({ reading: MatReading.empty(), highPressureStreak: 0 });
   let link: DashboardSnapshot = {
     connectionStatus: Esp32ConnectionStatus.connected,
     connectionMessage: null,
@@ -35,17 +37,14 @@ function startedFeed() {
       return () => steps.delete(listener);
     },
     getSnapshot: () => link,
-    subscribeReadings: (listener) => {
-      readings.add(listener);
-      return () => readings.delete(listener);
-    },
+    readings,
   };
   const clock = { now: () => Date.now() - wallStart, wallTime: () => Date.now() };
   const feed = new SessionFeed(clock);
   feed.start(source);
-  const words = () => alarmLines(alarmVoiceOf(feed.getView())).map((line) => line.text);
+  const words = () => alarmLines(alarmVoiceOf(feed.get())).map((line) => line.text);
   const publish = () => {
-    for (const listener of readings) listener({ reading: patient, highPressureStreak: 0 });
+    readings.set({ reading: patient, highPressureStreak: 0 });
   };
   return {
     feed,
@@ -85,13 +84,13 @@ describe('the alarms the page speaks of', () => {
     page.liesDown();
     // Hidden: the browser holds the page's timers (and its socket) while the clocks run on.
     vi.setSystemTime(wallStart + 2 * hour + 7 * minute);
-    expect(page.feed.getView().snapshot.alarm).toBe('none');
+    expect(page.feed.get().snapshot.alarm).toBe('none');
     page.feed.catchUp();
     expect(page.words()).toEqual([
       'Sin datos del tapete desde 09:00',
       'Cambio vencido hace 7 min: cambie la posición',
     ]);
-    expect(alarmVoiceOf(page.feed.getView()).turn).toEqual({
+    expect(alarmVoiceOf(page.feed.get()).turn).toEqual({
       kind: 'overdue',
       since: wallStart + 2 * hour,
       long: false,
@@ -107,10 +106,10 @@ describe('the alarms the page speaks of', () => {
     expect(page.words()).toEqual([]);
     vi.advanceTimersByTime(2 * second);
     expect(page.words()).toEqual(['Sin datos del tapete desde 09:01']);
-    expect(standingAlarmsOf(alarmVoiceOf(page.feed.getView())).technical).toBe(true);
+    expect(standingAlarmsOf(alarmVoiceOf(page.feed.get())).technical).toBe(true);
     page.feed.snoozeDataAlarm();
     expect(page.words()).toEqual(['Sin datos del tapete desde 09:01']);
-    expect(standingAlarmsOf(alarmVoiceOf(page.feed.getView())).technical).toBe(false);
+    expect(standingAlarmsOf(alarmVoiceOf(page.feed.get())).technical).toBe(false);
     page.step({ readingsFlowing: true });
     page.streams(second);
     expect(page.words()).toEqual([]);

@@ -64,7 +64,7 @@ export class BarVoiceStore {
   }
 
   private follow(): void {
-    const alarm = alarmVoiceOf(this.feed.getView());
+    const alarm = alarmVoiceOf(this.feed.get());
     if (sameWords(alarm, this.value.alarm)) return;
     this.put({ alarm, notice: this.value.notice });
   }

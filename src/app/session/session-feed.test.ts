@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } from '../../link/index.ts';
-import type { MatReading } from '../../model/index.ts';
+import { MatReading } from '../../model/index.ts';
 import { cellsWith, reading } from '../../session/test-support/session-readings.ts';
+import { Store } from '../store.ts';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
 
 const second = 1000;
@@ -16,7 +17,8 @@ const patient = reading(cellsWith({ 27: 1500, 28: 1500, 35: 1500, 36: 1500 }));
 /** A stand-in for the dashboard's controller: update steps and published readings, driven by the test. */
 function fakeController() {
   const steps = new Set<() => void>();
-  const readings = new Set<(event: PublishedReading) => void>();
+  const readings = new Store<PublishedReading>({ reading: MatReading.empty(), highPressureStreak: 0 });
+  let readers = 0;
   let snapshot: DashboardSnapshot = {
     connectionStatus: Esp32ConnectionStatus.connected,
     connectionMessage: null,
@@ -35,21 +37,28 @@ function fakeController() {
       return () => steps.delete(listener);
     },
     getSnapshot: () => snapshot,
-    subscribeReadings: (listener) => {
-      readings.add(listener);
-      return () => readings.delete(listener);
+    readings: {
+      get: readings.get,
+      subscribe: (listener) => {
+        readers += 1;
+        const stop = readings.subscribe(listener);
+        return () => {
+          readers -= 1;
+          stop();
+        };
+      },
     },
   };
   return {
     source,
     publish(published: MatReading) {
-      for (const listener of readings) listener({ reading: published, highPressureStreak: 0 });
+      readings.set({ reading: published, highPressureStreak: 0 });
     },
     step(change: Partial<DashboardSnapshot>) {
       snapshot = { ...snapshot, ...change };
       for (const listener of steps) listener();
     },
-    listenerCount: () => steps.size + readings.size,
+    listenerCount: () => steps.size + readers,
   };
 }
 
@@ -79,7 +88,7 @@ describe('SessionFeed', () => {
   test('ingests every reading but moves the view only on a change or a tick', () => {
     const { feed, controller, views } = startedFeed();
     controller.publish(patient);
-    expect(feed.getView().snapshot).toMatchObject({ matDataAvailable: true });
+    expect(feed.get().snapshot).toMatchObject({ matDataAvailable: true });
     const afterFirst = views();
     expect(afterFirst).toBe(1);
 
@@ -92,7 +101,7 @@ describe('SessionFeed', () => {
     vi.advanceTimersByTime(200);
     expect(views()).toBe(afterFirst + 1);
     // The view's clock is the session's: the wall clock, held against the monotonic one.
-    expect(feed.getView().now).toBe(wallStart + second);
+    expect(feed.get().now).toBe(wallStart + second);
   });
 
   test('raises the alarm from its own tick once the interval has passed without readings', () => {
@@ -103,15 +112,15 @@ describe('SessionFeed', () => {
       vi.advanceTimersByTime(i < 12 ? 500 : 0);
     }
     vi.advanceTimersByTime(2 * hour - 6 * second - second);
-    expect(feed.getView().snapshot.alarm).toBe('none');
+    expect(feed.get().snapshot.alarm).toBe('none');
     vi.advanceTimersByTime(second);
-    expect(feed.getView().snapshot).toMatchObject({ alarm: 'active', countdown: 'due' });
+    expect(feed.get().snapshot).toMatchObject({ alarm: 'active', countdown: 'due' });
 
     feed.snooze();
-    expect(feed.getView().snapshot.alarm).toBe('snoozed');
+    expect(feed.get().snapshot.alarm).toBe('snoozed');
     feed.registerTurn();
-    expect(feed.getView().snapshot).toMatchObject({ alarm: 'none', lastTurnSource: 'registered' });
-    expect(feed.getView().events.map((event) => event.kind)).toEqual([
+    expect(feed.get().snapshot).toMatchObject({ alarm: 'none', lastTurnSource: 'registered' });
+    expect(feed.get().events.map((event) => event.kind)).toEqual([
       'dataMissing',
       'alarmRaised',
       'alarmSnoozed',
@@ -129,15 +138,15 @@ describe('SessionFeed', () => {
     const { feed, controller } = startedFeed();
     controller.publish(patient);
     controller.step(change);
-    expect(feed.getView().snapshot.matDataAvailable).toBe(false);
+    expect(feed.get().snapshot.matDataAvailable).toBe(false);
     controller.step({
       connectionStatus: Esp32ConnectionStatus.connected,
       isSimulating: false,
       readingsFlowing: true,
     });
     controller.publish(patient);
-    expect(feed.getView().snapshot.matDataAvailable).toBe(true);
-    expect(feed.getView().events.map((event) => event.kind)).toEqual(['linkLost', 'linkBack']);
+    expect(feed.get().snapshot.matDataAvailable).toBe(true);
+    expect(feed.get().events.map((event) => event.kind)).toEqual(['linkLost', 'linkBack']);
   });
 
   test('stop lets go of the controller and the tick; a new start keeps the session', () => {
@@ -154,7 +163,7 @@ describe('SessionFeed', () => {
     feed.start(controller.source);
     feed.start(controller.source);
     expect(controller.listenerCount()).toBe(2);
-    expect(feed.getView().snapshot.lastTurnSource).toBe('registered');
+    expect(feed.get().snapshot.lastTurnSource).toBe('registered');
     vi.advanceTimersByTime(second);
     expect(views()).toBe(stoppedAt + 1);
   });

@@ -9,12 +9,17 @@ import {
   sessionCsvFileName,
   type TurnIntervalHours,
 } from '../../session/index.ts';
+import type { TabAction } from '../record/tab-actions.ts';
+import { type ReadableStore, Store } from '../store.ts';
 
-/** What the feed reads from the dashboard's controller: its update steps and its published readings. */
+/**
+ * What the feed reads: the dashboard controller's update steps, and every reading shown, from the
+ * page's store of what is shown, so the session records exactly the readings on screen.
+ */
 export interface SessionSource {
   subscribe(listener: () => void): () => void;
   getSnapshot(): DashboardSnapshot;
-  subscribeReadings(listener: (event: PublishedReading) => void): () => void;
+  readonly readings: ReadableStore<PublishedReading>;
 }
 
 /** Monotonic milliseconds for the turn clock, epoch milliseconds for what a person reads. */
@@ -36,6 +41,22 @@ export interface SessionView {
   readonly history: readonly HistoryPoint[];
   /** The whole log, oldest first: the trend chart marks every turn in it, not only the recent ones. */
   readonly events: readonly SessionEvent[];
+}
+
+/** What the feed needs of the device's record. */
+export interface SessionRecordHook {
+  readonly engine: RepositioningSession;
+  /**
+   * Once the store is read: `onEngine` gets the session it took back, to use from then on;
+   * `onAction` what a caregiver did in another tab, when this one records.
+   */
+  attach(onEngine: (engine: RepositioningSession) => void, onAction: (action: TabAction) => void): void;
+  /** What the caregiver did here, for the recording tab when it is another one. */
+  acted(action: TabAction): void;
+  /** Before a new session clears the engine: the old one is archived, not dropped. */
+  beforeNewSession(engine: RepositioningSession): void;
+  /** The caregiver chose an interval: the next session starts from it too. */
+  intervalChosen(hours: TurnIntervalHours): void;
 }
 
 export interface SessionFile {
@@ -75,10 +96,9 @@ function matLinkLive(snapshot: DashboardSnapshot): boolean {
  * redraw about once a second however fast the mat sends. Attached between `start()` and `stop()`;
  * a stopped feed can start again with its session intact, as React's development remount needs.
  */
-export class SessionFeed {
-  private readonly session = new RepositioningSession();
-  private readonly listeners = new Set<() => void>();
-  private view: SessionView;
+export class SessionFeed implements ReadableStore<SessionView> {
+  private session: RepositioningSession;
+  private readonly view: Store<SessionView>;
   private readonly firstView: SessionView;
   private detach: (() => void) | null = null;
   private linkLive = false;
@@ -86,28 +106,32 @@ export class SessionFeed {
   constructor(
     private readonly clock: SessionClock = pageClock,
     private readonly timers: SessionTimers = pageTimers,
+    /** The device's record: it makes the engine, and hands over the one it takes back from the store. */
+    private readonly record: SessionRecordHook | null = null,
   ) {
+    this.session = record?.engine ?? new RepositioningSession();
     const now = this.session.time(clock.now(), clock.wallTime());
-    this.view = {
+    this.firstView = {
       snapshot: this.session.snapshot(now),
       now,
       history: this.session.history(),
       events: this.session.events(),
     };
-    this.firstView = this.view;
+    this.view = new Store(this.firstView, sameView);
   }
 
   start(source: SessionSource): void {
     if (this.detach !== null) return;
     const followLink = () => this.followLink(source.getSnapshot());
     const stopSteps = source.subscribe(followLink);
-    const stopReadings = source.subscribeReadings(({ reading, fromTestMode }) => {
+    const stopReadings = source.readings.subscribe(() => {
+      const { reading, fromTestMode } = source.readings.get();
       // Simulated readings are not the patient's: the engine ignores them itself; the controller's test mode is not either.
       if (fromTestMode === true) return;
       const wallTime = this.clock.wallTime();
       this.session.ingest(reading, source.getSnapshot().postureMode, this.clock.now(), wallTime);
       const now = this.session.time(this.clock.now(), wallTime);
-      if (this.session.snapshot(now) !== this.view.snapshot) this.publish(now);
+      if (this.session.snapshot(now) !== this.view.get().snapshot) this.publish(now);
     });
     const ticker = this.timers.setInterval(() => this.tick(), tickMs);
     this.detach = () => {
@@ -115,6 +139,15 @@ export class SessionFeed {
       stopReadings();
       this.timers.clearInterval(ticker);
     };
+    this.record?.attach(
+      (engine) => {
+        this.session = engine;
+        this.linkLive = false;
+        followLink();
+        this.publish();
+      },
+      (action) => this.apply(action),
+    );
     followLink();
   }
 
@@ -123,12 +156,9 @@ export class SessionFeed {
     this.detach = null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
 
-  getView = (): SessionView => this.view;
+  readonly get = (): SessionView => this.view.get();
 
   /**
    * The view the page was first drawn with: what markup drawn ahead of time shows, which a part of the
@@ -136,27 +166,34 @@ export class SessionFeed {
    */
   getFirstView = (): SessionView => this.firstView;
 
-  registerTurn = (): void => {
-    this.session.registerTurn(this.clock.now(), this.clock.wallTime());
-    this.publish();
-  };
+  registerTurn = (): void => this.act({ kind: 'registerTurn' });
 
-  snooze = (): void => {
-    this.session.snooze(this.clock.now(), this.clock.wallTime());
-    this.publish();
-  };
+  snooze = (): void => this.act({ kind: 'snooze' });
 
-  snoozeDataAlarm = (): void => {
-    this.session.snoozeDataAlarm(this.clock.now(), this.clock.wallTime());
-    this.publish();
-  };
+  snoozeDataAlarm = (): void => this.act({ kind: 'snoozeDataAlarm' });
 
   setIntervalHours = (hours: TurnIntervalHours): void => {
-    this.session.setIntervalHours(hours, this.clock.now(), this.clock.wallTime());
-    this.publish();
+    this.record?.intervalChosen(hours);
+    this.act({ kind: 'interval', hours });
   };
 
+  private act(action: TabAction): void {
+    this.apply(action);
+    this.record?.acted(action);
+  }
+
+  private apply(action: TabAction): void {
+    const now = this.clock.now();
+    const wallTime = this.clock.wallTime();
+    if (action.kind === 'registerTurn') this.session.registerTurn(now, wallTime);
+    else if (action.kind === 'snooze') this.session.snooze(now, wallTime);
+    else if (action.kind === 'snoozeDataAlarm') this.session.snoozeDataAlarm(now, wallTime);
+    else this.session.setIntervalHours(action.hours, now, wallTime);
+    this.publish();
+  }
+
   startNewSession = (): void => {
+    this.record?.beforeNewSession(this.session);
     this.session.startNewSession(this.clock.now(), this.clock.wallTime());
     this.publish();
   };
@@ -191,19 +228,15 @@ export class SessionFeed {
   }
 
   private publish(now = this.session.time(this.clock.now(), this.clock.wallTime())): void {
-    const snapshot = this.session.snapshot(now);
-    const history = this.session.history();
-    const events = this.session.events();
-    const shown = this.view;
-    if (
-      shown.snapshot === snapshot &&
-      shown.now === now &&
-      shown.history === history &&
-      shown.events === events
-    ) {
-      return;
-    }
-    this.view = { snapshot, now, history, events };
-    for (const listener of this.listeners) listener();
+    this.view.set({
+      snapshot: this.session.snapshot(now),
+      now,
+      history: this.session.history(),
+      events: this.session.events(),
+    });
   }
+}
+
+function sameView(a: SessionView, b: SessionView): boolean {
+  return a.snapshot === b.snapshot && a.now === b.now && a.history === b.history && a.events === b.events;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PressureMatDashboardState } from '../../link/index.ts';
 import { FakeWebSocket } from '../../link/test-support/fake-web-socket.ts';
 import { useFakeClock } from '../../link/test-support/harness.ts';
+import { ShownStore } from '../shown-store.ts';
 import { SessionFeed } from './session-feed.ts';
 
 /** A patient on the mat: four cells of body weight. */
@@ -11,6 +12,7 @@ function frame(extra: Record<string, unknown> = {}): string {
 }
 
 let link: PressureMatDashboardState;
+let shown: ShownStore;
 let feed: SessionFeed;
 
 beforeEach(() => {
@@ -25,14 +27,18 @@ beforeEach(() => {
     },
   });
   feed = new SessionFeed();
+  // The session takes its readings as the page hands them over: from the store of what is shown.
+  shown = new ShownStore(link.getSnapshot().postureMode);
+  shown.start(link);
   link.start();
-  feed.start(link);
+  feed.start({ subscribe: link.subscribe, getSnapshot: link.getSnapshot, readings: shown.map });
   FakeWebSocket.latest.open();
 });
 
 afterEach(() => {
   feed.stop();
   link.dispose();
+  shown.stop();
   vi.useRealTimers();
 });
 
@@ -44,7 +50,17 @@ function stream(ms: number, extra: Record<string, unknown> = {}): void {
   }
 }
 
-const kinds = () => feed.getView().events.map((event) => event.kind);
+const kinds = () => feed.get().events.map((event) => event.kind);
+
+/**
+ * The link change the log tells last. Quick changes fold into one run entry, named for the loss it
+ * began with, that counts every change: an even count ends on a return.
+ */
+function lastLinkChange(): string | undefined {
+  const last = feed.get().events.at(-1);
+  if (last?.repeats === undefined) return last?.kind;
+  return last.repeats.changes % 2 === 0 ? 'linkBack' : 'linkLost';
+}
 
 describe('the session fed by the link', () => {
   test('a close with a reading still waiting never logs the link as back', () => {
@@ -54,18 +70,18 @@ describe('the session fed by the link', () => {
       FakeWebSocket.latest.receive(frame());
       FakeWebSocket.latest.peerClose(1006);
       vi.advanceTimersByTime(1000);
-      expect(kinds().at(-1)).toBe('linkLost');
+      expect(lastLinkChange()).toBe('linkLost');
       const sockets = FakeWebSocket.instances.length;
       while (FakeWebSocket.instances.length === sockets) vi.advanceTimersByTime(1000);
       FakeWebSocket.latest.open();
       stream(2000);
-      expect(kinds().slice(-2)).toEqual(['linkLost', 'linkBack']);
+      expect(lastLinkChange()).toBe('linkBack');
     }
   });
 
   test('readings from a controller in test mode never reach the session', () => {
     stream(60_000, { status: { mock: true, mode: 'supine' } });
-    expect(feed.getView().snapshot).toMatchObject({
+    expect(feed.get().snapshot).toMatchObject({
       holdsData: false,
       patientPresent: false,
       lastTurnAt: null,

@@ -22,7 +22,7 @@ export function useAlertFacts(feed: SessionFeed): AlertFacts {
   const kept = useRef<AlertFacts | null>(null);
   const factsOf = useCallback(
     (first: boolean): AlertFacts => {
-      const view = first ? feed.getFirstView() : feed.getView();
+      const view = first ? feed.getFirstView() : feed.get();
       const latest: AlertFacts = {
         alarms: standingAlarmsOf(alarmVoiceOf(view)),
         patientPresent: view.snapshot.patientPresent,

@@ -4,10 +4,10 @@ import type { ExposureBand } from '../../session/session-snapshot.ts';
 import heatmapStyles from '../pressure/PressureHeatmap.module.css';
 import { tilePlacement, tooltipAlign, useTileTooltip } from '../shared/index.ts';
 import styles from './ExposureMap.module.css';
-import { exposureCellLabel } from './exposure-labels.ts';
+import { exposureCellLabel, type ShownBand } from './exposure-labels.ts';
 
 export interface ExposureMapProps {
-  /** 64 bands, row-major as the pressure map. A missing entry reads green. */
+  /** 64 bands, row-major as the pressure map. A missing entry reads green, or no load at 0 minutes. */
   readonly bands: readonly ExposureBand[];
   /** 64 dose minutes, row-major. A missing entry reads 0. */
   readonly doseMinutes: readonly number[];
@@ -47,6 +47,14 @@ function buildRows(idPrefix: string, slots: (HTMLDivElement | null)[]): ReactEle
 }
 
 /**
+ * A cell that has carried no load at all shows as such, so the body's outline stands out from the
+ * bare mat around it instead of both reading green.
+ */
+function shownBand(band: ExposureBand | undefined, doseMinutes: number): ShownBand {
+  return doseMinutes > 0 ? (band ?? 'green') : 'none';
+}
+
+/**
  * The 8 x 8 exposure map, laid out and navigated as the pressure map. Bands move slowly and a new
  * snapshot arrives with every reading, so the tiles are rendered once and never again through React:
  * on each snapshot an effect writes the band and the name of only the tiles whose text changed,
@@ -62,8 +70,9 @@ export const ExposureMap = memo(function ExposureMap({ bands, doseMinutes }: Exp
     for (let index = 0; index < pressureCellCount; index++) {
       const tile = slots.current[index];
       if (!tile) continue;
-      const band = bands[index] ?? 'green';
-      const label = exposureCellLabel(index, doseMinutes[index] ?? 0);
+      const minutes = doseMinutes[index] ?? 0;
+      const band = shownBand(bands[index], minutes);
+      const label = exposureCellLabel(index, minutes);
       if (tile.dataset.band !== band) tile.dataset.band = band;
       if (tile.getAttribute('aria-label') !== label) tile.setAttribute('aria-label', label);
     }

@@ -6,6 +6,7 @@ import { Palette } from '../../model/index.ts';
 import type { ExposureBand, ExposureSnapshot } from '../../session/session-snapshot.ts';
 import { cssRgb } from '../shared/test-support.ts';
 import { ExposurePanel } from './ExposurePanel.tsx';
+import type { ShownBand } from './exposure-labels.ts';
 
 /** A snapshot with every cell green at 0 minutes except the ones listed (index: [minutes, band]). */
 function snapshot(
@@ -22,7 +23,8 @@ const loaded = snapshot(
   { mostExposed: { cellIndex: 63, zone: 'sacro', doseMinutes: 120 }, orangeCount: 1, redCount: 1 },
 );
 
-const bandColor: Record<ExposureBand, number> = {
+const bandColor: Record<ShownBand, number> = {
+  none: Palette.pageBackground,
   green: Palette.green,
   yellow: Palette.yellow,
   orange: Palette.orange,
@@ -51,9 +53,9 @@ describe('ExposurePanel map', () => {
   test('each tile shows its band colour and is named "Celda N: M min" in whole minutes', async () => {
     const { tiles } = await renderPanel(370);
     expect(tiles).toHaveLength(64);
-    const expected: Record<number, [string, ExposureBand]> = {
+    const expected: Record<number, [string, ShownBand]> = {
       0: ['Celda 1: 29 min', 'green'],
-      1: ['Celda 2: 0 min', 'green'],
+      1: ['Celda 2: 0 min', 'none'],
       9: ['Celda 10: 30 min', 'yellow'],
       27: ['Celda 28: 84 min', 'orange'],
       63: ['Celda 64: 120 min', 'red'],
@@ -67,12 +69,12 @@ describe('ExposurePanel map', () => {
     }
   });
 
-  test('missing entries read green at 0 minutes', async () => {
+  test('missing entries read 0 minutes, shown as no load', async () => {
     const { tiles } = await renderPanel(370, { ...loaded, doseMinutes: [200], bands: ['red'] });
     expect(tiles[0]?.getAttribute('aria-label')).toBe('Celda 1: 200 min');
     expect(tiles[0]?.dataset.band).toBe('red');
     expect(tiles[63]?.getAttribute('aria-label')).toBe('Celda 64: 0 min');
-    expect(tiles[63]?.dataset.band).toBe('green');
+    expect(tiles[63]?.dataset.band).toBe('none');
   });
 
   test('a new snapshot rewrites only the changed tiles, in place, and the open tooltip follows', async () => {
@@ -133,10 +135,11 @@ describe('ExposurePanel map', () => {
 });
 
 describe('ExposurePanel text', () => {
-  test('the legend names the four bands with their minutes, then the note on the units', async () => {
+  test('the legend names no load and the four bands with their minutes, then the note on the units', async () => {
     const { screen } = await renderPanel(370);
     const entries = screen.getByRole('list', { name: 'Bandas de exposicion' }).getByRole('listitem');
     expect(entries.elements().map((entry) => entry.textContent)).toEqual([
+      'Sin carga0 min',
       'Verde< 30 min',
       'Amarillo30-60 min',
       'Naranja60-120 min',

@@ -21,14 +21,18 @@ export function mostExposedText(area: MostExposedArea | null): string {
     : `${area.zone}: ${wholeMinutes(area.doseMinutes)} min bajo carga`;
 }
 
+/** A band as the map shows it: `none` for a cell that has carried no load. */
+export type ShownBand = ExposureBand | 'none';
+
 export interface BandLegendEntry {
-  readonly band: ExposureBand;
+  readonly band: ShownBand;
   readonly name: string;
   readonly range: string;
 }
 
-/** The four bands, lowest first, with the minutes each one covers. */
+/** No load, then the four bands, lowest first, with the minutes each one covers. */
 export const bandLegend: readonly BandLegendEntry[] = [
+  { band: 'none', name: 'Sin carga', range: '0 min' },
   { band: 'green', name: 'Verde', range: '< 30 min' },
   { band: 'yellow', name: 'Amarillo', range: '30-60 min' },
   { band: 'orange', name: 'Naranja', range: '60-120 min' },

@@ -21,6 +21,11 @@ export interface SmartRecommendationsPanelProps {
   readonly postureMode: PatientPostureMode;
   /** False while the reading it rests on is not current: the advice is then marked so. */
   readonly isCurrent?: boolean;
+  /**
+   * The advice to show, when the page has worked it out already (it may hold a graver one than this
+   * reading's); otherwise the panel takes this reading's own.
+   */
+  readonly advice?: IntelligentRecommendation;
 }
 
 /** The panel's element id, where the status bar takes the caregiver. */
@@ -33,8 +38,9 @@ export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel
   highPressureStreak,
   postureMode,
   isCurrent = true,
+  advice: given,
 }: SmartRecommendationsPanelProps) {
-  const advice = IntelligentRecommendation.fromReading(reading, sustainedHighPressure, postureMode);
+  const advice = given ?? IntelligentRecommendation.fromReading(reading, sustainedHighPressure, postureMode);
   const picture = useDecodedPicture(pictureFile(advice.imageAsset));
   useEffect(precacheRecommendationPictures, []);
   // The same badge element while the risk stays the same, so the memoised header skips the reading.

@@ -4,9 +4,10 @@ import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Palette } from '../../model/index.ts';
 import { rampPressures } from '../../model/test-support/readings.ts';
-import { cssRgb } from '../shared/test-support.ts';
+import { afterNextFrame, cssRgb } from '../shared/test-support.ts';
 import { PressureHeatmap } from './PressureHeatmap.tsx';
 import { pressureColor, pressureColorArgb } from './pressure-color.ts';
+import { alphaAcrossFirstRow, paintedColor } from './test-support.ts';
 
 async function renderMap(width: number, values: readonly number[] = rampPressures) {
   const screen = await render(
@@ -20,6 +21,8 @@ async function renderMap(width: number, values: readonly number[] = rampPressure
   const map = screen.getByRole('grid').element() as HTMLElement;
   const cells = [...map.querySelectorAll('[role="gridcell"]')] as HTMLElement[];
   const offered = screen.container.firstElementChild as HTMLElement;
+  // The canvas takes its size, and draws, with the first frame's layout.
+  await afterNextFrame();
   return { screen, map, cells, offered };
 }
 
@@ -57,11 +60,12 @@ describe('PressureHeatmap layout', () => {
 });
 
 describe('PressureHeatmap tiles', () => {
-  test('each tile is filled with the scale colour of its value and named "Celda N: V"', async () => {
+  test('each tile is painted in the scale colour of its value and named "Celda N: V"; the tile itself is clear', async () => {
     const { cells } = await renderMap(400);
     for (const [i, cell] of cells.entries()) {
       const value = i * 64;
-      expect(getComputedStyle(cell).backgroundColor).toBe(cssRgb(pressureColorArgb(pressureColor(value))));
+      expect(paintedColor(cell)).toBe(cssRgb(pressureColorArgb(pressureColor(value))));
+      expect(getComputedStyle(cell).backgroundColor).toBe('rgba(0, 0, 0, 0)');
       expect(cell.getAttribute('aria-label')).toBe(`Celda ${i + 1}: ${value}`);
       expect(cell.textContent).toBe('');
     }
@@ -71,12 +75,39 @@ describe('PressureHeatmap tiles', () => {
     const { cells } = await renderMap(300, [4095, 512]);
     expect(cells).toHaveLength(64);
     expect(cells[0]?.getAttribute('aria-label')).toBe('Celda 1: 4095');
-    expect(getComputedStyle(cells[0] as HTMLElement).backgroundColor).toBe(cssRgb(Palette.red));
-    expect(getComputedStyle(cells[1] as HTMLElement).backgroundColor).toBe('rgb(5, 122, 188)');
+    expect(paintedColor(cells[0] as HTMLElement)).toBe(cssRgb(Palette.red));
+    expect(paintedColor(cells[1] as HTMLElement)).toBe('rgb(5, 122, 188)');
     for (const cell of cells.slice(2)) {
-      expect(getComputedStyle(cell).backgroundColor).toBe(cssRgb(Palette.brandBlue));
+      expect(paintedColor(cell)).toBe(cssRgb(Palette.brandBlue));
     }
     expect(cells[63]?.getAttribute('aria-label')).toBe('Celda 64: 0');
+  });
+
+  test.each([300, 413])(
+    'at %i px the tile edges fall on whole pixels, with 7 clear gaps of one pixel',
+    async (width) => {
+      const { map } = await renderMap(width);
+      const alphas = alphaAcrossFirstRow(map);
+      // No pixel half covered, which would blur an edge or grey a gap.
+      expect(alphas.filter((alpha) => alpha !== 0 && alpha !== 255)).toEqual([]);
+      const gaps = alphas
+        .map((alpha) => (alpha === 0 ? '.' : '#'))
+        .join('')
+        .split(/#+/)
+        .filter((run) => run !== '');
+      expect(gaps).toEqual(new Array(7).fill('.'));
+    },
+  );
+
+  test('a new reading repaints the canvas with it', async () => {
+    const { screen, cells } = await renderMap(400);
+    await screen.rerender(
+      <div style={{ width: 400 }}>
+        <PressureHeatmap values={[4095]} />
+      </div>,
+    );
+    expect(paintedColor(cells[0] as HTMLElement)).toBe(cssRgb(Palette.red));
+    expect(paintedColor(cells[1] as HTMLElement)).toBe(cssRgb(Palette.brandBlue));
   });
 
   test('entries beyond 64 are not shown', async () => {

@@ -1,10 +1,11 @@
-import { type ReactElement, useId, useLayoutEffect, useState } from 'react';
+import { type ReactElement, useCallback, useId, useLayoutEffect, useState } from 'react';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
 import { tilePlacement, tooltipAlign, useTileTooltip } from '../shared/index.ts';
 import { cellLabel } from './cell-label.ts';
 import cellStyles from './PressureCell.module.css';
 import styles from './PressureHeatmap.module.css';
 import { tileStyle } from './tile-style.ts';
+import { usePaintedTiles } from './usePaintedTiles.ts';
 
 export interface PressureHeatmapProps {
   /** Raw counts, row-major (index = row x 8 + column). Missing cells read 0; extra entries are not shown. */
@@ -61,29 +62,45 @@ function buildTiles(idPrefix: string, values: readonly number[]): Tiles {
   return { rows, elements, shown };
 }
 
+function tileColor(value: number): string {
+  return tileStyle(value).backgroundColor ?? '';
+}
+
 /**
- * The 8 x 8 map. Readings arrive up to eight times a second and usually change few tiles, so React
- * builds the tiles once and never renders them again: for each reading a layout effect writes the
- * colour and the name of only the tiles whose value changed, straight onto their elements, before the
- * browser paints. One tooltip serves all 64 tiles (mouse, keyboard, long press); its text follows the
+ * The 8 x 8 map. Readings arrive up to eight times a second, so the colours are drawn on one canvas
+ * under the tiles, where a change repaints the canvas alone rather than the page around it; the 64
+ * tiles on top are transparent and carry the names, the keyboard and the tooltip. React builds the
+ * tiles once and never renders them again: for each reading a layout effect renames only the tiles
+ * whose value changed and repaints the canvas, before the browser paints. Until the canvas has drawn
+ * (the page as built ahead of time, or a canvas that cannot draw) the tiles show the colours
+ * themselves. One tooltip serves all 64 tiles (mouse, keyboard, long press); its text follows the
  * newest values.
  */
 export function PressureHeatmap({ values }: PressureHeatmapProps) {
   const idPrefix = useId();
   const [tiles] = useState(() => buildTiles(idPrefix, values));
   const { shownIndex, activeIndex, gridHandlers } = useTileTooltip();
+  const colorAt = useCallback((index: number) => tileColor(tiles.shown[index] ?? 0), [tiles]);
+  const clearTiles = useCallback(() => {
+    for (const tile of tiles.elements) tile?.style.removeProperty('background-color');
+  }, [tiles]);
+  const { canvasRef, painting, repaint } = usePaintedTiles(colorAt, clearTiles);
 
   useLayoutEffect(() => {
     const { elements, shown } = tiles;
+    const onCanvas = painting();
+    let changed = false;
     for (let index = 0; index < pressureCellCount; index++) {
       const value = valueAt(values, index);
       const tile = elements[index];
       if (shown[index] === value || !tile) continue;
       shown[index] = value;
-      tile.style.backgroundColor = tileStyle(value).backgroundColor ?? '';
+      changed = true;
+      if (!onCanvas) tile.style.backgroundColor = tileColor(value);
       tile.setAttribute('aria-label', cellLabel(index, value));
     }
-  }, [tiles, values]);
+    if (changed) repaint();
+  }, [tiles, values, painting, repaint]);
 
   return (
     <div className={styles.frame}>
@@ -99,6 +116,8 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
         className={styles.map}
         {...gridHandlers}
       >
+        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles over it carry the names. */}
+        <canvas ref={canvasRef} className={styles.canvas} aria-hidden="true" />
         {tiles.rows}
       </div>
       <div className={styles.ring} style={tilePlacement(activeIndex)} aria-hidden="true" />

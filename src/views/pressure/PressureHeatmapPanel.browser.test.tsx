@@ -7,6 +7,7 @@ import { rampPressures, testReading as reading } from '../../model/test-support/
 import { afterNextFrame } from '../shared/test-support.ts';
 import { PressureHeatmapPanel } from './PressureHeatmapPanel.tsx';
 import { PressureLegend } from './PressureLegend.tsx';
+import { paintedColor } from './test-support.ts';
 
 function panel(width: number, shown: MatReading, postureMode: PatientPostureMode) {
   return (
@@ -19,7 +20,7 @@ function panel(width: number, shown: MatReading, postureMode: PatientPostureMode
 const tiles = (container: HTMLElement) =>
   [...container.querySelectorAll('[role="gridcell"]')].map((cell) => {
     const { left, top } = cell.getBoundingClientRect();
-    return [cell.getAttribute('aria-label'), left, top, getComputedStyle(cell).backgroundColor];
+    return [cell.getAttribute('aria-label'), left, top, paintedColor(cell)];
   });
 
 describe('PressureHeatmapPanel', () => {

@@ -27,6 +27,7 @@ export function ResponsiveClinicalLayout({
   postureMode,
   hasReading,
   adviceCurrent,
+  advice: shownAdvice,
   afterRecommendations,
 }: LiveContentProps & Pick<ClinicalExtras, 'afterRecommendations'>) {
   const [ref, width] = useOfferedWidth<HTMLDivElement>();
@@ -53,6 +54,7 @@ export function ResponsiveClinicalLayout({
         highPressureStreak={highPressureStreak}
         postureMode={postureMode}
         isCurrent={adviceCurrent}
+        advice={shownAdvice}
       />
       {afterRecommendations}
     </div>

@@ -1,4 +1,4 @@
-import type { PatientPostureMode } from '../../clinical/index.ts';
+import type { IntelligentRecommendation, PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 
 /** What the page hands the live content; passed on unchanged. */
@@ -18,4 +18,6 @@ export interface LiveContentProps {
   readonly hasReading?: boolean;
   /** False while the reading on screen is not current, so its advice is not either. */
   readonly adviceCurrent?: boolean;
+  /** The advice the page shows for `textReading`, if it has worked it out; else the panel's own. */
+  readonly advice?: IntelligentRecommendation;
 }

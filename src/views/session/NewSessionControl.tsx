@@ -1,19 +1,9 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import '../shell/material-elements.ts';
+import { Button } from '../shared/index.ts';
 import styles from './NewSessionControl.module.css';
 
 export interface NewSessionControlProps {
   readonly onNewSession: () => void;
-}
-
-/**
- * Focuses a toolkit button once it has rendered: a freshly mounted one has no inner button yet to
- * take the focus it delegates.
- */
-function focusWhenRendered(element: HTMLElement | null): void {
-  if (!element) return;
-  const rendered = (element as HTMLElement & { updateComplete?: Promise<unknown> }).updateComplete;
-  void (rendered ?? Promise.resolve()).then(() => element.focus());
 }
 
 /**
@@ -23,16 +13,16 @@ function focusWhenRendered(element: HTMLElement | null): void {
  */
 export function NewSessionControl({ onNewSession }: NewSessionControlProps) {
   const [confirming, setConfirming] = useState(false);
-  const startRef = useRef<HTMLElement>(null);
-  const cancelRef = useRef<HTMLElement>(null);
+  const startRef = useRef<HTMLButtonElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
   const opened = useRef(false);
 
   useEffect(() => {
     if (confirming) {
       opened.current = true;
-      focusWhenRendered(cancelRef.current);
+      cancelRef.current?.focus();
     } else if (opened.current) {
-      focusWhenRendered(startRef.current);
+      startRef.current?.focus();
     }
   }, [confirming]);
 
@@ -46,9 +36,9 @@ export function NewSessionControl({ onNewSession }: NewSessionControlProps) {
 
   if (!confirming) {
     return (
-      <md-outlined-button ref={startRef} className={styles.start} onClick={() => setConfirming(true)}>
+      <Button variant="outlined" ref={startRef} className={styles.start} onClick={() => setConfirming(true)}>
         Nueva sesion
-      </md-outlined-button>
+      </Button>
     );
   }
   return (
@@ -57,12 +47,12 @@ export function NewSessionControl({ onNewSession }: NewSessionControlProps) {
         Empezar una sesion nueva? Se borran el reloj y los eventos de esta.
       </legend>
       <div className={styles.buttons}>
-        <md-filled-button className={styles.confirmButton} onClick={confirm}>
+        <Button variant="filled" className={styles.confirmButton} onClick={confirm}>
           Confirmar
-        </md-filled-button>
-        <md-outlined-button ref={cancelRef} onClick={() => setConfirming(false)}>
+        </Button>
+        <Button variant="outlined" ref={cancelRef} onClick={() => setConfirming(false)}>
           Cancelar
-        </md-outlined-button>
+        </Button>
       </div>
     </fieldset>
   );

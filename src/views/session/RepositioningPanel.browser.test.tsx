@@ -52,15 +52,9 @@ function computedColor(color: string): string {
   return computed;
 }
 
-/**
- * Whether the control a locator found has the focus. The toolkit's buttons delegate focus to their
- * inner button, so the document's focus is on the element around it.
- */
+/** Whether the control a locator found has the focus. */
 function hasFocus(locator: Locator): boolean {
-  const inner = locator.element();
-  const root = inner.getRootNode();
-  if (root instanceof ShadowRoot) return document.activeElement === root.host && root.activeElement === inner;
-  return document.activeElement === inner;
+  return document.activeElement === locator.element();
 }
 
 async function expectFocus(locator: Locator) {

@@ -2,12 +2,11 @@ import { memo, useMemo } from 'react';
 import IconPersonOff from '~icons/ic/round-person-off';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import type { SessionSnapshot, TurnIntervalHours } from '../../session/session-snapshot.ts';
-import { PremiumCard, SectionHeader } from '../shared/index.ts';
+import { Button, PremiumCard, SectionHeader } from '../shared/index.ts';
 import type { PlatformNoticeKind } from '../status/platform-notices.ts';
 import { CountdownBadge } from './CountdownBadge.tsx';
 import { CountdownTile } from './CountdownTile.tsx';
 import { IntervalChips } from './IntervalChips.tsx';
-import '../shell/material-elements.ts';
 import { NewSessionControl } from './NewSessionControl.tsx';
 import { OffloadLine } from './OffloadLine.tsx';
 import { PlatformNotices } from './PlatformNotices.tsx';
@@ -93,9 +92,9 @@ export const RepositioningPanel = memo(function RepositioningPanel({
           now={now}
         />
         <OffloadLine offload={snapshot.offload} />
-        <md-filled-button className={styles.register} onClick={onRegisterTurn}>
+        <Button variant="filled" className={styles.register} onClick={onRegisterTurn}>
           Registrar cambio
-        </md-filled-button>
+        </Button>
         <IntervalChips intervalHours={snapshot.intervalHours} onIntervalChange={onIntervalChange} />
         <RecentEvents events={snapshot.recentEvents} formatWallTime={formatWallTime} />
         <PlatformNotices notices={notices} onNoticeSeen={onNoticeSeen} />
@@ -111,9 +110,9 @@ export const RepositioningPanel = memo(function RepositioningPanel({
         </div>
         <div className={styles.actions}>
           <NewSessionControl onNewSession={onNewSession} />
-          <md-outlined-button className={styles.export} onClick={onExport}>
+          <Button variant="outlined" className={styles.export} onClick={onExport}>
             Exportar CSV
-          </md-outlined-button>
+          </Button>
         </div>
       </section>
     </PremiumCard>

@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import '../shell/material-elements.ts';
 import styles from './SwitchRow.module.css';
 
 export interface SwitchRowProps {
@@ -12,10 +11,9 @@ export interface SwitchRowProps {
 }
 
 /**
- * One on/off setting; the whole row is the tap target. A plain button in the switch role rather than
- * the toolkit's switch, whose inner checkbox stops following its `selected` once a user has flipped
- * it, so the announced state could part from the shown one. Here both come from `on` alone, and the
- * handler runs inside the user's gesture, which is what lets the page start audio or ask a permission.
+ * One on/off setting; the whole row is the tap target. A button in the switch role, whose announced
+ * and shown states both come from `on` alone, and whose handler runs inside the user's gesture,
+ * which is what lets the page start audio or ask a permission.
  */
 export function SwitchRow({ label, detail, on, disabled = false, onChange }: SwitchRowProps) {
   const labelId = useId();
@@ -28,11 +26,9 @@ export function SwitchRow({ label, detail, on, disabled = false, onChange }: Swi
       aria-labelledby={labelId}
       aria-describedby={detail ? detailId : undefined}
       disabled={disabled}
-      className={styles.row}
+      className={`state-layer ${styles.row}`}
       onClick={() => onChange(!on)}
     >
-      <md-focus-ring />
-      <md-ripple />
       <span className={styles.text}>
         <span id={labelId} className={`label-large ${styles.label}`}>
           {label}

@@ -1,8 +1,8 @@
 import { memo } from 'react';
+import { Button } from '../shared/index.ts';
 import { AlarmLineView } from '../status/AlarmLineView.tsx';
 import type { AlarmVoice } from '../status/alarm-voice.ts';
 import { alarmLines } from '../status/status-voice.ts';
-import '../shell/material-elements.ts';
 import styles from './TurnDueBanner.module.css';
 
 export interface TurnDueBannerProps {
@@ -47,24 +47,25 @@ export const TurnDueBanner = memo(function TurnDueBanner({
           </div>
           {line.tone === 'technical' && !alarm.noDataSnoozed && (
             <div className={styles.buttons}>
-              <md-outlined-button
+              <Button
+                variant="outlined"
                 className={styles.snooze}
                 aria-label="Posponer 15 min el aviso sin datos"
                 onClick={onSnoozeDataAlarm}
               >
                 Posponer 15 min
-              </md-outlined-button>
+              </Button>
             </div>
           )}
           {line.tone !== 'technical' && (
             <div className={styles.buttons}>
-              <md-filled-button className={styles.register} onClick={onRegisterTurn}>
+              <Button variant="filled" className={styles.register} onClick={onRegisterTurn}>
                 Registrar cambio
-              </md-filled-button>
+              </Button>
               {turn.kind === 'overdue' && (
-                <md-outlined-button className={styles.snooze} onClick={onSnooze}>
+                <Button variant="outlined" className={styles.snooze} onClick={onSnooze}>
                   Posponer 15 min
-                </md-outlined-button>
+                </Button>
               )}
             </div>
           )}

@@ -1,3 +1,5 @@
+export { Button, type ButtonProps } from './Button.tsx';
+export { FilterChip, type FilterChipProps } from './FilterChip.tsx';
 export { FitText, type FitTextAlign, type FitTextProps } from './FitText.tsx';
 export { type IconComponent, InfoPill, type InfoPillProps } from './InfoPill.tsx';
 export { PremiumCard, type PremiumCardProps } from './PremiumCard.tsx';

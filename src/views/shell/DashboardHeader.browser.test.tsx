@@ -9,13 +9,12 @@ import SensorsIcon from '~icons/ic/round-sensors';
 import StopIcon from '~icons/ic/round-stop';
 import SyncIcon from '~icons/ic/round-sync';
 import WifiOffIcon from '~icons/ic/round-wifi-off';
-import { mockScenarios, SocketUrlController } from '../../link/index.ts';
+import { maxSocketUrlLength, mockScenarios, SocketUrlController } from '../../link/index.ts';
 import { Palette, textColorFor } from '../../model/index.ts';
 import type { IconComponent } from '../shared/index.ts';
 import { box, cssRgb } from '../shared/test-support.ts';
 import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import { DashboardHeader, type DashboardHeaderProps } from './DashboardHeader.tsx';
-import { MockScenarioPanel } from './MockScenarioPanel.tsx';
 
 const longNotice =
   'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006): error de ' +
@@ -31,7 +30,7 @@ function headerProps(overrides: Partial<DashboardHeaderProps> = {}): DashboardHe
     urlController: new SocketUrlController('ws://192.168.4.1:81'),
     remoteMode: null,
     mockScenarios,
-    ScenarioPanel: MockScenarioPanel,
+    urlMaxLength: maxSocketUrlLength,
     onReconnect: vi.fn(),
     onApplyUrl: vi.fn(),
     onSnapshot: vi.fn(),
@@ -53,9 +52,9 @@ async function renderHeader(width: number, overrides: Partial<DashboardHeaderPro
   return { screen, props, info, buttons };
 }
 
-/** The element a locator found inside a Material element's shadow root. */
-function hostOf(element: Element): HTMLElement {
-  return (element.getRootNode() as ShadowRoot).host as HTMLElement;
+/** The outlined box around the URL field's input. */
+function fieldBox(input: Element): HTMLElement {
+  return input.closest('label') as HTMLElement;
 }
 
 function markupOf(Icon: IconComponent): string {
@@ -108,7 +107,7 @@ describe('DashboardHeader arrangement', () => {
   test('the information block is capped at 620 and the URL field at 460', async () => {
     const { screen, info } = await renderHeader(1280, { remoteMockActive: true });
     expect(box(info).width).toBeCloseTo(620, 0);
-    const field = hostOf(screen.getByRole('textbox', { name: 'WebSocket URL' }).element());
+    const field = fieldBox(screen.getByRole('textbox', { name: 'WebSocket URL' }).element());
     expect(box(field).width).toBeCloseTo(460, 0);
   });
 });
@@ -150,7 +149,7 @@ describe('DashboardHeader content', () => {
 
   test('a notice stands 10 below the field; without one, the line and its gap are gone', async () => {
     const { screen, info } = await renderHeader(800, { connectionMessage: 'URL invalida.' });
-    const field = hostOf(screen.getByRole('textbox', { name: 'WebSocket URL' }).element());
+    const field = fieldBox(screen.getByRole('textbox', { name: 'WebSocket URL' }).element());
     const notice = screen.getByText('URL invalida.').element();
     expect(box(notice).top - box(field).bottom).toBeCloseTo(10, 0);
     const withNotice = box(info).height;
@@ -165,9 +164,7 @@ describe('DashboardHeader content', () => {
   ])('simulating %s: the filled button reads "%s" with its icon', async (isSimulating, label, icon) => {
     const { screen, props } = await renderHeader(800, { isSimulating });
     const button = screen.getByRole('button', { name: label });
-    const host = hostOf(button.element());
-    expect(host.tagName).toBe('MD-FILLED-BUTTON');
-    const shown = host.querySelector('[slot="icon"]') as Element;
+    const shown = button.element().querySelector('svg') as Element;
     expect(shownMarkup(shown)).toBe(markupOf(icon));
     await button.click();
     expect(props.onToggleSimulation).toHaveBeenCalledTimes(1);
@@ -180,8 +177,7 @@ describe('DashboardHeader content', () => {
       ['Reconectar', props.onReconnect],
     ] as const) {
       const button = screen.getByRole('button', { name });
-      const host = hostOf(button.element());
-      expect(host.tagName).toBe('MD-OUTLINED-BUTTON');
+      const host = button.element();
       expect(box(host).width).toBeGreaterThanOrEqual(146);
       expect(box(host).height).toBeGreaterThanOrEqual(48);
       await button.click();
@@ -213,6 +209,18 @@ describe('DashboardHeader URL field', () => {
     expect(input.placeholder).toBe('ws://192.168.4.1:81 o ws://127.0.0.1:81');
   });
 
+  test('the field is white with a hairline at corner 16, outlined in the brand blue while focused', async () => {
+    const { screen } = await renderHeader(800);
+    const input = screen.getByRole('textbox', { name: 'WebSocket URL' });
+    const outline = () => {
+      const style = getComputedStyle(fieldBox(input.element()));
+      return [style.backgroundColor, style.borderTopWidth, style.borderTopColor, style.borderTopLeftRadius];
+    };
+    expect(outline()).toEqual(['rgb(255, 255, 255)', '1px', 'rgb(233, 238, 245)', '16px']);
+    await input.click();
+    expect(outline()).toEqual(['rgb(255, 255, 255)', '1px', 'rgb(11, 78, 162)', '16px']);
+  });
+
   test('a URL the model takes on itself replaces the field, caret at the end', async () => {
     const urlController = new SocketUrlController('ws://192.168.4.1:81');
     const { screen } = await renderHeader(800, { urlController });
@@ -222,5 +230,33 @@ describe('DashboardHeader URL field', () => {
     await expect.element(field).toHaveValue('ws://127.0.0.1:8181');
     const input = field.element() as HTMLInputElement;
     await expect.poll(() => [input.selectionStart, input.selectionEnd]).toEqual([19, 19]);
+  });
+
+  test.each([
+    ['one character over the limit', 2049],
+    ['a pasted megabyte', 2_200_000],
+  ])('%s is refused at the field, which keeps its text, and says why', async (_, length) => {
+    const urlController = new SocketUrlController('ws://192.168.4.1:81');
+    const { screen } = await renderHeader(800, { urlController });
+    const field = screen.getByRole('textbox', { name: 'WebSocket URL' });
+    await field.fill('x'.repeat(length));
+    await expect.element(field).toHaveValue('ws://192.168.4.1:81');
+    expect(urlController.text).toBe('ws://192.168.4.1:81');
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    await expect
+      .element(screen.getByText('Dirección demasiado larga: se admiten hasta 2048 caracteres.'))
+      .toBeVisible();
+    // The next edit that fits is taken, and the refusal goes with it.
+    await field.fill('ws://127.0.0.1:8181');
+    expect(urlController.text).toBe('ws://127.0.0.1:8181');
+    await expect.element(screen.getByText(/demasiado larga/)).not.toBeInTheDocument();
+  });
+
+  test('an address of exactly the limit is taken', async () => {
+    const urlController = new SocketUrlController('ws://192.168.4.1:81');
+    const { screen } = await renderHeader(800, { urlController });
+    const text = `ws://${'a'.repeat(2043)}`;
+    await screen.getByRole('textbox', { name: 'WebSocket URL' }).fill(text);
+    expect(urlController.text).toBe(text);
   });
 });

@@ -1,14 +1,12 @@
-import type { ComponentType } from 'react';
 import AutoAwesomeIcon from '~icons/ic/round-auto-awesome';
 import LanIcon from '~icons/ic/round-lan';
 import LinkIcon from '~icons/ic/round-link';
 import StopIcon from '~icons/ic/round-stop';
 import WifiTetheringIcon from '~icons/ic/round-wifi-tethering';
-import { InfoPill } from '../shared/index.ts';
+import { Button, InfoPill } from '../shared/index.ts';
 import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import styles from './DashboardHeader.module.css';
-import './material-elements.ts';
-import type { MockScenarioPanelProps } from './MockScenarioPanel.tsx';
+import { MockScenarioPanel } from './MockScenarioPanel.tsx';
 import { UrlField, type UrlTextModel } from './UrlField.tsx';
 
 export interface DashboardHeaderProps {
@@ -20,14 +18,11 @@ export interface DashboardHeaderProps {
   readonly urlFieldError?: string | null;
   readonly socketUrl: string;
   readonly urlController: UrlTextModel;
+  /** The longest address the URL field takes. */
+  readonly urlMaxLength: number;
   readonly remoteMode: string | null;
   /** The controller's test scenarios, offered while it runs them. */
   readonly mockScenarios: readonly string[];
-  /**
-   * The panel that offers them: `MockScenarioPanel`, or a stand-in that shows it once its code has
-   * come, since the page fetches that code apart from its own.
-   */
-  readonly ScenarioPanel: ComponentType<MockScenarioPanelProps>;
   readonly onReconnect: () => void;
   readonly onApplyUrl: () => void;
   readonly onSnapshot: () => void;
@@ -47,9 +42,9 @@ export function DashboardHeader({
   urlFieldError = null,
   socketUrl,
   urlController,
+  urlMaxLength,
   remoteMode,
   mockScenarios,
-  ScenarioPanel,
   onReconnect,
   onApplyUrl,
   onSnapshot,
@@ -65,11 +60,16 @@ export function DashboardHeader({
           <InfoPill icon={LanIcon} label={socketUrl} tone="muted" />
         </div>
         <div className={styles.field}>
-          <UrlField model={urlController} onSubmit={onApplyUrl} error={urlFieldError} />
+          <UrlField
+            model={urlController}
+            onSubmit={onApplyUrl}
+            error={urlFieldError}
+            maxLength={urlMaxLength}
+          />
         </div>
         {remoteMockActive && (
           <div className={styles.mock}>
-            <ScenarioPanel
+            <MockScenarioPanel
               scenarios={mockScenarios}
               remoteMode={remoteMode}
               onSnapshot={onSnapshot}
@@ -83,22 +83,19 @@ export function DashboardHeader({
         </div>
       </div>
       <div className={styles.buttons}>
-        <md-outlined-button onClick={onApplyUrl}>
-          <LinkIcon slot="icon" aria-hidden="true" />
+        <Button variant="outlined" icon={LinkIcon} onClick={onApplyUrl}>
           Aplicar URL
-        </md-outlined-button>
-        <md-outlined-button onClick={onReconnect}>
-          <WifiTetheringIcon slot="icon" aria-hidden="true" />
+        </Button>
+        <Button variant="outlined" icon={WifiTetheringIcon} onClick={onReconnect}>
           Reconectar
-        </md-outlined-button>
-        <md-filled-button onClick={onToggleSimulation}>
-          {isSimulating ? (
-            <StopIcon slot="icon" aria-hidden="true" />
-          ) : (
-            <AutoAwesomeIcon slot="icon" aria-hidden="true" />
-          )}
+        </Button>
+        <Button
+          variant="filled"
+          icon={isSimulating ? StopIcon : AutoAwesomeIcon}
+          onClick={onToggleSimulation}
+        >
           {isSimulating ? 'Detener' : 'Simular Datos'}
-        </md-filled-button>
+        </Button>
       </div>
     </header>
   );

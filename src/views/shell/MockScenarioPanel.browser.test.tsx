@@ -22,9 +22,8 @@ async function renderPanel(remoteMode: string | null, width = 600) {
       />
     </div>,
   );
-  // The locator finds the button inside the element's shadow root; sizes and places are the element's.
   const snapshotButton = screen.getByRole('button', { name: 'Snapshot' });
-  const snapshot = (snapshotButton.element().getRootNode() as ShadowRoot).host as HTMLElement;
+  const snapshot = snapshotButton.element() as HTMLElement;
   const title = screen.getByText('Escenarios mock');
   return { screen, snapshot, snapshotButton, title, onSnapshot, onMockScenario };
 }
@@ -56,7 +55,6 @@ describe('MockScenarioPanel heading', () => {
     const size = box(snapshot);
     expect(size.width).toBeGreaterThanOrEqual(146);
     expect(size.height).toBeGreaterThanOrEqual(48);
-    expect(snapshot.tagName).toBe('MD-OUTLINED-BUTTON');
     await snapshotButton.click();
     expect(onSnapshot).toHaveBeenCalledTimes(1);
   });
@@ -65,8 +63,8 @@ describe('MockScenarioPanel heading', () => {
 describe('MockScenarioPanel chips', () => {
   test('shows the six scenarios in order', async () => {
     const { screen } = await renderPanel(null);
-    const chips = screen.container.querySelectorAll<HTMLElement & { label: string }>('md-filter-chip');
-    expect([...chips].map((chip) => chip.label)).toEqual(labels);
+    const chips = screen.container.querySelectorAll('button[aria-pressed]');
+    expect([...chips].map((chip) => chip.textContent)).toEqual(labels);
   });
 
   test.each([
@@ -94,7 +92,7 @@ describe('MockScenarioPanel chips', () => {
     const [first, second] = ['Vacio', 'Supino'].map((name) =>
       box(screen.getByRole('button', { name }).element()),
     );
-    const chips = [...screen.container.querySelectorAll('md-filter-chip')].map(box);
+    const chips = [...screen.container.querySelectorAll('button[aria-pressed]')].map(box);
     expect(new Set(chips.map((chip) => Math.round(chip.top))).size).toBeGreaterThan(1);
     expect((second?.left ?? 0) - (first?.right ?? 0)).toBeCloseTo(8, 0);
   });

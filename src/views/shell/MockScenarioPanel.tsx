@@ -1,7 +1,6 @@
-import type { MouseEvent } from 'react';
 import CameraIcon from '~icons/ic/round-camera';
 import ScienceIcon from '~icons/ic/round-science';
-import './material-chips.ts';
+import { Button, FilterChip } from '../shared/index.ts';
 import styles from './MockScenarioPanel.module.css';
 import { mockModeLabel } from './mock-scenarios.ts';
 
@@ -24,12 +23,6 @@ export function MockScenarioPanel({
   onSnapshot,
   onMockScenario,
 }: MockScenarioPanelProps) {
-  const choose = (event: MouseEvent<HTMLElement>, name: string) => {
-    // The chip flips its own selection before it reports the click; cancelling the click reverts that,
-    // so the selection stays the one the controller reported.
-    event.preventDefault();
-    onMockScenario(name);
-  };
   return (
     <section className={styles.panel} aria-label="Escenarios mock">
       <div className={styles.heading}>
@@ -37,18 +30,17 @@ export function MockScenarioPanel({
           <ScienceIcon className={styles.flask} aria-hidden="true" />
           <span>Escenarios mock</span>
         </div>
-        <md-outlined-button className={styles.snapshot} onClick={onSnapshot}>
-          <CameraIcon slot="icon" aria-hidden="true" />
+        <Button variant="outlined" icon={CameraIcon} className={styles.snapshot} onClick={onSnapshot}>
           Snapshot
-        </md-outlined-button>
+        </Button>
       </div>
       <div className={styles.chips}>
         {scenarios.map((name) => (
-          <md-filter-chip
+          <FilterChip
             key={name}
             label={mockModeLabel(name)}
             selected={remoteMode === name}
-            onClick={(event) => choose(event, name)}
+            onClick={() => onMockScenario(name)}
           />
         ))}
       </div>

@@ -1,6 +1,5 @@
 import type { ComponentType, SVGProps } from 'react';
 import CheckIcon from '~icons/ic/round-check';
-import './material-elements.ts';
 import styles from './PostureModeOption.module.css';
 
 export interface PostureModeOptionProps {
@@ -15,12 +14,10 @@ export function PostureModeOption({ icon: Icon, label, isSelected, onTap }: Post
   return (
     <button
       type="button"
-      className={isSelected ? `${styles.option} ${styles.selected}` : styles.option}
+      className={`state-layer ${styles.option}${isSelected ? ` ${styles.selected}` : ''}`}
       aria-pressed={isSelected}
       onClick={onTap}
     >
-      <md-focus-ring />
-      <md-ripple />
       <Icon className={styles.icon} aria-hidden="true" />
       <span className={`label-large ${styles.label}`}>{label}</span>
       {isSelected && <CheckIcon className={styles.check} aria-hidden="true" />}

@@ -75,12 +75,8 @@ describe('PostureModeToggle selection', () => {
     expect(getComputedStyle(off.element()).borderColor).toBe('rgba(0, 0, 0, 0)');
     expect(getComputedStyle(off.element()).backgroundColor).toBe(cssRgb(Palette.surface));
     expect(getComputedStyle(on.element()).transitionDuration).toContain('0.18s');
-    // The touch ripple is clipped to the option's rounded corners.
-    const ripple = on.element().querySelector('md-ripple') as Element;
-    expect([getComputedStyle(ripple).borderRadius, getComputedStyle(ripple).overflow]).toEqual([
-      '14px',
-      'hidden',
-    ]);
+    // The hover and press layer follows the option's rounded corners.
+    expect(getComputedStyle(on.element(), '::after').borderRadius).toBe('14px');
   });
 
   test('a tap reports the option, also when it is already selected, and marks nothing by itself', async () => {

@@ -1,9 +1,8 @@
 export { ConnectionChip, type ConnectionChipProps, type LinkStatus } from './ConnectionChip.tsx';
 export { DashboardHeader, type DashboardHeaderProps } from './DashboardHeader.tsx';
-// The scenario panel itself is imported from its own file: the page fetches its code apart, and an
-// export here would pull it, filter chips and all, back into the page's own script.
-export type { MockScenarioPanelProps } from './MockScenarioPanel.tsx';
+export { MockScenarioPanel, type MockScenarioPanelProps } from './MockScenarioPanel.tsx';
 export { mockModeLabel } from './mock-scenarios.ts';
+export { OlderBuildNotice } from './OlderBuildNotice.tsx';
 export { PageFrame, type PageFrameProps } from './PageFrame.tsx';
 export { PostureModeOption, type PostureModeOptionProps } from './PostureModeOption.tsx';
 export { PostureModePanel, type PostureModePanelProps } from './PostureModePanel.tsx';

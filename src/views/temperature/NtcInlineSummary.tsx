@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import IconRadioButtonChecked from '~icons/ic/round-radio-button-checked';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconThermostat from '~icons/ic/round-thermostat';
@@ -21,8 +22,14 @@ export interface NtcInlineSummaryProps {
   readonly postureMode: PatientPostureMode;
 }
 
-/** The thermal strip under the heat map: peak and alerts, then one chip per sensor. */
-export function NtcInlineSummary({ reading, postureMode }: NtcInlineSummaryProps) {
+/**
+ * The thermal strip under the heat map: peak and alerts, then one chip per sensor. It shows the
+ * paced text reading, so the map's every reading passes it by.
+ */
+export const NtcInlineSummary = memo(function NtcInlineSummary({
+  reading,
+  postureMode,
+}: NtcInlineSummaryProps) {
   const alerts = clinicalAlertPill(reading);
   const hasClinicalValue = reading.validClinicalTemperatureSensorCount > 0;
   return (
@@ -52,4 +59,4 @@ export function NtcInlineSummary({ reading, postureMode }: NtcInlineSummaryProps
       </div>
     </div>
   );
-}
+});

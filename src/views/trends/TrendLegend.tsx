@@ -1,4 +1,3 @@
-import '../shell/material-elements.ts';
 import type { HistoryPoint } from '../../session/session-snapshot.ts';
 import styles from './TrendLegend.module.css';
 import { seriesValue, type TrendSeriesKey, trendSeries } from './trend-series.ts';
@@ -20,12 +19,10 @@ export function TrendLegend({ point, hidden, onToggle }: TrendLegendProps) {
           <li key={series.key} className={styles.item}>
             <button
               type="button"
-              className={styles.toggle}
+              className={`state-layer ${styles.toggle}`}
               aria-pressed={shown}
               onClick={() => onToggle(series.key)}
             >
-              <md-focus-ring />
-              <md-ripple />
               <span
                 className={styles.line}
                 data-series={series.key}

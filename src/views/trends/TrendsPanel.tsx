@@ -1,9 +1,15 @@
-import '../shell/material-chips.ts';
-import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import ShowChartIcon from '~icons/ic/round-show-chart';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
-import { InfoPill, PremiumCard, SectionHeader, useOfferedWidth } from '../shared/index.ts';
-import { loadTrendChart, type TrendChart, type TrendChartModuleType } from './load-trend-chart.ts';
+import {
+  Button,
+  FilterChip,
+  InfoPill,
+  PremiumCard,
+  SectionHeader,
+  useOfferedWidth,
+} from '../shared/index.ts';
+import type { TrendChart } from './load-trend-chart.ts';
 import { redrawThrottle } from './redraw-throttle.ts';
 import { TrendFootnote } from './TrendFootnote.tsx';
 import { TrendLegend } from './TrendLegend.tsx';
@@ -12,7 +18,7 @@ import { TrendTable } from './TrendTable.tsx';
 import { trendFrame } from './trend-frame.ts';
 import type { TrendSeriesKey } from './trend-series.ts';
 import { defaultTrendWindow, type TrendWindowKey, trendWindowOf, trendWindows } from './trend-windows.ts';
-import { useNearScreen } from './useNearScreen.ts';
+import { useTrendChartModule } from './useTrendChartModule.ts';
 
 export interface TrendsPanelProps {
   /** The session's summary points, oldest first. */
@@ -52,12 +58,15 @@ export const TrendsPanel = memo(function TrendsPanel({
   const [windowKey, setWindowKey] = useState<TrendWindowKey>(defaultTrendWindow);
   const [hidden, setHidden] = useState<ReadonlySet<TrendSeriesKey>>(() => new Set());
   const [cursorPoint, setCursorPoint] = useState<HistoryPoint | null>(null);
-  const [chartModule, setChartModule] = useState<TrendChartModuleType | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [measureRef, width] = useOfferedWidth<HTMLDivElement>();
   const host = useRef<HTMLDivElement | null>(null);
   const chart = useRef<TrendChart | null>(null);
-  const near = useNearScreen(host, nearScreenMargin);
+  const {
+    module: chartModule,
+    failed: loadFailed,
+    retry,
+    fontsVersion,
+  } = useTrendChartModule(host, nearScreenMargin);
 
   const span = trendWindowOf(windowKey);
   const frame = useMemo(() => trendFrame(history, events, now, span.ms), [history, events, now, span.ms]);
@@ -72,20 +81,8 @@ export const TrendsPanel = memo(function TrendsPanel({
   );
   useEffect(() => () => throttle.cancel(), [throttle]);
 
-  useEffect(() => {
-    if (!near) return;
-    let current = true;
-    loadTrendChart().then(
-      (module) => current && setChartModule(() => module),
-      () => current && setLoadFailed(true),
-    );
-    return () => {
-      current = false;
-    };
-  }, [near]);
-
   const hasWidth = width > 0;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: created once per module and width's first arrival; later sizes go through setSize.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: created once per module, width's first arrival and font change; later sizes go through setSize.
   useEffect(() => {
     const element = host.current;
     if (!chartModule || !element || !hasWidth) return;
@@ -101,7 +98,7 @@ export const TrendsPanel = memo(function TrendsPanel({
       chart.current = null;
       created.destroy();
     };
-  }, [chartModule, hasWidth]);
+  }, [chartModule, hasWidth, fontsVersion]);
 
   useEffect(() => {
     if (width > 0) chart.current?.setSize(width);
@@ -126,10 +123,7 @@ export const TrendsPanel = memo(function TrendsPanel({
     }
   }, [frame, windowKey, throttle]);
 
-  const chooseWindow = (event: MouseEvent<HTMLElement>, key: TrendWindowKey) => {
-    // The chip flips its own selection before it reports the click; cancelling reverts that, so the
-    // chips always show the window this panel draws.
-    event.preventDefault();
+  const chooseWindow = (key: TrendWindowKey) => {
     setCursorPoint(null);
     setWindowKey(key);
   };
@@ -166,11 +160,11 @@ export const TrendsPanel = memo(function TrendsPanel({
         {/* biome-ignore lint/a11y/useSemanticElements: a group of choice chips, not a form fieldset. */}
         <div className={styles.windows} role="group" aria-label="Ventana de tiempo">
           {trendWindows.map((choice) => (
-            <md-filter-chip
+            <FilterChip
               key={choice.key}
               label={choice.label}
               selected={choice.key === windowKey}
-              onClick={(event) => chooseWindow(event, choice.key)}
+              onClick={() => chooseWindow(choice.key)}
             />
           ))}
         </div>
@@ -182,7 +176,12 @@ export const TrendsPanel = memo(function TrendsPanel({
             aria-label={`Grafico de tendencias, ventana de ${span.label}`}
           />
           {loadFailed ? (
-            <p className={`body-medium ${styles.overlay}`}>Grafico no disponible</p>
+            <div className={`body-medium ${styles.overlay} ${styles.failed}`}>
+              <p>Grafico no disponible</p>
+              <Button variant="outlined" onClick={retry}>
+                Reintentar
+              </Button>
+            </div>
           ) : points.length === 0 ? (
             <p className={`body-medium ${styles.overlay}`}>Sin datos en esta ventana</p>
           ) : null}
