@@ -161,7 +161,7 @@ test('with no storage the page says so, keeps working from memory and throws not
   await expect(repositioningPanel(page).getByRole('listitem').first()).toContainText('Cambio registrado');
 });
 
-test('of two tabs one records; a turn registered in the other is in the record once', async ({
+test('of two tabs one records, the other shows its session within a second; a turn registered in the other is in the record once', async ({
   context,
   startEmulator,
 }) => {
@@ -169,6 +169,7 @@ test('of two tabs one records; a turn registered in the other is in the record o
   const recording = await context.newPage();
   await openOnTestClock(recording, emulator.url);
   await passSessionTime(recording, 20 * second);
+  await registerButton(recording).click();
   // The second tab runs on the same clock: it belongs to the context.
   const other = await context.newPage();
   await other.goto('/');
@@ -178,7 +179,17 @@ test('of two tabs one records; a turn registered in the other is in the record o
       return other.getByText('Otra pestaña lleva el registro de esta sesión').isVisible();
     })
     .toBe(true);
+  // Within a second of the recording tab's clock the other draws its session, not an empty one of its own.
+  await other.clock.runFor(second);
+  await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(1);
+  await expect(repositioningPanel(other).getByText(/^Ultimo cambio: /)).toHaveText(
+    (await repositioningPanel(recording)
+      .getByText(/^Ultimo cambio: /)
+      .textContent()) ?? '',
+  );
 
+  // Past the two minutes in which a second press is the same turn again.
+  await passSessionTime(recording, 3 * minute);
   await registerButton(other).click();
   // The recording tab has it in its own log, once, as does the tab it was pressed in.
   await expect
@@ -186,15 +197,16 @@ test('of two tabs one records; a turn registered in the other is in the record o
       await recording.clock.runFor(200);
       return recording.getByText('Cambio registrado', { exact: true }).count();
     })
-    .toBe(1);
-  await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(1);
+    .toBe(2);
+  await other.clock.runFor(second);
+  await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(2);
   await hideAndWaitForCheckpoint(recording);
   // The recording tab goes: the other one takes over from the store, with the turn in it once.
   await recording.close();
   await expect
     .poll(async () => {
       await other.clock.runFor(100);
-      return other.getByText(/^Sesión restaurada: desde \d\d:\d\d, 1 cambio registrado$/).isVisible();
+      return other.getByText(/^Sesión restaurada: desde \d\d:\d\d, 2 cambios registrados$/).isVisible();
     })
     .toBe(true);
 });

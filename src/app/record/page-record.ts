@@ -12,6 +12,7 @@ import {
 import { type OpenResult, openRecordStore, type RecordStore } from './record-store.ts';
 import { RecordingTab } from './recording-tab.ts';
 import { sessionMaker } from './session-maker.ts';
+import { type MirroredView, SessionMirror } from './session-mirror.ts';
 import { type TabAction, TabActions } from './tab-actions.ts';
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
@@ -44,7 +45,9 @@ export class PageRecord {
   private settingsRead = false;
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
   private onAction: (action: TabAction) => void = () => undefined;
+  private onMirror: (view: MirroredView) => void = () => undefined;
   private actions: TabActions | null = null;
+  private mirror: SessionMirror | null = null;
   private attached = false;
   private settingsSettled: (settings: KeptSettings | null) => void = () => undefined;
   /** The kept settings once read, or null when nothing is kept; the link dials after it settles. */
@@ -82,11 +85,17 @@ export class PageRecord {
    * Starts once for the page's life: the settings are read, the tabs elect the one that records, and
    * that one takes the last session back. A development remount attaches again and changes nothing.
    */
-  attach(onEngine: (engine: RepositioningSession) => void, onAction: (action: TabAction) => void): void {
+  attach(
+    onEngine: (engine: RepositioningSession) => void,
+    onAction: (action: TabAction) => void,
+    onMirror: (view: MirroredView) => void = () => undefined,
+  ): void {
     this.onEngine = onEngine;
     this.onAction = onAction;
+    this.onMirror = onMirror;
     if (this.attached) return;
     this.attached = true;
+    this.mirror = new SessionMirror();
     // Only the recording tab applies what another tab's buttons did; the others show it themselves.
     this.actions = new TabActions((action) => {
       if (this.tab.isLeading) this.onAction(action);
@@ -121,6 +130,11 @@ export class PageRecord {
 
   intervalChosen(hours: TurnIntervalHours): void {
     this.saveSetting('intervalHours', hours);
+  }
+
+  /** The view this tab draws, once a second: when it records, the other tabs draw it too. */
+  shown(view: MirroredView): void {
+    if (this.tab.isLeading) this.mirror?.post(view);
   }
 
   /** A caregiver's action in this tab: when another tab records, it is carried there to be kept. */
@@ -159,11 +173,13 @@ export class PageRecord {
 
   private follow(leading: boolean): void {
     if (leading) {
+      this.mirror?.unfollow();
       void this.keeper.open((engine) => this.onEngine(engine)).then(() => this.refreshPast());
       return;
     }
     this.keeper.release();
     this.keeper.standBy();
+    this.mirror?.follow((view) => this.onMirror(view));
     this.refresh();
   }
 

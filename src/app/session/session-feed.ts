@@ -9,6 +9,7 @@ import {
   sessionCsvFileName,
   type TurnIntervalHours,
 } from '../../session/index.ts';
+import type { MirroredView } from '../record/session-mirror.ts';
 import type { TabAction } from '../record/tab-actions.ts';
 import { type ReadableStore, Store } from '../store.ts';
 
@@ -48,9 +49,16 @@ export interface SessionRecordHook {
   readonly engine: RepositioningSession;
   /**
    * Once the store is read: `onEngine` gets the session it took back, to use from then on;
-   * `onAction` what a caregiver did in another tab, when this one records.
+   * `onAction` what a caregiver did in another tab, when this one records; `onMirror` the recording
+   * tab's view, while another tab records.
    */
-  attach(onEngine: (engine: RepositioningSession) => void, onAction: (action: TabAction) => void): void;
+  attach(
+    onEngine: (engine: RepositioningSession) => void,
+    onAction: (action: TabAction) => void,
+    onMirror?: (view: MirroredView) => void,
+  ): void;
+  /** The view drawn on this tab's tick, for the other tabs when this one records. */
+  shown?(view: MirroredView): void;
   /** What the caregiver did here, for the recording tab when it is another one. */
   acted(action: TabAction): void;
   /** Before a new session clears the engine: the old one is archived, not dropped. */
@@ -102,6 +110,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
   private readonly firstView: SessionView;
   private detach: (() => void) | null = null;
   private linkLive = false;
+  /** Another tab records: the panels draw its view, not this tab's own engine. */
+  private mirrored = false;
 
   constructor(
     private readonly clock: SessionClock = pageClock,
@@ -142,11 +152,16 @@ export class SessionFeed implements ReadableStore<SessionView> {
     this.record?.attach(
       (engine) => {
         this.session = engine;
+        this.mirrored = false;
         this.linkLive = false;
         followLink();
         this.publish();
       },
       (action) => this.apply(action),
+      (view) => {
+        this.mirrored = true;
+        this.view.set(view);
+      },
     );
     followLink();
   }
@@ -217,6 +232,7 @@ export class SessionFeed implements ReadableStore<SessionView> {
   private tick(): void {
     this.session.tick(this.clock.now(), this.clock.wallTime());
     this.publish();
+    if (!this.mirrored) this.record?.shown?.(this.view.get());
   }
 
   private followLink(snapshot: DashboardSnapshot): void {
@@ -228,6 +244,7 @@ export class SessionFeed implements ReadableStore<SessionView> {
   }
 
   private publish(now = this.session.time(this.clock.now(), this.clock.wallTime())): void {
+    if (this.mirrored) return;
     this.view.set({
       snapshot: this.session.snapshot(now),
       now,
