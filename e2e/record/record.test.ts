@@ -151,11 +151,10 @@ test('with no storage the page says so, keeps working from memory and throws not
   });
   const emulator = await startEmulator(patient);
   await openOnTestClock(page, emulator.url);
-  await expect(
-    page
-      .getByText('El registro no se guarda en este dispositivo: este navegador no ofrece almacenamiento')
-      .first(),
-  ).toBeVisible();
+  const notice = 'El registro no se guarda en este dispositivo: este navegador no ofrece almacenamiento';
+  // In the session's panel and in the status bar's detail, where the eye lands first.
+  await expect(page.getByText(notice)).toHaveCount(2);
+  await expect(page.getByRole('region', { name: 'Estado del paciente' }).getByText(notice)).toBeVisible();
   await passSessionTime(page, 20 * second);
   await registerButton(page).click();
   await expect(repositioningPanel(page).getByRole('listitem').first()).toContainText('Cambio registrado');

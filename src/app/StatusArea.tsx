@@ -31,7 +31,7 @@ export const StatusArea = memo(function StatusArea({
   onActivate,
 }: StatusAreaProps) {
   const { advice } = useStore(text);
-  const { alarm, notice } = useSyncExternalStore(voice.subscribe, voice.get, voice.getFirst);
+  const { alarm, notice, storageNotice } = useSyncExternalStore(voice.subscribe, voice.get, voice.getFirst);
   return (
     <PatientStatusBar
       riskLevel={advice.riskLevel}
@@ -40,6 +40,7 @@ export const StatusArea = memo(function StatusArea({
       retryInSeconds={retryInSeconds}
       alarm={alarm}
       notice={notice}
+      storageNotice={storageNotice}
       trailing={trailing}
       onActivate={onActivate}
     />

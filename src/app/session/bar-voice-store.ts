@@ -4,10 +4,12 @@ import { alarmLines } from '../../views/status/status-voice.ts';
 import { alarmVoiceOf } from './alarm-voice-of.ts';
 import type { SessionFeed } from './session-feed.ts';
 
-/** What the status bar says beyond the reading: the standing alarms and one platform notice. */
+/** What the status bar says beyond the reading: the standing alarms, one platform notice, the record's failure. */
 export interface BarVoice {
   readonly alarm: AlarmVoice;
   readonly notice: PlatformNoticeKind | null;
+  /** Why the record is not kept on this device, or null while it is. */
+  readonly storageNotice: string | null;
 }
 
 function sameWords(a: AlarmVoice, b: AlarmVoice): boolean {
@@ -34,7 +36,7 @@ export class BarVoiceStore {
     private readonly feed: SessionFeed,
     firstNotice: PlatformNoticeKind | null,
   ) {
-    this.first = { alarm: quietAlarmVoice, notice: firstNotice };
+    this.first = { alarm: quietAlarmVoice, notice: firstNotice, storageNotice: null };
     this.value = this.first;
   }
 
@@ -60,13 +62,18 @@ export class BarVoiceStore {
 
   setNotice(notice: PlatformNoticeKind | null): void {
     if (notice === this.value.notice) return;
-    this.put({ alarm: this.value.alarm, notice });
+    this.put({ ...this.value, notice });
+  }
+
+  setStorageNotice(storageNotice: string | null): void {
+    if (storageNotice === this.value.storageNotice) return;
+    this.put({ ...this.value, storageNotice });
   }
 
   private follow(): void {
     const alarm = alarmVoiceOf(this.feed.get());
     if (sameWords(alarm, this.value.alarm)) return;
-    this.put({ alarm, notice: this.value.notice });
+    this.put({ ...this.value, alarm });
   }
 
   private put(value: BarVoice): void {

@@ -3,6 +3,7 @@ import type { ClinicalExtras } from '../../views/pressure/index.ts';
 import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
 import { PageRecord } from '../record/page-record.ts';
 import { RecordPanel } from '../record/RecordPanel.tsx';
+import { recordNotice } from '../record/record-notice.ts';
 import type { KeptSettings } from '../record/record-settings.ts';
 import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
 import { BarVoiceStore } from './bar-voice-store.ts';
@@ -55,6 +56,11 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen } =
     useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, kept, record.saveSetting);
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
+  // Only a failure goes to the bar: a restored session or another tab recording is the panel's quiet note.
+  const recordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
+  const storeNotice = recordNotice(recordView.status);
+  const storageNotice = storeNotice?.failure === true ? storeNotice.text : null;
+  useEffect(() => voice.setStorageNotice(storageNotice), [voice, storageNotice]);
   const alerts = useMemo(
     () => ({
       soundOn,

@@ -120,6 +120,15 @@ describe('PatientStatusBar texts at 360 px', () => {
       text: 'Riesgo Rojo | Redistribuir hacia la izquierda | ESP32 · hace 1 s | Toque para activar el sonido de las alarmas',
       risk: Palette.red,
     },
+    {
+      name: 'the record not kept, after the platform notice',
+      props: {
+        notice: 'muted',
+        storageNotice: 'El registro no se guarda en este dispositivo: el almacenamiento no responde',
+      },
+      text: 'Riesgo Rojo | Revisar piel | ESP32 · hace 1 s | Sonido de las alarmas apagado | El registro no se guarda en este dispositivo: el almacenamiento no responde',
+      risk: Palette.red,
+    },
   ])('$name', async ({ props, text, risk }) => {
     const { section } = await renderBar(props);
     expect(shownText(section)).toBe(text);

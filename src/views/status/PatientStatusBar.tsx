@@ -20,6 +20,8 @@ export interface PatientStatusBarProps {
   readonly alarm?: AlarmVoice;
   /** What the caregiver must know of the platform (sound not yet armed, a page that was hidden). */
   readonly notice?: PlatformNoticeKind | null;
+  /** Why the record is not being kept on this device, said after the platform notice. */
+  readonly storageNotice?: string | null;
   /** Shown at the bar's end, outside its button (the next-turn countdown). */
   readonly trailing?: ReactNode;
   /** The caregiver asked for the advice: the page scrolls to the recommendations panel. */
@@ -38,6 +40,7 @@ export const PatientStatusBar = memo(function PatientStatusBar({
   retryInSeconds = null,
   alarm = quietAlarmVoice,
   notice = null,
+  storageNotice = null,
   trailing,
   onActivate,
 }: PatientStatusBarProps) {
@@ -72,11 +75,13 @@ export const PatientStatusBar = memo(function PatientStatusBar({
         </button>
         {trailing === undefined ? null : <div className={styles.trailing}>{trailing}</div>}
       </div>
-      {notice !== null && (
-        <p className={`label-medium ${styles.notice}`}>
-          <IconInfo className={styles.noticeIcon} aria-hidden="true" focusable="false" />
-          {platformNoticeText(notice)}
-        </p>
+      {[notice === null ? null : platformNoticeText(notice), storageNotice].map((text) =>
+        text === null ? null : (
+          <p key={text} className={`label-medium ${styles.notice}`}>
+            <IconInfo className={styles.noticeIcon} aria-hidden="true" focusable="false" />
+            {text}
+          </p>
+        ),
       )}
       <span role="status" aria-live="polite" aria-atomic="true" className={styles.hidden}>
         {voice.announcement}
