@@ -84,7 +84,7 @@ describe('the session on the page', () => {
       }, ms)) as typeof setInterval);
     try {
       const screen = await render(renderScreen());
-      const panel = screen.getByRole('region', { name: 'Cambios de posicion' });
+      const panel = screen.getByRole('region', { name: 'Cambios de posición' });
       await expect.element(panel.getByText('Sin datos del tapete')).toBeVisible();
       FakeWebSocket.latest.open();
       FakeWebSocket.latest.receive(patientReading(3700));
@@ -113,7 +113,7 @@ describe('the session on the page', () => {
     const screen = await render(renderScreen());
     FakeWebSocket.latest.open();
     FakeWebSocket.latest.receive(patientReading(3700));
-    const panel = screen.getByRole('region', { name: 'Cambios de posicion' });
+    const panel = screen.getByRole('region', { name: 'Cambios de posición' });
     // The patient counts as on the mat only after 5 s of load; a registration needs no wait.
     await expect.element(panel.getByText('Sin datos del tapete')).not.toBeInTheDocument();
     await panel.getByRole('button', { name: 'Registrar cambio' }).click();
@@ -122,7 +122,7 @@ describe('the session on the page', () => {
 
     await screen.getByRole('button', { name: 'Simular Datos' }).click();
     await expect.element(panel.getByText('Sin datos del tapete')).toBeVisible();
-    await expect.element(panel.getByText(/deteccion automatica en pausa/)).toBeVisible();
+    await expect.element(panel.getByText(/detección automática en pausa/)).toBeVisible();
   });
 
   test.each([
@@ -134,8 +134,8 @@ describe('the session on the page', () => {
     await expect.element(screen.getByRole('region', { name: 'Tendencias' })).toBeVisible();
     const [advice, turns, exposure, temperatures, trends] = [
       'Recomendaciones inteligentes',
-      'Cambios de posicion',
-      'Exposicion acumulada',
+      'Cambios de posición',
+      'Exposición acumulada',
       'Detalle temperatura NTC',
       'Tendencias',
     ].map(topOf) as [number, number, number, number, number];
@@ -145,12 +145,12 @@ describe('the session on the page', () => {
     expect(exposure).toBeLessThan(trends);
     if (columns === 2) {
       // In the advice's column, beside the map; the trends below the whole row, from its left edge.
-      expect(leftOf('Cambios de posicion')).toBe(leftOf('Recomendaciones inteligentes'));
-      expect(leftOf('Cambios de posicion')).toBeGreaterThan(leftOf('Mapa de presion 8x8'));
-      expect(leftOf('Tendencias')).toBe(leftOf('Mapa de presion 8x8'));
+      expect(leftOf('Cambios de posición')).toBe(leftOf('Recomendaciones inteligentes'));
+      expect(leftOf('Cambios de posición')).toBeGreaterThan(leftOf('Mapa de presión 8x8'));
+      expect(leftOf('Tendencias')).toBe(leftOf('Mapa de presión 8x8'));
     } else {
       expect(turns).toBeLessThan(temperatures);
-      expect(leftOf('Cambios de posicion')).toBe(leftOf('Recomendaciones inteligentes'));
+      expect(leftOf('Cambios de posición')).toBe(leftOf('Recomendaciones inteligentes'));
     }
   });
 });

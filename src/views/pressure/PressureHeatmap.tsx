@@ -107,7 +107,7 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
       {/* biome-ignore lint/a11y/useSemanticElements: an 8 x 8 square of equal tiles is laid out with CSS grid, which a table cannot be. */}
       <div
         role="grid"
-        aria-label="Mapa de presion 8x8"
+        aria-label="Mapa de presión 8x8"
         aria-readonly="true"
         aria-rowcount={gridSize}
         aria-colcount={gridSize}
