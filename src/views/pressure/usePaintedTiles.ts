@@ -12,7 +12,7 @@ interface Painter {
 }
 
 export interface PaintedTiles {
-  /** For the canvas under the tiles. */
+  /** For the canvas over the tiles. */
   readonly canvasRef: RefCallback<HTMLCanvasElement>;
   /** True once the canvas draws the colours, so the tiles themselves need none. */
   readonly painting: () => boolean;
