@@ -57,7 +57,6 @@ describe('PressureHeatmap layout', () => {
     expect(mapStyle.backgroundColor).toBe('rgba(0, 0, 0, 0)');
     expect(getComputedStyle(cells[0] as HTMLElement).borderRadius).toBe('4px');
   });
-});
 
   // Positioned tiles over the composited canvas would each need a compositor layer on every frame.
   test('the canvas lies over unpositioned tiles and the pointer reaches the tile under it', async () => {
@@ -71,6 +70,7 @@ describe('PressureHeatmap layout', () => {
       expect(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)).toBe(tile);
     }
   });
+});
 
 describe('PressureHeatmap tiles', () => {
   test('each tile is painted in the scale colour of its value and named "Celda N: V"; the tile itself is clear', async () => {
