@@ -15,6 +15,10 @@ export default defineConfig(async () => {
           test: {
             name: 'unit',
             environment: 'node',
+            // Many of these are CPU-bound (property tests, hours of readings, a font cut, code
+            // generation) and take one to three seconds on an idle machine; on one busy with other
+            // work they take ten times that, past Vitest's 5 s. Tests that need more set their own.
+            testTimeout: 30_000,
             include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
             exclude: ['**/*.browser.test.*', '**/node_modules/**'],
           },
@@ -27,6 +31,10 @@ export default defineConfig(async () => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            setupFiles: ['src/app/record/test-support/fresh-record.ts'],
+            // What the views wait for (a lazily fetched module, a frame, a render) takes well under half
+            // a second on an idle machine; the default second is too close to that on a busy one.
+            expect: { poll: { timeout: 5_000 } },
             browser: {
               enabled: true,
               headless: true,

@@ -5,14 +5,11 @@ import {
   recordNotices,
   recordSocketOpenings,
   scenarioChip,
-  shownNotices,
   statusPill,
 } from '../support/dashboard.ts';
 import { applyUrl, expect, test } from '../support/fixtures.ts';
 import { dashboardViewports } from '../support/viewports.ts';
 
-/** The connect timeout is 4 s; the wait allows for a slow, busy machine on top of it. */
-const timeoutNotice = { timeout: 9_000 };
 /** The emulator sends ten frames a second, so anything a frame carries shows within this. */
 const live = { timeout: 5_000 };
 
@@ -23,21 +20,20 @@ for (const viewport of dashboardViewports) {
     test('an unreachable mat: "Conectando", then the timeout notice and "Error" 4 s after the attempt', async ({
       page,
     }) => {
+      // The delay itself is what is tested: 4 s from the attempt, not earlier, and not much later, on
+      // the page's own clock, which stands still until the test moves it.
+      await page.clock.pauseAt(Date.now());
       const socketOpenings = await recordSocketOpenings(page);
       await page.goto('/');
       await expect(statusPill(page, 'Conectando')).toBeVisible();
       await expect(page.getByRole('textbox', { name: 'WebSocket URL' })).toHaveValue('ws://192.168.4.1:81');
-      await recordNotices(page);
-      await expect(noticeLine(page)).toHaveText(notices.timeout, timeoutNotice);
+      await page.clock.runFor(3_800);
+      await expect(statusPill(page, 'Conectando')).toBeVisible();
+      await expect(noticeLine(page)).toHaveText('');
+      await page.clock.runFor(400);
+      await expect(noticeLine(page)).toHaveText(notices.timeout);
       await expect(statusPill(page, 'Error')).toBeVisible();
-
-      // Here the delay itself is what is tested: 4 s from the attempt, not earlier, and not much later.
-      const [openedAt, ...moreAttempts] = await socketOpenings();
-      const [shown] = await shownNotices(page);
-      expect(moreAttempts).toEqual([]);
-      const delay = (shown?.at ?? 0) - (openedAt ?? 0);
-      expect(delay).toBeGreaterThanOrEqual(4_000);
-      expect(delay).toBeLessThan(6_000);
+      expect(await socketOpenings()).toHaveLength(1);
     });
 
     test('a typed address without a scheme connects, and the scenario panel drives the controller', async ({

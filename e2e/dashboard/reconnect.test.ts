@@ -20,7 +20,9 @@ test('a controller that stops is shown within 6 s and comes back by itself when 
   await expect(bar.getByText(/ESP32 · hace \d+ s/)).toBeVisible({ timeout: 5_000 });
 
   await first.close();
-  await expect(bar.getByText('SIN DATOS', { exact: true })).toBeVisible({ timeout: 6_000 });
+  // The 6 s are the page's: moved on its clock, so a busy machine's slow renders cannot use them up.
+  await page.clock.runFor(6_000);
+  await expect(bar.getByText('SIN DATOS', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Sin datos desde \d\d:\d\d:\d\d \(hace \d+ s\)$/)).toBeVisible();
   await expect(bar.getByText(/Reconectando en \d+ s/)).toBeVisible();
   await expect(statusPill(page, 'Error')).toBeVisible();

@@ -73,6 +73,8 @@ test('a new build is taken on the next start, and the old version’s cache is d
   pageProblems,
 }) => {
   pageProblems.allow(offlineDial);
+  // Two builds fetched by two workers: ample for a busy machine.
+  test.setTimeout(90_000);
   // A copy of the build, so this test can publish a "new version" of it.
   const dir = await mkdtemp(join(tmpdir(), 'palvera-update-'));
   const server = await startDeviceServer({ root: dir, port: 0 });
@@ -90,7 +92,9 @@ test('a new build is taken on the next start, and the old version’s cache is d
 
     await page.reload();
     await expect(page.locator('meta[name="palvera-build"]')).toHaveCount(1);
-    await expect.poll(() => cacheNames(page)).toEqual([`palvera-${manifest.version}`]);
+    // The new worker fetches every file before it takes over and drops the old cache: about a second
+    // when idle, several on a busy machine.
+    await expect.poll(() => cacheNames(page), { timeout: 30_000 }).toEqual([`palvera-${manifest.version}`]);
     expect(first).not.toBe(`palvera-${manifest.version}`);
 
     // And the new version is the one that opens offline.

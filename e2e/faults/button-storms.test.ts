@@ -47,15 +47,20 @@ test.describe('buttons pressed in a storm', () => {
     test(`${presses} simulation presses: ${running ? 'one 650 ms timer runs' : 'no timer runs'} afterwards`, async ({
       page,
     }) => {
+      // The page's clock stands still and the test moves it in steps shorter than a reading's
+      // spacing, so each reading is drawn in a step of its own, at the page's time, however late a
+      // busy machine draws it.
+      await page.clock.pauseAt(Date.now());
       await openDashboard(page);
       await pressRepeatedly(button(page, simulationButton), presses);
       await expect(button(page, running ? 'Detener' : 'Simular Datos')).toBeVisible();
       await expect(statusPill(page, 'Desconectado')).toBeVisible();
       // A simulated reading still waiting for its publish slot may go out within 120 ms.
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
 
+      const stepMs = 125;
       const from = await pageNow(page);
-      await page.waitForTimeout(running ? 3300 : 1500);
+      for (let passed = 0; passed < 3250; passed += stepMs) await page.clock.runFor(stepMs);
       const to = await pageNow(page);
       const shown = (await readProbe(page)).commits
         .filter(({ at }) => at >= from && at <= to)
@@ -65,10 +70,11 @@ test.describe('buttons pressed in a storm', () => {
         `${presses} presses: ${shown.length} readings shown, gaps ${gaps.map((gap) => gap.toFixed(0)).join(', ')} ms`,
       );
       if (running) {
-        // One reading per 650 ms, five in 3.3 s; a second timer would double that.
+        // One reading per 650 ms, five in 3.25 s; a second timer would double that. Each is drawn at
+        // the end of its step, or of the next one on a busy machine.
         expect(shown.length).toBeGreaterThanOrEqual(4);
         expect(shown.length).toBeLessThanOrEqual(6);
-        for (const gap of gaps) expect(gap).toBeGreaterThan(550);
+        for (const gap of gaps) expect(gap).toBeGreaterThan(650 - 2 * stepMs);
         await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible();
       } else {
         expect(shown).toEqual([]);

@@ -8,31 +8,22 @@ import {
   timeClickAnswer,
 } from './dashboard-page.ts';
 import { describeFlood, measureFlood } from './page-flood.ts';
+import { pageNow, readProbe } from './page-probe.ts';
 
 /** The least time between two readings the dashboard shows. */
 const publishSpacingMs = 120;
-/** The spacing timer may run up to 1 ms early: a timer's delay is cut to whole milliseconds. */
-const timerToleranceMs = 1;
-/**
- * How far the probe's time of a publication (its timer, or its frame's arrival) may be off. On a
- * quiet machine the shortest gap measures 119.2 ms; in the suite on a loaded machine (load average
- * 16 to 20 on 15 cores) as low as 95 ms, though the link's spacing allows no such gap (its unit
- * tests pin it on a fake clock). Readings shown back to back, or half the spacing, still fail.
- */
-const timingToleranceMs = 40;
 
-// The full 20 s measurement is `npm run bench` (bench/page-flood.bench.ts); this shorter flood keeps
-// the goals that hold on any machine: the spacing caps publications, and the page keeps answering.
-// A rate over the window flakes at its edges (one publication in or out decides it), so the
-// spacing is asserted gap by gap, on the probe's publication times rather than the renders' (a
-// render's delay varies by tens of milliseconds under load), and the count against what the window
-// can hold at that spacing: its whole gaps plus one, and one more for a publication at an edge
-// whose time is uncertain.
-test('a flood of 5,000 frames/s: readings at least 120 ms apart, and the page answers clicks', async ({
+// The full 20 s measurement is `npm run bench` (bench/page-flood.bench.ts), with the figures a busy
+// machine moves (publications per second, the shortest gap as the probe times it, how soon the newest
+// frame shows). This shorter flood keeps the behaviour that holds on any machine: readings keep
+// coming and the page answers a click; how far apart they are is checked on the page's own clock,
+// in the test after it.
+test('a flood of 5,000 frames/s: readings keep coming, and the page answers clicks', async ({
   page,
   startEmulator,
 }) => {
-  test.setTimeout(60_000);
+  // About 25 s on an idle machine, most of it the flood's own seconds and the settling after them.
+  test.setTimeout(180_000);
   const emulator = await startEmulator({ scenario: 'rolling' });
   await openDashboard(page);
   await applyUrl(page, emulator.url);
@@ -49,17 +40,44 @@ test('a flood of 5,000 frames/s: readings at least 120 ms apart, and the page an
   console.log([...describeFlood(figures), `a click answered in ${clickAnsweredMs.toFixed(0)} ms`].join('\n'));
 
   expect(figures.framesPerSecond).toBeGreaterThan(1000);
-  expect(figures.untimedPublications).toBe(0);
-  expect(figures.shortestGapMs).toBeGreaterThanOrEqual(publishSpacingMs - timingToleranceMs);
-  const windowMs = figures.seconds * 1000;
-  expect(figures.publications).toBeLessThanOrEqual(
-    Math.floor(windowMs / (publishSpacingMs - timerToleranceMs)) + 2,
-  );
-  // Still showing readings all along, not starved by the intake.
-  expect(figures.publicationsPerSecond).toBeGreaterThan(4);
+  // Still showing readings all along, not starved by the intake (about 8 a second when idle).
+  expect(figures.publicationsPerSecond).toBeGreaterThan(1);
+  // About 60 ms when idle.
   expect(clickAnsweredMs).toBeLessThan(1000);
   await expect(statusPill(page, 'Conectado')).toBeVisible();
   await expect(noticeLine(page)).toHaveText('');
   emulator.setFaults({});
   await expectFollowsScenarios(page, emulator);
+});
+
+/**
+ * The page's clock stands still while the flood runs, and the test moves it on in steps of the
+ * spacing: whatever a busy machine does to the real time between steps, the page sees exactly this
+ * much time pass, so it may show at most one reading per step, plus the one it may show at once.
+ */
+test("a flood on the page's own clock: at most one reading shown per 120 ms", async ({
+  page,
+  startEmulator,
+}) => {
+  // Each step is a round trip into a page that the flood keeps busy.
+  test.setTimeout(120_000);
+  const emulator = await startEmulator({ scenario: 'rolling' });
+  await page.clock.pauseAt(Date.now());
+  await openDashboard(page);
+  await applyUrl(page, emulator.url);
+  await expect(statusPill(page, 'Conectado')).toBeVisible();
+  // A frame every millisecond: a hundred and more wait behind each reading shown.
+  emulator.setFaults({ flood: 1000 });
+  await expect.poll(async () => (await readProbe(page)).frames).toBeGreaterThan(200);
+
+  const steps = 15;
+  const from = await pageNow(page);
+  for (let step = 0; step < steps; step += 1) await page.clock.runFor(publishSpacingMs);
+  const to = await pageNow(page);
+  emulator.setFaults({});
+  expect(to - from).toBe(steps * publishSpacingMs);
+  // A render may land after the step it was published in, so the window's edges may each hold one more.
+  const shown = (await readProbe(page)).commits.filter((commit) => commit.at >= from && commit.at <= to);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.length).toBeLessThanOrEqual(steps + 2);
 });

@@ -55,37 +55,20 @@ test.describe('link faults', () => {
     page,
     startEmulator,
   }) => {
+    // On the page's clock, stopped and moved by the test: the 4 s are the page's, whatever a busy
+    // machine does to the real time around them.
+    await page.clock.pauseAt(Date.now());
     await openDashboard(page);
     const silent = await startEmulator({ faults: { silent: true } });
-    // Both ends are taken on the page's clock: the Enter that applies the URL, and the chip turning.
-    await page.evaluate(() => {
-      const marks = { appliedAt: 0, errorAt: 0 };
-      Object.assign(window, { linkMarks: marks });
-      document.addEventListener(
-        'keydown',
-        (event) => {
-          if (event.key === 'Enter') marks.appliedAt = performance.now();
-        },
-        { capture: true },
-      );
-      const header = document.querySelector('header');
-      if (header === null) throw new Error('no header');
-      new MutationObserver(() => {
-        const chip = [...header.querySelectorAll('span')].find((span) => span.textContent === 'Error');
-        if (chip !== undefined && marks.errorAt === 0) marks.errorAt = performance.now();
-      }).observe(header, { subtree: true, childList: true, characterData: true });
-    });
     await applyUrl(page, silent.url);
     await expect(statusPill(page, 'Conectando')).toBeVisible();
     await expect.poll(() => silent.connectionCount()).toBe(1);
-    await expect(statusPill(page, 'Error')).toBeVisible({ timeout: 6000 });
+    await page.clock.runFor(3_800);
+    await expect(statusPill(page, 'Conectando')).toBeVisible();
+    await expect(noticeLine(page)).toHaveText('');
+    await page.clock.runFor(400);
+    await expect(statusPill(page, 'Error')).toBeVisible();
     await expect(noticeLine(page)).toHaveText(notices.timeout);
-    const marks = await page.evaluate(
-      () => (window as unknown as { linkMarks: { appliedAt: number; errorAt: number } }).linkMarks,
-    );
-    const elapsed = marks.errorAt - marks.appliedAt;
-    console.log(`silent peer: Error ${elapsed.toFixed(0)} ms after the URL was applied`);
-    expect(Math.abs(elapsed - 4000)).toBeLessThanOrEqual(200);
     // The timed-out attempt's socket is closed by the app. (Chromium keeps the TCP connection of a
     // socket closed during its handshake for a while, so the peer's count cannot show it.)
     await expect.poll(() => socketStates(page, silent.url)).toEqual([3]);

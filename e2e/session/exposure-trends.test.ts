@@ -150,7 +150,7 @@ for (const viewport of dashboardViewports) {
       expect(minutes.length).toBeGreaterThanOrEqual(31);
       expect(minutes.length).toBeLessThanOrEqual(34);
       for (const row of minutes) {
-        expect(row[column('Fecha y hora')]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+        expect(row[column('Fecha y hora')]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
         expect(Number(row[column('Celdas sobre 3500')])).toBe(4);
         expect(row[column('Presion media')]).toMatch(/^\d+\.\d$/);
       }

@@ -92,6 +92,17 @@ export function PressureMatDashboard({
   const session = usePageSession(sessionSource);
   // Known only in the browser: the markup built ahead of time, which hydrates, never holds it.
   const inBrowser = useInBrowser();
+  const { settingsReady } = session;
+  useEffect(() => {
+    let attached = true;
+    // A mat address kept from an earlier visit replaces the default as soon as the store gives it.
+    void settingsReady.then((kept) => {
+      if (attached && kept !== null) state.adoptKeptSocketUrl(kept.socketUrl);
+    });
+    return () => {
+      attached = false;
+    };
+  }, [state, settingsReady]);
 
   return (
     <PageFrame>

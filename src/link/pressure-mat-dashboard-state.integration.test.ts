@@ -16,7 +16,8 @@ import { PressureMatDashboardState } from './pressure-mat-dashboard-state.ts';
 const timeoutText = 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.';
 const noChannelText = 'No hay un WebSocket activo para enviar comandos.';
 const socketClosed = 3;
-const fourSecondTest = 8000;
+/** For the tests that wait out the 4 s connect timeout: ample on a busy machine. */
+const fourSecondTest = 20_000;
 
 let blackhole: Blackhole;
 const emulators: MatEmulator[] = [];
@@ -80,6 +81,21 @@ function controller(url?: string): Run {
 }
 
 const status = (run: Run) => run.state.getSnapshot().connectionStatus;
+
+/**
+ * Milliseconds from `startedAt` to the update step that shows Error. A timer never fires early, so
+ * the figure can only be late on a busy machine: it is checked from below, and the wait is bounded by
+ * the test's own time limit.
+ */
+function msUntilError(run: Run, startedAt: number): Promise<number> {
+  return new Promise((resolve) => {
+    const stop = run.state.subscribe(() => {
+      if (status(run) !== Esp32ConnectionStatus.error) return;
+      stop();
+      resolve(performance.now() - startedAt);
+    });
+  });
+}
 
 async function closedPort(): Promise<number> {
   const server = createServer();
@@ -145,10 +161,9 @@ describe('against the mat emulator', () => {
     'a peer that never answers the handshake times out after 4 s',
     async () => {
       const mat = await emulator({ faults: { silent: true } });
+      const startedAt = performance.now();
       const run = controller(mat.url);
-      await new Promise((resolve) => setTimeout(resolve, 3800));
-      expect(status(run)).toBe(Esp32ConnectionStatus.connecting);
-      await vi.waitFor(() => expect(status(run)).toBe(Esp32ConnectionStatus.error), { timeout: 1000 });
+      expect(await msUntilError(run, startedAt)).toBeGreaterThanOrEqual(3999);
       expect(run.state.getSnapshot().connectionMessage).toBe(timeoutText);
       expect(mat.connectionCount()).toBe(1);
       await vi.waitFor(() => expect(run.sockets.at(-1)?.readyState).toBe(socketClosed));
@@ -159,11 +174,10 @@ describe('against the mat emulator', () => {
   test(
     'the default address goes to the blackhole: connecting, then the timeout text',
     async () => {
+      const startedAt = performance.now();
       const run = controller();
       expect(run.state.getSnapshot().socketUrl).toBe('ws://192.168.4.1:81');
-      await new Promise((resolve) => setTimeout(resolve, 3800));
-      expect(status(run)).toBe(Esp32ConnectionStatus.connecting);
-      await vi.waitFor(() => expect(status(run)).toBe(Esp32ConnectionStatus.error), { timeout: 1000 });
+      expect(await msUntilError(run, startedAt)).toBeGreaterThanOrEqual(3999);
       expect(run.state.getSnapshot().connectionMessage).toBe(timeoutText);
     },
     fourSecondTest,

@@ -30,6 +30,8 @@ export interface PressureMatDashboardOptions {
   readonly random?: RandomSource;
   /** When a change of the device metadata reaches the page; tests hand in one they drive. */
   readonly frameScheduler?: FrameScheduler;
+  /** The mat's address to dial from the first attempt on; the default mat address otherwise. */
+  readonly socketUrl?: string;
 }
 
 const connectTimeoutMs = 4000;
@@ -52,7 +54,7 @@ export class PressureMatDashboardState {
   readonly #random: RandomSource;
   readonly #webSocket: typeof globalThis.WebSocket;
   readonly #scheduleFrame: FrameScheduler;
-  readonly #socketUrlController = new SocketUrlController(defaultSocketUrl);
+  readonly #socketUrlController: SocketUrlController;
   readonly #steps = new Emitter<void>();
 
   #channel: SocketChannel | null = null;
@@ -87,6 +89,10 @@ export class PressureMatDashboardState {
   constructor(options: PressureMatDashboardOptions = {}) {
     this.#webSocket = options.webSocket ?? globalThis.WebSocket;
     this.#random = options.random ?? mathRandomSource;
+    const socketUrl = options.socketUrl ?? defaultSocketUrl;
+    this.#socketUrlController = new SocketUrlController(socketUrl);
+    if (socketUrl !== defaultSocketUrl)
+      this.#snapshot = Object.freeze({ ...initialDashboardSnapshot, socketUrl });
     this.#socketUrlController.subscribe(this.#onUrlTextChanged);
     this.#scheduleFrame = options.frameScheduler ?? nextAnimationFrame;
   }
@@ -182,6 +188,20 @@ export class PressureMatDashboardState {
         connectionMessage: friendlySocketError(error),
       });
     }
+  }
+
+  /**
+   * The mat address kept from an earlier visit: dialled in place of the default, unless the user has
+   * already typed or applied another. A text that is no socket address is ignored.
+   */
+  adoptKeptSocketUrl(url: string): void {
+    const candidate = normalizeSocketUrl(url);
+    const snapshot = this.#snapshot;
+    if (candidate === null || candidate === snapshot.socketUrl || snapshot.socketUrl !== defaultSocketUrl)
+      return;
+    if (this.#socketUrlController.text !== snapshot.socketUrl) return;
+    this.#socketUrlController.replace(candidate);
+    this.applySocketUrl();
   }
 
   /** Validates the field's text, stores it when it is new, and (re)connects. */

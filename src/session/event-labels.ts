@@ -1,3 +1,4 @@
+import { runText } from './event-log.ts';
 import { deviceOffset, formatLocalClock, type LocalOffset } from './local-time.ts';
 import type { SessionEvent, SessionEventKind } from './session-snapshot.ts';
 
@@ -39,6 +40,8 @@ function signedDuration(ms: number): string {
 
 /** The event's whole text: its label, with the interval or the time it carries. */
 export function sessionEventText(event: SessionEvent, offset: LocalOffset = deviceOffset): string {
+  const run = runText(event, offset);
+  if (run !== null) return run;
   const label = sessionEventLabels[event.kind];
   switch (event.kind) {
     case 'intervalChanged': {

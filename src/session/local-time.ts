@@ -47,3 +47,12 @@ export function formatLocalClock(wallTime: number, offset: LocalOffset = deviceO
   const parts = localParts(wallTime, offset);
   return `${parts.hours}:${parts.minutes}`;
 }
+
+/** "2026-10-25T02:10:05+02:00": the local time with its offset, unambiguous in a repeated hour. */
+export function formatLocalIso(wallTime: number, offset: LocalOffset = deviceOffset): string {
+  const minutes = offset(wallTime);
+  const parts = localParts(wallTime, () => minutes);
+  const sign = minutes < 0 ? '-' : '+';
+  const whole = Math.abs(minutes);
+  return `${parts.date}T${parts.hours}:${parts.minutes}:${parts.seconds}${sign}${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+}

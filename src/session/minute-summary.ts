@@ -1,3 +1,4 @@
+import { PatientPostureMode } from '../clinical/index.ts';
 import { type MatReading, temperatureSensorCount } from '../model/index.ts';
 import { minuteMs } from './load-levels.ts';
 import type { ReadingMeasures } from './reading-measures.ts';
@@ -23,6 +24,8 @@ export interface MinuteRow {
   /** The most exposed zone at the end of the minute and its whole dose minutes; null while none. */
   readonly mostExposedZone: string | null;
   readonly mostExposedDoseMinutes: number | null;
+  /** The posture the mat was read for at the minute's last reading. */
+  readonly posture: PatientPostureMode;
 }
 
 export interface ExposureAtClose {
@@ -47,6 +50,8 @@ export interface OpenMinute {
   total: number;
   temperatures: number[];
   temperatureValidity: boolean[];
+  /** Absent in a checkpoint from before postures were kept: read as lying. */
+  posture?: PatientPostureMode;
 }
 
 /**
@@ -72,7 +77,13 @@ export class MinuteSummary {
     return this.open !== null && Math.floor(wallTime / minuteMs) !== this.open.minute;
   }
 
-  add(measures: ReadingMeasures, reading: MatReading, now: number, wallTime: number): void {
+  add(
+    measures: ReadingMeasures,
+    reading: MatReading,
+    posture: PatientPostureMode,
+    now: number,
+    wallTime: number,
+  ): void {
     if (this.open === null) {
       this.open = {
         minute: Math.floor(wallTime / minuteMs),
@@ -96,6 +107,7 @@ export class MinuteSummary {
     open.left += measures.leftSum;
     open.right += measures.rightSum;
     open.total += measures.total;
+    open.posture = posture;
     const { temperatureValues, temperatureValidity } = reading;
     for (let i = 0; i < temperatureSensorCount; i++) {
       open.temperatures[i] = temperatureValues[i] ?? 0;
@@ -147,5 +159,6 @@ function rowOf(open: OpenMinute, exposure: ExposureAtClose): MinuteRow {
     temperatureValidity: [...open.temperatureValidity],
     mostExposedZone: exposure.zone,
     mostExposedDoseMinutes: exposure.doseMinutes,
+    posture: open.posture ?? PatientPostureMode.supine,
   };
 }

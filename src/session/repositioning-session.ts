@@ -181,7 +181,7 @@ export class RepositioningSession {
     }
     parts.offload.update(cells, parts.exposure.clearMs, at);
     parts.trend.add(measures, at, wallTime);
-    parts.minutes.add(measures, reading, at, wallTime);
+    parts.minutes.add(measures, reading, postureMode, at, wallTime);
     this.endDataAlarm(at, wallTime);
     this.updateAlarms(at, wallTime);
   }

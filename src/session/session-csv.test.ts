@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { PatientPostureMode } from '../clinical/index.ts';
-import { formatLocalDateTime, type LocalOffset } from './local-time.ts';
+import { EventLog } from './event-log.ts';
+import { formatLocalDateTime, formatLocalIso, type LocalOffset } from './local-time.ts';
 import { RepositioningSession } from './repositioning-session.ts';
 import { csvNumber, sessionCsv, sessionCsvFileName } from './session-csv.ts';
-import { cellsWith, minute, reading, second, wallBase } from './test-support/session-readings.ts';
+import { cellsWith, hour, minute, reading, second, wallBase } from './test-support/session-readings.ts';
 
 /** Madrid in winter. */
 const madrid: LocalOffset = () => 60;
@@ -70,6 +71,59 @@ describe('session export', () => {
     expect([formatLocalDateTime(change - minute, offset), formatLocalDateTime(change, offset)]).toEqual([
       '2026-10-25 02:59:00',
       '2026-10-25 02:00:00',
+    ]);
+  });
+
+  test('every time carries its offset, so the hour repeated at a clock change reads twice apart', () => {
+    const change = Date.UTC(2026, 9, 25, 1, 0, 0);
+    const offset: LocalOffset = (wallTime) => (wallTime < change ? 120 : 60);
+    const tenPast = 10 * minute + 5 * second;
+    expect([
+      formatLocalIso(change - hour + tenPast, offset),
+      formatLocalIso(change + tenPast, offset),
+    ]).toEqual(['2026-10-25T02:10:05+02:00', '2026-10-25T02:10:05+01:00']);
+    expect(formatLocalIso(Date.UTC(2027, 0, 1, 2, 5), () => -5 * 60 - 30)).toBe('2026-12-31T20:35:00-05:30');
+  });
+
+  test('rows come in the order things happened when the wall clock is set back an hour', () => {
+    const session = new RepositioningSession();
+    const body = reading(cellsWith({ 27: 1500, 28: 1500, 35: 1500, 36: 1500 }));
+    // Monotonic time runs on; the wall clock goes back an hour at 90 s.
+    const wall = (now: number) => wallBase + now - (now >= 90 * second ? hour : 0);
+    for (let now = 0; now <= 180 * second; now += 10 * second) {
+      session.ingest(body, PatientPostureMode.supine, now, wall(now));
+      if (now === 20 * second || now === 170 * second) session.registerTurn(now, wall(now));
+    }
+    const lines = sessionCsv(session.minuteRows(), session.events(), () => 0)
+      .trim()
+      .split('\r\n')
+      .slice(1)
+      .map((line) => `${line.split(',')[0]} ${line.split(',')[1]}`);
+    expect(lines).toEqual([
+      'minuto 2026-12-20T09:00:00+00:00',
+      'evento 2026-12-20T09:00:20+00:00',
+      'minuto 2026-12-20T09:01:00+00:00',
+      'minuto 2026-12-20T08:01:00+00:00',
+      'evento 2026-12-20T08:01:30+00:00',
+      'minuto 2026-12-20T08:02:00+00:00',
+      'evento 2026-12-20T08:02:50+00:00',
+      'minuto 2026-12-20T08:03:00+00:00',
+    ]);
+  });
+
+  test('a run of link cuts is one row that counts them', () => {
+    const events = Array.from({ length: 60 }, (_, i) => ({
+      kind: i % 2 === 0 ? ('linkLost' as const) : ('linkBack' as const),
+      at: i * 3 * second,
+      wallTime: wallBase + i * 3 * second,
+    }));
+    const log = new EventLog();
+    for (const event of events) log.add(event);
+    const text = sessionCsv([], log.events(), () => 0);
+    expect(text.trim().split('\r\n').slice(1)).toEqual([
+      `evento,2026-12-20T09:00:00+00:00${','.repeat(21)}Enlace perdido`,
+      `evento,2026-12-20T09:00:03+00:00${','.repeat(21)}Enlace recuperado`,
+      `evento,2026-12-20T09:00:06+00:00${','.repeat(20)},"Enlace inestable: 29 cortes, 09:00 a 09:02"`,
     ]);
   });
 });

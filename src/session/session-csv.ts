@@ -1,6 +1,7 @@
+import { postureModeLabel } from '../clinical/index.ts';
 import { temperatureSensorCount } from '../model/index.ts';
 import { sessionEventText } from './event-labels.ts';
-import { deviceOffset, formatLocalDateTime, formatLocalStamp, type LocalOffset } from './local-time.ts';
+import { deviceOffset, formatLocalIso, formatLocalStamp, type LocalOffset } from './local-time.ts';
 import type { MinuteRow } from './minute-summary.ts';
 import type { SessionEvent } from './session-snapshot.ts';
 
@@ -25,6 +26,7 @@ const header = [
   ...sensorColumns,
   'Zona mas expuesta',
   'Dosis min',
+  'Postura',
   'Evento',
 ];
 
@@ -50,7 +52,7 @@ function minuteLine(row: MinuteRow, offset: LocalOffset): string[] {
   }
   return [
     'minuto',
-    formatLocalDateTime(row.wallTime, offset),
+    formatLocalIso(row.wallTime, offset),
     csvNumber(row.peak, 0),
     csvNumber(row.mean, 1),
     csvNumber(row.highCells, 0),
@@ -59,6 +61,7 @@ function minuteLine(row: MinuteRow, offset: LocalOffset): string[] {
     ...sensors,
     row.mostExposedZone ?? '',
     row.mostExposedDoseMinutes === null ? '' : csvNumber(row.mostExposedDoseMinutes, 0),
+    postureModeLabel(row.posture),
     '',
   ];
 }
@@ -66,28 +69,37 @@ function minuteLine(row: MinuteRow, offset: LocalOffset): string[] {
 function eventLine(event: SessionEvent, offset: LocalOffset): string[] {
   const line = new Array<string>(header.length).fill('');
   line[0] = 'evento';
-  line[1] = formatLocalDateTime(event.wallTime, offset);
+  line[1] = formatLocalIso(event.wallTime, offset);
   line[header.length - 1] = sessionEventText(event, offset);
   return line;
 }
 
 /**
- * The session as a CSV file's text: a header row, then the minutes and the events in the order of
- * their wall-clock times (a minute before the events inside it).
+ * The session as a CSV file's text: a header row, then the minutes and the events in the order they
+ * happened (a minute before the events inside it). Order follows the engine's own clock, which never
+ * runs back: a wall clock set back an hour repeats the times read, not the order of the rows. Every
+ * time carries its offset from UTC, so the hour a daylight-saving change repeats reads twice apart.
  */
 export function sessionCsv(
   rows: readonly MinuteRow[],
   events: readonly SessionEvent[],
   offset: LocalOffset = deviceOffset,
 ): string {
-  const lines: { wallTime: number; fields: string[] }[] = [
-    ...rows.map((row) => ({ wallTime: row.wallTime, fields: minuteLine(row, offset) })),
-    ...events.map((event) => ({ wallTime: event.wallTime, fields: eventLine(event, offset) })),
-  ];
-  // A stable sort keeps a minute ahead of an event at its first millisecond and events in log order.
-  lines.sort((a, b) => a.wallTime - b.wallTime);
-  const body = lines.map((line) => line.fields.map(csvField).join(','));
-  return byteOrderMark + [header.map(csvField).join(','), ...body].join(lineEnd) + lineEnd;
+  const body: string[] = [csvLine(header)];
+  let e = 0;
+  for (const row of rows) {
+    for (let event = events[e]; event !== undefined && event.at < row.at; event = events[++e]) {
+      body.push(csvLine(eventLine(event, offset)));
+    }
+    body.push(csvLine(minuteLine(row, offset)));
+  }
+  for (let event = events[e]; event !== undefined; event = events[++e])
+    body.push(csvLine(eventLine(event, offset)));
+  return byteOrderMark + body.join(lineEnd) + lineEnd;
+}
+
+function csvLine(fields: readonly string[]): string {
+  return fields.map(csvField).join(',');
 }
 
 /** "palvera-sesion-2026-12-20-1042.csv", for the local date and time the file was made. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { PatientPostureMode } from '../clinical/index.ts';
-import { maxEvents } from './event-log.ts';
+import { maxNoiseEntries } from './event-log.ts';
 import { maxMinuteRows } from './minute-summary.ts';
 import { RepositioningSession } from './repositioning-session.ts';
 import {
@@ -34,10 +34,10 @@ function run(
 
 /**
  * A test's time limit from the readings it feeds: each takes 10 to 16 µs on an idle machine, and
- * 200 µs allows a busy one more than ten times that.
+ * 500 µs allows a busy one fifty times that.
  */
 function timeoutFor(readings: number): number {
-  return Math.max(5_000, readings * 0.2);
+  return Math.max(5_000, readings * 0.5);
 }
 
 describe('trend history', () => {
@@ -121,9 +121,10 @@ describe('bounded memory', () => {
       run(session, h * hour, (h + 1) * hour, readingStep, pick);
       sizes.push([session.events().length, session.history().length, session.minuteRows().length]);
     }
-    // The log fills within the first hour and then stays full; the trend and the minutes grow by
-    // their fixed step, one point per 5 s and one row per minute, up to their own bounds.
-    expect(sizes.map(([events]) => events)).toEqual(new Array(10).fill(maxEvents));
+    // The comings and goings fold into one run, so the log stays small; the trend and the minutes
+    // grow by their fixed step, one point per 5 s and one row per minute, up to their own bounds.
+    expect(Math.max(...sizes.map(([events]) => events ?? 0))).toBeLessThanOrEqual(maxNoiseEntries);
+    expect(session.events().filter((event) => event.repeats !== undefined)).toHaveLength(1);
     expect(sizes.map(([, points]) => points)).toEqual(sizes.map((_, h) => (h + 1) * 720 - 1));
     expect(sizes.map(([, , rows]) => rows)).toEqual(sizes.map((_, h) => (h + 1) * 60));
   });

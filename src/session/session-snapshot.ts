@@ -48,6 +48,17 @@ export interface SessionEvent {
   readonly until?: number;
   /** `clockChanged`: how far the device's clock moved beyond the time that passed. */
   readonly jumpMs?: number;
+  /** Set on a run of presence or link changes logged as one entry; the entry's times are its first change's. */
+  readonly repeats?: EventRepeats;
+}
+
+export interface EventRepeats {
+  /** Link cuts, or times the patient left the mat. */
+  readonly count: number;
+  /** Every change of the run, both ways. */
+  readonly changes: number;
+  readonly untilAt: number;
+  readonly untilWallTime: number;
 }
 
 /**

@@ -11,9 +11,15 @@ function describeCharacter(character: string): string {
   return `${character} (U+${code})`;
 }
 
+/**
+ * Cutting the variable font to woff2 takes about a second and a half on an idle machine, and reading
+ * every source of the app half a second: a busy machine can take more than Vitest's 5 s for either.
+ */
+const fontWorkTimeoutMs = 20_000;
+
 describe('the shipped font', () => {
   // A change to the kept characters without re-running the script shows here.
-  test('is what the script cuts from the packaged Inter', async () => {
+  test('is what the script cuts from the packaged Inter', { timeout: fontWorkTimeoutMs }, async () => {
     expect((await subsetInter()).equals(font)).toBe(true);
   });
 
@@ -22,7 +28,7 @@ describe('the shipped font', () => {
     expect(facts.axes).toEqual({ wght: { min: 400, default: 400, max: 800 } });
   });
 
-  test('covers every character of the app’s own texts', async () => {
+  test('covers every character of the app’s own texts', { timeout: fontWorkTimeoutMs }, async () => {
     const shipped = await shippedCharacters(repositoryRoot);
     expect(shipped.has('°')).toBe(true);
     const missing = [...shipped]

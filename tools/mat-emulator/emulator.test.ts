@@ -1,5 +1,5 @@
 import { createConnection } from 'node:net';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { type EmulatorOptions, type MatEmulator, startMatEmulator } from './emulator.ts';
 import { markupModeText } from './frames.ts';
@@ -25,7 +25,20 @@ async function connect(url: string): Promise<TestClient> {
 afterEach(async () => {
   for (const client of clients.splice(0)) client.close();
   await Promise.all(running.splice(0).map((e) => e.close()));
+  vi.useRealTimers();
 });
+
+/**
+ * Puts the emulator's send schedule (its interval and performance.now()) on a fake clock that the
+ * test moves, while the sockets keep real time: how many frames a stretch of time holds is then
+ * the schedule's alone, however much of that time a busy machine gives the process.
+ */
+function scheduleOnTestClock(): void {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+}
+
+/** What the clients have to take in the frames sent at once: far more than an idle machine needs. */
+const deliveryWaitMs = 20_000;
 
 type Message = {
   p: number[];
@@ -35,19 +48,28 @@ type Message = {
   seq: number;
 };
 
+/** The number of the newest frame a client has, parsing that one frame only. */
+function newestSeq(client: TestClient): number {
+  const newest = client.frames.at(-1);
+  return newest === undefined ? 0 : (JSON.parse(newest.text) as Message).seq;
+}
+
 /** A frame rate so low that no scheduled frame arrives during a test: only answers to commands do. */
 const quiet = 0.01;
 
 describe('telemetry', () => {
-  test('every client gets well-formed frames, numbered, at the asked rate', async () => {
+  test('every client gets well-formed frames, numbered, at the asked rate', {
+    timeout: deliveryWaitMs + 5_000,
+  }, async () => {
+    scheduleOnTestClock();
     const mat = await emulator({ rate: 20 });
     expect(mat.url).toBe(`ws://127.0.0.1:${mat.port}`);
     const [a, b] = [await connect(mat.url), await connect(mat.url)];
     expect(mat.clientCount()).toBe(2);
-    await sleep(1000);
+    vi.advanceTimersByTime(1000);
     for (const client of [a, b]) {
-      expect(client.frames.length).toBeGreaterThanOrEqual(16);
-      expect(client.frames.length).toBeLessThanOrEqual(22);
+      await client.waitForFrames(20, deliveryWaitMs);
+      expect(client.frames).toHaveLength(20);
       const messages = client.messages() as Message[];
       for (const m of messages) {
         expect(m.p).toHaveLength(64);
@@ -87,10 +109,14 @@ describe('telemetry', () => {
 });
 
 describe('turn schedule', () => {
-  test('turnEvery turns the patient supine, left, supine, right, and again', async () => {
+  test('turnEvery turns the patient supine, left, supine, right, and again', {
+    timeout: deliveryWaitMs + 5_000,
+  }, async () => {
+    scheduleOnTestClock();
     const mat = await emulator({ rate: 100, turnEvery: 0.1, scenario: 'hotspot' });
     const client = await connect(mat.url);
-    await client.waitForFrames(120);
+    vi.advanceTimersByTime(1200);
+    await client.waitForFrames(120, deliveryWaitMs);
     const modes = (client.messages() as Message[]).map((m) => m.status.mode);
     const runs = modes.filter((mode, i) => i === 0 || mode !== modes[i - 1]);
     // Every other posture is supine, and the ones between take turns left and right.
@@ -269,46 +295,55 @@ describe('faults', () => {
     expect(client.frames.map((f) => f.text.startsWith('{'))).toEqual([true, false]);
   });
 
-  test('flood keeps within 10 % of the asked rate over 2 s, in order', async () => {
+  // How many frames a busy machine really carries is a figure of the flood benchmarks.
+  test('flood sends the asked rate over 2 s of its clock, in order', {
+    timeout: deliveryWaitMs + 5_000,
+  }, async () => {
+    scheduleOnTestClock();
     const mat = await emulator({ faults: { flood: 5000 } });
     const client = await connect(mat.url);
-    await client.waitForFrames(1);
-    const start = client.frames.length;
-    await sleep(2000);
-    const count = client.frames.length - start;
-    expect(count).toBeGreaterThan(9000);
-    expect(count).toBeLessThan(11000);
+    vi.advanceTimersByTime(2000);
+    await client.waitForFrames(10_000, deliveryWaitMs);
+    expect(client.frames).toHaveLength(10_000);
     const seqs = client.frames.map((f) => (JSON.parse(f.text) as Message).seq);
     expect(seqs.every((seq, i) => i === 0 || seq > (seqs[i - 1] ?? 0))).toBe(true);
   });
 
-  test('a client that stops reading is skipped rather than buffered without bound', async () => {
+  test('a client that stops reading is skipped rather than buffered without bound', {
+    timeout: 3 * deliveryWaitMs,
+  }, async () => {
     const mat = await emulator({ rate: 50, faults: { bad: 'large' } });
     const slow = await connect(mat.url);
     const fast = await connect(mat.url);
     // Stop reading at the TCP level: the emulator's unsent data piles up for this client only.
     const raw = (slow.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
     raw.pause();
-    await sleep(1500);
+    // Counted in frames, not in time, so a busy machine sending fewer of them changes nothing: the
+    // other client is served all along.
+    await fast.waitForFrames(fast.frames.length + 75, deliveryWaitMs);
     raw.resume();
-    await sleep(500);
-    expect(fast.frames.length).toBeGreaterThan(50);
-    // 1.5 s at 50 frames/s is 75 MB; only what fitted in the socket buffers and our 1 MB allowance was
+    const newestSent = newestSeq(fast);
+    await waitUntil(
+      () => newestSeq(slow) >= newestSent,
+      deliveryWaitMs,
+      'the client that paused catching up',
+    );
+    // 75 frames of 1 MB is 75 MB; only what fitted in the socket buffers and our 1 MB allowance was
     // queued, and the frames in between were skipped for this client.
     const seqs = slow.messages().map((m) => m.seq as number);
     const skipped = seqs.some((seq, i) => i > 0 && seq - (seqs[i - 1] ?? 0) > 10);
     expect(skipped).toBe(true);
   });
 
-  test('a client vanishing mid-flood leaves the others served', async () => {
+  test('a client vanishing mid-flood leaves the others served', { timeout: 2 * deliveryWaitMs }, async () => {
     const mat = await emulator({ faults: { flood: 2000, bad: 'large', badEvery: 50 } });
     const leaving = await connect(mat.url);
     const staying = await connect(mat.url);
-    await leaving.waitForFrames(100);
+    await leaving.waitForFrames(100, deliveryWaitMs);
     leaving.close();
     const seen = staying.frames.length;
-    await sleep(300);
-    expect(staying.frames.length).toBeGreaterThan(seen + 100);
+    // A tenth of a second's worth on an idle machine; the flood goes on to the client that stays.
+    await staying.waitForFrames(seen + 200, deliveryWaitMs);
   });
 
   test('a raw TCP client that hangs up mid-handshake changes nothing', async () => {

@@ -91,7 +91,8 @@ describe('npm run dev with its ports taken', () => {
     const run = launch(['dev', '--port', String(pagePort), '--emulator-port', String(emulatorPort)]);
     launched.push(run.child);
 
-    const output = await run.waitFor(banner, 20_000);
+    // A few seconds on an idle machine: the dev server and the stand-in controller both start.
+    const output = await run.waitFor(banner, 60_000);
     expect(output).toContain(`Port ${pagePort} on ${host} (${host}:${pagePort}) is taken`);
     expect(output).toContain(`Port ${emulatorPort} on ${host} (${host}:${emulatorPort}) is taken`);
     expect(output).toContain(banner);
@@ -116,7 +117,7 @@ describe('npm run dev with its ports taken', () => {
 
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
-  }, 40_000);
+  }, 90_000);
 
   it('exits non-zero without claiming to run when no port near the asked one is free', async () => {
     const first = portOf((await hold(0)) as Server);

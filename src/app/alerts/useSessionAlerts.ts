@@ -49,10 +49,22 @@ interface AlertParts {
  * before one. `onVisibleAgain` runs when the page comes back from the background, before the
  * standing alarm sounds again, so the session can raise what fell due meanwhile.
  */
+/** The switches as kept on the device. */
+export interface KeptSwitches {
+  readonly soundOn: boolean;
+  readonly wakeLockOn: boolean;
+}
+
+/**
+ * `kept`: the switches kept from an earlier visit, null until read; `keep` is told of each change
+ * the caregiver makes.
+ */
 export function useSessionAlerts(
   facts: AlertFacts,
   onVisibleAgain?: () => void,
   browser?: AlertBrowser,
+  kept?: KeptSwitches | null,
+  keep?: (name: keyof KeptSwitches, on: boolean) => void,
 ): SessionAlerts {
   // The page's own APIs are looked up after the first render, which may be the page built ahead of
   // time (no browser there): until then the alerts hold nothing and the wake lock reads as missing.
@@ -170,9 +182,27 @@ export function useSessionAlerts(
       // Still inside the user's gesture: the moment a browser lets audio start.
       if (on) arm();
       setSoundOn(on);
+      keep?.('soundOn', on);
     },
-    [arm],
+    [arm, keep],
   );
+  const onWakeLockChange = useCallback(
+    (on: boolean) => {
+      setWakeLockOn(on);
+      keep?.('wakeLockOn', on);
+    },
+    [keep],
+  );
+
+  // The kept switches, once read; kept sound is armed by the first tap, as on a first visit.
+  const keptSound = kept?.soundOn;
+  const keptWakeLock = kept?.wakeLockOn;
+  useEffect(() => {
+    if (keptSound !== undefined) setSoundOn(keptSound);
+  }, [keptSound]);
+  useEffect(() => {
+    if (keptWakeLock !== undefined) setWakeLockOn(keptWakeLock);
+  }, [keptWakeLock]);
 
   const onNoticeSeen = useCallback(() => setWasHidden(false), []);
 
@@ -188,7 +218,7 @@ export function useSessionAlerts(
     wakeLockOn,
     wakeLockSupported: apis?.wakeLock !== undefined,
     onSoundChange,
-    onWakeLockChange: setWakeLockOn,
+    onWakeLockChange,
     notices: useStableList(orderedNotices(standing)),
     onNoticeSeen,
   };

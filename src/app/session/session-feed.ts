@@ -9,6 +9,7 @@ import {
   sessionCsvFileName,
   type TurnIntervalHours,
 } from '../../session/index.ts';
+import type { TabAction } from '../record/tab-actions.ts';
 import { type ReadableStore, Store } from '../store.ts';
 
 /**
@@ -40,6 +41,22 @@ export interface SessionView {
   readonly history: readonly HistoryPoint[];
   /** The whole log, oldest first: the trend chart marks every turn in it, not only the recent ones. */
   readonly events: readonly SessionEvent[];
+}
+
+/** What the feed needs of the device's record. */
+export interface SessionRecordHook {
+  readonly engine: RepositioningSession;
+  /**
+   * Once the store is read: `onEngine` gets the session it took back, to use from then on;
+   * `onAction` what a caregiver did in another tab, when this one records.
+   */
+  attach(onEngine: (engine: RepositioningSession) => void, onAction: (action: TabAction) => void): void;
+  /** What the caregiver did here, for the recording tab when it is another one. */
+  acted(action: TabAction): void;
+  /** Before a new session clears the engine: the old one is archived, not dropped. */
+  beforeNewSession(engine: RepositioningSession): void;
+  /** The caregiver chose an interval: the next session starts from it too. */
+  intervalChosen(hours: TurnIntervalHours): void;
 }
 
 export interface SessionFile {
@@ -80,7 +97,7 @@ function matLinkLive(snapshot: DashboardSnapshot): boolean {
  * a stopped feed can start again with its session intact, as React's development remount needs.
  */
 export class SessionFeed implements ReadableStore<SessionView> {
-  private readonly session = new RepositioningSession();
+  private session: RepositioningSession;
   private readonly view: Store<SessionView>;
   private readonly firstView: SessionView;
   private detach: (() => void) | null = null;
@@ -89,7 +106,10 @@ export class SessionFeed implements ReadableStore<SessionView> {
   constructor(
     private readonly clock: SessionClock = pageClock,
     private readonly timers: SessionTimers = pageTimers,
+    /** The device's record: it makes the engine, and hands over the one it takes back from the store. */
+    private readonly record: SessionRecordHook | null = null,
   ) {
+    this.session = record?.engine ?? new RepositioningSession();
     const now = this.session.time(clock.now(), clock.wallTime());
     this.firstView = {
       snapshot: this.session.snapshot(now),
@@ -119,6 +139,15 @@ export class SessionFeed implements ReadableStore<SessionView> {
       stopReadings();
       this.timers.clearInterval(ticker);
     };
+    this.record?.attach(
+      (engine) => {
+        this.session = engine;
+        this.linkLive = false;
+        followLink();
+        this.publish();
+      },
+      (action) => this.apply(action),
+    );
     followLink();
   }
 
@@ -137,27 +166,34 @@ export class SessionFeed implements ReadableStore<SessionView> {
    */
   getFirstView = (): SessionView => this.firstView;
 
-  registerTurn = (): void => {
-    this.session.registerTurn(this.clock.now(), this.clock.wallTime());
-    this.publish();
-  };
+  registerTurn = (): void => this.act({ kind: 'registerTurn' });
 
-  snooze = (): void => {
-    this.session.snooze(this.clock.now(), this.clock.wallTime());
-    this.publish();
-  };
+  snooze = (): void => this.act({ kind: 'snooze' });
 
-  snoozeDataAlarm = (): void => {
-    this.session.snoozeDataAlarm(this.clock.now(), this.clock.wallTime());
-    this.publish();
-  };
+  snoozeDataAlarm = (): void => this.act({ kind: 'snoozeDataAlarm' });
 
   setIntervalHours = (hours: TurnIntervalHours): void => {
-    this.session.setIntervalHours(hours, this.clock.now(), this.clock.wallTime());
-    this.publish();
+    this.record?.intervalChosen(hours);
+    this.act({ kind: 'interval', hours });
   };
 
+  private act(action: TabAction): void {
+    this.apply(action);
+    this.record?.acted(action);
+  }
+
+  private apply(action: TabAction): void {
+    const now = this.clock.now();
+    const wallTime = this.clock.wallTime();
+    if (action.kind === 'registerTurn') this.session.registerTurn(now, wallTime);
+    else if (action.kind === 'snooze') this.session.snooze(now, wallTime);
+    else if (action.kind === 'snoozeDataAlarm') this.session.snoozeDataAlarm(now, wallTime);
+    else this.session.setIntervalHours(action.hours, now, wallTime);
+    this.publish();
+  }
+
   startNewSession = (): void => {
+    this.record?.beforeNewSession(this.session);
     this.session.startNewSession(this.clock.now(), this.clock.wallTime());
     this.publish();
   };

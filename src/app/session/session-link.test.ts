@@ -52,6 +52,16 @@ function stream(ms: number, extra: Record<string, unknown> = {}): void {
 
 const kinds = () => feed.get().events.map((event) => event.kind);
 
+/**
+ * The link change the log tells last. Quick changes fold into one run entry, named for the loss it
+ * began with, that counts every change: an even count ends on a return.
+ */
+function lastLinkChange(): string | undefined {
+  const last = feed.get().events.at(-1);
+  if (last?.repeats === undefined) return last?.kind;
+  return last.repeats.changes % 2 === 0 ? 'linkBack' : 'linkLost';
+}
+
 describe('the session fed by the link', () => {
   test('a close with a reading still waiting never logs the link as back', () => {
     stream(10_000);
@@ -60,12 +70,12 @@ describe('the session fed by the link', () => {
       FakeWebSocket.latest.receive(frame());
       FakeWebSocket.latest.peerClose(1006);
       vi.advanceTimersByTime(1000);
-      expect(kinds().at(-1)).toBe('linkLost');
+      expect(lastLinkChange()).toBe('linkLost');
       const sockets = FakeWebSocket.instances.length;
       while (FakeWebSocket.instances.length === sockets) vi.advanceTimersByTime(1000);
       FakeWebSocket.latest.open();
       stream(2000);
-      expect(kinds().slice(-2)).toEqual(['linkLost', 'linkBack']);
+      expect(lastLinkChange()).toBe('linkBack');
     }
   });
 

@@ -1,6 +1,10 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
 import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
+import { PageRecord } from '../record/page-record.ts';
+import { RecordPanel } from '../record/RecordPanel.tsx';
+import type { KeptSettings } from '../record/record-settings.ts';
+import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
 import { BarVoiceStore } from './bar-voice-store.ts';
 import {
   ExposureSlot,
@@ -23,7 +27,13 @@ export interface PageSession {
   readonly countdown: ReactNode;
   /** The session panels for the clinical layout. */
   readonly extras: ClinicalExtras;
+  /** The settings kept on the device, once read (null when nothing is kept): the link waits for them. */
+  readonly settingsReady: Promise<KeptSettings | null>;
 }
+
+const noSettings = () => null;
+
+const pageRecordClock = { now: () => performance.now(), wallTime: () => Date.now() };
 
 /**
  * The screen's session: one feed for its whole life, attached to the controller while mounted (a
@@ -31,8 +41,11 @@ export interface PageSession {
  * driven from it. The alerts live here rather than in the panel, so their switches keep their state
  * when the layout moves the panel to another column.
  */
-export function usePageSession(source: SessionSource): PageSession {
-  const [feed] = useState(() => new SessionFeed());
+export function usePageSession(source: SessionSource & KeptLink): PageSession {
+  const [record] = useState(() => new PageRecord({ clock: pageRecordClock }));
+  const [feed] = useState(() => new SessionFeed(undefined, undefined, record));
+  usePageRecord(record, source);
+  const kept = useSyncExternalStore(record.subscribe, record.getSettings, noSettings);
   useEffect(() => {
     feed.start(source);
     return () => feed.stop();
@@ -40,7 +53,7 @@ export function usePageSession(source: SessionSource): PageSession {
 
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
   const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen } =
-    useSessionAlerts(useAlertFacts(feed), feed.catchUp);
+    useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, kept, record.saveSetting);
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
   const alerts = useMemo(
     () => ({
@@ -65,11 +78,16 @@ export function usePageSession(source: SessionSource): PageSession {
           <ExposureSlot feed={feed} />
         </>
       ),
-      footer: <TrendsSlot feed={feed} />,
+      footer: (
+        <>
+          <TrendsSlot feed={feed} />
+          <RecordPanel record={record} />
+        </>
+      ),
     }),
-    [feed, sharedAlerts],
+    [feed, sharedAlerts, record],
   );
   const banner = useMemo(() => <TurnBannerSlot feed={feed} voice={voice} />, [feed, voice]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
-  return { banner, voice, countdown, extras };
+  return { banner, voice, countdown, extras, settingsReady: record.settingsReady };
 }

@@ -2,13 +2,20 @@ import '../../app/theme/index.css';
 import { type ReactNode, useEffect } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
-import { describe, expect, onTestFinished, test } from 'vitest';
+import { beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { packagedFont } from '../../app/first-paint-markers.ts';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { rampPressures, testReading as reading } from '../../model/test-support/readings.ts';
 import { afterNextFrame } from '../shared/test-support.ts';
 import { LiveDashboardContent } from './LiveDashboardContent.tsx';
+
+// Arrangements are compared to the pixel before and after the script runs: load the typeface first,
+// so the swap from the fallback font (slow to come on a busy machine) cannot fall between the two.
+beforeAll(async () => {
+  await document.fonts.load(packagedFont);
+});
 
 function content(width: number, shown: MatReading, postureMode: PatientPostureMode) {
   return (

@@ -7,6 +7,33 @@ export type SizeListener = (entry: ResizeObserverEntry) => void;
 const listeners = new WeakMap<Element, SizeListener>();
 let observer: ResizeObserver | null = null;
 
+/** The elements whose reports one of these observers is delivering now, or null outside a delivery. */
+let delivering: readonly Element[] | null = null;
+
+function deliver(entries: readonly ResizeObserverEntry[], handle: () => void): void {
+  const outer = delivering;
+  delivering = entries.map((entry) => entry.target);
+  try {
+    handle();
+  } finally {
+    delivering = outer;
+  }
+}
+
+/** Starts an observation; one begun inside a delivery, outside a reported element, waits for the frame to end. */
+function startObserving(target: ResizeObserver, element: Element): () => void {
+  const reported = delivering;
+  if (reported === null || reported.some((parent) => parent !== element && parent.contains(element))) {
+    target.observe(element);
+    return () => target.unobserve(element);
+  }
+  const timer = window.setTimeout(() => target.observe(element));
+  return () => {
+    window.clearTimeout(timer);
+    target.unobserve(element);
+  };
+}
+
 /**
  * Watches an element's size through one ResizeObserver shared by every view that fits itself to its
  * box: a dashboard holds a few dozen such boxes, and one observer delivers all their changes in a
@@ -14,14 +41,16 @@ let observer: ResizeObserver | null = null;
  * mounts. Returns the function that stops watching.
  */
 export function observeSize(element: Element, listener: SizeListener): () => void {
-  observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) listeners.get(entry.target)?.(entry);
-  });
+  observer ??= new ResizeObserver((entries) =>
+    deliver(entries, () => {
+      for (const entry of entries) listeners.get(entry.target)?.(entry);
+    }),
+  );
   listeners.set(element, listener);
-  observer.observe(element);
+  const stop = startObserving(observer, element);
   return () => {
     listeners.delete(element);
-    observer?.unobserve(element);
+    stop();
   };
 }
 
@@ -67,26 +96,28 @@ export function observeWidth(element: Element, listener: WidthListener): () => v
   }
   let stopFollowing: (() => void) | null = null;
   let followTimer = 0;
-  firstObserver ??= new ResizeObserver((entries) => {
-    flushSync(() => {
-      for (const entry of entries) {
-        firstObserver?.unobserve(entry.target);
-        const first = firstListeners.get(entry.target);
-        firstListeners.delete(entry.target);
-        first?.(observedInlineSize(entry));
-      }
-    });
-  });
+  firstObserver ??= new ResizeObserver((entries) =>
+    deliver(entries, () =>
+      flushSync(() => {
+        for (const entry of entries) {
+          firstObserver?.unobserve(entry.target);
+          const first = firstListeners.get(entry.target);
+          firstListeners.delete(entry.target);
+          first?.(observedInlineSize(entry));
+        }
+      }),
+    ),
+  );
   firstListeners.set(element, (inlineSize) => {
     listener(inlineSize);
     followTimer = window.setTimeout(() => {
       stopFollowing = observeSize(element, follow);
     });
   });
-  firstObserver.observe(element);
+  const stopFirst = startObserving(firstObserver, element);
   return () => {
     firstListeners.delete(element);
-    firstObserver?.unobserve(element);
+    stopFirst();
     window.clearTimeout(followTimer);
     stopFollowing?.();
   };

@@ -1,0 +1,27 @@
+import type { RecordView } from './page-record.ts';
+import { storeFailureText } from './store-failure.ts';
+
+export interface RecordNotice {
+  readonly text: string;
+  readonly failure: boolean;
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** What the page says of its record, for the session panel and the status bar's detail. */
+export function recordNotice(status: RecordView['status']): RecordNotice | null {
+  if (status.kind === 'failed') return { text: storeFailureText(status.reason), failure: true };
+  if (status.kind === 'otherTab')
+    return { text: 'Otra pestaña lleva el registro de esta sesión', failure: false };
+  if (status.kind !== 'kept' || status.restored === null) return null;
+  const since = new Date(status.restored.since);
+  const turns = status.restored.turns;
+  return {
+    text: `Sesión restaurada: desde ${two(since.getHours())}:${two(since.getMinutes())}, ${turns} ${
+      turns === 1 ? 'cambio registrado' : 'cambios registrados'
+    }`,
+    failure: false,
+  };
+}

@@ -1,0 +1,155 @@
+import { deleteDB, openDB } from 'idb';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { SessionEvent } from '../../session/index.ts';
+import { openRecordStore, type RecordStore } from './record-store.ts';
+
+const hour = 60 * 60 * 1000;
+const base = Date.UTC(2026, 11, 20, 9, 0, 0);
+let name = '';
+let opened: RecordStore[] = [];
+
+function freshName(): string {
+  name = `record-test-${Math.random().toString(36).slice(2)}`;
+  return name;
+}
+
+async function open(): Promise<RecordStore> {
+  const result = await openRecordStore({ name });
+  if (!result.ok) throw new Error(`the store did not open: ${result.reason}`);
+  opened.push(result.store);
+  return result.store;
+}
+
+/** The first schema, as that page made it: no minute rows, no archive mark. */
+function openFirstSchema() {
+  return openDB(name, 1, {
+    upgrade(db) {
+      db.createObjectStore('sessions', { keyPath: 'id' });
+      db.createObjectStore('events', { keyPath: ['sessionId', 'seq'] });
+      db.createObjectStore('points', { keyPath: ['sessionId', 'seq'] });
+      db.createObjectStore('checkpoints', { keyPath: 'sessionId' });
+      db.createObjectStore('settings', { keyPath: 'name' });
+    },
+  });
+}
+
+const turn: SessionEvent = { kind: 'turnRegistered', at: 1000, wallTime: base + 1000 };
+
+afterEach(async () => {
+  for (const store of opened) store.close();
+  opened = [];
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  if (name !== '') await deleteDB(name);
+});
+
+describe('the record store', () => {
+  test('a store written by the first schema is read by this one', async () => {
+    freshName();
+    const first = await openFirstSchema();
+    await first.put('sessions', { id: 'old', startedAt: base - 30 * hour, lastDataAt: base - 26 * hour });
+    await first.put('sessions', { id: 'now', startedAt: base, lastDataAt: base + hour });
+    await first.put('events', { sessionId: 'now', seq: 0, event: turn });
+    await first.put('points', {
+      sessionId: 'now',
+      seq: 0,
+      point: {
+        at: 0,
+        wallTime: base,
+        peak: 3000,
+        highCells: 0,
+        leftShare: 50,
+        rightShare: 50,
+        peakTemperature: null,
+      },
+    });
+    await first.put('checkpoints', { sessionId: 'now', savedAt: base + hour, checkpoint: { version: 1 } });
+    await first.put('settings', { name: 'intervalHours', value: 3 });
+    first.close();
+
+    const store = await open();
+    const current = await store.currentSession();
+    expect(current).toMatchObject({ id: 'now', archivedAt: null });
+    expect((await store.pastSessions()).map((session) => session.id)).toEqual(['old']);
+    const data = current === undefined ? null : await store.load(current);
+    expect(data).toMatchObject({
+      events: [{ seq: 0, event: turn }],
+      points: [{ seq: 0, point: { peak: 3000 } }],
+      rows: [],
+      checkpoint: { checkpoint: { version: 1 } },
+    });
+    expect((await store.readSettings()).get('intervalHours')).toBe(3);
+  });
+
+  test('keeps a run under one number, and deletes a session from every store', async () => {
+    freshName();
+    const store = await open();
+    const session = { id: 'a', startedAt: base, lastDataAt: base, archivedAt: null };
+    await store.startSession(session);
+    const lost: SessionEvent = { kind: 'linkLost', at: 0, wallTime: base };
+    await store.writeEvent('a', 1, lost);
+    await store.writeEvent('a', 1, {
+      ...lost,
+      repeats: { count: 3, changes: 5, untilAt: 9000, untilWallTime: base + 9000 },
+    });
+    await store.writeEvent('a', 2, turn);
+    await store.writeCheckpoint(session, base + 5000, { version: 1 });
+    let data = await store.load(session);
+    expect(data.events.map((stored) => [stored.seq, stored.event.repeats?.count])).toEqual([
+      [1, 3],
+      [2, undefined],
+    ]);
+    expect((await store.currentSession())?.lastDataAt).toBe(base + 5000);
+    await store.deleteSession('a');
+    data = await store.load(session);
+    expect([data.events, data.checkpoint, await store.currentSession()]).toEqual([[], undefined, undefined]);
+  });
+
+  test('prunes past sessions older than the cut, and only those', async () => {
+    freshName();
+    const store = await open();
+    for (const [id, lastDataAt] of [
+      ['week-old', base - 8 * 24 * hour],
+      ['yesterday', base - 24 * hour],
+    ] as const) {
+      await store.startSession({ id, startedAt: lastDataAt - hour, lastDataAt, archivedAt: lastDataAt });
+    }
+    await store.prune(base - 7 * 24 * hour);
+    expect((await store.pastSessions()).map((session) => session.id)).toEqual(['yesterday']);
+  });
+
+  test.each([
+    ['no IndexedDB at all', 'missing', () => vi.stubGlobal('indexedDB', undefined)],
+    [
+      'an IndexedDB that refuses to open',
+      'refused',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+        }),
+    ],
+  ])('%s is a reason, not an error', async (_name, reason, arrange) => {
+    freshName();
+    arrange();
+    expect(await openRecordStore({ name })).toEqual({ ok: false, reason });
+  });
+
+  test('an upgrade blocked by an older page still open is a reason, not a wait', async () => {
+    freshName();
+    // An old tab that holds version 1 open and never lets go.
+    const old = await openFirstSchema();
+    expect(await openRecordStore({ name })).toEqual({ ok: false, reason: 'blocked' });
+    old.close();
+  });
+
+  test('a write that fails tells its listener once and throws nothing', async () => {
+    freshName();
+    const store = await open();
+    const failures: string[] = [];
+    store.onFailure((reason) => failures.push(reason));
+    store.close();
+    await store.writeEvent('a', 1, turn);
+    await store.writeEvent('a', 2, turn);
+    expect(failures).toEqual(['closed']);
+  });
+});

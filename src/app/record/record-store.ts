@@ -1,0 +1,251 @@
+import { type IDBPTransaction, openDB } from 'idb';
+import type { HistoryPoint, MinuteRow, SessionEvent } from '../../session/index.ts';
+import {
+  type RecordDatabase,
+  type RecordSchema,
+  type RecordStoreName,
+  recordDatabaseName,
+  recordSchemaVersion,
+  type StoredCheckpoint,
+  type StoredEvent,
+  type StoredMinuteRow,
+  type StoredPoint,
+  type StoredSession,
+  sessionRange,
+  sessionStores,
+  upgradeRecord,
+} from './record-schema.ts';
+import { failureReasonOf, type StoreFailureReason } from './store-failure.ts';
+
+/** An open that has neither succeeded nor been blocked by now is taken as failed: the page goes on from memory. */
+const openTimeoutMs = 3000;
+
+/** Everything kept of one session, as it was written. */
+export interface StoredSessionData {
+  readonly session: StoredSession;
+  readonly events: readonly StoredEvent[];
+  readonly points: readonly StoredPoint[];
+  readonly rows: readonly StoredMinuteRow[];
+  readonly checkpoint: StoredCheckpoint | undefined;
+}
+
+export type OpenResult =
+  | { readonly ok: true; readonly store: RecordStore }
+  | { readonly ok: false; readonly reason: StoreFailureReason };
+
+export interface OpenOptions {
+  /** Tests keep their own database apart from the page's. */
+  readonly name?: string;
+}
+
+/**
+ * Opens the record. Never rejects: a missing or refused IndexedDB, an upgrade blocked by an old tab,
+ * or an open that hangs all come back as a reason, and the page keeps its session in memory.
+ */
+export function openRecordStore(options: OpenOptions = {}): Promise<OpenResult> {
+  // Absent in some private modes and embedded browsers.
+  if (typeof indexedDB === 'undefined' || indexedDB === null)
+    return Promise.resolve({ ok: false, reason: 'missing' });
+  return new Promise((resolve) => {
+    let settled = false;
+    let store: RecordStore | null = null;
+    const settle = (result: OpenResult) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(result);
+    };
+    const timer = setTimeout(() => settle({ ok: false, reason: 'slow' }), openTimeoutMs);
+    let open: Promise<RecordDatabase>;
+    try {
+      open = openDB<RecordSchema>(options.name ?? recordDatabaseName, recordSchemaVersion, {
+        upgrade: (db, oldVersion, _newVersion, transaction) => upgradeRecord(db, oldVersion, transaction),
+        blocked: () => settle({ ok: false, reason: 'blocked' }),
+        // A newer page wants to upgrade: let it, and stop writing from this one.
+        blocking: () => {
+          store?.fail('newer');
+          store?.close();
+        },
+        terminated: () => store?.fail('closed'),
+      });
+    } catch (error) {
+      // Some browsers refuse at once, by throwing from open itself.
+      settle({ ok: false, reason: failureReasonOf(error) });
+      return;
+    }
+    open.then(
+      (db) => {
+        if (settled) {
+          db.close();
+          return;
+        }
+        store = new RecordStore(db);
+        settle({ ok: true, store });
+      },
+      (error: unknown) => settle({ ok: false, reason: failureReasonOf(error) }),
+    );
+  });
+}
+
+/**
+ * The record on this device. Every write settles quietly: a failure (the quota, a closed database)
+ * is told once to the failure listener and the write is dropped, never thrown into the page.
+ */
+export class RecordStore {
+  private failed: StoreFailureReason | null = null;
+  private readonly failureListeners = new Set<(reason: StoreFailureReason) => void>();
+
+  constructor(private readonly db: RecordDatabase) {}
+
+  get failure(): StoreFailureReason | null {
+    return this.failed;
+  }
+
+  onFailure(listener: (reason: StoreFailureReason) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  fail(reason: StoreFailureReason): void {
+    if (this.failed !== null) return;
+    this.failed = reason;
+    for (const listener of this.failureListeners) listener(reason);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** The session being recorded: the newest one not archived. */
+  async currentSession(): Promise<StoredSession | undefined> {
+    const all = await this.read(() => this.db.getAll('sessions'), []);
+    return all
+      .filter((session) => session.archivedAt === null)
+      .reduce<StoredSession | undefined>(
+        (best, session) => (best === undefined || session.lastDataAt > best.lastDataAt ? session : best),
+        undefined,
+      );
+  }
+
+  async pastSessions(): Promise<StoredSession[]> {
+    const all = await this.read(() => this.db.getAll('sessions'), []);
+    return all.filter((session) => session.archivedAt !== null).sort((a, b) => b.startedAt - a.startedAt);
+  }
+
+  async load(session: StoredSession): Promise<StoredSessionData> {
+    const range = sessionRange(session.id);
+    const tx = this.db.transaction(['events', 'points', 'minuteRows', 'checkpoints'], 'readonly');
+    const read = Promise.all([
+      tx.objectStore('events').getAll(range),
+      tx.objectStore('points').getAll(range),
+      tx.objectStore('minuteRows').getAll(range),
+      tx.objectStore('checkpoints').get(session.id),
+      tx.done,
+    ]);
+    const [events, points, rows, checkpoint] = await this.read(
+      () => read,
+      [[], [], [], undefined, undefined],
+    );
+    // Events are keyed by their log number: the order they were logged in.
+    return { session, events, points, rows, checkpoint };
+  }
+
+  startSession(session: StoredSession): Promise<void> {
+    return this.write(['sessions'], 'strict', (tx) => tx.objectStore('sessions').put(session));
+  }
+
+  /**
+   * What a caregiver did is on disk before the write settles (`strict`); a run of link or presence
+   * changes, rewritten as it grows, need not be (`relaxed`).
+   */
+  writeEvent(
+    sessionId: string,
+    seq: number,
+    event: SessionEvent,
+    durability: IDBTransactionDurability = 'strict',
+  ): Promise<void> {
+    return this.write(['events'], durability, (tx) =>
+      tx.objectStore('events').put({ sessionId, seq, event }),
+    );
+  }
+
+  writePoint(sessionId: string, seq: number, point: HistoryPoint): Promise<void> {
+    return this.write(['points'], 'relaxed', (tx) => tx.objectStore('points').put({ sessionId, seq, point }));
+  }
+
+  writeMinuteRow(sessionId: string, seq: number, row: MinuteRow): Promise<void> {
+    return this.write(['minuteRows'], 'relaxed', (tx) =>
+      tx.objectStore('minuteRows').put({ sessionId, seq, row }),
+    );
+  }
+
+  /** The engine's state, and the session's newest time with it, in one transaction. */
+  writeCheckpoint(session: StoredSession, savedAt: number, checkpoint: unknown): Promise<void> {
+    return this.write(['checkpoints', 'sessions'], 'relaxed', (tx) =>
+      Promise.all([
+        tx.objectStore('checkpoints').put({ sessionId: session.id, savedAt, checkpoint }),
+        tx.objectStore('sessions').put({ ...session, lastDataAt: savedAt }),
+      ]),
+    );
+  }
+
+  archive(session: StoredSession, at: number): Promise<void> {
+    return this.write(['sessions'], 'strict', (tx) =>
+      tx.objectStore('sessions').put({ ...session, archivedAt: at }),
+    );
+  }
+
+  deleteSession(sessionId: string): Promise<void> {
+    const range = sessionRange(sessionId);
+    return this.write(['sessions', ...sessionStores], 'strict', (tx) =>
+      Promise.all([
+        tx.objectStore('sessions').delete(sessionId),
+        tx.objectStore('events').delete(range),
+        tx.objectStore('points').delete(range),
+        tx.objectStore('minuteRows').delete(range),
+        tx.objectStore('checkpoints').delete(sessionId),
+      ]),
+    );
+  }
+
+  /** Removes archived sessions whose last data is older than `before`. */
+  async prune(before: number): Promise<void> {
+    for (const session of await this.pastSessions()) {
+      if (session.lastDataAt < before) await this.deleteSession(session.id);
+    }
+  }
+
+  async readSettings(): Promise<ReadonlyMap<string, unknown>> {
+    const all = await this.read(() => this.db.getAll('settings'), []);
+    return new Map(all.map((setting) => [setting.name, setting.value]));
+  }
+
+  writeSetting(name: string, value: unknown): Promise<void> {
+    return this.write(['settings'], 'strict', (tx) => tx.objectStore('settings').put({ name, value }));
+  }
+
+  private async write(
+    stores: RecordStoreName[],
+    durability: IDBTransactionDurability,
+    body: (tx: WriteTransaction) => Promise<unknown>,
+  ): Promise<void> {
+    if (this.failed !== null) return;
+    try {
+      const tx = this.db.transaction(stores, 'readwrite', { durability });
+      await Promise.all([body(tx), tx.done]);
+    } catch (error) {
+      this.fail(failureReasonOf(error));
+    }
+  }
+
+  private async read<T>(body: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await body();
+    } catch (error) {
+      this.fail(failureReasonOf(error));
+      return fallback;
+    }
+  }
+}
+
+type WriteTransaction = IDBPTransaction<RecordSchema, RecordStoreName[], 'readwrite'>;

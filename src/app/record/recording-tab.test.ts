@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { type ElectionChannel, RecordingTab } from './recording-tab.ts';
+
+/** BroadcastChannel as the browser gives it: to every other member, later, never to the sender. */
+class Hub {
+  readonly members = new Set<ElectionChannel>();
+  join = (): ElectionChannel => {
+    const hub = this;
+    const channel: ElectionChannel = {
+      onmessage: null,
+      postMessage(message) {
+        for (const other of hub.members) {
+          if (other !== channel) setTimeout(() => other.onmessage?.({ data: message } as MessageEvent), 1);
+        }
+      },
+      close() {
+        hub.members.delete(channel);
+      },
+    };
+    this.members.add(channel);
+    return channel;
+  };
+}
+
+const timers = {
+  setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as number),
+  now: () => Date.now(),
+};
+
+function tab(hub: Hub, id: string): RecordingTab {
+  const made = new RecordingTab(() => undefined, { channel: hub.join, timers, id });
+  made.start();
+  return made;
+}
+
+beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 11, 20, 9) }));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the recording tab on plain http', () => {
+  test('a tab alone records at once, not after a silence', () => {
+    const alone = tab(new Hub(), 'a');
+    vi.advanceTimersByTime(300);
+    expect(alone.isLeading).toBe(true);
+  });
+
+  test('of tabs opened together, exactly one records, and it stays so', () => {
+    const hub = new Hub();
+    const tabs = [tab(hub, 'b'), tab(hub, 'a'), tab(hub, 'c')];
+    for (let s = 0; s < 30; s++) {
+      vi.advanceTimersByTime(1000);
+      if (s >= 4) expect(tabs.filter((t) => t.isLeading)).toHaveLength(1);
+    }
+  });
+
+  test.each([
+    ['closes and says so', (leader: RecordingTab) => leader.dispose()],
+    [
+      'crashes without a word',
+      // Its timers die with it: nothing more comes from that tab.
+      (leader: RecordingTab) =>
+        vi.spyOn(leader as unknown as { send: () => void }, 'send').mockImplementation(() => undefined),
+    ],
+  ])('when the recording tab %s, another takes over within 5 s', (_name, leave) => {
+    const hub = new Hub();
+    const first = tab(hub, 'a');
+    vi.advanceTimersByTime(4000);
+    expect(first.isLeading).toBe(true);
+    const second = tab(hub, 'b');
+    vi.advanceTimersByTime(10_000);
+    expect(second.isLeading).toBe(false);
+    leave(first);
+    vi.advanceTimersByTime(5000);
+    expect(second.isLeading).toBe(true);
+  });
+
+  test('of two tabs that both record, as after a frozen tab wakes, the one that took over first stands down', () => {
+    const hub = new Hub();
+    const apart = new Hub();
+    const older = tab(hub, 'a');
+    vi.advanceTimersByTime(1000);
+    const changes: boolean[] = [];
+    let channel: ElectionChannel | null = null;
+    const younger = new RecordingTab((leading) => changes.push(leading), {
+      channel: () => {
+        channel = apart.join();
+        return channel;
+      },
+      timers,
+      id: 'b',
+    });
+    younger.start();
+    vi.advanceTimersByTime(4000);
+    expect([older.isLeading, younger.isLeading]).toEqual([true, true]);
+    // The two now hear each other.
+    if (channel !== null) hub.members.add(channel);
+    apart.members.add([...hub.members][0] as ElectionChannel);
+    vi.advanceTimersByTime(2000);
+    expect([older.isLeading, younger.isLeading, changes]).toEqual([false, true, [true]]);
+  });
+});

@@ -1,0 +1,239 @@
+import { IntelligentRecommendation, isSustainedHighPressure } from '../clinical/index.ts';
+import {
+  type DashboardSnapshot,
+  Esp32ConnectionStatus,
+  PressureMatDashboardState,
+  type PublishedReading,
+} from '../link/index.ts';
+import type { RepositioningSession, SessionRecordItem } from '../session/index.ts';
+import type { BedAction, BedLink, BedLogEntry, BedRisk, BedSummary } from '../ward-protocol/index.ts';
+import { openBedSession } from './bed-session.ts';
+import type { StationClock } from './station-clock.ts';
+import type { StationStore } from './station-store.ts';
+import type { BedConfig } from './ward-file.ts';
+
+export interface BedOptions {
+  readonly store: StationStore;
+  readonly clock: StationClock;
+  /** The socket constructor for the mat; tests hand in one that never leaves loopback. */
+  readonly webSocket: typeof globalThis.WebSocket;
+}
+
+/** The log a watching browser is sent: the newest entries of the open session. */
+const shownLogLength = 50;
+
+function linkOf(snapshot: DashboardSnapshot): BedLink {
+  if (snapshot.connectionStatus !== Esp32ConnectionStatus.connected || snapshot.isSimulating) return 'down';
+  return snapshot.readingsFlowing ? 'live' : 'stale';
+}
+
+/**
+ * One bed of the ward: the bedside page's own link controller and session engine, fed as the page
+ * feeds them, with every lasting item of the engine written to the station's record as the engine
+ * makes it. Whatever a browser does arrives here as an action with the paired device that sent it,
+ * and the entries the action makes carry that device's name.
+ */
+export class Bed {
+  readonly config: BedConfig;
+  readonly #store: StationStore;
+  readonly #clock: StationClock;
+  readonly #link: PressureMatDashboardState;
+  #session: RepositioningSession;
+  #sessionId: number;
+  #linkLive = false;
+  #risk: BedRisk = null;
+  #lastReadingAt: number | null = null;
+  /** The device whose action is running, to whom the entries it makes belong. */
+  #acting: string | null = null;
+  #log: BedLogEntry[];
+  #logChanged = false;
+  readonly #readingListeners = new Set<(bed: Bed, event: PublishedReading, at: number) => void>();
+  readonly #logListeners = new Set<(bed: Bed) => void>();
+  #detach: (() => void) | null = null;
+
+  constructor(config: BedConfig, options: BedOptions) {
+    this.config = config;
+    this.#store = options.store;
+    this.#clock = options.clock;
+    this.#link = new PressureMatDashboardState({ webSocket: options.webSocket, socketUrl: config.matUrl });
+    const stored = this.#store.currentSession(config.id, this.#clock.wallTime());
+    this.#sessionId = stored.id;
+    this.#log = this.#store.events(stored.id, shownLogLength);
+    this.#session = openBedSession(
+      this.#store,
+      stored.id,
+      { intervalHours: config.intervalHours, onRecord: this.#onRecord },
+      this.#clock.now(),
+      this.#clock.wallTime(),
+    );
+  }
+
+  start(): void {
+    if (this.#detach !== null) return;
+    const link = this.#link;
+    const stopSteps = link.subscribe(() => this.#followLink());
+    const stopReadings = link.subscribeReadings((event) => this.#ingest(event));
+    link.start();
+    this.#detach = () => {
+      stopSteps();
+      stopReadings();
+      link.dispose();
+    };
+  }
+
+  stop(): void {
+    this.#detach?.();
+    this.#detach = null;
+  }
+
+  /** About once a second: the alarms fall due on a tick. */
+  tick(): void {
+    this.#session.tick(this.#clock.now(), this.#clock.wallTime());
+    this.#announceLog();
+  }
+
+  checkpoint(): void {
+    const wallTime = this.#clock.wallTime();
+    this.#store.saveCheckpoint(
+      this.#sessionId,
+      wallTime,
+      this.#session.checkpoint(this.#clock.now(), wallTime),
+    );
+  }
+
+  act(action: BedAction, device: string): void {
+    const now = this.#clock.now();
+    const wallTime = this.#clock.wallTime();
+    this.#acting = device;
+    try {
+      this.#store.transaction(() => {
+        const session = this.#session;
+        switch (action.action) {
+          case 'registerTurn':
+            session.registerTurn(now, wallTime);
+            break;
+          case 'snooze':
+            session.snooze(now, wallTime);
+            break;
+          case 'snoozeDataAlarm':
+            session.snoozeDataAlarm(now, wallTime);
+            break;
+          case 'setInterval':
+            session.setIntervalHours(action.hours, now, wallTime);
+            break;
+          case 'newSession':
+            this.#newSession(now, wallTime, device);
+            break;
+        }
+        // The action's effect is kept at once: a restart straight after it must not undo it.
+        this.checkpoint();
+      });
+    } finally {
+      this.#acting = null;
+    }
+    this.#announceLog();
+  }
+
+  summary(): BedSummary {
+    const session = this.#session;
+    const snapshot = session.snapshot(session.time(this.#clock.now(), this.#clock.wallTime()));
+    const mostExposed = snapshot.exposure.mostExposed;
+    return {
+      id: this.config.id,
+      name: this.config.name,
+      link: linkOf(this.#link.getSnapshot()),
+      lastReadingAt: this.#lastReadingAt,
+      risk: this.#risk,
+      countdown: snapshot.countdown,
+      dueAt: snapshot.dueAt,
+      alarm: snapshot.alarm,
+      dataAlarm: snapshot.dataAlarm,
+      intervalHours: snapshot.intervalHours,
+      mostExposed:
+        mostExposed === null
+          ? null
+          : { zone: mostExposed.zone, doseMinutes: Math.floor(mostExposed.doseMinutes) },
+      lastTurn:
+        snapshot.lastTurnAt === null || snapshot.lastTurnSource === null
+          ? null
+          : { at: snapshot.lastTurnAt, source: snapshot.lastTurnSource },
+    };
+  }
+
+  /** The open session's newest entries, newest first. */
+  log(): readonly BedLogEntry[] {
+    return [...this.#log].reverse();
+  }
+
+  onReading(listener: (bed: Bed, event: PublishedReading, at: number) => void): () => void {
+    this.#readingListeners.add(listener);
+    return () => this.#readingListeners.delete(listener);
+  }
+
+  onLogChange(listener: (bed: Bed) => void): () => void {
+    this.#logListeners.add(listener);
+    return () => this.#logListeners.delete(listener);
+  }
+
+  /** The engine's lasting items, written as they are made: an event, a 5 s point, a minute row. */
+  readonly #onRecord = (item: SessionRecordItem): void => {
+    const sessionId = this.#sessionId;
+    switch (item.kind) {
+      case 'event':
+        this.#addEntry({ event: item.event, device: this.#acting });
+        break;
+      case 'point':
+        this.#store.addPoint(sessionId, item.point);
+        break;
+      case 'minute':
+        this.#store.addMinuteRow(sessionId, item.row);
+        break;
+    }
+  };
+
+  #newSession(now: number, wallTime: number, device: string): void {
+    this.#sessionId = this.#store.startNewSession(this.config.id, wallTime).id;
+    this.#log = [];
+    this.#session.startNewSession(now, wallTime);
+    const at = this.#session.time(now, wallTime);
+    this.#addEntry({ event: { kind: 'sessionStarted', at, wallTime }, device });
+  }
+
+  #addEntry(entry: BedLogEntry): void {
+    this.#store.addEvent(this.#sessionId, entry);
+    this.#log.push(entry);
+    if (this.#log.length > shownLogLength) this.#log.splice(0, this.#log.length - shownLogLength);
+    this.#logChanged = true;
+  }
+
+  #announceLog(): void {
+    if (!this.#logChanged) return;
+    this.#logChanged = false;
+    for (const listener of this.#logListeners) listener(this);
+  }
+
+  #followLink(): void {
+    const live = linkOf(this.#link.getSnapshot()) === 'live';
+    if (live === this.#linkLive) return;
+    this.#linkLive = live;
+    this.#session.setMatLink(live, this.#clock.now(), this.#clock.wallTime());
+    this.#announceLog();
+  }
+
+  #ingest(event: PublishedReading): void {
+    const wallTime = this.#clock.wallTime();
+    const postureMode = this.#link.getSnapshot().postureMode;
+    // A controller in test mode sends made-up data: shown, never the patient's record.
+    if (event.fromTestMode !== true) {
+      this.#session.ingest(event.reading, postureMode, this.#clock.now(), wallTime);
+      this.#announceLog();
+    }
+    this.#lastReadingAt = wallTime;
+    this.#risk = IntelligentRecommendation.fromReading(
+      event.reading,
+      isSustainedHighPressure(event.highPressureStreak),
+      postureMode,
+    ).riskLevel as BedRisk;
+    for (const listener of this.#readingListeners) listener(this, event, wallTime);
+  }
+}

@@ -1,0 +1,160 @@
+import type { RawData, WebSocket } from 'ws';
+import type { PublishedReading } from '../link/index.ts';
+import {
+  type BedReading,
+  type BedRecord,
+  parseBrowserMessage,
+  type StationMessage,
+} from '../ward-protocol/index.ts';
+import type { Bed } from './bed.ts';
+import type { StoredDevice } from './station-store.ts';
+import type { Ward } from './ward.ts';
+
+/**
+ * A browser with this much unsent data has stopped reading: it is dropped rather than buffered for.
+ * A ward summary of 60 beds is about 20 KB, so this is many seconds of a browser that keeps up.
+ */
+export const maxBufferedBytes = 512 * 1024;
+const summaryMs = 1000;
+
+interface Browser {
+  readonly socket: WebSocket;
+  readonly device: StoredDevice;
+  watching: Bed | null;
+}
+
+/**
+ * The browsers connected to the station, one socket each: every one gets the ward summary once a
+ * second; a browser watching a bed also gets that bed's readings as they are published and its log
+ * whenever it changes. Each socket is checked against the record again before anything is sent, so a
+ * revoked device loses its socket within a second.
+ */
+export class BrowserHub {
+  readonly #ward: Ward;
+  readonly #browsers = new Set<Browser>();
+  readonly #stillPaired: (device: StoredDevice) => boolean;
+  #ticker: ReturnType<typeof setInterval> | null = null;
+  readonly #detach: (() => void)[] = [];
+
+  constructor(ward: Ward, stillPaired: (device: StoredDevice) => boolean) {
+    this.#ward = ward;
+    this.#stillPaired = stillPaired;
+  }
+
+  start(): void {
+    if (this.#ticker !== null) return;
+    for (const bed of this.#ward.beds) {
+      this.#detach.push(bed.onReading((source, event, at) => this.#sendReading(source, event, at)));
+      this.#detach.push(bed.onLogChange((source) => this.#sendRecord(source)));
+    }
+    this.#ticker = setInterval(() => this.broadcastSummary(), summaryMs);
+  }
+
+  stop(): void {
+    if (this.#ticker !== null) clearInterval(this.#ticker);
+    this.#ticker = null;
+    for (const detach of this.#detach.splice(0)) detach();
+    for (const browser of this.#browsers) browser.socket.terminate();
+    this.#browsers.clear();
+  }
+
+  get size(): number {
+    return this.#browsers.size;
+  }
+
+  add(socket: WebSocket, device: StoredDevice): void {
+    const browser: Browser = { socket, device, watching: null };
+    this.#browsers.add(browser);
+    socket.on('message', (data: RawData, isBinary: boolean) => this.#onMessage(browser, data, isBinary));
+    socket.on('close', () => this.#browsers.delete(browser));
+    socket.on('error', () => this.#drop(browser));
+    this.#send(browser, this.#ward.summary());
+  }
+
+  /** Ends the sockets of a device just revoked, at once. */
+  dropDevice(deviceId: number): void {
+    for (const browser of this.#browsers) if (browser.device.id === deviceId) this.#drop(browser);
+  }
+
+  broadcastSummary(): void {
+    if (this.#browsers.size === 0) return;
+    const text = JSON.stringify(this.#ward.summary());
+    for (const browser of this.#browsers) {
+      if (!this.#stillPaired(browser.device)) this.#drop(browser);
+      else this.#sendText(browser, text);
+    }
+  }
+
+  #onMessage(browser: Browser, data: RawData, isBinary: boolean): void {
+    if (isBinary) return;
+    const message = parseBrowserMessage(data.toString());
+    if (message === null) return;
+    const bed = message.bedId === null ? undefined : this.#ward.bed(message.bedId);
+    if (message.type === 'watch') {
+      browser.watching = bed ?? null;
+      if (bed !== undefined) this.#send(browser, bedRecord(bed));
+      return;
+    }
+    if (bed === undefined || !this.#stillPaired(browser.device)) return;
+    try {
+      bed.act(message, browser.device.name);
+    } catch (error) {
+      // One failed action must not take the station down; the browser sees nothing change.
+      console.error(`station: ${bed.config.id}: ${message.action} failed: ${(error as Error).message}`);
+      return;
+    }
+    // Everyone sees the action's effect now, not at the next second.
+    this.broadcastSummary();
+  }
+
+  #sendReading(bed: Bed, event: PublishedReading, at: number): void {
+    let text: string | null = null;
+    for (const browser of this.#browsers) {
+      if (browser.watching !== bed) continue;
+      text ??= JSON.stringify(bedReading(bed, event, at));
+      this.#sendText(browser, text);
+    }
+  }
+
+  #sendRecord(bed: Bed): void {
+    let text: string | null = null;
+    for (const browser of this.#browsers) {
+      if (browser.watching !== bed) continue;
+      text ??= JSON.stringify(bedRecord(bed));
+      this.#sendText(browser, text);
+    }
+  }
+
+  #send(browser: Browser, message: StationMessage): void {
+    this.#sendText(browser, JSON.stringify(message));
+  }
+
+  #sendText(browser: Browser, text: string): void {
+    if (browser.socket.readyState !== browser.socket.OPEN) return;
+    if (browser.socket.bufferedAmount > maxBufferedBytes) {
+      this.#drop(browser);
+      return;
+    }
+    browser.socket.send(text);
+  }
+
+  #drop(browser: Browser): void {
+    this.#browsers.delete(browser);
+    browser.socket.terminate();
+  }
+}
+
+function bedRecord(bed: Bed): BedRecord {
+  return { type: 'bedRecord', bedId: bed.config.id, log: bed.log() };
+}
+
+function bedReading(bed: Bed, { reading }: PublishedReading, at: number): BedReading {
+  return {
+    type: 'reading',
+    bedId: bed.config.id,
+    at,
+    pressures: reading.pressureValues,
+    temperatures: reading.temperatureValues,
+    temperatureValidity: reading.temperatureValidity,
+  };
+}

@@ -1,0 +1,264 @@
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { adminPage } from './admin-page.ts';
+import { BrowserHub } from './browser-hub.ts';
+import type { TlsFiles } from './certificate.ts';
+import { deviceCookie, requestDevice } from './device-cookie.ts';
+import { pageSecurityPolicy, pairingPage } from './html.ts';
+import { isLocalRequest } from './loopback.ts';
+import { hashDeviceToken, newDeviceToken, type PairingCodes } from './pairing.ts';
+import { staticFile } from './static-files.ts';
+import type { StationClock } from './station-clock.ts';
+import type { StationStore, StoredDevice } from './station-store.ts';
+import type { Ward } from './ward.ts';
+
+export interface StationServerOptions {
+  readonly ward: Ward;
+  readonly store: StationStore;
+  readonly pairing: PairingCodes;
+  readonly clock: StationClock;
+  /** The built ward view and app, served to paired devices; the first folder holding a file serves it. */
+  readonly appRoots: readonly string[];
+  readonly host: string;
+  /** The address the printed and QR addresses name: one a phone can dial. */
+  readonly shownHost: string;
+  readonly port: number;
+  /** Null serves plain HTTP, which the caller allows on loopback only. */
+  readonly tls: TlsFiles | null;
+}
+
+export interface StationServer {
+  /** The ward view's address, e.g. https://192.168.1.10:8443/ward.html. */
+  readonly origin: string;
+  readonly port: number;
+  readonly hub: BrowserHub;
+  /** The pairing address with the code in force, for the admin page and the console. */
+  pairingUrl(code: string): string;
+  close(): Promise<void>;
+}
+
+const maxFormBytes = 4096;
+const maxDeviceNameLength = 40;
+const socketPath = '/ws';
+
+function send(
+  response: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  extra: Record<string, string> = {},
+): void {
+  response.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    // Not no-referrer: a form posted under it carries "Origin: null", and the origin check refuses it.
+    'Referrer-Policy': 'same-origin',
+    ...extra,
+  });
+  response.end(body);
+}
+
+function sendPage(
+  response: ServerResponse,
+  status: number,
+  html: string,
+  extra: Record<string, string> = {},
+): void {
+  send(response, status, 'text/html; charset=utf-8', html, {
+    'Content-Security-Policy': pageSecurityPolicy,
+    ...extra,
+  });
+}
+
+function redirect(response: ServerResponse, location: string, extra: Record<string, string> = {}): void {
+  response.writeHead(303, { Location: location, 'Cache-Control': 'no-store', ...extra });
+  response.end();
+}
+
+/** A small urlencoded form body; null when it is too big or not a form. */
+function readForm(request: IncomingMessage): Promise<URLSearchParams | null> {
+  return new Promise((resolve) => {
+    if (!(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
+      resolve(null);
+      request.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxFormBytes) {
+        resolve(null);
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    request.on('error', () => resolve(null));
+  });
+}
+
+/** A form posted from the station's own pages only: a page elsewhere cannot make a browser post here. */
+function sameOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+function deviceName(typed: string | null): string | null {
+  const name = (typed ?? '').trim();
+  if (name === '' || name.length > maxDeviceNameLength || /\p{C}/u.test(name)) return null;
+  return name;
+}
+
+/**
+ * The station's one port: the pairing form to browsers without a device token (status 401 on every
+ * route), the built app and the ward view to paired ones, the admin page to this machine only, and
+ * the browsers' WebSocket at /ws.
+ */
+export async function startStationServer(options: StationServerOptions): Promise<StationServer> {
+  const { ward, store, pairing, clock, appRoots } = options;
+  const stillPaired = (device: StoredDevice) => store.devices().some((paired) => paired.id === device.id);
+  const hub = new BrowserHub(ward, stillPaired);
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });
+  const scheme = options.tls === null ? 'http' : 'https';
+  let origin = '';
+  const pairingUrl = (code: string) => `${origin}/pair?code=${encodeURIComponent(code)}`;
+
+  const handleAdmin = async (request: IncomingMessage, response: ServerResponse, path: string) => {
+    if (!isLocalRequest(request)) {
+      send(response, 403, 'text/plain; charset=utf-8', 'Solo desde el equipo del puesto.\n');
+      return;
+    }
+    if (request.method === 'POST') {
+      const form = sameOrigin(request) ? await readForm(request) : null;
+      if (form === null) {
+        send(response, 400, 'text/plain; charset=utf-8', 'Formulario no válido.\n');
+        return;
+      }
+      if (path === '/admin/code') pairing.issue(clock.wallTime());
+      if (path === '/admin/revoke') {
+        const id = Number(form.get('id'));
+        if (Number.isInteger(id) && store.revokeDevice(id, clock.wallTime())) hub.dropDevice(id);
+      }
+      redirect(response, '/admin');
+      return;
+    }
+    const code = pairing.current(clock.wallTime()) ?? pairing.issue(clock.wallTime());
+    sendPage(response, 200, await adminPage(pairingUrl(code.code), code, store.devices()));
+  };
+
+  const handlePairing = async (request: IncomingMessage, response: ServerResponse) => {
+    const form = sameOrigin(request) ? await readForm(request) : null;
+    const code = form?.get('code') ?? '';
+    const name = deviceName(form?.get('name') ?? null);
+    if (name === null) {
+      sendPage(
+        response,
+        401,
+        pairingPage(code, 'Escriba un nombre de hasta 40 caracteres para el dispositivo.'),
+      );
+      return;
+    }
+    if (!pairing.redeem(code, clock.wallTime())) {
+      sendPage(
+        response,
+        401,
+        pairingPage('', 'Código no válido o caducado. Pida un código nuevo en el puesto.'),
+      );
+      return;
+    }
+    const token = newDeviceToken();
+    store.addDevice(name, hashDeviceToken(token), clock.wallTime());
+    redirect(response, '/ward.html', { 'Set-Cookie': deviceCookie(token) });
+  };
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const url = new URL(request.url ?? '/', 'http://station.invalid');
+    const path = url.pathname;
+    if (path === '/admin' || path.startsWith('/admin/')) return handleAdmin(request, response, path);
+    if (path === '/pair' && request.method === 'POST') return handlePairing(request, response);
+    const device = requestDevice(request, store);
+    if (device === null) {
+      sendPage(response, 401, pairingPage(url.searchParams.get('code') ?? '', null));
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      send(response, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (path === '/' || path === '/pair') return redirect(response, '/ward.html');
+    let file = null;
+    for (const root of appRoots) {
+      file = await staticFile(root, path);
+      if (file !== null) break;
+    }
+    if (file === null) {
+      send(response, 404, 'text/plain; charset=utf-8', 'No encontrado\n');
+      return;
+    }
+    send(response, 200, file.contentType, file.body);
+  };
+
+  const onRequest = (request: IncomingMessage, response: ServerResponse) => {
+    handle(request, response).catch(() => {
+      if (!response.headersSent) send(response, 500, 'text/plain; charset=utf-8', 'Error del puesto\n');
+      else response.destroy();
+    });
+  };
+
+  const server: Server =
+    options.tls === null
+      ? createHttpServer(onRequest)
+      : createHttpsServer({ cert: options.tls.cert, key: options.tls.key }, onRequest);
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(request.url ?? '/', 'http://station.invalid').pathname;
+    const device = path === socketPath && sameOrigin(request) ? requestDevice(request, store) : null;
+    if (device === null) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (webSocket) => hub.add(webSocket, device));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = options.shownHost.includes(':') ? `[${options.shownHost}]` : options.shownHost;
+  origin = `${scheme}://${shownHost}:${port}`;
+  hub.start();
+
+  return {
+    origin,
+    port,
+    hub,
+    pairingUrl,
+    close: () =>
+      new Promise<void>((resolve) => {
+        hub.stop();
+        sockets.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,95 @@
+import { networkInterfaces } from 'node:os';
+import { dirname } from 'node:path';
+import WebSocket from 'ws';
+import { selfSignedCertificate, type TlsFiles } from './certificate.ts';
+import { isLoopbackAddress } from './loopback.ts';
+import { PairingCodes } from './pairing.ts';
+import { type StationClock, systemClock } from './station-clock.ts';
+import { type StationServer, startStationServer } from './station-server.ts';
+import { StationStore } from './station-store.ts';
+import { Ward } from './ward.ts';
+import type { WardConfig } from './ward-file.ts';
+
+export interface StationOptions {
+  readonly ward: WardConfig;
+  readonly dbPath: string;
+  /** The built ward view and app, in that order (dist-ward, dist). */
+  readonly appRoots: readonly string[];
+  readonly host: string;
+  readonly port: number;
+  /** Certificate and key files' contents; without them a non-loopback station makes its own. */
+  readonly tls?: TlsFiles | null;
+  /** The mats' socket constructor: `ws` unless a test hands in one that never leaves loopback. */
+  readonly webSocket?: typeof globalThis.WebSocket;
+  readonly clock?: StationClock;
+}
+
+export interface Station {
+  readonly ward: Ward;
+  readonly store: StationStore;
+  readonly server: StationServer;
+  readonly pairing: PairingCodes;
+  stop(): Promise<void>;
+}
+
+const wildcardHosts = new Set(['0.0.0.0', '::']);
+
+/**
+ * The addresses a phone can dial for a station listening on `host`: for a wildcard, this machine's
+ * own network addresses (loopback last, for the admin page), else `host` itself.
+ */
+export function reachableHosts(host: string): string[] {
+  if (!wildcardHosts.has(host)) return [host];
+  const own = Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry?.address ?? '');
+  return [...own, '127.0.0.1'];
+}
+
+/** Plain HTTP is for this machine alone; any other listener needs a certificate. */
+export async function stationTls(options: StationOptions): Promise<TlsFiles | null> {
+  if (options.tls) return options.tls;
+  const loopback = isLoopbackAddress(options.host) || options.host === 'localhost';
+  if (loopback) return null;
+  return selfSignedCertificate(dirname(options.dbPath), [
+    ...new Set([...reachableHosts(options.host), 'localhost', '127.0.0.1']),
+  ]);
+}
+
+export async function startStation(options: StationOptions): Promise<Station> {
+  const clock = options.clock ?? systemClock;
+  const store = new StationStore(options.dbPath);
+  const webSocket = options.webSocket ?? (WebSocket as unknown as typeof globalThis.WebSocket);
+  const ward = new Ward(options.ward, { store, clock, webSocket });
+  const pairing = new PairingCodes();
+  let server: StationServer;
+  try {
+    server = await startStationServer({
+      ward,
+      store,
+      pairing,
+      clock,
+      appRoots: options.appRoots,
+      host: options.host,
+      shownHost: reachableHosts(options.host)[0] ?? options.host,
+      port: options.port,
+      tls: await stationTls(options),
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  ward.start();
+  return {
+    ward,
+    store,
+    server,
+    pairing,
+    stop: async () => {
+      await server.close();
+      ward.stop();
+      store.close();
+    },
+  };
+}

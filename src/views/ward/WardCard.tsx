@@ -1,0 +1,60 @@
+import type { BedSummary } from '../../ward-protocol/index.ts';
+import styles from './WardCard.module.css';
+import {
+  countdownText,
+  exposureText,
+  lastTurnText,
+  linkText,
+  riskText,
+  riskTone,
+  urgencyText,
+} from './ward-texts.ts';
+
+export interface WardCardProps {
+  readonly bed: BedSummary;
+  /** The station's clock, for ages and countdowns. */
+  readonly now: number;
+  /** Where the card leads: the bed's own view. */
+  readonly href: string;
+}
+
+/**
+ * One bed on the ward view. The bed's name is the link that opens it, and the link covers the whole
+ * card; every state is written out, the colour only repeats it.
+ */
+export function WardCard({ bed, now, href }: WardCardProps) {
+  const urgency = urgencyText(bed);
+  const tone = riskTone(bed.risk);
+  return (
+    <article
+      className={styles.card}
+      data-tone={urgency.tone}
+      data-urgent={urgency.tone === 'alert' || undefined}
+    >
+      <div className={styles.top}>
+        <h2 className={styles.name}>
+          <a className={styles.link} href={href}>
+            {bed.name}
+          </a>
+        </h2>
+        <span className={styles.badge}>
+          <span className={styles.mark} aria-hidden="true" />
+          {urgency.text}
+        </span>
+      </div>
+      <p className={styles.countdown}>{countdownText(bed, now)}</p>
+      <ul className={styles.facts}>
+        <li data-tone={tone}>
+          <span className={styles.dot} aria-hidden="true" />
+          {riskText(bed.risk)}
+        </li>
+        <li data-tone={bed.link === 'live' ? 'ok' : 'alert'}>
+          <span className={styles.dot} aria-hidden="true" />
+          {linkText(bed, now)}
+        </li>
+        <li>{exposureText(bed)}</li>
+        <li>{lastTurnText(bed)}</li>
+      </ul>
+    </article>
+  );
+}

@@ -1,0 +1,133 @@
+import '../../app/theme/index.css';
+import axe from 'axe-core';
+import { describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { BedDetail } from './BedDetail.tsx';
+import { WardView } from './WardView.tsx';
+import { bedSummary, mixedWard, wardNow } from './ward-fixtures.ts';
+
+function renderWard(count: number, link: 'open' | 'lost' = 'open') {
+  return render(
+    <WardView
+      summary={mixedWard(count)}
+      link={link}
+      soundOn={false}
+      onToggleSound={() => {}}
+      bedHref={(id) => `#/cama/${id}`}
+    />,
+  );
+}
+
+function cardBoxes(): DOMRect[] {
+  return [...document.querySelectorAll('article')].map((card) => card.getBoundingClientRect());
+}
+
+async function violations(element: Element): Promise<string[]> {
+  const results = await axe.run(element);
+  return results.violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.help} ${violation.nodes.map((node) => node.failureSummary).join(' / ')} ${violation.nodes.map((node) => node.html).join(' | ')}`,
+  );
+}
+
+describe('the ward view', () => {
+  test('puts the beds most urgent first: technical alarm, overdue, red risk, due soon, the rest', async () => {
+    await page.viewport(1280, 800);
+    await renderWard(8);
+    const order = [...document.querySelectorAll('article')].map(
+      (card) => card.querySelector('[class*="badge"]')?.textContent,
+    );
+    expect(order).toEqual([
+      'Alarma técnica',
+      'Alarma técnica',
+      'Cambio vencido',
+      'Riesgo alto',
+      'Cambio pronto',
+      'Estable',
+      'Estable',
+      'Estable',
+    ]);
+    const texts = [...document.querySelectorAll('article')].map((card) => card.textContent ?? '');
+    expect(
+      texts.findIndex((text) => text.includes('Sin conexión · última lectura hace 12 min')),
+    ).toBeLessThan(2);
+    expect(document.querySelectorAll('article')[2]?.textContent).toContain('Cambio vencido hace 42 min');
+  });
+
+  test.each([
+    ['tablet', 1280, 800, 12],
+    ['desktop', 1920, 1080, 24],
+  ])('fits %s beds on a %s screen without scrolling', async (_name, width, height, count) => {
+    await page.viewport(width, height);
+    await renderWard(count, 'lost');
+    const boxes = cardBoxes();
+    expect(boxes).toHaveLength(count);
+    expect(Math.max(...boxes.map((box) => box.bottom))).toBeLessThanOrEqual(height);
+    expect(document.documentElement.scrollHeight).toBeLessThanOrEqual(height);
+    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(width);
+  });
+
+  test('gives a phone a list, one bed a row, and opens a bed from the keyboard', async () => {
+    await page.viewport(360, 800);
+    await renderWard(6);
+    const lefts = new Set(cardBoxes().map((box) => Math.round(box.left)));
+    expect(lefts.size).toBe(1);
+    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(360);
+    await userEvent.tab();
+    expect(document.activeElement?.textContent).toBe('Activar sonido');
+    await userEvent.tab();
+    expect(document.activeElement).toBe(document.querySelector('article a'));
+  });
+
+  test.each([
+    ['tablet', 1280, 800],
+    ['desktop', 1920, 1080],
+    ['phone', 360, 800],
+  ])('has nothing for axe to fix on a %s', async (_name, width, height) => {
+    await page.viewport(width, height);
+    const { container } = await renderWard(width < 600 ? 6 : 12, 'lost');
+    expect(await violations(container)).toEqual([]);
+  });
+});
+
+describe("a bed's own view", () => {
+  test('sends its actions and shows the log with the device that did each; axe finds nothing', async () => {
+    await page.viewport(1280, 800);
+    const onRegisterTurn = vi.fn();
+    const onSetInterval = vi.fn();
+    const { container } = await render(
+      <BedDetail
+        bed={bedSummary(1, { alarm: 'active', countdown: 'due', dueAt: wardNow - 5 * 60_000 })}
+        now={wardNow}
+        reading={{
+          type: 'reading',
+          bedId: 'b1',
+          at: wardNow,
+          pressures: Array.from({ length: 64 }, (_, index) => index * 60),
+          temperatures: [36, 36, 36, 36, 36, 24],
+          temperatureValidity: [true, true, true, true, true, true],
+        }}
+        log={[
+          {
+            event: { kind: 'turnRegistered', at: wardNow - 60_000, wallTime: wardNow - 60_000 },
+            device: 'Tablet sala',
+          },
+        ]}
+        backHref="#"
+        onRegisterTurn={onRegisterTurn}
+        onSnooze={() => {}}
+        onSnoozeDataAlarm={() => {}}
+        onSetInterval={onSetInterval}
+        onNewSession={() => {}}
+      />,
+    );
+    expect(container.textContent).toContain('Cambio registrado · Tablet sala');
+    expect(container.textContent).toContain('Cambio vencido hace 5 min');
+    await page.getByRole('button', { name: 'Registrar cambio' }).click();
+    await page.getByRole('radio', { name: 'Cada 4 h' }).click();
+    expect(onRegisterTurn).toHaveBeenCalledOnce();
+    expect(onSetInterval).toHaveBeenCalledWith(4);
+    expect(await violations(container)).toEqual([]);
+  });
+});

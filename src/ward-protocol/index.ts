@@ -1,0 +1,3 @@
+export * from './messages.ts';
+export { parseBrowserMessage } from './parse-browser-message.ts';
+export { bedUrgency, byUrgency } from './urgency.ts';

@@ -1,0 +1,90 @@
+import type {
+  AlarmState,
+  CountdownState,
+  SessionEvent,
+  TurnIntervalHours,
+  TurnSource,
+} from '../session/index.ts';
+
+/**
+ * The messages between the station and a browser, as JSON over one WebSocket. Both sides import
+ * this module and nothing else of each other, so it holds types and pure functions only.
+ */
+
+/** Whether the bed's mat is sending: `live` readings arriving, `stale` none for 5 s, `down` no link. */
+export type BedLink = 'live' | 'stale' | 'down';
+
+/** 0 low, 1 medium, 2 high, as the bedside page's risk levels; null without a mat reading. */
+export type BedRisk = 0 | 1 | 2 | null;
+
+export interface BedSummary {
+  readonly id: string;
+  readonly name: string;
+  readonly link: BedLink;
+  /** Epoch ms of the newest mat reading; null before the first. */
+  readonly lastReadingAt: number | null;
+  readonly risk: BedRisk;
+  readonly countdown: CountdownState;
+  /** Epoch ms at which the next turn is due; null until the clock has started. */
+  readonly dueAt: number | null;
+  readonly alarm: AlarmState;
+  /** The engine's technical alarm: no mat data while the patient was on the mat. */
+  readonly dataAlarm: AlarmState;
+  readonly intervalHours: TurnIntervalHours;
+  readonly mostExposed: { readonly zone: string; readonly doseMinutes: number } | null;
+  readonly lastTurn: { readonly at: number; readonly source: TurnSource } | null;
+}
+
+export interface WardSummary {
+  readonly type: 'ward';
+  readonly name: string;
+  /** The station's epoch ms when the summary was made: the view's clock for ages and countdowns. */
+  readonly at: number;
+  readonly beds: readonly BedSummary[];
+}
+
+/** The one entry the station adds to a bed's log itself: the engine keeps no record of a new session. */
+export interface SessionStartedEvent {
+  readonly kind: 'sessionStarted';
+  readonly at: number;
+  readonly wallTime: number;
+}
+
+export type BedLogEvent = SessionEvent | SessionStartedEvent;
+
+export interface BedLogEntry {
+  readonly event: BedLogEvent;
+  /** The paired device whose action made the entry; null for what the station saw by itself. */
+  readonly device: string | null;
+}
+
+/** A watched bed's record, sent when watching starts and whenever its log changes. */
+export interface BedRecord {
+  readonly type: 'bedRecord';
+  readonly bedId: string;
+  /** The newest first. */
+  readonly log: readonly BedLogEntry[];
+}
+
+/** A watched bed's published reading, at the bedside page's own pace. */
+export interface BedReading {
+  readonly type: 'reading';
+  readonly bedId: string;
+  readonly at: number;
+  readonly pressures: readonly number[];
+  readonly temperatures: readonly number[];
+  readonly temperatureValidity: readonly boolean[];
+}
+
+export type StationMessage = WardSummary | BedRecord | BedReading;
+
+export type BedAction =
+  | { readonly action: 'registerTurn' }
+  | { readonly action: 'snooze' }
+  | { readonly action: 'snoozeDataAlarm' }
+  | { readonly action: 'setInterval'; readonly hours: TurnIntervalHours }
+  | { readonly action: 'newSession' };
+
+export type BrowserMessage =
+  | { readonly type: 'watch'; readonly bedId: string | null }
+  | ({ readonly type: 'act'; readonly bedId: string } & BedAction);

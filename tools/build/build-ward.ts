@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import { build } from 'vite';
+
+/**
+ * The ward view's build, in dist-ward/ beside the page's own: a build of its own, so the bedside
+ * page (and the mat's flash) carries none of the ward view's code or styles.
+ */
+export async function buildWard(outDir = resolve(import.meta.dirname, '../../dist-ward')): Promise<string> {
+  await build({
+    configFile: resolve(import.meta.dirname, '../../vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'ward.html' } },
+  });
+  return outDir;
+}
+
+if (process.argv[1] === import.meta.filename) {
+  buildWard().catch((error: unknown) => {
+    console.error(`Ward build failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  });
+}
