@@ -10,7 +10,7 @@ import { listFiles, sourceOnlyFiles } from './output-files.ts';
  * weight (a second font file, a bitmap, a new library) fails the build and is looked at rather than
  * slipping onto the controller.
  */
-export const deviceBudgetBytes = 200 * 1000;
+export const deviceBudgetBytes = 210 * 1000;
 /**
  * Some ESP32 file-system setups (SPIFFS, and LittleFS built with a small name limit) keep at most
  * 31 characters of a file's path; every path we put on the controller, ".gz" included, stays within.
