@@ -77,7 +77,7 @@ for (const viewport of dashboardViewports) {
       const before = await panelPlaces(page);
       expect(before.map((place) => place.title)).toEqual(
         expect.arrayContaining([
-          'Mapa de presion 8x8',
+          'Mapa de presión 8x8',
           'Recomendaciones inteligentes',
           'Detalle temperatura NTC',
         ]),
@@ -144,7 +144,7 @@ test.describe('the chart on a phone, where the page is long enough to scroll it 
       });
       const panel = page.getByRole('region', { name: 'Tendencias' });
       await panel.scrollIntoViewIfNeeded();
-      await expect(panel.getByText('Grafico no disponible')).toBeVisible();
+      await expect(panel.getByText('Gráfico no disponible')).toBeVisible();
       expect(chart.requests()).toBe(1);
 
       if (way === 'its "Reintentar"') {
@@ -158,11 +158,11 @@ test.describe('the chart on a phone, where the page is long enough to scroll it 
       }
       await expect(
         panel
-          .getByRole('img', { name: /^Grafico de tendencias/ })
+          .getByRole('img', { name: /^Gráfico de tendencias/ })
           .locator('canvas')
           .first(),
       ).toBeVisible();
-      await expect(panel.getByText('Grafico no disponible')).toHaveCount(0);
+      await expect(panel.getByText('Gráfico no disponible')).toHaveCount(0);
       expect(chart.requests()).toBe(2);
       // The same document all along: nothing reloaded the page.
       expect(await page.evaluate(() => window.__panelsBeforeScript?.[0] === document.body)).toBe(true);

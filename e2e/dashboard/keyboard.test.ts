@@ -4,7 +4,7 @@ import { expect, test } from '../support/fixtures.ts';
 import { dashboardViewports } from '../support/viewports.ts';
 
 const live = { timeout: 5_000 };
-const scenarioLabels = ['Vacio', 'Supino', 'Carga izq', 'Carga der', 'Hotspot', 'Rodando'];
+const scenarioLabels = ['Vacío', 'Supino', 'Carga izq', 'Carga der', 'Hotspot', 'Rodando'];
 
 interface TabStop {
   name: string;
@@ -23,7 +23,7 @@ function tabStops(page: Page): TabStop[] {
     { name: 'Simular Datos', locator: button('Simular Datos') },
     { name: 'Sentado', locator: button('Sentado') },
     { name: 'Acostado', locator: button('Acostado') },
-    { name: 'heat map', locator: page.getByRole('grid', { name: 'Mapa de presion 8x8' }) },
+    { name: 'heat map', locator: page.getByRole('grid', { name: 'Mapa de presión 8x8' }) },
   ];
 }
 
@@ -101,7 +101,7 @@ async function connectByKeyboard(page: Page, url: string): Promise<void> {
   await page.keyboard.type(url);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('region', { name: 'Escenarios mock' })).toBeVisible(live);
-  await expect(scenarioChip(page, 'Vacio')).toHaveAttribute('aria-pressed', 'true', live);
+  await expect(scenarioChip(page, 'Vacío')).toHaveAttribute('aria-pressed', 'true', live);
 }
 
 /** Presses Tab until the locator has focus; fails if it is not reached within a page's worth of stops. */
@@ -180,14 +180,14 @@ for (const viewport of dashboardViewports) {
       await tabTo(page, button('Sentado'));
       await page.keyboard.press('Space');
       await expect(page.getByRole('button', { name: 'Sentado' })).toHaveAttribute('aria-pressed', 'true');
-      await expect(page.getByText('Area activa 40 x 40 cm - vista para sedestacion')).toBeVisible();
+      await expect(page.getByText('Área activa 40 x 40 cm - vista para sedestación')).toBeVisible();
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Acostado' })).toHaveAttribute('aria-pressed', 'true');
-      await expect(page.getByText('Area activa 40 x 40 cm - vista para decubito supino')).toBeVisible();
+      await expect(page.getByText('Área activa 40 x 40 cm - vista para decúbito supino')).toBeVisible();
 
       // The controller now runs the left-side scenario, so the counts move: only the cell is checked.
-      const map = page.getByRole('grid', { name: 'Mapa de presion 8x8' });
+      const map = page.getByRole('grid', { name: 'Mapa de presión 8x8' });
       await tabTo(page, map);
       await expect(page.getByRole('tooltip')).toHaveText(/^Celda 1: \d+$/);
       await page.keyboard.press('ArrowRight');

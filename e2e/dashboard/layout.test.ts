@@ -4,7 +4,7 @@ import { applyUrl, expect, test } from '../support/fixtures.ts';
 import { dashboardViewports } from '../support/viewports.ts';
 
 const live = { timeout: 5_000 };
-const scenarioLabels = ['Vacio', 'Supino', 'Carga izq', 'Carga der', 'Hotspot', 'Rodando'];
+const scenarioLabels = ['Vacío', 'Supino', 'Carga izq', 'Carga der', 'Hotspot', 'Rodando'];
 
 /** Whatever sticks out past the right edge of the screen, which a phone would make the user pan to. */
 async function overflow(page: Page): Promise<string[]> {

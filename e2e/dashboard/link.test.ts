@@ -80,14 +80,14 @@ for (const viewport of dashboardViewports) {
       await expect(scenarioChip(page, 'Rodando')).toHaveAttribute('aria-pressed', 'false');
 
       emulator.setFaults({ modeText: 'HOTSPOT' });
-      for (const label of ['Vacio', 'Supino', 'Carga izq', 'Carga der', 'Hotspot', 'Rodando']) {
+      for (const label of ['Vacío', 'Supino', 'Carga izq', 'Carga der', 'Hotspot', 'Rodando']) {
         await expect(scenarioChip(page, label)).toHaveAttribute('aria-pressed', 'false', live);
       }
     });
 
     test('switching to "Sentado" rewords the heat map and the temperatures at once', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText('Area activa 40 x 40 cm - vista para decubito supino')).toBeVisible();
+      await expect(page.getByText('Área activa 40 x 40 cm - vista para decúbito supino')).toBeVisible();
       await expect(page.getByText('NTC5 - Sacro', { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Acostado' })).toHaveAttribute('aria-pressed', 'true');
 
@@ -95,12 +95,12 @@ for (const viewport of dashboardViewports) {
       await page.getByRole('button', { name: 'Sentado' }).click();
       await expect(page.getByRole('button', { name: 'Sentado' })).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByRole('button', { name: 'Acostado' })).toHaveAttribute('aria-pressed', 'false');
-      await expect(page.getByText('Area activa 40 x 40 cm - vista para sedestacion')).toBeVisible();
-      await expect(page.getByText('Area activa 40 x 40 cm - vista para decubito supino')).toHaveCount(0);
-      await expect(page.getByText('NTC5 - Sacro / coccix', { exact: true })).toBeVisible();
+      await expect(page.getByText('Área activa 40 x 40 cm - vista para sedestación')).toBeVisible();
+      await expect(page.getByText('Área activa 40 x 40 cm - vista para decúbito supino')).toHaveCount(0);
+      await expect(page.getByText('NTC5 - Sacro / cóccix', { exact: true })).toBeVisible();
       await expect(page.getByText('NTC3 - Isquion izquierdo', { exact: true })).toBeVisible();
-      await expect(page.getByText('5 sensores clinicos + 1 referencia ambiental (sentado)')).toBeVisible();
-      await expect(page.getByText('NTC3 - Pelvis / gluteo izquierdo', { exact: true })).toHaveCount(0);
+      await expect(page.getByText('5 sensores clínicos + 1 referencia ambiental (sentado)')).toBeVisible();
+      await expect(page.getByText('NTC3 - Pelvis / glúteo izquierdo', { exact: true })).toHaveCount(0);
     });
 
     test('"Simular Datos" runs the simulation with "SIM" readings; "Reconectar" ends it', async ({

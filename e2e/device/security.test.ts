@@ -110,7 +110,7 @@ test.describe('nothing from the wire becomes HTML', () => {
         page
           .locator('header')
           .getByRole('status')
-          .getByText(/^Dato descartado: .*<img src=x/),
+          .getByText(/<img src=x/),
     },
     {
       name: 'JSON with markup where numbers belong',

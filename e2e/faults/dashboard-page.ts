@@ -17,7 +17,7 @@ export function button(page: Page, name: string | RegExp): Locator {
 /** The 64 counts the heat map shows, read from the tiles' names ("Celda 4: 3712"). */
 export async function heatmapCounts(page: Page): Promise<number[]> {
   return page
-    .getByRole('grid', { name: 'Mapa de presion 8x8' })
+    .getByRole('grid', { name: 'Mapa de presión 8x8' })
     .getByRole('gridcell')
     .evaluateAll((cells) => cells.map((cell) => Number(/: (\d+)$/.exec(cell.ariaLabel ?? '')?.[1] ?? -1)));
 }

@@ -5,9 +5,9 @@ import { exposurePanel, repositioningPanel, trendsPanel } from '../session/sessi
 export async function shownSession(page: Page) {
   const panel = repositioningPanel(page);
   return {
-    lastChange: await panel.getByText(/^Ultimo cambio: /).textContent(),
+    lastChange: await panel.getByText(/^Último cambio: /).textContent(),
     events: await panel
-      .getByRole('list', { name: 'Ultimos eventos' })
+      .getByRole('list', { name: 'Últimos eventos' })
       .getByRole('listitem')
       .allTextContents(),
     exposure: await exposurePanel(page)

@@ -136,7 +136,7 @@ test('the mat address and the interval come back, from the defaults of a first v
   await expect(page.getByRole('textbox', { name: 'WebSocket URL' })).toHaveValue(emulator.url);
   await expect(panel.getByText(/^Cada 3 h/)).toBeVisible();
   // A new session starts from the kept interval too, not from 2 h.
-  await panel.getByRole('button', { name: 'Nueva sesion', exact: true }).click();
+  await panel.getByRole('button', { name: 'Nueva sesión', exact: true }).click();
   await panel.getByRole('button', { name: 'Confirmar', exact: true }).click();
   await expect(panel.getByText(/^Cada 3 h/)).toBeVisible();
 });

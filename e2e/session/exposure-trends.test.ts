@@ -35,7 +35,7 @@ function exposureTiles(page: Page) {
 /** The fill of each band as the legend paints its swatch. */
 function legendFills(page: Page) {
   return exposurePanel(page)
-    .getByRole('list', { name: 'Bandas de exposicion' })
+    .getByRole('list', { name: 'Bandas de exposición' })
     .locator('[data-band]')
     .evaluateAll((swatches) =>
       Object.fromEntries(
@@ -103,7 +103,7 @@ for (const viewport of dashboardViewports) {
       await page.clock.resume();
       const trends = trendsPanel(page);
       await trends.scrollIntoViewIfNeeded();
-      const chart = trends.getByRole('img', { name: 'Grafico de tendencias, ventana de 1 h' });
+      const chart = trends.getByRole('img', { name: 'Gráfico de tendencias, ventana de 1 h' });
       // One canvas per strip: pressure, cells above 3500, load per side, temperature.
       await expect(chart.locator('canvas')).toHaveCount(4);
       await expect(chart.locator('canvas').last()).toBeVisible();
@@ -124,7 +124,7 @@ for (const viewport of dashboardViewports) {
           );
         }
         await expect(
-          trends.getByRole('img', { name: `Grafico de tendencias, ventana de ${label}` }),
+          trends.getByRole('img', { name: `Gráfico de tendencias, ventana de ${label}` }),
         ).toBeVisible();
         await expect(marker).toBeVisible();
       }
@@ -142,7 +142,7 @@ for (const viewport of dashboardViewports) {
       expect(lines.at(-1)).toBe('');
       const rows = lines.slice(0, -1).map((line) => line.split(','));
       const header = rows[0] ?? [];
-      expect(header.slice(0, 3)).toEqual(['Tipo', 'Fecha y hora', 'Presion maxima']);
+      expect(header.slice(0, 3)).toEqual(['Tipo', 'Fecha y hora', 'Presión máxima']);
       for (const row of rows) expect(row).toHaveLength(header.length);
       const column = (name: string) => header.indexOf(name);
       const minutes = rows.filter((row) => row[0] === 'minuto');
@@ -152,11 +152,11 @@ for (const viewport of dashboardViewports) {
       for (const row of minutes) {
         expect(row[column('Fecha y hora')]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
         expect(Number(row[column('Celdas sobre 3500')])).toBe(4);
-        expect(row[column('Presion media')]).toMatch(/^\d+\.\d$/);
+        expect(row[column('Presión media')]).toMatch(/^\d+\.\d$/);
       }
       const last = minutes.at(-1) ?? [];
       expect(Number(last[column('Dosis min')])).toBeGreaterThanOrEqual(60);
-      expect(last[column('Zona mas expuesta')]).not.toBe('');
+      expect(last[column('Zona más expuesta')]).not.toBe('');
       // The unseen ten minutes show as a gap in the mat's data and its technical alarm (whether the
       // stall is seen before the next reading depends on when the page's timers run in the jump); the
       // turn is the one caregiver's event.
@@ -178,7 +178,7 @@ test.describe('the chart on a desktop (1440 x 900)', () => {
     const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
     await openWithPatient(page, emulator.url);
     await page.clock.resume();
-    await expect(repositioningPanel(page).getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
+    await expect(repositioningPanel(page).getByText('Próximo cambio en 2 h', { exact: true })).toBeVisible();
     expect(chartFiles).toEqual([]);
 
     await trendsPanel(page).scrollIntoViewIfNeeded();

@@ -80,11 +80,11 @@ export async function jumpClock(page: Page, ms: number): Promise<void> {
 }
 
 export function repositioningPanel(page: Page): Locator {
-  return page.getByRole('region', { name: 'Cambios de posicion' });
+  return page.getByRole('region', { name: 'Cambios de posición' });
 }
 
 export function exposurePanel(page: Page): Locator {
-  return page.getByRole('region', { name: 'Exposicion acumulada' });
+  return page.getByRole('region', { name: 'Exposición acumulada' });
 }
 
 export function trendsPanel(page: Page): Locator {

@@ -22,7 +22,7 @@ test('a posture change that holds half a minute is recorded as a detected turn',
   const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
   await openWithPatient(page, emulator.url);
   const panel = repositioningPanel(page);
-  await expect(panel.getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
+  await expect(panel.getByText('Próximo cambio en 2 h', { exact: true })).toBeVisible();
   // The first posture is adopted as it settles; there is nothing before it to have turned from.
   await passSessionTime(page, 40 * second);
   await expect(panel.getByText('Sin eventos', { exact: true })).toBeVisible();
@@ -33,7 +33,7 @@ test('a posture change that holds half a minute is recorded as a detected turn',
   await expect(recentEvents(page).first()).toContainText('Cambio detectado');
   await expect(panel.getByText('detectado', { exact: true })).toBeVisible();
   // The clock restarted at the turn, which began with the first reading of the new posture.
-  await expect(panel.getByText(/^Ultimo cambio: hace (menos de 1 min|1 min)$/)).toBeVisible();
+  await expect(panel.getByText(/^Último cambio: hace (menos de 1 min|1 min)$/)).toBeVisible();
 });
 
 for (const viewport of dashboardViewports) {
@@ -47,7 +47,7 @@ for (const viewport of dashboardViewports) {
       const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
       await openWithPatient(page, emulator.url);
       const panel = repositioningPanel(page);
-      await expect(panel.getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
+      await expect(panel.getByText('Próximo cambio en 2 h', { exact: true })).toBeVisible();
 
       const oneHour = panel.getByRole('button', { name: '1 h', exact: true });
       await tabTo(page, oneHour);
@@ -57,7 +57,7 @@ for (const viewport of dashboardViewports) {
         'aria-pressed',
         'false',
       );
-      await expect(panel.getByText('Proximo cambio en 1 h', { exact: true })).toBeVisible();
+      await expect(panel.getByText('Próximo cambio en 1 h', { exact: true })).toBeVisible();
       await expect(turnBanner(page)).toHaveCount(0);
 
       await jumpClock(page, hour);
@@ -90,7 +90,7 @@ for (const viewport of dashboardViewports) {
       await page.keyboard.press('Space');
       await expect(turnBanner(page)).toHaveCount(0);
       await expect(panel.getByText('registrado', { exact: true })).toBeVisible();
-      await expect(panel.getByText('Proximo cambio en 1 h', { exact: true })).toBeVisible();
+      await expect(panel.getByText('Próximo cambio en 1 h', { exact: true })).toBeVisible();
       await expect(recentEvents(page).filter({ hasText: 'Alarma atendida' })).toHaveCount(1);
     });
   });
@@ -110,7 +110,7 @@ test('asks before leaving while the session holds data, and not before', async (
 
   const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
   await openWithPatient(page, emulator.url);
-  await expect(repositioningPanel(page).getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
+  await expect(repositioningPanel(page).getByText('Próximo cambio en 2 h', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Acostado' }).click();
   await page.close({ runBeforeUnload: true });
   await expect.poll(() => dialogs).toEqual(['beforeunload']);
@@ -133,12 +133,12 @@ test.describe('the panel by keyboard on a phone', () => {
     await expect(panel.getByText('registrado', { exact: true })).toBeVisible();
     await expect(recentEvents(page)).toHaveCount(1);
 
-    await tabTo(page, panel.getByRole('button', { name: 'Nueva sesion' }));
+    await tabTo(page, panel.getByRole('button', { name: 'Nueva sesión' }));
     await page.keyboard.press('Enter');
     // The question takes the focus on its safe answer; Escape leaves everything as it was.
     await expect(panel.getByRole('button', { name: 'Cancelar' })).toBeFocused();
     await page.keyboard.press('Escape');
-    await expect(panel.getByRole('button', { name: 'Nueva sesion' })).toBeFocused();
+    await expect(panel.getByRole('button', { name: 'Nueva sesión' })).toBeFocused();
     await expect(recentEvents(page)).toHaveCount(1);
 
     await page.keyboard.press('Enter');
@@ -149,6 +149,6 @@ test.describe('the panel by keyboard on a phone', () => {
     // (the first reading after the question comes with the first step).
     await passSessionTime(page, 12 * second);
     await expect(panel.getByText('inicio del reloj', { exact: true })).toBeVisible();
-    await expect(panel.getByText('Proximo cambio en 2 h', { exact: true })).toBeVisible();
+    await expect(panel.getByText('Próximo cambio en 2 h', { exact: true })).toBeVisible();
   });
 });

@@ -2,13 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 
 /** The texts the dashboard shows for its link, in the caregiver's words. */
 export const notices = {
-  timeout: 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.',
-  invalidUrl: 'URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81',
+  timeout: 'ESP32 sin respuesta. Use simulación o pulse Reconectar cuando esté disponible.',
+  invalidUrl: 'URL inválida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81',
   noSocket: 'No hay un WebSocket activo para enviar comandos.',
-  notObject: 'Dato descartado: \u2068El JSON debe ser un objeto.\u2069',
-  discardedPrefix: 'Dato descartado: ',
-  unavailablePrefix: 'Conexion ESP32 no disponible: ',
-  sendFailedPrefix: 'No se pudo enviar comando: ',
+  // An error's own description waits behind a closed "Detalles" after the notice, so the line's text
+  // runs on from the notice through the disclosure's label into it.
+  notObject: 'Dato descartadoDetalles\u2068El JSON debe ser un objeto.\u2069',
+  discardedPrefix: 'Dato descartadoDetalles',
+  unavailablePrefix: 'Conexión ESP32 no disponibleDetalles',
+  sendFailedPrefix: 'No se pudo enviar comandoDetalles',
 } as const;
 
 /** The status pill's label: one of "Conectando", "Conectado", "Desconectado", "Error". */
@@ -23,7 +25,7 @@ export function noticeLine(page: Page): Locator {
 
 /** The heat map's 64 tiles; each carries its count in its name ("Celda 1: 0"). */
 export function heatmapCells(page: Page): Locator {
-  return page.getByRole('grid', { name: 'Mapa de presion 8x8' }).getByRole('gridcell');
+  return page.getByRole('grid', { name: 'Mapa de presión 8x8' }).getByRole('gridcell');
 }
 
 /** Every tile's name in one string: it changes whenever a new reading with other counts is shown. */

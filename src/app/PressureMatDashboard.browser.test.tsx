@@ -33,8 +33,8 @@ vi.mock('../views/pressure/index.ts', async (importOriginal) => {
   };
 });
 
-const supineSubtitle = 'Area activa 40 x 40 cm - vista para decubito supino';
-const seatedSubtitle = 'Area activa 40 x 40 cm - vista para sedestacion';
+const supineSubtitle = 'Área activa 40 x 40 cm - vista para decúbito supino';
+const seatedSubtitle = 'Área activa 40 x 40 cm - vista para sedestación';
 
 /** Timers of the given delay (the connect timeout, the simulation tick) set and not yet cancelled. */
 function trackTimers(delay: number): Set<number> {

@@ -25,7 +25,7 @@ function shownFacts(screen: Screen) {
   return {
     bar: bar?.querySelector('button')?.textContent ?? '',
     dimmed: frame?.dataset.live === 'false',
-    notCurrentMark: root.textContent?.includes('Recomendacion no actual') ?? false,
+    notCurrentMark: root.textContent?.includes('Recomendación no actual') ?? false,
     banner: root.textContent?.includes('DATOS SIMULADOS: no son del paciente') ?? false,
     staleLabel: root.querySelector('p[data-kind]')?.textContent ?? null,
   };
@@ -143,7 +143,7 @@ describe('what the page says of its data', () => {
   test('the heat map names no source before the first reading, then the controller', async () => {
     const screen = await renderScreen();
     const mapCard = () =>
-      screen.getByText('Mapa de presion 8x8').element().closest('[class*="card"]') as HTMLElement;
+      screen.getByText('Mapa de presión 8x8').element().closest('[class*="card"]') as HTMLElement;
     const badges = () => [...mapCard().querySelectorAll('span[data-tone]')].map((pill) => pill.textContent);
     await expect.poll(badges).toContain('SIN DATOS');
     await expect.element(screen.getByText('ESP32', { exact: true })).not.toBeInTheDocument();
@@ -218,7 +218,7 @@ describe('the URL field and pill', () => {
     await expect.element(field).toHaveAttribute('aria-invalid', 'true');
     await expect
       .element(field)
-      .toHaveAccessibleDescription('URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81');
+      .toHaveAccessibleDescription('URL inválida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81');
     await userEvent.type(field, 'x');
     await expect.element(field).toHaveAttribute('aria-invalid', 'false');
   });

@@ -13,9 +13,9 @@ export function describeCellZone(cellIndex: number, mode: PatientPostureMode): s
   if (isSupine(mode)) {
     if (row <= 1) return 'sacro';
     if (row > 4) return isRight ? 'muslo posterior derecho' : 'muslo posterior izquierdo';
-    return isRight ? 'pelvis / gluteo derecho' : 'pelvis / gluteo izquierdo';
+    return isRight ? 'pelvis / glúteo derecho' : 'pelvis / glúteo izquierdo';
   }
-  if (row <= 1) return 'sacro / coccix';
+  if (row <= 1) return 'sacro / cóccix';
   if (row > 4) return isRight ? 'muslo derecho' : 'muslo izquierdo';
   return isRight ? 'isquion derecho' : 'isquion izquierdo';
 }

@@ -56,7 +56,7 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Revisar piel',
         actionLabel: 'Evaluar hiperemia',
         message:
-          'Un sensor NTC supera 37.8 °C. Revise coloracion, humedad y temperatura local en muslo derecho antes de continuar.',
+          'Un sensor NTC supera 37.8 °C. Revise coloración, humedad y temperatura local en muslo derecho antes de continuar.',
       },
     ],
     [
@@ -70,7 +70,7 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Revisar piel',
         actionLabel: 'Evaluar hiperemia',
         message:
-          'Un sensor NTC supera 37.8 °C. Revise coloracion, humedad y temperatura local en muslo posterior derecho antes de continuar.',
+          'Un sensor NTC supera 37.8 °C. Revise coloración, humedad y temperatura local en muslo posterior derecho antes de continuar.',
       },
     ],
     [
@@ -81,10 +81,10 @@ describe('IntelligentRecommendation texts', () => {
       {
         riskLevel: RiskLevel.high,
         imageAsset: 'assets/alerta_presion.png',
-        title: 'Alerta de presion',
-        actionLabel: 'Descargar zona critica',
+        title: 'Alerta de presión',
+        actionLabel: 'Descargar zona crítica',
         message:
-          'Hay puntos sobre 3500 durante varias lecturas. El foco principal esta en isquion izquierdo. Reacomode la sedestacion y haga alivio de presion con el cojin o la superficie de apoyo.',
+          'Hay puntos sobre 3500 durante varias lecturas. El foco principal está en isquion izquierdo. Reacomode la sedestación y haga alivio de presión con el cojín o la superficie de apoyo.',
       },
     ],
     [
@@ -95,10 +95,10 @@ describe('IntelligentRecommendation texts', () => {
       {
         riskLevel: RiskLevel.high,
         imageAsset: 'assets/alerta_presion.png',
-        title: 'Alerta de presion',
-        actionLabel: 'Descargar zona critica',
+        title: 'Alerta de presión',
+        actionLabel: 'Descargar zona crítica',
         message:
-          'Hay puntos sobre 3500 durante varias lecturas. El foco principal esta en pelvis / gluteo izquierdo. Redistribuya el apoyo con cambio de posicion, cuña o almohada y confirme una nueva lectura.',
+          'Hay puntos sobre 3500 durante varias lecturas. El foco principal está en pelvis / glúteo izquierdo. Redistribuya el apoyo con cambio de posición, cuña o almohada y confirme una nueva lectura.',
       },
     ],
     [
@@ -110,9 +110,9 @@ describe('IntelligentRecommendation texts', () => {
         riskLevel: RiskLevel.high,
         imageAsset: 'assets/girar_izq.png',
         title: 'Descargar lado derecho',
-        actionLabel: 'Inclinar o apoyar mas hacia la izquierda',
+        actionLabel: 'Inclinar o apoyar más hacia la izquierda',
         message:
-          'La presion se concentra en el lado derecho de la matriz. Pida una descarga breve del lado derecho o ajuste la postura y confirme nueva lectura.',
+          'La presión se concentra en el lado derecho de la matriz. Pida una descarga breve del lado derecho o ajuste la postura y confirme nueva lectura.',
       },
     ],
     [
@@ -126,7 +126,7 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Redistribuir hacia la izquierda',
         actionLabel: 'Reducir apoyo en hemipelvis derecha',
         message:
-          'La presion se concentra en el lado derecho de la matriz. Haga un cambio postural suave hacia la izquierda y confirme nueva lectura.',
+          'La presión se concentra en el lado derecho de la matriz. Haga un cambio postural suave hacia la izquierda y confirme nueva lectura.',
       },
     ],
     [
@@ -138,9 +138,9 @@ describe('IntelligentRecommendation texts', () => {
         riskLevel: RiskLevel.medium,
         imageAsset: 'assets/girar_der.png',
         title: 'Descargar lado izquierdo',
-        actionLabel: 'Inclinar o apoyar mas hacia la derecha',
+        actionLabel: 'Inclinar o apoyar más hacia la derecha',
         message:
-          'La presion se concentra en el lado izquierdo de la matriz. Pida una descarga breve del lado izquierdo o ajuste la postura y confirme nueva lectura.',
+          'La presión se concentra en el lado izquierdo de la matriz. Pida una descarga breve del lado izquierdo o ajuste la postura y confirme nueva lectura.',
       },
     ],
     [
@@ -154,7 +154,7 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Redistribuir hacia la derecha',
         actionLabel: 'Reducir apoyo en hemipelvis izquierda',
         message:
-          'La presion se concentra en el lado izquierdo de la matriz. Haga un cambio postural suave hacia la derecha y confirme nueva lectura.',
+          'La presión se concentra en el lado izquierdo de la matriz. Haga un cambio postural suave hacia la derecha y confirme nueva lectura.',
       },
     ],
     [
@@ -165,10 +165,10 @@ describe('IntelligentRecommendation texts', () => {
       {
         riskLevel: RiskLevel.medium,
         imageAsset: 'assets/alerta_presion.png',
-        title: 'Presion elevada',
-        actionLabel: 'Ajustar apoyo en sedestacion',
+        title: 'Presión elevada',
+        actionLabel: 'Ajustar apoyo en sedestación',
         message:
-          'Se detecta presion alta en muslo izquierdo. Si se mantiene, descargue peso, corrija postura y revise el cojin.',
+          'Se detecta presión alta en muslo izquierdo. Si se mantiene, descargue peso, corrija postura y revise el cojín.',
       },
     ],
     [
@@ -179,10 +179,10 @@ describe('IntelligentRecommendation texts', () => {
       {
         riskLevel: RiskLevel.medium,
         imageAsset: 'assets/alerta_presion.png',
-        title: 'Presion elevada',
-        actionLabel: 'Ajustar apoyo en decubito',
+        title: 'Presión elevada',
+        actionLabel: 'Ajustar apoyo en decúbito',
         message:
-          'Se detecta presion alta en muslo posterior izquierdo. Si se mantiene, cambie el apoyo, use una cuña o almohada y revise el acolchado.',
+          'Se detecta presión alta en muslo posterior izquierdo. Si se mantiene, cambie el apoyo, use una cuña o almohada y revise el acolchado.',
       },
     ],
     [
@@ -196,7 +196,7 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Esperando lecturas',
         actionLabel: 'Verificar sensores',
         message:
-          'El ESP32 esta activo, pero todavia no hay lecturas validas de presion ni temperatura. Verifique tapete, NTC y ADS1115.',
+          'El ESP32 está activo, pero todavía no hay lecturas válidas de presión ni temperatura. Verifique tapete, NTC y ADS1115.',
       },
     ],
     [
@@ -210,7 +210,7 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Esperando lecturas',
         actionLabel: 'Verificar sensores',
         message:
-          'El mapa de presion ya transmite, pero los NTC clinicos aun no entregan lecturas validas. Revise montaje, divisor de 6.8k y cableado.',
+          'El mapa de presión ya transmite, pero los NTC clínicos aún no entregan lecturas válidas. Revise montaje, divisor de 6.8k y cableado.',
       },
     ],
     [
@@ -224,7 +224,7 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Estado seguro',
         actionLabel: 'Continuar monitoreo',
         message:
-          'La presion promedio es baja y las temperaturas estan por debajo de 37.2 °C. Mantenga vigilancia de la postura y del tiempo en sedestacion.',
+          'La presión promedio es baja y las temperaturas están por debajo de 37.2 °C. Mantenga vigilancia de la postura y del tiempo en sedestación.',
       },
     ],
     [
@@ -238,7 +238,7 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Estado seguro',
         actionLabel: 'Continuar monitoreo',
         message:
-          'La presion promedio es baja y las temperaturas estan por debajo de 37.2 °C. Mantenga vigilancia del apoyo sacro-pelvico y de los cambios de posicion.',
+          'La presión promedio es baja y las temperaturas están por debajo de 37.2 °C. Mantenga vigilancia del apoyo sacro-pélvico y de los cambios de posición.',
       },
     ],
     [
@@ -252,7 +252,7 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Monitoreo preventivo',
         actionLabel: 'Revisar tendencia',
         message:
-          'Los valores se mantienen dentro de un rango aceptable, pero conviene observar la tendencia de presion y temperatura. Si la carga se concentra, ajuste la sedestacion antes de que aparezca molestia.',
+          'Los valores se mantienen dentro de un rango aceptable, pero conviene observar la tendencia de presión y temperatura. Si la carga se concentra, ajuste la sedestación antes de que aparezca molestia.',
       },
     ],
     [
@@ -266,7 +266,7 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Monitoreo preventivo',
         actionLabel: 'Revisar tendencia',
         message:
-          'Los valores se mantienen dentro de un rango aceptable, pero conviene observar la tendencia de presion y temperatura. Si el apoyo se concentra, redistribuya la posicion antes de que la zona se caliente.',
+          'Los valores se mantienen dentro de un rango aceptable, pero conviene observar la tendencia de presión y temperatura. Si el apoyo se concentra, redistribuya la posición antes de que la zona se caliente.',
       },
     ],
   ])('%s', (_, from, sustained, mode, expected) => {
@@ -301,12 +301,12 @@ describe('IntelligentRecommendation rule order and boundaries', () => {
       'Monitoreo preventivo/Amarillo',
     ],
     ['hyperemia on an empty map still fires', reading({}, [39]), false, 'Revisar piel/Rojo'],
-    ['the sustained flag alone fires on an all-zero reading', reading({}), true, 'Alerta de presion/Rojo'],
+    ['the sustained flag alone fires on an all-zero reading', reading({}), true, 'Alerta de presión/Rojo'],
     [
       'the sustained flag outranks a one-sided load',
       reading({ 7: 4000 }, [36]),
       true,
-      'Alerta de presion/Rojo',
+      'Alerta de presión/Rojo',
     ],
     [
       'a one-sided peak of exactly 1800 is no side rule',
@@ -324,12 +324,12 @@ describe('IntelligentRecommendation rule order and boundaries', () => {
       false,
       'Estado seguro/Verde',
     ],
-    ['a centred peak of 3101 is', reading({ 27: 3101 }, [36]), false, 'Presion elevada/Amarillo'],
+    ['a centred peak of 3101 is', reading({ 27: 3101 }, [36]), false, 'Presión elevada/Amarillo'],
     [
       'strong pressure only in columns 3 and 4 is never one-sided',
       reading({ 3: 4095, 4: 4095, 59: 4095, 60: 4095 }, [36]),
       false,
-      'Presion elevada/Amarillo',
+      'Presión elevada/Amarillo',
     ],
     [
       'balanced strong sides are not one-sided',
@@ -341,7 +341,7 @@ describe('IntelligentRecommendation rule order and boundaries', () => {
       'strong pressure is reported while no sensor is valid',
       reading({ 27: 3101 }),
       false,
-      'Presion elevada/Amarillo',
+      'Presión elevada/Amarillo',
     ],
     [
       'a mean of exactly 900 is not safe',

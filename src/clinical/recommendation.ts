@@ -28,8 +28,8 @@ interface Closing {
 }
 
 const sustainedClosing: Closing = {
-  seated: 'Reacomode la sedestacion y haga alivio de presion con el cojin o la superficie de apoyo.',
-  supine: 'Redistribuya el apoyo con cambio de posicion, cuña o almohada y confirme una nueva lectura.',
+  seated: 'Reacomode la sedestación y haga alivio de presión con el cojín o la superficie de apoyo.',
+  supine: 'Redistribuya el apoyo con cambio de posición, cuña o almohada y confirme una nueva lectura.',
 };
 const rightHeavyClosing: Closing = {
   seated: 'Pida una descarga breve del lado derecho o ajuste la postura y confirme nueva lectura.',
@@ -40,16 +40,16 @@ const leftHeavyClosing: Closing = {
   supine: 'Haga un cambio postural suave hacia la derecha y confirme nueva lectura.',
 };
 const elevatedClosing: Closing = {
-  seated: 'Si se mantiene, descargue peso, corrija postura y revise el cojin.',
+  seated: 'Si se mantiene, descargue peso, corrija postura y revise el cojín.',
   supine: 'Si se mantiene, cambie el apoyo, use una cuña o almohada y revise el acolchado.',
 };
 const safeClosing: Closing = {
-  seated: 'Mantenga vigilancia de la postura y del tiempo en sedestacion.',
-  supine: 'Mantenga vigilancia del apoyo sacro-pelvico y de los cambios de posicion.',
+  seated: 'Mantenga vigilancia de la postura y del tiempo en sedestación.',
+  supine: 'Mantenga vigilancia del apoyo sacro-pélvico y de los cambios de posición.',
 };
 const preventiveClosing: Closing = {
-  seated: 'Si la carga se concentra, ajuste la sedestacion antes de que aparezca molestia.',
-  supine: 'Si el apoyo se concentra, redistribuya la posicion antes de que la zona se caliente.',
+  seated: 'Si la carga se concentra, ajuste la sedestación antes de que aparezca molestia.',
+  supine: 'Si el apoyo se concentra, redistribuya la posición antes de que la zona se caliente.',
 };
 
 /**
@@ -89,16 +89,16 @@ export class IntelligentRecommendation {
         RecommendationAsset.skinCheck,
         'Revisar piel',
         'Evaluar hiperemia',
-        `Un sensor NTC supera ${formatTemperature(hyperemiaThreshold)}. Revise coloracion, humedad y temperatura local en ${zone} antes de continuar.`,
+        `Un sensor NTC supera ${formatTemperature(hyperemiaThreshold)}. Revise coloración, humedad y temperatura local en ${zone} antes de continuar.`,
       );
     }
     if (sustainedHighPressure) {
       return new IntelligentRecommendation(
         RiskLevel.high,
         RecommendationAsset.pressureAlert,
-        'Alerta de presion',
-        'Descargar zona critica',
-        `Hay puntos sobre ${highPressureCellThreshold} durante varias lecturas. El foco principal esta en ${zone}. ${closing(sustainedClosing)}`,
+        'Alerta de presión',
+        'Descargar zona crítica',
+        `Hay puntos sobre ${highPressureCellThreshold} durante varias lecturas. El foco principal está en ${zone}. ${closing(sustainedClosing)}`,
       );
     }
     if (rightHeavy) {
@@ -106,8 +106,8 @@ export class IntelligentRecommendation {
         sideRisk,
         RecommendationAsset.turnLeft,
         seated ? 'Descargar lado derecho' : 'Redistribuir hacia la izquierda',
-        seated ? 'Inclinar o apoyar mas hacia la izquierda' : 'Reducir apoyo en hemipelvis derecha',
-        `La presion se concentra en el lado derecho de la matriz. ${closing(rightHeavyClosing)}`,
+        seated ? 'Inclinar o apoyar más hacia la izquierda' : 'Reducir apoyo en hemipelvis derecha',
+        `La presión se concentra en el lado derecho de la matriz. ${closing(rightHeavyClosing)}`,
       );
     }
     if (leftHeavy) {
@@ -115,17 +115,17 @@ export class IntelligentRecommendation {
         sideRisk,
         RecommendationAsset.turnRight,
         seated ? 'Descargar lado izquierdo' : 'Redistribuir hacia la derecha',
-        seated ? 'Inclinar o apoyar mas hacia la derecha' : 'Reducir apoyo en hemipelvis izquierda',
-        `La presion se concentra en el lado izquierdo de la matriz. ${closing(leftHeavyClosing)}`,
+        seated ? 'Inclinar o apoyar más hacia la derecha' : 'Reducir apoyo en hemipelvis izquierda',
+        `La presión se concentra en el lado izquierdo de la matriz. ${closing(leftHeavyClosing)}`,
       );
     }
     if (maxPressure > elevatedPeak) {
       return new IntelligentRecommendation(
         RiskLevel.medium,
         RecommendationAsset.pressureAlert,
-        'Presion elevada',
-        seated ? 'Ajustar apoyo en sedestacion' : 'Ajustar apoyo en decubito',
-        `Se detecta presion alta en ${zone}. ${closing(elevatedClosing)}`,
+        'Presión elevada',
+        seated ? 'Ajustar apoyo en sedestación' : 'Ajustar apoyo en decúbito',
+        `Se detecta presión alta en ${zone}. ${closing(elevatedClosing)}`,
       );
     }
     if (reading.validClinicalTemperatureSensorCount === 0) {
@@ -135,8 +135,8 @@ export class IntelligentRecommendation {
         'Esperando lecturas',
         'Verificar sensores',
         reading.hasAnyPressureSignal
-          ? 'El mapa de presion ya transmite, pero los NTC clinicos aun no entregan lecturas validas. Revise montaje, divisor de 6.8k y cableado.'
-          : 'El ESP32 esta activo, pero todavia no hay lecturas validas de presion ni temperatura. Verifique tapete, NTC y ADS1115.',
+          ? 'El mapa de presión ya transmite, pero los NTC clínicos aún no entregan lecturas válidas. Revise montaje, divisor de 6.8k y cableado.'
+          : 'El ESP32 está activo, pero todavía no hay lecturas válidas de presión ni temperatura. Verifique tapete, NTC y ADS1115.',
       );
     }
     if (
@@ -148,7 +148,7 @@ export class IntelligentRecommendation {
         RecommendationAsset.safe,
         'Estado seguro',
         'Continuar monitoreo',
-        `La presion promedio es baja y las temperaturas estan por debajo de ${formatTemperature(elevatedTemperatureThreshold)}. ${closing(safeClosing)}`,
+        `La presión promedio es baja y las temperaturas están por debajo de ${formatTemperature(elevatedTemperatureThreshold)}. ${closing(safeClosing)}`,
       );
     }
     return new IntelligentRecommendation(
@@ -156,7 +156,7 @@ export class IntelligentRecommendation {
       RecommendationAsset.safe,
       'Monitoreo preventivo',
       'Revisar tendencia',
-      `Los valores se mantienen dentro de un rango aceptable, pero conviene observar la tendencia de presion y temperatura. ${closing(preventiveClosing)}`,
+      `Los valores se mantienen dentro de un rango aceptable, pero conviene observar la tendencia de presión y temperatura. ${closing(preventiveClosing)}`,
     );
   }
 }

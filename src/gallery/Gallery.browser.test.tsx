@@ -19,7 +19,7 @@ function frames(container: HTMLElement) {
 async function show(hash: string) {
   window.location.hash = hash;
   const screen = await render(<Gallery />);
-  await expect.element(screen.getByRole('heading', { name: 'Modo de interpretacion' }).first()).toBeVisible();
+  await expect.element(screen.getByRole('heading', { name: 'Modo de interpretación' }).first()).toBeVisible();
   return screen;
 }
 

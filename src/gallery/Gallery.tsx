@@ -32,8 +32,8 @@ export function Gallery() {
 
   return (
     <div className={styles.gallery}>
-      <nav className={styles.toolbar} aria-label="Galeria">
-        <h1 className={styles.title}>Palvera · galeria</h1>
+      <nav className={styles.toolbar} aria-label="Galería">
+        <h1 className={styles.title}>Palvera · galería</h1>
         <label className={styles.control} htmlFor={fixtureSelectId}>
           Lectura
           <select

@@ -15,7 +15,7 @@ describe('gallery fixtures', () => {
     { id: 'empty', title: 'Esperando lecturas', risk: RiskLevel.medium, highPoints: 0 },
     { id: 'left', title: 'Redistribuir hacia la derecha', risk: RiskLevel.medium, highPoints: 0 },
     { id: 'right', title: 'Redistribuir hacia la izquierda', risk: RiskLevel.high, highPoints: 0 },
-    { id: 'hotspot', title: 'Alerta de presion', risk: RiskLevel.high, highPoints: 2 },
+    { id: 'hotspot', title: 'Alerta de presión', risk: RiskLevel.high, highPoints: 2 },
     { id: 'hyperemia', title: 'Revisar piel', risk: RiskLevel.high, highPoints: 0 },
   ])('$id gives "$title"', ({ id, title, risk, highPoints }) => {
     const fixture = fixtureFor(id);

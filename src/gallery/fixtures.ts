@@ -64,7 +64,7 @@ export const galleryFixtures: readonly GalleryFixture[] = [
       remoteMode: null,
       // Longer than two lines on a phone, so the notice's ellipsis shows.
       connectionMessage:
-        'Conexion ESP32 no disponible: ws://192.168.4.1:81 se cerro con codigo 1006 antes de abrir, sin motivo informado por el navegador ni respuesta del controlador',
+        'Conexión ESP32 no disponible: ws://192.168.4.1:81 se cerró con código 1006 antes de abrir, sin motivo informado por el navegador ni respuesta del controlador',
       socketUrl: matUrl,
     },
   },
@@ -120,7 +120,7 @@ export const galleryFixtures: readonly GalleryFixture[] = [
   },
   {
     id: 'simulated',
-    title: 'Simulacion local',
+    title: 'Simulación local',
     reading: MatReading.simulated(new SeededRandom(20260114)),
     highPressureStreak: 0,
     header: {

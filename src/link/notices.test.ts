@@ -6,22 +6,22 @@ const unreachable = 'No se pudo conectar al ESP32. Verifique Wi-Fi/IP o use Simu
 describe('friendlySocketError', () => {
   test.each([
     ['SocketException: errno = 121, address = 192.168.4.1', unreachable],
-    ['ERRNO = 121', 'Conexion ESP32 no disponible: ERRNO = 121'],
+    ['ERRNO = 121', 'Conexión ESP32 no disponible: ERRNO = 121'],
     ['El tiempo de espera del SEMAFORO ha expirado', unreachable],
     ['The SemaPhore timeout period has expired', unreachable],
     ['Opening handshake has Timed Out', unreachable],
-    ['connect ECONNREFUSED 127.0.0.1:9', 'Conexion ESP32 no disponible: connect ECONNREFUSED 127.0.0.1:9'],
+    ['connect ECONNREFUSED 127.0.0.1:9', 'Conexión ESP32 no disponible: connect ECONNREFUSED 127.0.0.1:9'],
     [
-      'ws://user:secret@127.0.0.1:9 cerrado antes de abrirse (codigo 1006)',
-      'Conexion ESP32 no disponible: ws://***@127.0.0.1:9 cerrado antes de abrirse (codigo 1006)',
+      'ws://user:secret@127.0.0.1:9 cerrado antes de abrirse (código 1006)',
+      'Conexión ESP32 no disponible: ws://***@127.0.0.1:9 cerrado antes de abrirse (código 1006)',
     ],
   ])('%s', (description, expected) => {
     expect(friendlySocketError(new Error(description))).toBe(expected);
   });
 
   test('an error without a message is described by its text form', () => {
-    expect(friendlySocketError(new TypeError())).toBe('Conexion ESP32 no disponible: TypeError');
-    expect(friendlySocketError('plain text')).toBe('Conexion ESP32 no disponible: plain text');
+    expect(friendlySocketError(new TypeError())).toBe('Conexión ESP32 no disponible: TypeError');
+    expect(friendlySocketError('plain text')).toBe('Conexión ESP32 no disponible: plain text');
   });
 });
 

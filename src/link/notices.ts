@@ -3,11 +3,11 @@ import { isolateWireText } from './wire-text.ts';
 
 /** The notice line's fixed texts. */
 export const Notices = {
-  timeout: 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.',
-  invalidUrl: 'URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81',
+  timeout: 'ESP32 sin respuesta. Use simulación o pulse Reconectar cuando esté disponible.',
+  invalidUrl: 'URL inválida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81',
   noChannel: 'No hay un WebSocket activo para enviar comandos.',
   unreachable: 'No se pudo conectar al ESP32. Verifique Wi-Fi/IP o use Simular Datos.',
-  unavailablePrefix: 'Conexion ESP32 no disponible: ',
+  unavailablePrefix: 'Conexión ESP32 no disponible: ',
   discardedPrefix: 'Dato descartado: ',
   sendFailedPrefix: 'No se pudo enviar comando: ',
 } as const;

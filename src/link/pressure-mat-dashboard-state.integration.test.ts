@@ -13,7 +13,7 @@ import { PressureMatDashboardState } from './pressure-mat-dashboard-state.ts';
 
 // The controller against the stand-in mat over real loopback sockets, on real timers.
 
-const timeoutText = 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.';
+const timeoutText = 'ESP32 sin respuesta. Use simulación o pulse Reconectar cuando esté disponible.';
 const noChannelText = 'No hay un WebSocket activo para enviar comandos.';
 const socketClosed = 3;
 /** For the tests that wait out the 4 s connect timeout: ample on a busy machine. */
@@ -151,7 +151,7 @@ describe('against the mat emulator', () => {
     const run = controller(`ws://127.0.0.1:${port}`);
     await vi.waitFor(() => expect(status(run)).toBe(Esp32ConnectionStatus.error));
     expect(run.state.getSnapshot().connectionMessage).toBe(
-      `Conexion ESP32 no disponible: ws://127.0.0.1:${port} cerrado antes de abrirse (codigo 1006): connect ECONNREFUSED 127.0.0.1:${port}`,
+      `Conexión ESP32 no disponible: ws://127.0.0.1:${port} cerrado antes de abrirse (código 1006): connect ECONNREFUSED 127.0.0.1:${port}`,
     );
     run.state.requestSnapshot();
     expect(run.state.getSnapshot().connectionMessage).toBe(noChannelText);

@@ -4,8 +4,8 @@ import { Esp32ConnectionStatus } from './connection-status.ts';
 import { FakeWebSocket } from './test-support/fake-web-socket.ts';
 import { type Harness, startedStateEachTest, telemetry } from './test-support/harness.ts';
 
-const timeoutText = 'ESP32 sin respuesta. Use simulacion o pulse Reconectar cuando este disponible.';
-const invalidUrlText = 'URL invalida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81';
+const timeoutText = 'ESP32 sin respuesta. Use simulación o pulse Reconectar cuando esté disponible.';
+const invalidUrlText = 'URL inválida. Use algo como ws://192.168.4.1:81 o ws://127.0.0.1:81';
 const noChannelText = 'No hay un WebSocket activo para enviar comandos.';
 
 let h: Harness;
@@ -124,7 +124,7 @@ describe('connection attempt', () => {
     expect(snapshot()).toMatchObject({
       connectionStatus: Esp32ConnectionStatus.error,
       connectionMessage:
-        'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006): connect ECONNREFUSED 127.0.0.1:81',
+        'Conexión ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (código 1006): connect ECONNREFUSED 127.0.0.1:81',
     });
     // Nothing more until the automatic retry is due.
     vi.advanceTimersByTime(1999);
@@ -135,7 +135,7 @@ describe('connection attempt', () => {
     h.socket().error();
     h.socket().peerClose(1006, 'gone');
     expect(snapshot().connectionMessage).toBe(
-      'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006, motivo: \u2068gone\u2069): error de conexion',
+      'Conexión ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (código 1006, motivo: \u2068gone\u2069): error de conexión',
     );
   });
 
@@ -144,7 +144,7 @@ describe('connection attempt', () => {
     h.state.connectToEsp32();
     expect(snapshot()).toMatchObject({
       connectionStatus: Esp32ConnectionStatus.error,
-      connectionMessage: "Conexion ESP32 no disponible: The URL 'ws://x' is invalid.",
+      connectionMessage: "Conexión ESP32 no disponible: The URL 'ws://x' is invalid.",
     });
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -167,7 +167,7 @@ describe('connection attempt', () => {
     expect(snapshot()).toMatchObject({
       connectionStatus: Esp32ConnectionStatus.error,
       connectionMessage:
-        'Conexion ESP32 no disponible: ws://192.168.4.1:81 conexion interrumpida (codigo 1006): read ECONNRESET',
+        'Conexión ESP32 no disponible: ws://192.168.4.1:81 conexión interrumpida (código 1006): read ECONNRESET',
     });
   });
 

@@ -54,7 +54,7 @@ describe('automatic reconnection', () => {
       },
       null,
     ],
-    ['a failure', refuse, 'Conexion ESP32 no disponible: '],
+    ['a failure', refuse, 'Conexión ESP32 no disponible: '],
   ])('after %s the state and notice show first, then the retry', (_name, end, notice) => {
     end();
     expect(snapshot().connectionStatus).not.toBe(Esp32ConnectionStatus.connecting);

@@ -24,13 +24,13 @@ test('the description dials the credentials but never shows them', () => {
   const error = failureOf('ws://user:secret@127.0.0.1:9', 1006, '', 'connect ECONNREFUSED 127.0.0.1:9');
   expect(FakeWebSocket.latest.url).toBe('ws://user:secret@127.0.0.1:9');
   expect(error.message).toBe(
-    'ws://***@127.0.0.1:9 cerrado antes de abrirse (codigo 1006): connect ECONNREFUSED 127.0.0.1:9',
+    'ws://***@127.0.0.1:9 cerrado antes de abrirse (código 1006): connect ECONNREFUSED 127.0.0.1:9',
   );
 });
 
 test("the peer's close reason is isolated and loses its direction controls", () => {
   const error = failureOf('ws://127.0.0.1:9', 1008, '\u202Eolleh\u2069');
   expect(error.message).toBe(
-    'ws://127.0.0.1:9 cerrado antes de abrirse (codigo 1008, motivo: \u2068olleh\u2069): error de conexion',
+    'ws://127.0.0.1:9 cerrado antes de abrirse (código 1008, motivo: \u2068olleh\u2069): error de conexión',
   );
 });

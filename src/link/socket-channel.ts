@@ -87,7 +87,7 @@ export class SocketChannel {
   // The browser's error event has no text: the failure is reported with the close event that follows.
   readonly #onError = (event: Event): void => {
     const message = 'message' in event ? event.message : undefined;
-    this.#errorText = typeof message === 'string' && message !== '' ? message : 'error de conexion';
+    this.#errorText = typeof message === 'string' && message !== '' ? message : 'error de conexión';
   };
 
   readonly #onClose = (event: CloseEvent): void => {
@@ -99,7 +99,7 @@ export class SocketChannel {
       this.#stream?.error(error);
       return;
     }
-    if (this.#errorText !== null) this.#stream?.error(this.#describe(event, 'conexion interrumpida'));
+    if (this.#errorText !== null) this.#stream?.error(this.#describe(event, 'conexión interrumpida'));
     this.#stream?.end();
   };
 
@@ -108,7 +108,7 @@ export class SocketChannel {
   #describe(event: CloseEvent, what: string): Error {
     let text = `${this.#url} ${what}`;
     if (event.code) {
-      text += ` (codigo ${event.code}${event.reason ? `, motivo: ${isolateWireText(event.reason)}` : ''})`;
+      text += ` (código ${event.code}${event.reason ? `, motivo: ${isolateWireText(event.reason)}` : ''})`;
     }
     if (this.#errorText !== null) text += `: ${this.#errorText}`;
     return new Error(redactUrl(text));

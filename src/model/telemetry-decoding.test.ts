@@ -176,7 +176,7 @@ describe('MatReading.fromJson', () => {
     [
       'positive infinity at cell 3',
       '{"p": [0, 0, 0, 1e400], "t": []}',
-      /la celda 4 no trae un numero finito/,
+      /la celda 4 no trae un número finito/,
     ],
     ['negative infinity at cell 0', '{"p": [-1e400], "t": []}', /la celda 1 no trae/],
     ['infinity at cell 63', `{"p": [${'0,'.repeat(63)}1e400], "t": []}`, /la celda 64 no trae/],

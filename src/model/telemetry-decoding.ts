@@ -28,7 +28,7 @@ function readPressureCell(value: unknown, index: number): number {
 
 function readUnusualPressureCell(value: unknown, index: number): number {
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error(`la celda ${index + 1} no trae un numero finito`);
+    if (!Number.isFinite(value)) throw new Error(`la celda ${index + 1} no trae un número finito`);
     return clampCount(roundHalfAwayFromZero(value));
   }
   if (typeof value === 'string' && wholeNumberText.test(value)) {

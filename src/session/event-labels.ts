@@ -9,7 +9,7 @@ import type { SessionEvent, SessionEventKind } from './session-snapshot.ts';
 export const sessionEventLabels: Readonly<Record<SessionEventKind, string>> = {
   turnDetected: 'Cambio detectado',
   turnRegistered: 'Cambio registrado',
-  alarmRaised: 'Cambio de posicion vencido',
+  alarmRaised: 'Cambio de posición vencido',
   alarmAcknowledged: 'Alarma atendida',
   alarmSnoozed: 'Alarma pospuesta 15 min',
   patientLeft: 'Paciente fuera del tapete',

@@ -96,7 +96,7 @@ describe('exposure map', () => {
     expect([exposure.bands[3], exposure.bands[40], exposure.bands[0]]).toEqual(['orange', 'yellow', 'green']);
     expect([exposure.orangeCount, exposure.redCount]).toEqual([2, 0]);
     session.ingest(reading(cellsWith({ 3: 3600 })), PatientPostureMode.seated, end, wallBase + end);
-    expect(session.snapshot(sessionTime(end)).exposure.mostExposed?.zone).toBe('sacro / coccix');
+    expect(session.snapshot(sessionTime(end)).exposure.mostExposed?.zone).toBe('sacro / cóccix');
   });
 
   test('has no most exposed area until a cell holds a whole dose minute', () => {

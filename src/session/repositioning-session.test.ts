@@ -375,7 +375,7 @@ describe('offload check', () => {
     );
     expect(session.snapshot(sessionTime(end)).offload).toEqual({
       kind: 'verified',
-      zone: 'pelvis / gluteo izquierdo',
+      zone: 'pelvis / glúteo izquierdo',
     });
   });
 

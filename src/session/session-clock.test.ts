@@ -97,7 +97,7 @@ describe('the turn clock on wall time held against the monotonic clock', () => {
     });
     const [raised] = device.only('alarmRaised');
     expect(raised).toMatchObject({ at: wallBase + 4 * hour, dueAt: wallBase + 2 * hour });
-    expect(raised && sessionEventText(raised, utc)).toBe('Cambio de posicion vencido desde 11:00');
+    expect(raised && sessionEventText(raised, utc)).toBe('Cambio de posición vencido desde 11:00');
     // The wall clock ran on while the monotonic one stood still: logged once, as what it looked like.
     expect(device.only('clockChanged').map((event) => event.jumpMs)).toEqual([3 * hour]);
   });

@@ -12,19 +12,19 @@ const lineEnd = '\r\n';
 
 const sensorColumns = Array.from({ length: temperatureSensorCount }, (_, i) => [
   `NTC${i + 1} °C`,
-  `NTC${i + 1} valido`,
+  `NTC${i + 1} válido`,
 ]).flat();
 
 const header = [
   'Tipo',
   'Fecha y hora',
-  'Presion maxima',
-  'Presion media',
+  'Presión máxima',
+  'Presión media',
   'Celdas sobre 3500',
   'Carga izquierda %',
   'Carga derecha %',
   ...sensorColumns,
-  'Zona mas expuesta',
+  'Zona más expuesta',
   'Dosis min',
   'Postura',
   'Evento',
@@ -48,7 +48,7 @@ function csvField(text: string): string {
 function minuteLine(row: MinuteRow, offset: LocalOffset): string[] {
   const sensors: string[] = [];
   for (let i = 0; i < temperatureSensorCount; i++) {
-    sensors.push(csvNumber(row.temperatures[i] ?? 0, 1), row.temperatureValidity[i] === true ? 'si' : 'no');
+    sensors.push(csvNumber(row.temperatures[i] ?? 0, 1), row.temperatureValidity[i] === true ? 'sí' : 'no');
   }
   return [
     'minuto',

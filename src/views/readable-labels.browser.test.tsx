@@ -97,12 +97,12 @@ describe('NTC card labels', () => {
 });
 
 describe('summary labels', () => {
-  const labels = ['Presion maxima', 'Promedio', 'Temp. clinica max.', 'Ultima lectura'];
+  const labels = ['Presión máxima', 'Promedio', 'Temp. clínica máx.', 'Última lectura'];
 
   test.each([
-    // A 360 phone leaves 69 px for a label: "Temp. clinica max." would need a third line, which the
+    // A 360 phone leaves 69 px for a label: "Temp. clínica máx." would need a third line, which the
     // card has no room for, so it alone is still cut there, after its second line.
-    { width: phone360, height: 110, whole: ['Presion maxima', 'Promedio', 'Ultima lectura'] },
+    { width: phone360, height: 110, whole: ['Presión máxima', 'Promedio', 'Última lectura'] },
     { width: phone412, height: 110, whole: labels },
     { width: 300, height: 104, whole: labels },
   ])(

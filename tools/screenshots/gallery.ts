@@ -54,7 +54,7 @@ async function main(): Promise<void> {
       for (const fixture of fixtures) {
         for (const posture of ['', '/sentado']) {
           await page.goto(`${base}#${fixture.id}${posture}`);
-          await page.getByRole('heading', { name: 'Modo de interpretacion' }).first().waitFor();
+          await page.getByRole('heading', { name: 'Modo de interpretación' }).first().waitFor();
           await settle(page);
           // A change of fragment alone keeps the scroll position a previous column's screenshot left.
           await page.evaluate(() => window.scrollTo(0, 0));

@@ -35,7 +35,7 @@ const settleMs = 800;
 const waitMs = 10_000;
 
 const scenarioChipLabels: Record<ScenarioName, string> = {
-  empty: 'Vacio',
+  empty: 'Vacío',
   supine: 'Supino',
   left: 'Carga izq',
   right: 'Carga der',

@@ -38,7 +38,7 @@ const turnEverySeconds = 12;
 /** Every tile's name of the pressure map: it changes with each new reading the page shows. */
 function shownReading(page: Page): Promise<string> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[aria-label="Mapa de presion 8x8"] [role="gridcell"]')]
+    [...document.querySelectorAll('[aria-label="Mapa de presión 8x8"] [role="gridcell"]')]
       .map((cell) => cell.ariaLabel)
       .join('|'),
   );

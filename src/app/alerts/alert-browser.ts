@@ -27,11 +27,21 @@ export interface AlertBrowser {
   readonly now: () => number;
 }
 
+/**
+ * Vibrates only once the page has had a tap: before one the browser refuses and logs an error, as it
+ * would for every burst of an alarm that stood when the page opened.
+ */
+export function pageVibrate(pattern: number[]): boolean {
+  if (typeof navigator.vibrate !== 'function' || navigator.userActivation?.hasBeenActive === false)
+    return false;
+  return navigator.vibrate(pattern);
+}
+
 /** The page's own APIs, looked up when the alerts start rather than when this module loads. */
 export function pageAlertBrowser(): AlertBrowser {
   return {
     createAudioContext: () => new AudioContext(),
-    vibrate: typeof navigator.vibrate === 'function' ? (pattern) => navigator.vibrate(pattern) : undefined,
+    vibrate: typeof navigator.vibrate === 'function' ? pageVibrate : undefined,
     notifications: {
       Notification: typeof Notification === 'undefined' ? undefined : Notification,
       serviceWorkerReady: navigator.serviceWorker?.ready,

@@ -54,7 +54,7 @@ describe('showTurnNotification', () => {
     const { api, shown } = fakeNotifications('granted');
     const withdraw = showTurnNotification({ Notification: api });
     expect(shown.map((n) => [n.title, n.options?.tag])).toEqual([
-      ['Cambio de posicion vencido', 'palvera-turn-due'],
+      ['Cambio de posición vencido', 'palvera-turn-due'],
     ]);
     withdraw?.();
     expect(shown[0]?.close).toHaveBeenCalledTimes(1);
@@ -78,7 +78,7 @@ describe('showTurnNotification', () => {
       serviceWorkerReady: Promise.resolve(registration),
     });
     await vi.waitFor(() => expect(registration.showNotification).toHaveBeenCalledTimes(1));
-    expect(registration.showNotification.mock.calls[0]?.[0]).toBe('Cambio de posicion vencido');
+    expect(registration.showNotification.mock.calls[0]?.[0]).toBe('Cambio de posición vencido');
     withdraw?.();
     await vi.waitFor(() => expect(closeShown).toHaveBeenCalledTimes(1));
     expect(registration.getNotifications).toHaveBeenCalledWith({ tag: 'palvera-turn-due' });

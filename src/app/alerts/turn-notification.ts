@@ -18,7 +18,7 @@ export interface TurnNotificationDeps {
   readonly serviceWorkerReady?: Promise<NotificationRegistration>;
 }
 
-const title = 'Cambio de posicion vencido';
+const title = 'Cambio de posición vencido';
 /** One tag, so a new alarm replaces the last one's notification instead of stacking beside it. */
 const tag = 'palvera-turn-due';
 const options: NotificationOptions = {

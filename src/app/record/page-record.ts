@@ -142,7 +142,7 @@ export class PageRecord {
     if (!this.tab.isLeading) this.actions?.send(action);
   }
 
-  /** "Nueva sesion": the session is archived, and what the reset engine records goes to a new one. */
+  /** "Nueva sesión": the session is archived, and what the reset engine records goes to a new one. */
   beforeNewSession(engine: RepositioningSession): void {
     void this.keeper.startNew(engine).then(() => this.refreshPast());
   }

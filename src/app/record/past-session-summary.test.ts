@@ -24,7 +24,7 @@ describe('a past session summed up', () => {
 
   test('names the area most exposed at its last minute', () => {
     const row = (seq: number, zone: string) => ({ sessionId: 's', seq, row: { mostExposedZone: zone } });
-    const rows = [row(2, 'sacro'), row(1, 'talon izquierdo')] as never[];
+    const rows = [row(2, 'sacro'), row(1, 'talón izquierdo')] as never[];
     expect(summarizePastSession(session, [], rows).mostExposedZone).toBe('sacro');
   });
 });

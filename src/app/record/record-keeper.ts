@@ -171,7 +171,7 @@ export class RecordKeeper<E> {
   }
 
   /**
-   * "Nueva sesion": the current session is archived, not dropped, and a new one starts with the engine
+   * "Nueva sesión": the current session is archived, not dropped, and a new one starts with the engine
    * the page made for it (whose items come after this call).
    */
   async startNew(engine: E): Promise<void> {

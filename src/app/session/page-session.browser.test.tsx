@@ -70,35 +70,50 @@ afterEach(async () => {
 
 describe('the session on the page', () => {
   test('follows the mat readings without redrawing its panel for each of them', async () => {
-    const screen = await render(renderScreen());
-    const panel = screen.getByRole('region', { name: 'Cambios de posicion' });
-    await expect.element(panel.getByText('Sin datos del tapete')).toBeVisible();
-    FakeWebSocket.latest.open();
-    FakeWebSocket.latest.receive(patientReading(3700));
-    await expect.element(panel.getByText('Sin datos del tapete')).not.toBeInTheDocument();
+    // The panel may redraw at each of the session's once-a-second ticks, however many a busy machine
+    // lets pass while the readings come: count the ticks that ran rather than the seconds.
+    let ticks = 0;
+    const realSetInterval = globalThis.setInterval;
+    const countTicks = vi.spyOn(globalThis, 'setInterval').mockImplementation(((
+      callback: () => void,
+      ms?: number,
+    ) =>
+      realSetInterval(() => {
+        if (ms === 1000) ticks += 1;
+        callback();
+      }, ms)) as typeof setInterval);
+    try {
+      const screen = await render(renderScreen());
+      const panel = screen.getByRole('region', { name: 'Cambios de posición' });
+      await expect.element(panel.getByText('Sin datos del tapete')).toBeVisible();
+      FakeWebSocket.latest.open();
+      FakeWebSocket.latest.receive(patientReading(3700));
+      await expect.element(panel.getByText('Sin datos del tapete')).not.toBeInTheDocument();
 
-    const rendersBefore = seen.panelRenders;
-    const extrasBefore = seen.extras.length;
-    const startedAt = performance.now();
-    for (let tag = 3701; tag <= 3710; tag++) {
-      FakeWebSocket.latest.receive(patientReading(tag));
-      await expect.element(screen.getByText(String(tag), { exact: true })).toBeVisible();
+      const rendersBefore = seen.panelRenders;
+      const extrasBefore = seen.extras.length;
+      const ticksBefore = ticks;
+      for (let tag = 3701; tag <= 3710; tag++) {
+        FakeWebSocket.latest.receive(patientReading(tag));
+        await expect.element(screen.getByText(String(tag), { exact: true })).toBeVisible();
+      }
+      // Ten readings drawn by the live content; the panel only at ticks, plus the render of a tick that
+      // fell just before the count began (React draws a store's change in a later task) and one for
+      // the patient settling on the mat, a change of the session's own.
+      expect(seen.extras.length - extrasBefore).toBeGreaterThanOrEqual(10);
+      expect(seen.panelRenders - rendersBefore).toBeLessThanOrEqual(ticks - ticksBefore + 2);
+      // The same element every time, so React skips the session panels when a reading comes.
+      expect(new Set(seen.extras.slice(extrasBefore)).size).toBe(1);
+    } finally {
+      countTicks.mockRestore();
     }
-    const seconds = (performance.now() - startedAt) / 1000;
-    // Ten readings drawn by the live content; the panel only at the session's once-a-second ticks.
-    // One more may be the render of a tick that fell just before the count began, since React draws
-    // a store's change in a later task.
-    expect(seen.extras.length - extrasBefore).toBeGreaterThanOrEqual(10);
-    expect(seen.panelRenders - rendersBefore).toBeLessThanOrEqual(Math.ceil(seconds) + 1);
-    // The same element every time, so React skips the session panels when a reading comes.
-    expect(new Set(seen.extras.slice(extrasBefore)).size).toBe(1);
   });
 
   test('registers a turn from the panel and stops detecting while simulating', async () => {
     const screen = await render(renderScreen());
     FakeWebSocket.latest.open();
     FakeWebSocket.latest.receive(patientReading(3700));
-    const panel = screen.getByRole('region', { name: 'Cambios de posicion' });
+    const panel = screen.getByRole('region', { name: 'Cambios de posición' });
     // The patient counts as on the mat only after 5 s of load; a registration needs no wait.
     await expect.element(panel.getByText('Sin datos del tapete')).not.toBeInTheDocument();
     await panel.getByRole('button', { name: 'Registrar cambio' }).click();
@@ -107,7 +122,7 @@ describe('the session on the page', () => {
 
     await screen.getByRole('button', { name: 'Simular Datos' }).click();
     await expect.element(panel.getByText('Sin datos del tapete')).toBeVisible();
-    await expect.element(panel.getByText(/deteccion automatica en pausa/)).toBeVisible();
+    await expect.element(panel.getByText(/detección automática en pausa/)).toBeVisible();
   });
 
   test.each([
@@ -119,8 +134,8 @@ describe('the session on the page', () => {
     await expect.element(screen.getByRole('region', { name: 'Tendencias' })).toBeVisible();
     const [advice, turns, exposure, temperatures, trends] = [
       'Recomendaciones inteligentes',
-      'Cambios de posicion',
-      'Exposicion acumulada',
+      'Cambios de posición',
+      'Exposición acumulada',
       'Detalle temperatura NTC',
       'Tendencias',
     ].map(topOf) as [number, number, number, number, number];
@@ -130,12 +145,12 @@ describe('the session on the page', () => {
     expect(exposure).toBeLessThan(trends);
     if (columns === 2) {
       // In the advice's column, beside the map; the trends below the whole row, from its left edge.
-      expect(leftOf('Cambios de posicion')).toBe(leftOf('Recomendaciones inteligentes'));
-      expect(leftOf('Cambios de posicion')).toBeGreaterThan(leftOf('Mapa de presion 8x8'));
-      expect(leftOf('Tendencias')).toBe(leftOf('Mapa de presion 8x8'));
+      expect(leftOf('Cambios de posición')).toBe(leftOf('Recomendaciones inteligentes'));
+      expect(leftOf('Cambios de posición')).toBeGreaterThan(leftOf('Mapa de presión 8x8'));
+      expect(leftOf('Tendencias')).toBe(leftOf('Mapa de presión 8x8'));
     } else {
       expect(turns).toBeLessThan(temperatures);
-      expect(leftOf('Cambios de posicion')).toBe(leftOf('Recomendaciones inteligentes'));
+      expect(leftOf('Cambios de posición')).toBe(leftOf('Recomendaciones inteligentes'));
     }
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '../alerts/alarm-patterns.ts';
 import { AlarmScheduler } from '../alerts/alarm-scheduler.ts';
 import { AlarmTone } from '../alerts/alarm-tone.ts';
+import { pageVibrate } from '../alerts/alert-browser.ts';
 
 function standingAlarms(summary: WardSummary | null): StandingAlarms & { readonly beds: string } {
   const beds = summary?.beds ?? [];
@@ -51,7 +52,7 @@ export function useWardAlarm(summary: WardSummary | null, soundOn: boolean): { a
       },
       (burst) => {
         if (sound.current) tone.play(burst);
-        if (typeof navigator.vibrate === 'function') navigator.vibrate(vibrationOf(burst));
+        pageVibrate(vibrationOf(burst));
       },
     );
     scheduler.current = created;

@@ -6,7 +6,7 @@ import { bandLegend } from './exposure-labels.ts';
 export const ExposureLegend = memo(function ExposureLegend() {
   return (
     <div className={styles.legend}>
-      <ul className={styles.bands} aria-label="Bandas de exposicion">
+      <ul className={styles.bands} aria-label="Bandas de exposición">
         {bandLegend.map(({ band, name, range }) => (
           <li key={band} className={styles.entry}>
             <span className={styles.swatch} data-band={band} aria-hidden="true" />

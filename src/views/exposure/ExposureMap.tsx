@@ -83,7 +83,7 @@ export const ExposureMap = memo(function ExposureMap({ bands, doseMinutes }: Exp
       {/* biome-ignore lint/a11y/useSemanticElements: an 8 x 8 square of equal tiles is laid out with CSS grid, which a table cannot be. */}
       <div
         role="grid"
-        aria-label="Exposicion acumulada 8x8"
+        aria-label="Exposición acumulada 8x8"
         aria-readonly="true"
         aria-rowcount={gridSize}
         aria-colcount={gridSize}

@@ -43,7 +43,7 @@ function panel(width: number, exposure: ExposureSnapshot) {
 async function renderPanel(width: number, exposure: ExposureSnapshot = loaded) {
   const screen = await render(panel(width, exposure));
   await userEvent.hover(screen.getByText('fuera del mapa'));
-  const map = screen.getByRole('grid', { name: 'Exposicion acumulada 8x8' }).element() as HTMLElement;
+  const map = screen.getByRole('grid', { name: 'Exposición acumulada 8x8' }).element() as HTMLElement;
   const tiles = [...map.querySelectorAll('[role="gridcell"]')] as HTMLElement[];
   const tooltip = () => screen.container.querySelector('[role="tooltip"]')?.textContent ?? null;
   return { screen, map, tiles, tooltip };
@@ -137,7 +137,7 @@ describe('ExposurePanel map', () => {
 describe('ExposurePanel text', () => {
   test('the legend names no load and the four bands with their minutes, then the note on the units', async () => {
     const { screen } = await renderPanel(370);
-    const entries = screen.getByRole('list', { name: 'Bandas de exposicion' }).getByRole('listitem');
+    const entries = screen.getByRole('list', { name: 'Bandas de exposición' }).getByRole('listitem');
     expect(entries.elements().map((entry) => entry.textContent)).toEqual([
       'Sin carga0 min',
       'Verde< 30 min',
@@ -176,7 +176,7 @@ describe('ExposurePanel text', () => {
     '$name: the most exposed area and the orange and red counts',
     async ({ exposure, area, counts, color }) => {
       const { screen } = await renderPanel(370, exposure);
-      await expect.element(screen.getByRole('heading', { name: 'Exposicion acumulada' })).toBeVisible();
+      await expect.element(screen.getByRole('heading', { name: 'Exposición acumulada' })).toBeVisible();
       await expect.element(screen.getByText(area)).toBeVisible();
       const pill = screen.getByText(counts, { exact: true });
       await expect.element(pill).toBeVisible();

@@ -37,14 +37,14 @@ export const ExposurePanel = memo(function ExposurePanel({ exposure }: ExposureP
   );
   return (
     <PremiumCard insets={20}>
-      <section className={styles.column} aria-label="Exposicion acumulada">
+      <section className={styles.column} aria-label="Exposición acumulada">
         <SectionHeader
-          title="Exposicion acumulada"
-          subtitle="Tiempo bajo carga de cada celda desde su ultimo alivio"
+          title="Exposición acumulada"
+          subtitle="Tiempo bajo carga de cada celda desde su último alivio"
           trailing={badge}
         />
         <div className={styles.mostExposed}>
-          <span className={`label-medium ${styles.caption}`}>Zona mas expuesta</span>
+          <span className={`label-medium ${styles.caption}`}>Zona más expuesta</span>
           <span className={`title-medium ${styles.area}`}>{mostExposedText(mostExposed)}</span>
         </div>
         <div className={styles.map}>

@@ -62,10 +62,10 @@ const textRgb = (argb: number) => cssRgb(textColorFor(argb));
 describe('SmartRecommendationsPanel', () => {
   test('an empty reading asks to check the sensors, at medium risk', async () => {
     const screen = await renderPanel();
-    await expect.element(screen.getByText('Interpretacion orientada a decubito supino')).toBeVisible();
+    await expect.element(screen.getByText('Interpretación orientada a decúbito supino')).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Esperando lecturas' })).toBeVisible();
     expect(colorOf(screen.getByText('Verificar sensores').element())).toBe(textRgb(Palette.orange));
-    const message = screen.getByText(/^El ESP32 esta activo/).element();
+    const message = screen.getByText(/^El ESP32 está activo/).element();
     expect(colorOf(message)).toBe(cssRgb(Palette.grey));
     expect(getComputedStyle(message).lineHeight).toBe(`${14 * 1.45}px`);
     expect(badge(screen.container)).toEqual({
@@ -143,7 +143,7 @@ describe('SmartRecommendationsPanel', () => {
   test('the posture changes the wording only', async () => {
     const reading = testReading({ cells: { 41: 2000 }, temperatures: [36, 36, 36, 36, 36, 24] });
     const screen = await renderPanel({ reading, postureMode: PatientPostureMode.seated, streak: 1 });
-    await expect.element(screen.getByText('Interpretacion orientada a sedestacion')).toBeVisible();
+    await expect.element(screen.getByText('Interpretación orientada a sedestación')).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Descargar lado izquierdo' })).toBeVisible();
     const fixed = () => ({
       badge: badge(screen.container),
@@ -156,7 +156,7 @@ describe('SmartRecommendationsPanel', () => {
     expect(tile(screen.container, 'Zona').value).toBe('muslo izquierdo');
 
     await screen.rerender(panel({ reading, postureMode: PatientPostureMode.supine, streak: 1 }));
-    await expect.element(screen.getByText('Interpretacion orientada a decubito supino')).toBeVisible();
+    await expect.element(screen.getByText('Interpretación orientada a decúbito supino')).toBeVisible();
     await expect
       .element(screen.getByRole('heading', { name: 'Redistribuir hacia la derecha' }))
       .toBeVisible();
@@ -166,7 +166,7 @@ describe('SmartRecommendationsPanel', () => {
 
   test('long advice wraps and is never cut', async () => {
     const screen = await renderPanel({ width: 260 });
-    const message = screen.getByText(/^El ESP32 esta activo/).element() as HTMLElement;
+    const message = screen.getByText(/^El ESP32 está activo/).element() as HTMLElement;
     expect(message.getBoundingClientRect().height).toBeGreaterThan(3 * 20);
     expect(message.scrollHeight).toBe(message.clientHeight);
     expect(message.scrollWidth).toBe(message.clientWidth);

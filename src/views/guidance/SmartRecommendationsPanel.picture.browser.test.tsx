@@ -47,10 +47,10 @@ test('a new picture replaces the shown one once decoded, once decoding failed, o
   // Sustained pressure: new advice at once, its picture when ready. The alternative text names the
   // advice on screen.
   await screen.rerender(panel(MatReading.empty(), 3));
-  await expect.element(screen.getByRole('heading', { name: 'Alerta de presion' })).toBeVisible();
+  await expect.element(screen.getByRole('heading', { name: 'Alerta de presión' })).toBeVisible();
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(image()?.getAttribute('src')).toBe('assets/estado_seguro.svg');
-  expect(image()?.alt).toBe('Alerta de presion');
+  expect(image()?.alt).toBe('Alerta de presión');
   settle('alerta_presion.svg', 'decoded');
   await expect.poll(() => image()?.getAttribute('src')).toBe('assets/alerta_presion.svg');
 

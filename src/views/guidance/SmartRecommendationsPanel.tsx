@@ -54,8 +54,8 @@ export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel
           title="Recomendaciones inteligentes"
           subtitle={
             isSupine(postureMode)
-              ? 'Interpretacion orientada a decubito supino'
-              : 'Interpretacion orientada a sedestacion'
+              ? 'Interpretación orientada a decúbito supino'
+              : 'Interpretación orientada a sedestación'
           }
           trailing={badge}
         />

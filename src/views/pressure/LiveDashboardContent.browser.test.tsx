@@ -31,10 +31,10 @@ function content(width: number, shown: MatReading, postureMode: PatientPostureMo
   );
 }
 
-const panelTitles = ['Mapa de presion 8x8', 'Recomendaciones inteligentes', 'Detalle temperatura NTC'];
+const panelTitles = ['Mapa de presión 8x8', 'Recomendaciones inteligentes', 'Detalle temperatura NTC'];
 /** The order the panels are seen, and so read, in one column and in two. */
 const narrowOrder = panelTitles;
-const wideOrder = ['Mapa de presion 8x8', 'Detalle temperatura NTC', 'Recomendaciones inteligentes'];
+const wideOrder = ['Mapa de presión 8x8', 'Detalle temperatura NTC', 'Recomendaciones inteligentes'];
 
 function titlesIn(element: Element): number {
   return [...element.querySelectorAll('h2')].filter((h) => panelTitles.includes(h.textContent ?? '')).length;
@@ -52,7 +52,7 @@ function panelBoxes(container: HTMLElement) {
     return element.getBoundingClientRect();
   };
   return {
-    heatmap: boxOf('Mapa de presion 8x8'),
+    heatmap: boxOf('Mapa de presión 8x8'),
     recommendations: boxOf('Recomendaciones inteligentes'),
     temperatures: boxOf('Detalle temperatura NTC'),
   };
@@ -200,7 +200,7 @@ describe('LiveDashboardContent before any script has measured', () => {
     expect(columnsOf(sent.cards)).toBe(c.summary);
     expect(columnsOf(sent.tiles)).toBe(c.sensors);
     expect(sent.panels.recommendations.top === sent.panels.heatmap.top).toBe(c.wide);
-    expect(sent.badgeBeside['Mapa de presion 8x8']).toBe(c.mapBadgeBeside);
+    expect(sent.badgeBeside['Mapa de presión 8x8']).toBe(c.mapBadgeBeside);
 
     const problems: unknown[] = [];
     let hydrated: Root | undefined;

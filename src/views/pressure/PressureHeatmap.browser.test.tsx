@@ -57,6 +57,19 @@ describe('PressureHeatmap layout', () => {
     expect(mapStyle.backgroundColor).toBe('rgba(0, 0, 0, 0)');
     expect(getComputedStyle(cells[0] as HTMLElement).borderRadius).toBe('4px');
   });
+
+  // Positioned tiles over the composited canvas would each need a compositor layer on every frame.
+  test('the canvas lies over unpositioned tiles and the pointer reaches the tile under it', async () => {
+    const { map, cells } = await renderMap(400);
+    const canvas = map.querySelector('canvas') as HTMLCanvasElement;
+    expect(getComputedStyle(canvas).position).toBe('absolute');
+    for (const index of [0, 27, 63]) {
+      const tile = cells[index] as HTMLElement;
+      expect(getComputedStyle(tile).position).toBe('static');
+      const box = tile.getBoundingClientRect();
+      expect(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)).toBe(tile);
+    }
+  });
 });
 
 describe('PressureHeatmap tiles', () => {

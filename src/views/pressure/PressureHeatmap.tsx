@@ -68,8 +68,9 @@ function tileColor(value: number): string {
 
 /**
  * The 8 x 8 map. Readings arrive up to eight times a second, so the colours are drawn on one canvas
- * under the tiles, where a change repaints the canvas alone rather than the page around it; the 64
- * tiles on top are transparent and carry the names, the keyboard and the tooltip. React builds the
+ * laid over the tiles, where a change repaints the canvas alone rather than the page around it; the
+ * 64 tiles under it are transparent and carry the names, the keyboard and the tooltip (the canvas lets
+ * the pointer through). React builds the
  * tiles once and never renders them again: for each reading a layout effect renames only the tiles
  * whose value changed and repaints the canvas, before the browser paints. Until the canvas has drawn
  * (the page as built ahead of time, or a canvas that cannot draw) the tiles show the colours
@@ -107,7 +108,7 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
       {/* biome-ignore lint/a11y/useSemanticElements: an 8 x 8 square of equal tiles is laid out with CSS grid, which a table cannot be. */}
       <div
         role="grid"
-        aria-label="Mapa de presion 8x8"
+        aria-label="Mapa de presión 8x8"
         aria-readonly="true"
         aria-rowcount={gridSize}
         aria-colcount={gridSize}

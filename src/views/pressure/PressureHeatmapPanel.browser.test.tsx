@@ -27,13 +27,13 @@ describe('PressureHeatmapPanel', () => {
   test.each([
     {
       postureMode: PatientPostureMode.supine,
-      subtitle: 'Area activa 40 x 40 cm - vista para decubito supino',
+      subtitle: 'Área activa 40 x 40 cm - vista para decúbito supino',
     },
-    { postureMode: PatientPostureMode.seated, subtitle: 'Area activa 40 x 40 cm - vista para sedestacion' },
+    { postureMode: PatientPostureMode.seated, subtitle: 'Área activa 40 x 40 cm - vista para sedestación' },
   ])('posture $postureMode: subtitle "$subtitle"', async ({ postureMode, subtitle }) => {
     const screen = await render(panel(500, reading(), postureMode));
     await afterNextFrame();
-    await expect.element(screen.getByRole('heading', { name: 'Mapa de presion 8x8' })).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'Mapa de presión 8x8' })).toBeVisible();
     await expect.element(screen.getByText(subtitle)).toBeVisible();
   });
 
@@ -71,7 +71,7 @@ describe('PressureHeatmapPanel', () => {
     await afterNextFrame();
     const before = tiles(screen.container);
     await screen.rerender(panel(600, shown, PatientPostureMode.seated));
-    await expect.element(screen.getByText('Area activa 40 x 40 cm - vista para sedestacion')).toBeVisible();
+    await expect.element(screen.getByText('Área activa 40 x 40 cm - vista para sedestación')).toBeVisible();
     expect(tiles(screen.container)).toEqual(before);
   });
 });

@@ -20,8 +20,8 @@ export interface PressureHeatmapPanelProps {
 /** Views take the supine wording for every posture past seated. */
 function heatmapSubtitle(postureMode: PatientPostureMode): string {
   return postureMode > 0
-    ? 'Area activa 40 x 40 cm - vista para decubito supino'
-    : 'Area activa 40 x 40 cm - vista para sedestacion';
+    ? 'Área activa 40 x 40 cm - vista para decúbito supino'
+    : 'Área activa 40 x 40 cm - vista para sedestación';
 }
 
 /**
@@ -43,7 +43,7 @@ export const PressureHeatmapPanel = memo(function PressureHeatmapPanel({
   return (
     <PremiumCard insets={20}>
       <div className={styles.column}>
-        <SectionHeader title="Mapa de presion 8x8" subtitle={heatmapSubtitle(postureMode)} trailing={badge} />
+        <SectionHeader title="Mapa de presión 8x8" subtitle={heatmapSubtitle(postureMode)} trailing={badge} />
         <div className={styles.map}>
           <PressureHeatmap values={mapReading.pressureValues} />
         </div>

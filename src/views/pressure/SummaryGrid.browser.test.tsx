@@ -66,10 +66,10 @@ describe('SummaryGrid contents', () => {
     const empty = MatReading.empty();
     const { cards } = await renderGrid(empty);
     expect(cards.map((card) => [card.label, card.value])).toEqual([
-      ['Presion maxima', '0'],
+      ['Presión máxima', '0'],
       ['Promedio', '0'],
-      ['Temp. clinica max.', 'Sin lectura'],
-      ['Ultima lectura', formatTime(empty.timestamp)],
+      ['Temp. clínica máx.', 'Sin lectura'],
+      ['Última lectura', formatTime(empty.timestamp)],
     ]);
     expect(cards.map((card) => card.accent)).toEqual(
       [Palette.brandBlue, Palette.cyan, Palette.grey, Palette.orange].map(cssRgb),
@@ -117,7 +117,7 @@ describe('SummaryGrid contents', () => {
 });
 
 describe('MetricCard', () => {
-  async function renderCard(width: number, value: string, label = 'Temp. clinica max.') {
+  async function renderCard(width: number, value: string, label = 'Temp. clínica máx.') {
     const screen = await render(
       <div style={{ width, height: 104 }}>
         <MetricCard icon={IconThermostat} label={label} value={value} tone="alert" />
@@ -177,7 +177,7 @@ describe('MetricCard', () => {
   });
 
   test('a label too long for its card takes a second line, then is cut, inside the same card', async () => {
-    const { card, label } = await renderCard(160, '0', 'Una etiqueta mucho mas larga que la tarjeta');
+    const { card, label } = await renderCard(160, '0', 'Una etiqueta mucho más larga que la tarjeta');
     expect(label.getBoundingClientRect().height).toBeCloseTo(32, 1);
     expect(label.scrollHeight).toBeGreaterThan(label.clientHeight);
     expect(card.getBoundingClientRect().height).toBe(104);

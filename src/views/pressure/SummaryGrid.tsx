@@ -35,7 +35,7 @@ export const SummaryGrid = memo(function SummaryGrid({ reading }: SummaryGridPro
     <div className={styles.grid}>
       <MetricCard
         icon={IconSpeed}
-        label="Presion maxima"
+        label="Presión máxima"
         value={String(maxPressure)}
         tone="pressure"
         pressure={maxPressure}
@@ -48,13 +48,13 @@ export const SummaryGrid = memo(function SummaryGrid({ reading }: SummaryGridPro
       />
       <MetricCard
         icon={hasTemperature ? IconThermostat : IconSensorsOff}
-        label="Temp. clinica max."
+        label="Temp. clínica máx."
         value={peakTemperatureText(reading)}
         tone={temperatureBandTone(readingTemperatureBand(reading))}
       />
       <MetricCard
         icon={IconSchedule}
-        label="Ultima lectura"
+        label="Última lectura"
         value={clockKnown ? formatTime(reading.timestamp) : unknownTime}
         tone="watch"
       />

@@ -31,18 +31,28 @@ export function tileBoxes(width: number, height: number, gap: number): readonly 
   );
 }
 
-/** Fills each box with its colour, rounded by `radius` canvas pixels, over a cleared canvas. */
+/**
+ * Fills each box with its colour, rounded by `radius` canvas pixels. `painted` holds the colour each
+ * tile was last filled with: a tile whose colour is unchanged is left alone, and a changed one is
+ * cleared within its own box and filled again, so a reading costs the tiles it changes and the gaps
+ * stay as cleared. Pass an empty list to draw the whole canvas afresh (a new size).
+ */
 export function paintTiles(
   context: CanvasRenderingContext2D,
   boxes: readonly TileBox[],
   colorAt: (index: number) => string,
   radius: number,
+  painted: (string | undefined)[],
 ): void {
-  context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+  if (painted.length === 0) context.clearRect(0, 0, context.canvas.width, context.canvas.height);
   for (let index = 0; index < boxes.length; index += 1) {
     const box = boxes[index];
-    if (box === undefined) continue;
-    context.fillStyle = colorAt(index);
+    const color = colorAt(index);
+    if (box === undefined || painted[index] === color) continue;
+    // The rounded tile lies inside its box: clearing the box clears its old edge and nothing else.
+    if (painted[index] !== undefined) context.clearRect(box.x, box.y, box.width, box.height);
+    painted[index] = color;
+    context.fillStyle = color;
     context.beginPath();
     context.roundRect(box.x, box.y, box.width, box.height, radius);
     context.fill();

@@ -9,14 +9,16 @@ interface Painter {
   context: CanvasRenderingContext2D | null;
   boxes: readonly TileBox[];
   radius: number;
+  /** The colour each tile was last filled with on the canvas; empty after a resize. */
+  painted: (string | undefined)[];
 }
 
 export interface PaintedTiles {
-  /** For the canvas under the tiles. */
+  /** For the canvas over the tiles. */
   readonly canvasRef: RefCallback<HTMLCanvasElement>;
   /** True once the canvas draws the colours, so the tiles themselves need none. */
   readonly painting: () => boolean;
-  /** Draws every tile again in the colour `colorAt` gives its index. */
+  /** Draws the tiles whose colour `colorAt` now gives differently from the canvas. */
   readonly repaint: () => void;
 }
 
@@ -27,10 +29,12 @@ export interface PaintedTiles {
  * tiles keep their own colours; `onPainting` is told once, when the canvas takes over.
  */
 export function usePaintedTiles(colorAt: (index: number) => string, onPainting: () => void): PaintedTiles {
-  const [painter] = useState<Painter>(() => ({ context: null, boxes: [], radius: 0 }));
+  const [painter] = useState<Painter>(() => ({ context: null, boxes: [], radius: 0, painted: [] }));
 
   const repaint = useCallback(() => {
-    if (painter.context !== null) paintTiles(painter.context, painter.boxes, colorAt, painter.radius);
+    if (painter.context !== null) {
+      paintTiles(painter.context, painter.boxes, colorAt, painter.radius, painter.painted);
+    }
   }, [painter, colorAt]);
 
   const canvasRef = useCallback(
@@ -51,7 +55,9 @@ export function usePaintedTiles(colorAt: (index: number) => string, onPainting: 
         painter.radius = tileRadius * scale;
         const first = painter.context === null;
         painter.context = context;
-        paintTiles(context, painter.boxes, colorAt, painter.radius);
+        // A new size clears the canvas: every tile is drawn afresh.
+        painter.painted = [];
+        paintTiles(context, painter.boxes, colorAt, painter.radius, painter.painted);
         if (first) onPainting();
       });
       try {

@@ -7,7 +7,7 @@ export interface NewSessionControlProps {
 }
 
 /**
- * "Nueva sesion" with a confirmation step in place: clearing the session loses the clock and the log,
+ * "Nueva sesión" with a confirmation step in place: clearing the session loses the clock and the log,
  * and nothing is stored, so one stray tap must not do it. Focus moves to "Cancelar" when the question
  * appears and back to the button when it goes, so a keyboard user never loses their place.
  */
@@ -37,14 +37,14 @@ export function NewSessionControl({ onNewSession }: NewSessionControlProps) {
   if (!confirming) {
     return (
       <Button variant="outlined" ref={startRef} className={styles.start} onClick={() => setConfirming(true)}>
-        Nueva sesion
+        Nueva sesión
       </Button>
     );
   }
   return (
     <fieldset className={styles.confirm} onKeyDown={cancelOnEscape}>
       <legend className={`body-medium ${styles.question}`}>
-        Empezar una sesion nueva? Se borran el reloj y los eventos de esta.
+        ¿Empezar una sesión nueva? Se borran el reloj y los eventos de esta.
       </legend>
       <div className={styles.buttons}>
         <Button variant="filled" className={styles.confirmButton} onClick={confirm}>

@@ -19,7 +19,7 @@ export function RecentEvents({ events, formatWallTime }: RecentEventsProps) {
   return (
     <div className={styles.events}>
       <h3 id={titleId} className={`label-medium ${styles.title}`}>
-        Ultimos eventos
+        Últimos eventos
       </h3>
       {shown.length === 0 ? (
         <p className={`body-medium ${styles.empty}`}>Sin eventos</p>

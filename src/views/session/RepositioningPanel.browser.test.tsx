@@ -90,7 +90,7 @@ function tileOf(text: HTMLElement): HTMLElement {
 describe('RepositioningPanel countdown', () => {
   // [state, due minus now, countdown text, badge word, text colour, tile fill]
   const cases: [CountdownState, number, string, string, string, string][] = [
-    ['ok', 48 * minute, 'Proximo cambio en 48 min', 'A tiempo', 'rgb(6, 118, 71)', 'rgb(245, 247, 250)'],
+    ['ok', 48 * minute, 'Próximo cambio en 48 min', 'A tiempo', 'rgb(6, 118, 71)', 'rgb(245, 247, 250)'],
     [
       'soon',
       12 * minute,
@@ -136,7 +136,7 @@ describe('RepositioningPanel countdown', () => {
       const { screen } = await renderPanel({ snapshot: sessionSnapshot({ countdown, dueAt: now + left }) });
       const tile = tileOf(screen.getByText(text, { exact: true }).element() as HTMLElement);
       const fill = getComputedStyle(tile).backgroundColor;
-      for (const line of [text, 'Ultimo cambio: hace 1 h 12 min', 'registrado']) {
+      for (const line of [text, 'Último cambio: hace 1 h 12 min', 'registrado']) {
         const color = getComputedStyle(screen.getByText(line, { exact: true }).element()).color;
         expect(contrast(color, fill), line).toBeGreaterThanOrEqual(4.5);
       }
@@ -149,7 +149,7 @@ describe('RepositioningPanel countdown', () => {
     });
     await expect.element(screen.getByText('Esperando paciente')).toBeVisible();
     await expect.element(screen.getByText('Sin paciente', { exact: true })).toBeVisible();
-    await expect.element(screen.getByText('Ultimo cambio: sin registrar')).toBeVisible();
+    await expect.element(screen.getByText('Último cambio: sin registrar')).toBeVisible();
     expect(screen.container.textContent).not.toMatch(/registrado|detectado/);
   });
 
@@ -159,15 +159,15 @@ describe('RepositioningPanel countdown', () => {
     [null, 'inicio del reloj'],
   ] as const)('the last change, %s, says how it was recorded: "%s"', async (source, word) => {
     const { screen } = await renderPanel({ snapshot: sessionSnapshot({ lastTurnSource: source }) });
-    await expect.element(screen.getByText('Ultimo cambio: hace 1 h 12 min')).toBeVisible();
+    await expect.element(screen.getByText('Último cambio: hace 1 h 12 min')).toBeVisible();
     await expect.element(screen.getByText(word, { exact: true })).toBeVisible();
   });
 
   test('the texts follow `now` between snapshots', async () => {
     const { screen, rerender } = await renderPanel();
     await rerender({ now: now + 3 * minute });
-    await expect.element(screen.getByText('Proximo cambio en 45 min')).toBeVisible();
-    await expect.element(screen.getByText('Ultimo cambio: hace 1 h 15 min')).toBeVisible();
+    await expect.element(screen.getByText('Próximo cambio en 45 min')).toBeVisible();
+    await expect.element(screen.getByText('Último cambio: hace 1 h 15 min')).toBeVisible();
   });
 });
 
@@ -190,8 +190,8 @@ describe('RepositioningPanel status lines', () => {
   test('with no mat data it says so and keeps the clock where it stood', async () => {
     const { screen } = await renderPanel({ snapshot: sessionSnapshot({ matDataAvailable: false }) });
     await expect.element(screen.getByText('Sin datos del tapete')).toBeVisible();
-    await expect.element(screen.getByText('Cada 2 h - deteccion automatica en pausa')).toBeVisible();
-    await expect.element(screen.getByText('Proximo cambio en 48 min')).toBeVisible();
+    await expect.element(screen.getByText('Cada 2 h - detección automática en pausa')).toBeVisible();
+    await expect.element(screen.getByText('Próximo cambio en 48 min')).toBeVisible();
     expect(screen.container.textContent).not.toContain('Sin paciente en el tapete');
   });
 
@@ -218,7 +218,7 @@ describe('RepositioningPanel status lines', () => {
     expect(items).toEqual([
       '14:02Cambio registrado',
       '13:47Alarma pospuesta 15 min',
-      '13:45Cambio de posicion vencido',
+      '13:45Cambio de posición vencido',
       '09:05Enlace recuperado',
       '09:00Enlace perdido',
     ]);
@@ -233,9 +233,9 @@ describe('RepositioningPanel status lines', () => {
 describe('RepositioningPanel controls', () => {
   test('the panel is a region named by its title, with every control named', async () => {
     const { screen } = await renderPanel();
-    const region = screen.getByRole('region', { name: 'Cambios de posicion' });
+    const region = screen.getByRole('region', { name: 'Cambios de posición' });
     await expect.element(region).toBeVisible();
-    for (const name of ['Registrar cambio', 'Nueva sesion', 'Exportar CSV', '1 h', '2 h', '3 h', '4 h']) {
+    for (const name of ['Registrar cambio', 'Nueva sesión', 'Exportar CSV', '1 h', '2 h', '3 h', '4 h']) {
       await expect.element(region.getByRole('button', { name })).toBeVisible();
     }
     for (const name of ['Sonido', 'Pantalla encendida']) {
@@ -264,12 +264,12 @@ describe('RepositioningPanel controls', () => {
     expect(onExport).toHaveBeenCalledTimes(1);
   });
 
-  test('"Nueva sesion" asks first: cancel keeps the session, confirm clears it', async () => {
+  test('"Nueva sesión" asks first: cancel keeps the session, confirm clears it', async () => {
     const { screen, onNewSession } = await renderPanel();
-    const start = screen.getByRole('button', { name: 'Nueva sesion' });
+    const start = screen.getByRole('button', { name: 'Nueva sesión' });
     await start.click();
     const cancel = screen.getByRole('button', { name: 'Cancelar' });
-    await expect.element(screen.getByRole('group', { name: /^Empezar una sesion nueva\?/ })).toBeVisible();
+    await expect.element(screen.getByRole('group', { name: /^¿Empezar una sesión nueva\?/ })).toBeVisible();
     await expectFocus(cancel);
     await cancel.click();
     expect(onNewSession).not.toHaveBeenCalled();
@@ -282,7 +282,7 @@ describe('RepositioningPanel controls', () => {
 
   test('the confirmation works from the keyboard, and Escape cancels it', async () => {
     const { screen, onNewSession } = await renderPanel();
-    const start = screen.getByRole('button', { name: 'Nueva sesion' });
+    const start = screen.getByRole('button', { name: 'Nueva sesión' });
     (start.element() as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
     await expectFocus(screen.getByRole('button', { name: 'Cancelar' }));

@@ -64,10 +64,10 @@ export const RepositioningPanel = memo(function RepositioningPanel({
   const clockStarted = snapshot.lastTurnAt !== null;
   return (
     <PremiumCard insets={20}>
-      <section className={styles.column} aria-label="Cambios de posicion">
+      <section className={styles.column} aria-label="Cambios de posición">
         <SectionHeader
-          title="Cambios de posicion"
-          subtitle={`Cada ${snapshot.intervalHours} h - deteccion automatica ${
+          title="Cambios de posición"
+          subtitle={`Cada ${snapshot.intervalHours} h - detección automática ${
             snapshot.matDataAvailable ? 'activa' : 'en pausa'
           }`}
           trailing={badge}

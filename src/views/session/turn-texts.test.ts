@@ -38,18 +38,18 @@ describe('durations', () => {
   });
 
   test('the last change line, before and after the clock has started', () => {
-    expect(lastChangeText(null, now)).toBe('Ultimo cambio: sin registrar');
-    expect(lastChangeText(now - (h + 12 * min), now)).toBe('Ultimo cambio: hace 1 h 12 min');
+    expect(lastChangeText(null, now)).toBe('Último cambio: sin registrar');
+    expect(lastChangeText(now - (h + 12 * min), now)).toBe('Último cambio: hace 1 h 12 min');
   });
 });
 
 describe('countdown', () => {
   // [state, due minus now, full text, compact text]
   const cases: [CountdownState, number, string, string][] = [
-    ['ok', 48 * min, 'Proximo cambio en 48 min', 'Cambio en 48 min'],
-    ['ok', h + 4 * min + 1 * s, 'Proximo cambio en 1 h 5 min', 'Cambio en 1 h 05 min'],
-    ['ok', 2 * h, 'Proximo cambio en 2 h', 'Cambio en 2 h 00 min'],
-    ['ok', 15 * min + 1 * s, 'Proximo cambio en 16 min', 'Cambio en 16 min'],
+    ['ok', 48 * min, 'Próximo cambio en 48 min', 'Cambio en 48 min'],
+    ['ok', h + 4 * min + 1 * s, 'Próximo cambio en 1 h 5 min', 'Cambio en 1 h 05 min'],
+    ['ok', 2 * h, 'Próximo cambio en 2 h', 'Cambio en 2 h 00 min'],
+    ['ok', 15 * min + 1 * s, 'Próximo cambio en 16 min', 'Cambio en 16 min'],
     ['soon', 15 * min, 'Cambio en 15 min', 'Cambio en 15 min'],
     ['soon', 11 * min + 20 * s, 'Cambio en 12 min', 'Cambio en 12 min'],
     ['soon', 1 * s, 'Cambio en 1 min', 'Cambio en 1 min'],
@@ -76,8 +76,8 @@ describe('offloadText', () => {
     [{ kind: 'none' }, null],
     [{ kind: 'relieving', zone: 'sacro', relievedMinutes: 0 }, 'Descarga de sacro: 0/15 min'],
     [
-      { kind: 'relieving', zone: 'talon derecho', relievedMinutes: 7.9 },
-      'Descarga de talon derecho: 7/15 min',
+      { kind: 'relieving', zone: 'talón derecho', relievedMinutes: 7.9 },
+      'Descarga de talón derecho: 7/15 min',
     ],
     [{ kind: 'relieving', zone: 'sacro', relievedMinutes: 16 }, 'Descarga de sacro: 15/15 min'],
     [{ kind: 'verified', zone: 'sacro' }, 'Descarga verificada'],

@@ -48,7 +48,7 @@ export function agoText(elapsedMs: number): string {
 
 /** The headline line about the last change; before the clock has started there is none to tell. */
 export function lastChangeText(lastTurnAt: number | null, now: number): string {
-  return lastTurnAt === null ? 'Ultimo cambio: sin registrar' : `Ultimo cambio: ${agoText(now - lastTurnAt)}`;
+  return lastTurnAt === null ? 'Último cambio: sin registrar' : `Último cambio: ${agoText(now - lastTurnAt)}`;
 }
 
 /**
@@ -68,7 +68,7 @@ export function turnSourceWord(source: TurnSource | null): string {
  */
 export function countdownText(countdown: CountdownState, dueAt: number | null, now: number): string {
   if (countdown === 'idle' || dueAt === null) return 'Esperando paciente';
-  if (countdown === 'ok') return `Proximo cambio en ${minutesText(remainingMinutes(dueAt - now))}`;
+  if (countdown === 'ok') return `Próximo cambio en ${minutesText(remainingMinutes(dueAt - now))}`;
   if (countdown === 'soon') return `Cambio en ${minutesText(remainingMinutes(dueAt - now))}`;
   return `Cambio vencido ${agoText(now - dueAt)}`;
 }

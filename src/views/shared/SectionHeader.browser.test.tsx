@@ -8,13 +8,13 @@ import { SectionHeader } from './SectionHeader.tsx';
 import { afterNextFrame, box, cssRgb, typeOf } from './test-support.ts';
 
 const longSubtitle =
-  'Area activa 40 x 40 cm - vista para decubito supino, con una explicacion larga que no cabe en dos ' +
-  'lineas de un panel estrecho y que por eso termina en puntos suspensivos al final de la segunda linea';
+  'Área activa 40 x 40 cm - vista para decúbito supino, con una explicación larga que no cabe en dos ' +
+  'líneas de un panel estrecho y que por eso termina en puntos suspensivos al final de la segunda línea';
 
 async function renderHeader(
   width: number,
-  title = 'Mapa de presion 8x8',
-  subtitle = 'Area activa 40 x 40 cm',
+  title = 'Mapa de presión 8x8',
+  subtitle = 'Área activa 40 x 40 cm',
 ) {
   const screen = await render(
     <div style={{ width }}>

@@ -17,8 +17,10 @@ import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import { DashboardHeader, type DashboardHeaderProps } from './DashboardHeader.tsx';
 
 const longNotice =
-  'Conexion ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (codigo 1006): error de ' +
-  'conexion, y un texto que sigue y sigue hasta ocupar bastante mas de dos lineas de una pantalla estrecha';
+  'ESP32 sin respuesta. Use simulación o pulse Reconectar cuando esté disponible, y un texto que sigue y ' +
+  'sigue hasta ocupar bastante más de dos líneas de una pantalla estrecha';
+const technicalNotice =
+  'Conexión ESP32 no disponible: ws://192.168.4.1:81 cerrado antes de abrirse (código 1006): error de conexión';
 
 function headerProps(overrides: Partial<DashboardHeaderProps> = {}): DashboardHeaderProps {
   return {
@@ -147,10 +149,22 @@ describe('DashboardHeader content', () => {
     await expect.element(screen.getByRole('status')).toHaveTextContent(longNotice);
   });
 
+  test("an error's address and close code wait closed behind Detalles, and open on a tap", async () => {
+    const { screen } = await renderHeader(360, { connectionMessage: technicalNotice });
+    await expect.element(screen.getByText('Conexión ESP32 no disponible', { exact: true })).toBeVisible();
+    const details = screen.getByRole('status').element().querySelector('details') as HTMLDetailsElement;
+    const code = screen.getByText(/código 1006/);
+    expect(details.open).toBe(false);
+    await expect.element(code).not.toBeVisible();
+    await userEvent.click(screen.getByText('Detalles'));
+    await expect.element(code).toBeVisible();
+    expect(box(details.querySelector('summary') as HTMLElement).height).toBeGreaterThanOrEqual(48);
+  });
+
   test('a notice stands 10 below the field; without one, the line and its gap are gone', async () => {
-    const { screen, info } = await renderHeader(800, { connectionMessage: 'URL invalida.' });
+    const { screen, info } = await renderHeader(800, { connectionMessage: 'URL inválida.' });
     const field = fieldBox(screen.getByRole('textbox', { name: 'WebSocket URL' }).element());
-    const notice = screen.getByText('URL invalida.').element();
+    const notice = screen.getByText('URL inválida.').element();
     expect(box(notice).top - box(field).bottom).toBeCloseTo(10, 0);
     const withNotice = box(info).height;
     await screen.rerender(<DashboardHeader {...headerProps({ connectionMessage: null })} />);

@@ -7,6 +7,7 @@ import { Button, InfoPill } from '../shared/index.ts';
 import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import styles from './DashboardHeader.module.css';
 import { MockScenarioPanel } from './MockScenarioPanel.tsx';
+import { noticeParts } from './notice-parts.ts';
 import { UrlField, type UrlTextModel } from './UrlField.tsx';
 
 export interface DashboardHeaderProps {
@@ -79,7 +80,7 @@ export function DashboardHeader({
         )}
         {/* The live region stays in place while empty, so a notice that appears in it is announced. */}
         <div role="status" aria-live="polite">
-          {connectionMessage !== null && <p className={`body-small ${styles.notice}`}>{connectionMessage}</p>}
+          {connectionMessage !== null && <Notice message={connectionMessage} />}
         </div>
       </div>
       <div className={styles.buttons}>
@@ -98,5 +99,21 @@ export function DashboardHeader({
         </Button>
       </div>
     </header>
+  );
+}
+
+/** The notice line; an error's technical words (address, close code) wait behind "Detalles". */
+function Notice({ message }: { readonly message: string }) {
+  const { text, details } = noticeParts(message);
+  return (
+    <>
+      <p className={`body-small ${styles.notice}`}>{text}</p>
+      {details !== null && (
+        <details className={`body-small ${styles.details}`}>
+          <summary>Detalles</summary>
+          <p>{details}</p>
+        </details>
+      )}
+    </>
   );
 }

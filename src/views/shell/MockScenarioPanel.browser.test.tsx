@@ -5,7 +5,7 @@ import { mockScenarios } from '../../link/index.ts';
 import { box } from '../shared/test-support.ts';
 import { MockScenarioPanel } from './MockScenarioPanel.tsx';
 
-const labels = ['Vacio', 'Supino', 'Carga izq', 'Carga der', 'Hotspot', 'Rodando'];
+const labels = ['Vacío', 'Supino', 'Carga izq', 'Carga der', 'Hotspot', 'Rodando'];
 /** The panel's border (1) and padding (14) on each side. */
 const panelEdges = 30;
 
@@ -69,7 +69,7 @@ describe('MockScenarioPanel chips', () => {
 
   test.each([
     ['hotspot', ['Hotspot']],
-    ['empty', ['Vacio']],
+    ['empty', ['Vacío']],
     ['rolling', ['Rodando']],
     ['HOTSPOT', []],
     ['seated', []],
@@ -89,7 +89,7 @@ describe('MockScenarioPanel chips', () => {
 
   test('chips wrap onto further lines when narrow, 8 pixels apart', async () => {
     const { screen } = await renderPanel(null, 300);
-    const [first, second] = ['Vacio', 'Supino'].map((name) =>
+    const [first, second] = ['Vacío', 'Supino'].map((name) =>
       box(screen.getByRole('button', { name }).element()),
     );
     const chips = [...screen.container.querySelectorAll('button[aria-pressed]')].map(box);

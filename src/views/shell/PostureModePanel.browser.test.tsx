@@ -96,9 +96,9 @@ describe('PostureModePanel', () => {
     const screen = await render(
       <PostureModePanel postureMode={PatientPostureMode.supine} onPostureModeChanged={() => undefined} />,
     );
-    await expect.element(screen.getByRole('region', { name: 'Modo de interpretacion' })).toBeVisible();
+    await expect.element(screen.getByRole('region', { name: 'Modo de interpretación' })).toBeVisible();
     await expect
-      .element(screen.getByText(/^La misma distribucion fisica de NTC y presion cambia de significado/))
+      .element(screen.getByText(/^La misma distribución física de NTC y presión cambia de significado/))
       .toBeVisible();
     await expect
       .element(screen.getByRole('button', { name: 'Acostado' }))

@@ -15,10 +15,10 @@ export function PostureModePanel({ postureMode, onPostureModeChanged }: PostureM
     <section className={styles.panel} aria-labelledby={titleId}>
       <div className={styles.text}>
         <h2 id={titleId} className={`title-medium ${styles.title}`}>
-          Modo de interpretacion
+          Modo de interpretación
         </h2>
         <p className={`body-medium ${styles.explanation}`}>
-          La misma distribucion fisica de NTC y presion cambia de significado si la persona esta sentada o
+          La misma distribución física de NTC y presión cambia de significado si la persona está sentada o
           acostada.
         </p>
       </div>

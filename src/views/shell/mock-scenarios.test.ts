@@ -4,7 +4,7 @@ import { mockModeLabel } from './mock-scenarios.ts';
 
 describe('mockModeLabel', () => {
   test.each([
-    ['empty', 'Vacio'],
+    ['empty', 'Vacío'],
     ['supine', 'Supino'],
     ['left', 'Carga izq'],
     ['right', 'Carga der'],

@@ -1,5 +1,5 @@
 const mockScenarioLabels: ReadonlyMap<string, string> = new Map([
-  ['empty', 'Vacio'],
+  ['empty', 'Vacío'],
   ['supine', 'Supino'],
   ['left', 'Carga izq'],
   ['right', 'Carga der'],

@@ -235,7 +235,7 @@ describe('PatientStatusBar activation and accessibility', () => {
     ['simulated', { dataState: { kind: 'simulated' }, notice: 'insecure' }],
     ['none', { dataState: { kind: 'none' }, notice: 'arm' }],
   ])('axe finds nothing to fix (%s)', async (_name, props) => {
-    const { section } = await renderBar({ retryInSeconds: 4, trailing: <span>Giro</span>, ...props });
+    const { section } = await renderBar({ retryInSeconds: 4, trailing: <span>Cambio</span>, ...props });
     const results = await axe.run(section);
     expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
   });

@@ -57,5 +57,5 @@ test('the simulation banner and the not-current mark read as given', async () =>
     </div>,
   );
   await expect.element(screen.getByText('DATOS SIMULADOS: no son del paciente')).toBeVisible();
-  await expect.element(screen.getByText('Recomendacion no actual')).toBeVisible();
+  await expect.element(screen.getByText('Recomendación no actual')).toBeVisible();
 });

@@ -18,7 +18,7 @@ async function renderSummary(
   postureMode: PatientPostureMode = PatientPostureMode.supine,
 ) {
   const screen = await render(<NtcInlineSummary reading={reading} postureMode={postureMode} />);
-  await expect.element(screen.getByRole('heading', { name: 'Resumen termico' })).toBeVisible();
+  await expect.element(screen.getByRole('heading', { name: 'Resumen térmico' })).toBeVisible();
   return screen;
 }
 
@@ -48,7 +48,7 @@ describe('NtcInlineSummary', () => {
     const screen = await renderSummary(MatReading.empty());
     expect(pills(screen.container)).toEqual([
       { icon: iconShape(IconSensorsOff), label: 'Sin lectura', color: grey },
-      { icon: iconShape(IconRadioButtonChecked), label: '0/5 clinicos', color: grey },
+      { icon: iconShape(IconRadioButtonChecked), label: '0/5 clínicos', color: grey },
     ]);
     expect(chips(screen.container)).toEqual(
       supineNtcShortLabels.map((label) => ({ label, value: 'Sin lectura', dot: grey })),
@@ -77,7 +77,7 @@ describe('NtcInlineSummary', () => {
     const screen = await renderSummary(testReading({ temperatures: [null, null, null, null, null, 38] }));
     expect(pills(screen.container).map((pill) => [pill.label, pill.color])).toEqual([
       ['Sin lectura', grey],
-      ['0/5 clinicos', grey],
+      ['0/5 clínicos', grey],
     ]);
     expect(chips(screen.container)[5]).toEqual({
       label: 'Ambiente',
@@ -116,7 +116,7 @@ describe('NtcInlineSummary', () => {
         <NtcInlineSummary reading={testReading({ temperatures: [36, 36, 36, 36, 36, 25] })} postureMode={0} />
       </div>,
     );
-    await expect.element(screen.getByText('Resumen termico')).toBeVisible();
+    await expect.element(screen.getByText('Resumen térmico')).toBeVisible();
     const boxes = [...screen.container.querySelectorAll(`.${chipStyles.chip}`)].map((c) =>
       c.getBoundingClientRect(),
     );

@@ -35,7 +35,7 @@ export const NtcInlineSummary = memo(function NtcInlineSummary({
   return (
     <div className={styles.panel}>
       <div className={styles.heading}>
-        <h3 className={`title-medium ${styles.title}`}>Resumen termico</h3>
+        <h3 className={`title-medium ${styles.title}`}>Resumen térmico</h3>
         <InfoPill
           icon={hasClinicalValue ? IconThermostat : IconSensorsOff}
           label={peakTemperatureText(reading)}

@@ -102,7 +102,7 @@ describe('TemperatureSection', () => {
       <TemperatureSection reading={MatReading.empty()} postureMode={PatientPostureMode.supine} />,
     );
     await expect.element(screen.getByText('Detalle temperatura NTC')).toBeVisible();
-    expect(pill(screen.container, '0/5 clinicos')).toEqual({
+    expect(pill(screen.container, '0/5 clínicos')).toEqual({
       icon: iconShape(IconSensorsOff),
       color: cssRgb(Palette.grey),
     });
@@ -151,14 +151,14 @@ describe('TemperatureSection', () => {
       icons: [...screen.container.querySelectorAll('svg')].map((icon) => icon.outerHTML),
     });
     await expect
-      .element(screen.getByText('5 sensores clinicos + 1 referencia ambiental (sentado)'))
+      .element(screen.getByText('5 sensores clínicos + 1 referencia ambiental (sentado)'))
       .toBeVisible();
     const seated = shown();
     for (const label of seatedNtcLabels) expect(seated.texts).toContain(label);
 
     await screen.rerender(<TemperatureSection reading={reading} postureMode={PatientPostureMode.supine} />);
     await expect
-      .element(screen.getByText('5 sensores clinicos + 1 referencia ambiental (acostado)'))
+      .element(screen.getByText('5 sensores clínicos + 1 referencia ambiental (acostado)'))
       .toBeVisible();
     const supine = shown();
     for (const label of supineNtcLabels) expect(supine.texts).toContain(label);

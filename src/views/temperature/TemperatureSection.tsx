@@ -29,7 +29,7 @@ export const TemperatureSection = memo(function TemperatureSection({
       <div className={styles.header}>
         <SectionHeader
           title="Detalle temperatura NTC"
-          subtitle={`5 sensores clinicos + 1 referencia ambiental (${postureModeLabel(postureMode).toLowerCase()})`}
+          subtitle={`5 sensores clínicos + 1 referencia ambiental (${postureModeLabel(postureMode).toLowerCase()})`}
           trailing={badge}
         />
       </div>

@@ -15,7 +15,7 @@ export interface ClinicalAlertPill {
 export function clinicalAlertPill(reading: MatReading): ClinicalAlertPill {
   const validCount = reading.validClinicalTemperatureSensorCount;
   if (validCount === 0) {
-    return { hasValidSensor: false, label: `${validCount}/5 clinicos`, tone: 'muted' };
+    return { hasValidSensor: false, label: `${validCount}/5 clínicos`, tone: 'muted' };
   }
   const alerts = reading.clinicalTemperatureAlertCount;
   return {

@@ -6,7 +6,7 @@ export const seatedNtcLabels: readonly string[] = [
   'NTC2 - Muslo derecho',
   'NTC3 - Isquion izquierdo',
   'NTC4 - Isquion derecho',
-  'NTC5 - Sacro / coccix',
+  'NTC5 - Sacro / cóccix',
   'NTC6 - Referencia ambiental',
 ];
 
@@ -14,8 +14,8 @@ export const seatedNtcLabels: readonly string[] = [
 export const supineNtcLabels: readonly string[] = [
   'NTC1 - Muslo posterior izquierdo',
   'NTC2 - Muslo posterior derecho',
-  'NTC3 - Pelvis / gluteo izquierdo',
-  'NTC4 - Pelvis / gluteo derecho',
+  'NTC3 - Pelvis / glúteo izquierdo',
+  'NTC4 - Pelvis / glúteo derecho',
   'NTC5 - Sacro',
   'NTC6 - Referencia ambiental',
 ];

@@ -25,12 +25,12 @@ describe('clinicalAlertPill', () => {
     {
       case: 'no clinical sensor',
       temps: [null, null, null, null, null, null],
-      pill: { hasValidSensor: false, label: '0/5 clinicos', tone: 'muted' },
+      pill: { hasValidSensor: false, label: '0/5 clínicos', tone: 'muted' },
     },
     {
       case: 'only the ambient reference, even hot',
       temps: [null, null, null, null, null, 40],
-      pill: { hasValidSensor: false, label: '0/5 clinicos', tone: 'muted' },
+      pill: { hasValidSensor: false, label: '0/5 clínicos', tone: 'muted' },
     },
     {
       case: 'warm room, clinical sensors fine',

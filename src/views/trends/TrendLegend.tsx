@@ -12,7 +12,7 @@ export interface TrendLegendProps {
 /** One toggle per line, with its pattern, its name and its value at the shown time. */
 export function TrendLegend({ point, hidden, onToggle }: TrendLegendProps) {
   return (
-    <ul className={styles.legend} aria-label="Series del grafico">
+    <ul className={styles.legend} aria-label="Series del gráfico">
       {trendSeries.map((series) => {
         const shown = !hidden.has(series.key);
         return (

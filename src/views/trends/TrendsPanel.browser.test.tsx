@@ -250,7 +250,7 @@ describe('TrendsPanel controls and table', () => {
     await expect.element(screen.getByRole('region', { name: 'Tendencias' })).toBeInTheDocument();
     await expect.element(screen.getByRole('heading', { name: 'Tendencias' })).toBeVisible();
     await expect
-      .element(screen.getByRole('img', { name: 'Grafico de tendencias, ventana de 1 h' }))
+      .element(screen.getByRole('img', { name: 'Gráfico de tendencias, ventana de 1 h' }))
       .toBeVisible();
     await expect.element(screen.getByText('Último cambio s1200')).toBeVisible();
     // The snapshot's recent events come newest first: the badge still names the latest turn.
@@ -260,7 +260,7 @@ describe('TrendsPanel controls and table', () => {
       expect(button.textContent?.trim() || button.getAttribute('aria-label')).toBeTruthy();
     }
     expect(
-      screen.getByRole('list', { name: 'Series del grafico' }).getByRole('button').elements(),
+      screen.getByRole('list', { name: 'Series del gráfico' }).getByRole('button').elements(),
     ).toHaveLength(5);
   });
 });

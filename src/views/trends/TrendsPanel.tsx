@@ -173,11 +173,11 @@ export const TrendsPanel = memo(function TrendsPanel({
             ref={host}
             className={styles.chart}
             role="img"
-            aria-label={`Grafico de tendencias, ventana de ${span.label}`}
+            aria-label={`Gráfico de tendencias, ventana de ${span.label}`}
           />
           {loadFailed ? (
             <div className={`body-medium ${styles.overlay} ${styles.failed}`}>
-              <p>Grafico no disponible</p>
+              <p>Gráfico no disponible</p>
               <Button variant="outlined" onClick={retry}>
                 Reintentar
               </Button>
