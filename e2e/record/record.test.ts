@@ -181,9 +181,9 @@ test('of two tabs one records, the other shows its session within a second; a tu
   // Within a second of the recording tab's clock the other draws its session, not an empty one of its own.
   await other.clock.runFor(second);
   await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(1);
-  await expect(repositioningPanel(other).getByText(/^Ultimo cambio: /)).toHaveText(
+  await expect(repositioningPanel(other).getByText(/^Último cambio: /)).toHaveText(
     (await repositioningPanel(recording)
-      .getByText(/^Ultimo cambio: /)
+      .getByText(/^Último cambio: /)
       .textContent()) ?? '',
   );
 
