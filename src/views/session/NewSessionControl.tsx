@@ -1,42 +1,22 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { Button } from '../shared/index.ts';
 import styles from './NewSessionControl.module.css';
+import { useConfirmStep } from './useConfirmStep.ts';
 
 export interface NewSessionControlProps {
   readonly onNewSession: () => void;
 }
 
-/**
- * "Nueva sesión" with a confirmation step in place: clearing the session loses the clock and the log,
- * and nothing is stored, so one stray tap must not do it. Focus moves to "Cancelar" when the question
- * appears and back to the button when it goes, so a keyboard user never loses their place.
- */
+/** "Nueva sesión" with a confirmation step in place: ending the session restarts the turn clock, so one stray tap must not do it. */
 export function NewSessionControl({ onNewSession }: NewSessionControlProps) {
-  const [confirming, setConfirming] = useState(false);
-  const startRef = useRef<HTMLButtonElement>(null);
-  const cancelRef = useRef<HTMLButtonElement>(null);
-  const opened = useRef(false);
-
-  useEffect(() => {
-    if (confirming) {
-      opened.current = true;
-      cancelRef.current?.focus();
-    } else if (opened.current) {
-      startRef.current?.focus();
-    }
-  }, [confirming]);
-
+  const { confirming, ask, cancel, triggerRef, cancelRef, cancelOnEscape } = useConfirmStep();
   const confirm = () => {
-    setConfirming(false);
+    cancel();
     onNewSession();
-  };
-  const cancelOnEscape = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key === 'Escape') setConfirming(false);
   };
 
   if (!confirming) {
     return (
-      <Button variant="outlined" ref={startRef} className={styles.start} onClick={() => setConfirming(true)}>
+      <Button variant="outlined" ref={triggerRef} className={styles.start} onClick={ask}>
         Nueva sesión
       </Button>
     );
@@ -44,13 +24,13 @@ export function NewSessionControl({ onNewSession }: NewSessionControlProps) {
   return (
     <fieldset className={styles.confirm} onKeyDown={cancelOnEscape}>
       <legend className={`body-medium ${styles.question}`}>
-        ¿Empezar una sesión nueva? Se borran el reloj y los eventos de esta.
+        ¿Empezar una sesión nueva? Esta se cierra y el reloj vuelve a empezar.
       </legend>
       <div className={styles.buttons}>
         <Button variant="filled" className={styles.confirmButton} onClick={confirm}>
           Confirmar
         </Button>
-        <Button variant="outlined" ref={cancelRef} onClick={() => setConfirming(false)}>
+        <Button variant="outlined" ref={cancelRef} onClick={cancel}>
           Cancelar
         </Button>
       </div>

@@ -1,7 +1,7 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { PremiumCard, SectionHeader } from '../shared/index.ts';
 import styles from './PastSessionsPanel.module.css';
 import { minutesText } from './turn-texts.ts';
+import { useConfirmStep } from './useConfirmStep.ts';
 
 /** One archived session as the list shows it; times are wall-clock epoch milliseconds. */
 export interface PastSessionLine {
@@ -95,22 +95,8 @@ interface PastSessionItemProps {
 
 /** One session; deleting asks in place, and focus goes to "Cancelar" and back as the question comes and goes. */
 function PastSessionItem({ line, onExport, onDelete }: PastSessionItemProps) {
-  const [confirming, setConfirming] = useState(false);
-  const deleteRef = useRef<HTMLButtonElement>(null);
-  const cancelRef = useRef<HTMLButtonElement>(null);
-  const opened = useRef(false);
-  useEffect(() => {
-    if (confirming) {
-      opened.current = true;
-      cancelRef.current?.focus();
-    } else if (opened.current) {
-      deleteRef.current?.focus();
-    }
-  }, [confirming]);
+  const { confirming, ask, cancel, triggerRef, cancelRef, cancelOnEscape } = useConfirmStep();
   const span = `${dayTime(line.startedAt)} a ${dayTime(line.endedAt)}`;
-  const cancelOnEscape = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key === 'Escape') setConfirming(false);
-  };
   return (
     <li className={styles.item}>
       <p className={`title-small ${styles.span}`}>{span}</p>
@@ -128,12 +114,7 @@ function PastSessionItem({ line, onExport, onDelete }: PastSessionItemProps) {
             >
               Borrar sesión
             </button>
-            <button
-              type="button"
-              ref={cancelRef}
-              className={styles.button}
-              onClick={() => setConfirming(false)}
-            >
+            <button type="button" ref={cancelRef} className={styles.button} onClick={cancel}>
               Cancelar
             </button>
           </div>
@@ -150,10 +131,10 @@ function PastSessionItem({ line, onExport, onDelete }: PastSessionItemProps) {
           </button>
           <button
             type="button"
-            ref={deleteRef}
+            ref={triggerRef}
             className={styles.button}
             aria-label={`Borrar la sesión del ${span}`}
-            onClick={() => setConfirming(true)}
+            onClick={ask}
           >
             Borrar
           </button>
