@@ -84,6 +84,30 @@ async function hold(port: number): Promise<Server | null> {
   return server;
 }
 
+/**
+ * Holds `count` consecutive loopback ports and returns the first. Every one is held here: a port
+ * another program only happened to use (a client socket's ephemeral port) may be free again by the
+ * time the server under test tries it, and it would then start and run instead of giving up.
+ */
+async function holdRun(count: number): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const base = await holdPort(0);
+    if (base === null) continue;
+    const first = portOf(base);
+    const run: Server[] = [base];
+    for (let port = first + 1; port < first + count && run.length === port - first; port += 1) {
+      const server = await holdPort(port);
+      if (server !== null) run.push(server);
+    }
+    if (run.length === count) {
+      held.push(...run);
+      return first;
+    }
+    await Promise.all(run.map((server) => new Promise((resolve) => server.close(resolve))));
+  }
+  throw new Error(`no ${count} consecutive free loopback ports`);
+}
+
 describe('npm run dev with its ports taken', () => {
   it('names each taken port, serves on the next free ones and prints those addresses', async () => {
     const pagePort = portOf((await hold(0)) as Server);
@@ -120,9 +144,7 @@ describe('npm run dev with its ports taken', () => {
   }, 90_000);
 
   it('exits non-zero without claiming to run when no port near the asked one is free', async () => {
-    const first = portOf((await hold(0)) as Server);
-    // Whatever is not held here is taken by someone else, which serves this case as well.
-    for (let port = first + 1; port < first + portAttempts; port += 1) await hold(port);
+    const first = await holdRun(portAttempts);
     const run = launch(['dev', '--emulator-port', String(first)]);
     launched.push(run.child);
 
