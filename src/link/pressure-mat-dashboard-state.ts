@@ -390,33 +390,33 @@ export class PressureMatDashboardState {
   };
 
   #handleSocketPayload(payload: JsonObject): void {
-    this.#syncRemoteSourceMetadata(payload);
-    if (isTelemetryPayload(payload))
-      this.#publishReading(MatReading.fromJson(payload), readMockFlag(payload));
+    const fromTestMode = this.#syncRemoteSourceMetadata(payload);
+    if (isTelemetryPayload(payload)) this.#publishReading(MatReading.fromJson(payload), fromTestMode);
   }
 
   /**
    * A controller may flip its metadata on every frame it sends, and each update step re-renders the
    * page (the scenario panel comes and goes with the flag). So the step waits for the next animation
    * frame and carries the newest metadata then: at most one per frame, none when the flips cancel
-   * out, and in the steady state no frame is asked for at all.
+   * out, and in the steady state no frame is asked for at all. Returns the frame's test-mode flag.
    */
-  #syncRemoteSourceMetadata(payload: JsonObject): void {
+  #syncRemoteSourceMetadata(payload: JsonObject): boolean {
     const mock = readMockFlag(payload);
     const mode = readModeText(payload);
-    if (!this.#attached) return;
+    if (!this.#attached) return mock;
     if (this.#metadataFramePending) {
       this.#pendingMockActive = mock;
       this.#pendingMode = mode;
-      return;
+      return mock;
     }
-    if (mock === this.#snapshot.remoteMockActive && mode === this.#snapshot.remoteMode) return;
+    if (mock === this.#snapshot.remoteMockActive && mode === this.#snapshot.remoteMode) return mock;
     this.#pendingMockActive = mock;
     this.#pendingMode = mode;
     this.#metadataFramePending = true;
     const cancel = this.#scheduleFrame(this.#applyPendingMetadata);
     // A scheduler may run the callback at once; then there is nothing left to cancel.
     if (this.#metadataFramePending) this.#cancelMetadataFrame = cancel;
+    return mock;
   }
 
   readonly #applyPendingMetadata = (): void => {
