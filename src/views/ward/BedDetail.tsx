@@ -1,17 +1,8 @@
 import { type TurnIntervalHours, turnIntervalChoices } from '../../session/index.ts';
 import type { BedLogEntry, BedReading, BedSummary } from '../../ward-protocol/index.ts';
 import styles from './BedDetail.module.css';
-import {
-  clockTime,
-  countdownText,
-  exposureText,
-  lastTurnText,
-  linkText,
-  logEntryText,
-  riskText,
-  riskTone,
-  urgencyText,
-} from './ward-texts.ts';
+import { BedFacts } from './BedFacts.tsx';
+import { clockTime, countdownText, logEntryText, urgencyText } from './ward-texts.ts';
 
 export interface BedDetailProps {
   readonly bed: BedSummary;
@@ -75,18 +66,7 @@ export function BedDetail(props: BedDetailProps) {
           <h2 id="bed-state" className={styles.heading}>
             Estado
           </h2>
-          <ul className={styles.facts}>
-            <li data-tone={riskTone(bed.risk)}>
-              <span className={styles.dot} aria-hidden="true" />
-              {riskText(bed.risk)}
-            </li>
-            <li data-tone={bed.link === 'live' ? 'ok' : 'alert'}>
-              <span className={styles.dot} aria-hidden="true" />
-              {linkText(bed, now)}
-            </li>
-            <li>{exposureText(bed)}</li>
-            <li>{lastTurnText(bed)}</li>
-          </ul>
+          <BedFacts bed={bed} now={now} className={styles.facts} dotClassName={styles.dot} />
           <PressureGrid reading={reading} />
         </section>
         <section className={styles.panel} aria-labelledby="bed-actions">

@@ -1,14 +1,7 @@
 import type { BedSummary } from '../../ward-protocol/index.ts';
+import { BedFacts } from './BedFacts.tsx';
 import styles from './WardCard.module.css';
-import {
-  countdownText,
-  exposureText,
-  lastTurnText,
-  linkText,
-  riskText,
-  riskTone,
-  urgencyText,
-} from './ward-texts.ts';
+import { countdownText, urgencyText } from './ward-texts.ts';
 
 export interface WardCardProps {
   readonly bed: BedSummary;
@@ -24,7 +17,6 @@ export interface WardCardProps {
  */
 export function WardCard({ bed, now, href }: WardCardProps) {
   const urgency = urgencyText(bed);
-  const tone = riskTone(bed.risk);
   return (
     <article
       className={styles.card}
@@ -43,18 +35,7 @@ export function WardCard({ bed, now, href }: WardCardProps) {
         </span>
       </div>
       <p className={styles.countdown}>{countdownText(bed, now)}</p>
-      <ul className={styles.facts}>
-        <li data-tone={tone}>
-          <span className={styles.dot} aria-hidden="true" />
-          {riskText(bed.risk)}
-        </li>
-        <li data-tone={bed.link === 'live' ? 'ok' : 'alert'}>
-          <span className={styles.dot} aria-hidden="true" />
-          {linkText(bed, now)}
-        </li>
-        <li>{exposureText(bed)}</li>
-        <li>{lastTurnText(bed)}</li>
-      </ul>
+      <BedFacts bed={bed} now={now} className={styles.facts} dotClassName={styles.dot} />
     </article>
   );
 }
