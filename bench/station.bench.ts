@@ -38,6 +38,7 @@ writeFileSync(
 const child = spawn(
   process.execPath,
   [
+    '--expose-gc',
     '--import',
     'tsx',
     join(import.meta.dirname, 'station', 'serve.ts'),
@@ -160,6 +161,13 @@ console.log(
 );
 console.log(
   `station memory: rss ${mb(firstRss).toFixed(1)} MB -> ${mb(lastRss).toFixed(1)} MB over the run; heap ${mb(measured[0]?.heapUsed ?? Number.NaN).toFixed(1)} MB -> ${mb(measured.at(-1)?.heapUsed ?? Number.NaN).toFixed(1)} MB`,
+);
+// Flat means the held heap stops growing: one line per fifth of the run shows its course.
+const fifths = [0, 1, 2, 3, 4, 5].map(
+  (part) => measured[Math.min(measured.length - 1, Math.round((part * (measured.length - 1)) / 5))],
+);
+console.log(
+  `station heap over the run: ${fifths.map((sample) => `${mb(sample?.heapUsed ?? Number.NaN).toFixed(1)}`).join(' -> ')} MB`,
 );
 
 for (const browser of browsers) browser.close();

@@ -24,6 +24,8 @@ setInterval(() => {
   const now = performance.eventLoopUtilization();
   const busy = performance.eventLoopUtilization(now, last).utilization;
   last = now;
+  // A collection first, so the heap figure is what is held rather than what is waiting to be swept.
+  (globalThis as { gc?: () => void }).gc?.();
   const memory = process.memoryUsage();
   console.log(
     JSON.stringify({ busy, rss: memory.rss, heapUsed: memory.heapUsed, browsers: station.server.hub.size }),
