@@ -47,9 +47,7 @@ export const PressureHeatmapPanel = memo(function PressureHeatmapPanel({
     <PremiumCard insets={20}>
       <div className={styles.column}>
         <SectionHeader title="Mapa de presión 8x8" subtitle={heatmapSubtitle(postureMode)} trailing={badge} />
-        <div className={styles.map}>
-          {map ?? <PressureHeatmap values={mapReading.pressureValues} />}
-        </div>
+        <div className={styles.map}>{map ?? <PressureHeatmap values={mapReading.pressureValues} />}</div>
         <div className={styles.legend}>
           <PressureLegend />
         </div>

@@ -121,7 +121,9 @@ describe('NtcInlineSummary', () => {
         const text = document.createRange();
         text.selectNodeContents(shown);
         const box = shown.getBoundingClientRect();
-        expect(text.getBoundingClientRect().width, shown.textContent ?? '').toBeLessThanOrEqual(box.width + 0.5);
+        expect(text.getBoundingClientRect().width, shown.textContent ?? '').toBeLessThanOrEqual(
+          box.width + 0.5,
+        );
         expect(box.width).toBeGreaterThan(0);
       }
       await screen.unmount();
