@@ -3,13 +3,15 @@ import { build } from 'vite';
 
 /**
  * The ward view's build, in dist-ward/ beside the page's own: a build of its own, so the bedside
- * page (and the mat's flash) carries none of the ward view's code or styles.
+ * page (and the mat's flash) carries none of the ward view's code or styles. It holds a bed's
+ * dashboard fed by the station (bed.html) as well: the bedside page's code with the station's
+ * session in place of the device's record, which the mat's flash has no use for.
  */
 export async function buildWard(outDir = resolve(import.meta.dirname, '../../dist-ward')): Promise<string> {
   await build({
     configFile: resolve(import.meta.dirname, '../../vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'ward.html' } },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: ['ward.html', 'bed.html'] } },
   });
   return outDir;
 }
