@@ -6,7 +6,7 @@ import { render } from 'vitest-browser-react';
 import { BedLogPanel } from './BedLogPanel.tsx';
 import { StationBedBar } from './StationBedBar.tsx';
 import { WardView } from './WardView.tsx';
-import { bedSummary, mixedWard, wardNow } from './ward-fixtures.ts';
+import { mixedWard, wardNow } from './ward-fixtures.ts';
 
 function renderWard(count: number, link: 'open' | 'lost' = 'open') {
   return render(
