@@ -26,7 +26,7 @@ export function StationBedBar({ bedName, link, wardHref, notice }: StationBedBar
       <a className={styles.back} href={wardHref}>
         Volver a la sala
       </a>
-      <strong className={`title-medium ${styles.name}`}>{bedName}</strong>
+      <strong className={`headline-small ${styles.name}`}>{bedName}</strong>
       <span className={`body-medium ${styles.link}`} role="status">
         {linkTexts[link]}
       </span>
