@@ -79,4 +79,15 @@ test("a browser pairs, sees the ward, and an action on a bed's dashboard shows i
   ).toContainText('Cambio registrado · Tablet A');
   await desk.getByRole('link', { name: 'Volver a la sala' }).click();
   await expect(desk.getByRole('heading', { name: 'Sala · Planta de prueba' })).toBeVisible();
+
+  // A device revoked at the station loses the dashboard and is asked to pair again.
+  const tabletDevice = fixture.station.store.devices().find((device) => device.name === 'Tablet A');
+  const revoked = await fetch(`${fixture.origin}/admin/revoke`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `id=${tabletDevice?.id}`,
+  });
+  expect(revoked.status).toBe(303);
+  await expect(tablet.getByRole('heading', { name: 'Vincular este dispositivo' })).toBeVisible();
 });

@@ -1,5 +1,25 @@
 import { resolve } from 'node:path';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
+
+/**
+ * The bedside page's policy lets it open sockets only, since it talks to nothing but the mat. The
+ * station's pages also ask their own station whether this device is still paired, so a revoked one
+ * is shown the pairing form rather than a link that never comes back.
+ */
+function ownOriginRequestsPlugin(): Plugin {
+  return {
+    name: 'palvera:ward-own-origin-requests',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        if (!html.includes('connect-src ws: wss:'))
+          throw new Error('the page policy has no connect-src to widen');
+        return html.replace('connect-src ws: wss:', "connect-src 'self' ws: wss:");
+      },
+    },
+  };
+}
 
 /**
  * The ward view's build, in dist-ward/ beside the page's own: a build of its own, so the bedside
@@ -11,6 +31,7 @@ export async function buildWard(outDir = resolve(import.meta.dirname, '../../dis
   await build({
     configFile: resolve(import.meta.dirname, '../../vite.config.ts'),
     logLevel: 'warn',
+    plugins: [ownOriginRequestsPlugin()],
     build: { outDir, emptyOutDir: true, rollupOptions: { input: ['ward.html', 'bed.html'] } },
   });
   return outDir;
