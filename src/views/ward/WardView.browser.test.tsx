@@ -15,7 +15,7 @@ function renderWard(count: number, link: 'open' | 'lost' = 'open') {
       link={link}
       soundOn={false}
       onToggleSound={() => {}}
-      bedHref={(id) => `#/cama/${id}`}
+      bedHref={(id) => `bed.html?cama=${id}`}
     />,
   );
 }
