@@ -104,8 +104,9 @@ export class BrowserHub {
     try {
       bed.act(message, browser.device.name);
     } catch (error) {
-      // One failed action must not take the station down; the browser sees nothing change.
+      // One failed action must not take the station down; the browser that sent it is told.
       console.error(`station: ${bed.config.id}: ${message.action} failed: ${(error as Error).message}`);
+      this.#send(browser, { type: 'actionFailed', bedId: bed.config.id, action: message.action });
       return;
     }
     // Everyone sees the action's effect now, not at the next second.

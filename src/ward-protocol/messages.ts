@@ -89,7 +89,14 @@ export interface BedView {
   readonly events?: readonly SessionEvent[];
 }
 
-export type StationMessage = WardSummary | BedRecord | BedView;
+/** An action the station could not keep (its record refused the write): the browser says so. */
+export interface ActionFailed {
+  readonly type: 'actionFailed';
+  readonly bedId: string;
+  readonly action: BedAction['action'];
+}
+
+export type StationMessage = WardSummary | BedRecord | BedView | ActionFailed;
 
 export type BedAction =
   | { readonly action: 'registerTurn' }

@@ -11,6 +11,8 @@ import { StationSocket } from './station-socket.ts';
 export const notSentNotice =
   'Sin conexión con el puesto: la acción no se registró. Repítala cuando vuelva la conexión.';
 
+export const failedNotice = 'El puesto no pudo guardar la acción en su registro. Vuelva a intentarlo.';
+
 export const unknownBedNotice = 'Esta cama no está en la sala del puesto.';
 
 function bedActionOf(action: TabAction): BedAction {
@@ -94,6 +96,10 @@ export class StationSession implements SessionRecordHook {
         : null;
       if (typeof name === 'string') this.bedName.set(name);
       else if (Array.isArray(message.beds)) this.notice.set(unknownBedNotice);
+      return;
+    }
+    if (message.type === 'actionFailed') {
+      if (message.bedId === this.bedId) this.notice.set(failedNotice);
       return;
     }
     if (message.type === 'bedRecord') {
