@@ -136,19 +136,20 @@ describe('the alarms the page speaks of', () => {
   test('the bar follows the feed only while read, and catches up when read again', () => {
     const page = startedFeed();
     const store = new BarVoiceStore(page.feed, null);
-    const calls = [0, 0];
+    let firstCalls = 0;
+    let secondCalls = 0;
     const stopFirst = store.subscribe(() => {
-      calls[0] += 1;
+      firstCalls += 1;
     });
     const stopSecond = store.subscribe(() => {
-      calls[1] += 1;
+      secondCalls += 1;
     });
     // Stopping one reader twice must not stop the other's.
     stopFirst();
     stopFirst();
     page.liesDown();
     page.streams(2 * hour);
-    expect(calls).toEqual([0, 1]);
+    expect([firstCalls, secondCalls]).toEqual([0, 1]);
     stopSecond();
     page.feed.registerTurn();
     expect(alarmLines(store.get().alarm)).toHaveLength(1);
