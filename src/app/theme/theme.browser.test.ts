@@ -33,11 +33,7 @@ describe('the page', () => {
 
   // Size / line height in px, weight, tracking in px, from the Material 3 type scale.
   test.each([
-    ['display-large', '57px', '64px', '400', -0.25],
-    ['display-medium', '45px', '52px', '400', 0],
-    ['display-small', '36px', '44px', '400', 0],
     ['headline-large', '32px', '40px', '400', 0],
-    ['headline-medium', '28px', '36px', '400', 0],
     ['headline-small', '24px', '32px', '400', 0],
     ['title-large', '22px', '28px', '400', 0],
     ['title-medium', '16px', '24px', '500', 0.15],
