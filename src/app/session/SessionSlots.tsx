@@ -47,11 +47,8 @@ export function RepositioningSlot({
 
 export function ExposureSlot({ feed }: SessionSlotProps) {
   // Only the map's own object: it is a new one when a cell's whole minutes change, not every second.
-  const exposure = useSyncExternalStore(
-    feed.subscribe,
-    () => feed.get().snapshot.exposure,
-    () => feed.get().snapshot.exposure,
-  );
+  const exposureNow = () => feed.get().snapshot.exposure;
+  const exposure = useSyncExternalStore(feed.subscribe, exposureNow, exposureNow);
   return <ExposurePanel exposure={exposure} />;
 }
 
