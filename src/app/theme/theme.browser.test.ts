@@ -57,6 +57,19 @@ describe('the page', () => {
     expect(style.fontFamily).toMatch(/^Inter\b/);
   });
 
+  test('until the packaged font is loaded, every role under the page root is set in the stand-in', () => {
+    const root = place<HTMLDivElement>('div', (div) => {
+      div.id = 'root';
+      div.setAttribute('data-font-pending', '');
+    });
+    for (const role of ['headline-large', 'title-medium', 'label-small', 'body-medium']) {
+      const element = document.createElement('span');
+      element.className = role;
+      root.append(element);
+      expect(getComputedStyle(element).fontFamily, role).toBe('"Inter fallback", sans-serif');
+    }
+  });
+
   test("a view's own class overrides the role class even when its sheet loads before the theme", async () => {
     const sheet = document.createElement('style');
     sheet.textContent = '.view-title { font-weight: 800; letter-spacing: 0; color: rgb(1, 2, 3); }';
