@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { PressureMatDashboard } from '../PressureMatDashboard.tsx';
+import { useStore } from '../use-store.ts';
 import { WebSocketConstructorContext } from '../web-socket-context.ts';
 import { matRelayUrl, stationSocketUrl } from './station-address.ts';
 import { StationSession } from './station-session.ts';
@@ -19,9 +20,8 @@ export interface StationBedAppProps {
 export function StationBedApp({ bedId, webSocket = WebSocket }: StationBedAppProps) {
   const [station] = useState(() => new StationSession(bedId, stationSocketUrl(), webSocket));
   useEffect(() => () => station.stop(), [station]);
-  const link = useSyncExternalStore(station.link.subscribe, station.link.get, station.link.get);
-  useReloadWhenUnpaired(link);
-  const bedName = useSyncExternalStore(station.bedName.subscribe, station.bedName.get, station.bedName.get);
+  useReloadWhenUnpaired(useStore(station.link));
+  const bedName = useStore(station.bedName);
   useLayoutEffect(() => {
     document.title = `${bedName} · Palvera`;
   }, [bedName]);

@@ -1,22 +1,14 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { RepositioningPanel } from '../../views/session/index.ts';
 import { BedLogPanel, StationBedBar } from '../../views/ward/index.ts';
 import { firstNotices, type SessionAlerts, useSessionAlerts } from '../alerts/index.ts';
 import { BarVoiceStore } from '../session/bar-voice-store.ts';
 import { ExposureSlot, TrendsSlot, TurnBannerSlot, TurnCountdownSlot } from '../session/SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from '../session/session-feed.ts';
-import { SharedValue } from '../session/shared-value.ts';
 import { useAlertFacts } from '../session/useAlertFacts.ts';
 import type { PageSession } from '../session/usePageSession.tsx';
-import { useSessionView } from '../session/useSessionView.ts';
+import { type ReadableStore, Store } from '../store.ts';
+import { useStore } from '../use-store.ts';
 import { recordFileHref } from './station-address.ts';
 import type { StationSession } from './station-session.ts';
 
@@ -40,11 +32,11 @@ function StationRepositioningSlot({
   bedId,
 }: {
   readonly feed: SessionFeed;
-  readonly alerts: SharedValue<SessionAlerts>;
+  readonly alerts: ReadableStore<SessionAlerts>;
   readonly bedId: string;
 }) {
-  const { snapshot, now } = useSessionView(feed);
-  const switches = useSyncExternalStore(alerts.subscribe, alerts.get, alerts.getFirst);
+  const { snapshot, now } = useStore(feed);
+  const switches = useStore(alerts);
   return (
     <RepositioningPanel
       snapshot={snapshot}
@@ -59,14 +51,14 @@ function StationRepositioningSlot({
 }
 
 function StationLogSlot({ station }: { readonly station: StationSession }) {
-  const log = useSyncExternalStore(station.log.subscribe, station.log.get, station.log.get);
+  const log = useStore(station.log);
   return <BedLogPanel log={log} />;
 }
 
 function StationBarSlot({ station }: { readonly station: StationSession }) {
-  const bedName = useSyncExternalStore(station.bedName.subscribe, station.bedName.get, station.bedName.get);
-  const link = useSyncExternalStore(station.link.subscribe, station.link.get, station.link.get);
-  const notice = useSyncExternalStore(station.notice.subscribe, station.notice.get, station.notice.get);
+  const bedName = useStore(station.bedName);
+  const link = useStore(station.link);
+  const notice = useStore(station.notice);
   return <StationBedBar bedName={bedName} link={link} wardHref="ward.html" notice={notice} />;
 }
 
@@ -102,7 +94,8 @@ export function useStationSession(source: SessionSource): PageSession {
     }),
     [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen],
   );
-  const [sharedAlerts] = useState(() => new SharedValue(alerts));
+  // The panels take the switches through a store, so their elements never change.
+  const [sharedAlerts] = useState(() => new Store(alerts));
   useEffect(() => sharedAlerts.set(alerts), [sharedAlerts, alerts]);
   const extras = useMemo(
     () => ({
