@@ -44,14 +44,40 @@ export const keptCodePoints: readonly number[] = [
 export const keptWeights = { min: 400, max: 800 } as const;
 
 /**
- * Cuts Inter down to the kept characters and weights. Every layout feature stays, so kerning and
- * contextual forms look as before.
+ * The layout features a browser applies to Latin text by itself (kerning, ligatures, contextual
+ * forms such as the raised colon in 12:30, marks, variation substitution), plus tabular figures,
+ * which the page asks for by `font-variant-numeric: tabular-nums`. Inter's other features (stylistic
+ * sets, character variants, fractions, small figures) only draw when a style names them, and the
+ * glyphs they reach are a tenth of the file.
  */
+export const keptFeatures: readonly string[] = [
+  'abvm',
+  'blwm',
+  'calt',
+  'ccmp',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'locl',
+  'ltra',
+  'ltrm',
+  'mark',
+  'mkmk',
+  'rclt',
+  'rlig',
+  'rvrn',
+  'tnum',
+];
+
+/** Cuts Inter down to the kept characters, weights and features; text draws exactly as before. */
 export async function subsetInter(): Promise<Buffer> {
   const source = await readFile(interSourceFile());
   return subsetFont(source, String.fromCodePoint(...keptCodePoints), {
     targetFormat: 'woff2',
     variationAxes: { wght: keptWeights },
+    keepFeatures: [...keptFeatures],
   });
 }
 
