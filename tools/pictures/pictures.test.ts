@@ -32,8 +32,8 @@ describe('committed icons', () => {
   // A drawing changed without re-running the script, or a render that varies between runs, shows here.
   test.each(appIcons.map((picture) => [picture.output, picture] as const))(
     '%s matches a fresh render of its drawing',
-    (output, picture) => {
-      expect(renderPicture(picture).equals(committed(output))).toBe(true);
+    async (output, picture) => {
+      expect((await renderPicture(picture)).equals(committed(output))).toBe(true);
     },
   );
 

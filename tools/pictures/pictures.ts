@@ -27,7 +27,7 @@ export const appIcons: readonly Picture[] = [
 ];
 
 /** Renders one picture to the bytes of its indexed PNG. */
-export function renderPicture(picture: Picture): Buffer {
+export async function renderPicture(picture: Picture): Promise<Buffer> {
   const svg = readFileSync(join(repositoryRoot, picture.source), 'utf8');
   // The drawings hold no text; leaving system fonts out keeps the output the same on every machine.
   const rendered = new Resvg(svg, {
