@@ -81,6 +81,43 @@ describe('InfoPill', () => {
   });
 });
 
+describe('InfoPill with a steady label', () => {
+  async function renderSteady(label: string, parentWidth?: number) {
+    const screen = await render(
+      <div style={{ width: parentWidth }}>
+        <InfoPill icon={IconMemory} label={label} tone="ok" steady />
+      </div>,
+    );
+    const pill = screen.container.querySelector('span[data-tone]') as HTMLElement;
+    return { screen, pill };
+  }
+
+  test('keeps its width for any value of the same digits, shows and reads only the value', async () => {
+    const { screen, pill } = await renderSteady('36.1 °C');
+    const width = box(pill).width;
+    await screen.rerender(
+      <div>
+        <InfoPill icon={IconMemory} label="38.8 °C" tone="ok" steady />
+      </div>,
+    );
+    expect(box(pill).width).toBe(width);
+    expect(pill.textContent).toBe('38.8 °C');
+    const shown = screen.getByText('38.8 °C').element() as HTMLElement;
+    // The whole value is drawn inside the pill, not cut.
+    expect(shown.scrollWidth).toBeLessThanOrEqual(shown.clientWidth);
+    expect(box(shown).right).toBeLessThanOrEqual(box(pill).right);
+    expect(box(pill).height).toBe(36);
+  });
+
+  test('grows for a longer text and still cuts with an ellipsis in a narrow parent', async () => {
+    const { pill } = await renderSteady(longLabel, 140);
+    expect(box(pill).width).toBeLessThanOrEqual(140);
+    const shown = pill.querySelector('span span') as HTMLElement;
+    expect(shown.scrollWidth).toBeGreaterThan(shown.clientWidth);
+    expect(getComputedStyle(shown).textOverflow).toBe('ellipsis');
+  });
+});
+
 describe('SourceBadge', () => {
   test.each([
     { isSimulated: false, label: 'ESP32', color: Palette.green, other: 'SIM' },

@@ -1,5 +1,6 @@
 import { type ComponentType, memo, type SVGProps } from 'react';
 import type { StatusTone } from '../../model/index.ts';
+import { widthClassOf } from './FitText.tsx';
 import styles from './InfoPill.module.css';
 
 /** An SVG icon component, as unplugin-icons compiles them (`~icons/ic/round-…`). */
@@ -12,14 +13,25 @@ export interface InfoPillProps {
   tone: StatusTone;
   /** A longer description, shown as a tooltip and read by assistive technology. */
   title?: string;
+  /**
+   * For a label that changes often (a live value): its box is sized by the text's width class, so a
+   * new value of the same class is laid out inside the pill alone, not the row around it.
+   */
+  steady?: boolean;
 }
 
 /** A compact white pill with a coloured icon and a one-line label. */
-export const InfoPill = memo(function InfoPill({ icon: Icon, label, tone, title }: InfoPillProps) {
+export const InfoPill = memo(function InfoPill({ icon: Icon, label, tone, title, steady }: InfoPillProps) {
   return (
     <span className={styles.pill} data-tone={tone} title={title}>
       <Icon className={styles.icon} aria-hidden="true" focusable="false" />
-      <span className={`label-medium ${styles.label}`}>{label}</span>
+      {steady ? (
+        <span className={`label-medium ${styles.label} ${styles.steady}`} data-width={widthClassOf(label)}>
+          <span className={styles.shown}>{label}</span>
+        </span>
+      ) : (
+        <span className={`label-medium ${styles.label}`}>{label}</span>
+      )}
     </span>
   );
 });

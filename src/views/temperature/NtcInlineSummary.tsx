@@ -40,6 +40,7 @@ export const NtcInlineSummary = memo(function NtcInlineSummary({
           icon={hasClinicalValue ? IconThermostat : IconSensorsOff}
           label={peakTemperatureText(reading)}
           tone={temperatureBandTone(readingTemperatureBand(reading))}
+          steady
         />
         <InfoPill
           icon={alerts.hasValidSensor ? IconWarningAmber : IconRadioButtonChecked}
