@@ -101,8 +101,12 @@ describe('InfoPill with a steady label', () => {
       </div>,
     );
     expect(box(pill).width).toBe(width);
-    expect(pill.textContent).toBe('38.8 °C');
     const shown = screen.getByText('38.8 °C').element() as HTMLElement;
+    // The stand-in that sizes the box is neither seen nor read.
+    const standIn = shown.previousElementSibling as HTMLElement;
+    expect(getComputedStyle(standIn, '::before').visibility).toBe('hidden');
+    expect(pill.textContent).toBe('38.8 °C');
+    expect(standIn.getAttribute('aria-hidden')).toBe('true');
     // The whole value is drawn inside the pill, not cut.
     expect(shown.scrollWidth).toBeLessThanOrEqual(shown.clientWidth);
     expect(box(shown).right).toBeLessThanOrEqual(box(pill).right);
@@ -110,9 +114,9 @@ describe('InfoPill with a steady label', () => {
   });
 
   test('grows for a longer text and still cuts with an ellipsis in a narrow parent', async () => {
-    const { pill } = await renderSteady(longLabel, 140);
+    const { screen, pill } = await renderSteady(longLabel, 140);
     expect(box(pill).width).toBeLessThanOrEqual(140);
-    const shown = pill.querySelector('span span') as HTMLElement;
+    const shown = screen.getByText(longLabel).element() as HTMLElement;
     expect(shown.scrollWidth).toBeGreaterThan(shown.clientWidth);
     expect(getComputedStyle(shown).textOverflow).toBe('ellipsis');
   });

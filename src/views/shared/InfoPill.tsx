@@ -1,7 +1,7 @@
 import { type ComponentType, memo, type SVGProps } from 'react';
 import type { StatusTone } from '../../model/index.ts';
-import { widthClassOf } from './FitText.tsx';
 import styles from './InfoPill.module.css';
+import { SteadyText } from './SteadyText.tsx';
 
 /** An SVG icon component, as unplugin-icons compiles them (`~icons/ic/round-…`). */
 export type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
@@ -26,9 +26,7 @@ export const InfoPill = memo(function InfoPill({ icon: Icon, label, tone, title,
     <span className={styles.pill} data-tone={tone} title={title}>
       <Icon className={styles.icon} aria-hidden="true" focusable="false" />
       {steady ? (
-        <span className={`label-medium ${styles.label} ${styles.steady}`} data-width={widthClassOf(label)}>
-          <span className={styles.shown}>{label}</span>
-        </span>
+        <SteadyText text={label} className={`label-medium ${styles.label}`} />
       ) : (
         <span className={`label-medium ${styles.label}`}>{label}</span>
       )}

@@ -1,4 +1,5 @@
 import type { HistoryPoint } from '../../session/session-snapshot.ts';
+import { SteadyText } from '../shared/index.ts';
 import styles from './TrendLegend.module.css';
 import { seriesValue, type TrendSeriesKey, trendSeries } from './trend-series.ts';
 
@@ -30,9 +31,10 @@ export function TrendLegend({ point, hidden, onToggle }: TrendLegendProps) {
                 aria-hidden="true"
               />
               <span className={`label-medium ${styles.name}`}>{series.label}</span>
-              <span className={`label-medium ${styles.value}`}>
-                {point === null ? '-' : series.format(seriesValue(point, series.key))}
-              </span>
+              <SteadyText
+                text={point === null ? '-' : series.format(seriesValue(point, series.key))}
+                className={`label-medium ${styles.value}`}
+              />
             </button>
           </li>
         );

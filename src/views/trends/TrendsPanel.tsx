@@ -7,6 +7,7 @@ import {
   InfoPill,
   PremiumCard,
   SectionHeader,
+  SteadyText,
   useOfferedWidth,
 } from '../shared/index.ts';
 import type { TrendChart } from './load-trend-chart.ts';
@@ -186,7 +187,9 @@ export const TrendsPanel = memo(function TrendsPanel({
             <p className={`body-medium ${styles.overlay}`}>Sin datos en esta ventana</p>
           ) : null}
         </div>
-        <p className={`label-medium ${styles.readout}`}>{readout}</p>
+        <p className={`label-medium ${styles.readout}`}>
+          <SteadyText text={readout} />
+        </p>
         <TrendLegend point={shownPoint} hidden={hidden} onToggle={toggleSeries} />
         <TrendFootnote />
         <TrendTable points={points} turns={frame.turns} windowLabel={span.label} formatClock={formatClock} />
