@@ -140,6 +140,7 @@ export function PressureMatDashboard({
         onSnapshot={actions.onSnapshot}
         onMockScenario={actions.onMockScenario}
         onToggleSimulation={actions.onToggleSimulation}
+        addressFixed={socketUrl !== undefined}
       />
       <PosturePanel postureMode={snapshot.postureMode} onPostureModeChanged={actions.onPostureModeChanged} />
       <LiveArea dataState={dataState}>
