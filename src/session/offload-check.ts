@@ -107,12 +107,13 @@ export class OffloadCheck {
       this.status = { kind, zone: this.zone, relievedMinutes: minutes };
       return null;
     }
-    this.status = { kind, zone: this.zone };
+    const result = { kind, zone: this.zone };
+    this.status = result;
     if (kind === 'stillLoaded') {
       if (this.stillLoadedLogged) return null;
       this.stillLoadedLogged = true;
     }
-    return this.status;
+    return result;
   }
 }
 
