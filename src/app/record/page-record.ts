@@ -81,6 +81,8 @@ export class PageRecord {
 
   getView = (): RecordView => this.view;
 
+  opening = (): boolean => this.view.status.kind === 'opening';
+
   /**
    * Starts once for the page's life: the settings are read, the tabs elect the one that records, and
    * that one takes the last session back. A development remount attaches again and changes nothing.

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } from '../../link/index.ts';
 import { MatReading } from '../../model/index.ts';
+import { RepositioningSession } from '../../session/index.ts';
 import { cellsWith, reading } from '../../session/test-support/session-readings.ts';
 import { Store } from '../store.ts';
-import { SessionFeed, type SessionSource } from './session-feed.ts';
+import { SessionFeed, type SessionRecordHook, type SessionSource } from './session-feed.ts';
 
 const second = 1000;
 const minute = 60 * second;
@@ -183,5 +184,50 @@ describe('SessionFeed', () => {
     expect(lines.filter((line) => line.startsWith('evento,'))).toEqual([
       expect.stringMatching(/,Cambio registrado$/),
     ]);
+  });
+
+  test('keeps what the caregiver did before the stored session was back, and applies it to that one in order', () => {
+    const controller = fakeController();
+    const started = Date.now();
+    const clock = { now: () => Date.now() - started, wallTime: () => Date.now() };
+    let opening = true;
+    let handOver: (engine: RepositioningSession) => void = () => undefined;
+    const record: SessionRecordHook = {
+      engine: new RepositioningSession(),
+      attach: (onEngine) => {
+        handOver = onEngine;
+      },
+      acted: () => undefined,
+      beforeNewSession: () => undefined,
+      intervalChosen: () => undefined,
+      opening: () => opening,
+    };
+    const feed = new SessionFeed(clock, undefined, record);
+    feed.start(controller.source);
+    feed.setIntervalHours(3);
+    vi.advanceTimersByTime(40);
+    feed.registerTurn();
+    vi.advanceTimersByTime(200);
+
+    // The store gives back a session that had a turn an hour ago.
+    const before = new RepositioningSession();
+    before.registerTurn(0, wallStart - hour);
+    const checkpoint = before.checkpoint(0, wallStart - hour);
+    const kept = { events: before.events(), points: [], minuteRows: [] };
+    handOver(RepositioningSession.restore(checkpoint, kept, clock.now(), clock.wallTime()));
+    opening = false;
+    const events = feed.get().events;
+    expect(events.map((event) => [event.kind, event.wallTime])).toEqual([
+      ['turnRegistered', wallStart - hour],
+      ['intervalChanged', wallStart],
+      ['turnRegistered', wallStart + 40],
+    ]);
+    expect(feed.get().snapshot).toMatchObject({ intervalHours: 3, lastTurnSource: 'registered' });
+
+    // Once the record stands, an engine handed over later (another tab gave up recording) gets nothing again.
+    vi.advanceTimersByTime(second);
+    const takenOver = new RepositioningSession();
+    handOver(takenOver);
+    expect(takenOver.events()).toEqual([]);
   });
 });

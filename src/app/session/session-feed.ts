@@ -65,6 +65,14 @@ export interface SessionRecordHook {
   beforeNewSession(engine: RepositioningSession): void;
   /** The caregiver chose an interval: the next session starts from it too. */
   intervalChosen(hours: TurnIntervalHours): void;
+  /** True until the store has been read and the session taken back or begun. */
+  opening?(): boolean;
+}
+
+/** A caregiver's action made before the stored session was back, with the wall time it was made at. */
+interface EarlyAction {
+  readonly action: TabAction;
+  readonly wallTime: number;
 }
 
 export interface SessionFile {
@@ -112,6 +120,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
   private linkLive = false;
   /** Another tab records: the panels draw its view, not this tab's own engine. */
   private mirrored = false;
+  /** Applied to the engine made before the store was read, and again to the one taken back from it. */
+  private early: EarlyAction[] = [];
 
   constructor(
     private readonly clock: SessionClock = pageClock,
@@ -154,6 +164,9 @@ export class SessionFeed implements ReadableStore<SessionView> {
         this.session = engine;
         this.mirrored = false;
         this.linkLive = false;
+        const early = this.early;
+        this.early = [];
+        for (const { action, wallTime } of early) this.apply(action, wallTime);
         followLink();
         this.publish();
       },
@@ -187,19 +200,22 @@ export class SessionFeed implements ReadableStore<SessionView> {
 
   snoozeDataAlarm = (): void => this.act({ kind: 'snoozeDataAlarm' });
 
-  setIntervalHours = (hours: TurnIntervalHours): void => {
-    this.record?.intervalChosen(hours);
-    this.act({ kind: 'interval', hours });
-  };
+  setIntervalHours = (hours: TurnIntervalHours): void => this.act({ kind: 'interval', hours });
 
   private act(action: TabAction): void {
-    this.apply(action);
+    const wallTime = this.clock.wallTime();
+    if (this.record?.opening?.() === true) this.early.push({ action, wallTime });
+    this.apply(action, wallTime);
     this.record?.acted(action);
   }
 
-  private apply(action: TabAction): void {
+  /**
+   * `wallTime`: when the caregiver acted, which an action kept from before the restore carries; the
+   * engine's clock still moves on the monotonic clock, so the log keeps the order things happened.
+   */
+  private apply(action: TabAction, wallTime = this.clock.wallTime()): void {
     const now = this.clock.now();
-    const wallTime = this.clock.wallTime();
+    if (action.kind === 'interval') this.record?.intervalChosen(action.hours);
     if (action.kind === 'registerTurn') this.session.registerTurn(now, wallTime);
     else if (action.kind === 'snooze') this.session.snooze(now, wallTime);
     else if (action.kind === 'snoozeDataAlarm') this.session.snoozeDataAlarm(now, wallTime);
@@ -230,6 +246,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
   }
 
   private tick(): void {
+    // Settled without taking a session back: the actions already stand in the engine that stays.
+    if (this.early.length > 0 && this.record?.opening?.() !== true) this.early = [];
     this.session.tick(this.clock.now(), this.clock.wallTime());
     this.publish();
     if (!this.mirrored) this.record?.shown?.(this.view.get());
