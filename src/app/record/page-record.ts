@@ -14,6 +14,7 @@ import { RecordingTab } from './recording-tab.ts';
 import { sessionMaker } from './session-maker.ts';
 import { type MirroredView, SessionMirror } from './session-mirror.ts';
 import { type TabAction, TabActions } from './tab-actions.ts';
+import { TabExport } from './tab-export.ts';
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
 export interface RecordView {
@@ -48,6 +49,7 @@ export class PageRecord {
   private onMirror: (view: MirroredView) => void = () => undefined;
   private actions: TabActions | null = null;
   private mirror: SessionMirror | null = null;
+  private exports: TabExport | null = null;
   private attached = false;
   private settingsSettled: (settings: KeptSettings | null) => void = () => undefined;
   /** The kept settings once read, or null when nothing is kept; the link dials after it settles. */
@@ -98,6 +100,7 @@ export class PageRecord {
     if (this.attached) return;
     this.attached = true;
     this.mirror = new SessionMirror();
+    this.exports = new TabExport(() => (this.tab.isLeading ? this.engineFile() : null));
     // Only the recording tab applies what another tab's buttons did; the others show it themselves.
     this.actions = new TabActions((action) => {
       if (this.tab.isLeading) this.onAction(action);
@@ -147,6 +150,32 @@ export class PageRecord {
   /** "Nueva sesión": the session is archived, and what the reset engine records goes to a new one. */
   beforeNewSession(engine: RepositioningSession): void {
     void this.keeper.startNew(engine).then(() => this.refreshPast());
+  }
+
+  /** Another tab records: this tab's engine holds nothing of the session, the record is there. */
+  recordsElsewhere = (): boolean => this.view.status.kind === 'otherTab';
+
+  /**
+   * The session file as the recording tab makes it; should it not answer in time, the file of what
+   * the store holds of the current session (all but the minute still open); null when neither can be had.
+   */
+  async recordingTabFile(): Promise<string | null> {
+    const answered = (await this.exports?.ask()) ?? null;
+    if (answered !== null) return answered;
+    const store = this.store;
+    const session = await store?.currentSession();
+    if (store === null || session === undefined) return null;
+    const data = await store.load(session);
+    if (store.failure !== null) return null;
+    return sessionCsv(
+      data.rows.map((stored) => stored.row),
+      data.events.map((stored) => stored.event),
+    );
+  }
+
+  private engineFile(): string {
+    const engine = this.keeper.engine;
+    return sessionCsv(engine.minuteRows(), engine.events());
   }
 
   async exportPast(id: string): Promise<string | null> {

@@ -169,14 +169,15 @@ describe('SessionFeed', () => {
     expect(views()).toBe(stoppedAt + 1);
   });
 
-  test('exports the minutes and the events under a name for the local moment', () => {
+  test('exports the minutes and the events under a name for the local moment', async () => {
     const { feed, controller } = startedFeed();
     for (let i = 0; i < 70; i++) {
       controller.publish(patient);
       vi.advanceTimersByTime(second);
     }
     feed.registerTurn();
-    const file = feed.exportFile();
+    const file = await feed.exportFile();
+    if (file === null) throw new Error('no file');
     expect(file.fileName).toMatch(/^palvera-sesion-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/);
     const lines = file.text.split('\r\n');
     expect(lines[0]?.startsWith('\uFEFFTipo,')).toBe(true);

@@ -67,6 +67,10 @@ export interface SessionRecordHook {
   intervalChosen(hours: TurnIntervalHours): void;
   /** True until the store has been read and the session taken back or begun. */
   opening?(): boolean;
+  /** Another tab records, so the session's file is that tab's. */
+  recordsElsewhere?(): boolean;
+  /** The recording tab's session file; null when it could not be had. */
+  recordingTabFile?(): Promise<string | null>;
 }
 
 /** A caregiver's action made before the stored session was back, with the wall time it was made at. */
@@ -237,12 +241,18 @@ export class SessionFeed implements ReadableStore<SessionView> {
     this.tick();
   };
 
-  /** The session as a file, named for the moment it is made. */
-  exportFile(): SessionFile {
-    return {
-      text: sessionCsv(this.session.minuteRows(), this.session.events()),
-      fileName: sessionCsvFileName(this.clock.wallTime()),
-    };
+  /**
+   * The session as a file, named for the moment it is made: from this tab's engine when it records,
+   * else from the recording tab; null when that file could not be had.
+   */
+  async exportFile(): Promise<SessionFile | null> {
+    const fileName = sessionCsvFileName(this.clock.wallTime());
+    const record = this.record;
+    if (record?.recordsElsewhere?.() !== true || record.recordingTabFile === undefined) {
+      return { text: sessionCsv(this.session.minuteRows(), this.session.events()), fileName };
+    }
+    const text = await record.recordingTabFile();
+    return text === null ? null : { text, fileName };
   }
 
   private tick(): void {
