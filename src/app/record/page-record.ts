@@ -22,6 +22,8 @@ export interface RecordView {
   readonly past: readonly PastSessionSummary[];
   /** False when the browser may clear the record; null when it cannot say (plain http). */
   readonly persistent: boolean | null;
+  /** Another tab won the election and records: it sounds the alarms and makes the file. */
+  readonly recordsElsewhere: boolean;
 }
 
 export interface PageRecordOptions {
@@ -40,7 +42,14 @@ export class PageRecord {
   private readonly tab: RecordingTab;
   private opened: Promise<OpenResult> | null = null;
   private store: RecordStore | null = null;
-  private view: RecordView = { status: { kind: 'opening' }, past: [], persistent: null };
+  private view: RecordView = {
+    status: { kind: 'opening' },
+    past: [],
+    persistent: null,
+    recordsElsewhere: false,
+  };
+  /** Set by the election: false until it has spoken, and while this tab records. */
+  private following = false;
   private readonly listeners = new Set<() => void>();
   private settingsNow: KeptSettings = defaultSettings;
   private settingsRead = false;
@@ -153,7 +162,7 @@ export class PageRecord {
   }
 
   /** Another tab records: this tab's engine holds nothing of the session, the record is there. */
-  recordsElsewhere = (): boolean => this.view.status.kind === 'otherTab';
+  recordsElsewhere = (): boolean => this.following;
 
   /**
    * The session file as the recording tab makes it; should it not answer in time, the file of what
@@ -203,6 +212,7 @@ export class PageRecord {
   }
 
   private follow(leading: boolean): void {
+    this.following = !leading;
     if (leading) {
       this.mirror?.unfollow();
       void this.keeper.open((engine) => this.onEngine(engine)).then(() => this.refreshPast());
@@ -251,7 +261,7 @@ export class PageRecord {
       this.tab.isLeading || this.keeper.status.kind === 'failed'
         ? this.keeper.status
         : { kind: 'otherTab' as const };
-    this.view = { ...this.view, status };
+    this.view = { ...this.view, status, recordsElsewhere: this.following };
     this.emit();
   }
 

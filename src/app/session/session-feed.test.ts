@@ -4,6 +4,7 @@ import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } 
 import { MatReading } from '../../model/index.ts';
 import { RepositioningSession } from '../../session/index.ts';
 import { cellsWith, reading } from '../../session/test-support/session-readings.ts';
+import type { TabAction } from '../record/tab-actions.ts';
 import { Store } from '../store.ts';
 import { SessionFeed, type SessionRecordHook, type SessionSource } from './session-feed.ts';
 
@@ -187,16 +188,18 @@ describe('SessionFeed', () => {
     ]);
   });
 
-  test('keeps what the caregiver did before the stored session was back, and applies it to that one in order', () => {
+  test('keeps what was done, here or in another tab, before the stored session was back, and applies it to that one in order', () => {
     const controller = fakeController();
     const started = Date.now();
     const clock = { now: () => Date.now() - started, wallTime: () => Date.now() };
     let opening = true;
     let handOver: (engine: RepositioningSession) => void = () => undefined;
+    let fromOtherTab: (action: TabAction) => void = () => undefined;
     const record: SessionRecordHook = {
       engine: new RepositioningSession(),
-      attach: (onEngine) => {
+      attach: (onEngine, onAction) => {
         handOver = onEngine;
+        fromOtherTab = onAction;
       },
       acted: () => undefined,
       beforeNewSession: () => undefined,
@@ -205,9 +208,9 @@ describe('SessionFeed', () => {
     };
     const feed = new SessionFeed(clock, undefined, record);
     feed.start(controller.source);
-    feed.setIntervalHours(3);
-    vi.advanceTimersByTime(40);
     feed.registerTurn();
+    vi.advanceTimersByTime(40);
+    fromOtherTab({ kind: 'interval', hours: 3 });
     vi.advanceTimersByTime(200);
 
     // The store gives back a session that had a turn an hour ago.
@@ -220,8 +223,8 @@ describe('SessionFeed', () => {
     const events = feed.get().events;
     expect(events.map((event) => [event.kind, event.wallTime])).toEqual([
       ['turnRegistered', wallStart - hour],
-      ['intervalChanged', wallStart],
-      ['turnRegistered', wallStart + 40],
+      ['turnRegistered', wallStart],
+      ['intervalChanged', wallStart + 40],
     ]);
     expect(feed.get().snapshot).toMatchObject({ intervalHours: 3, lastTurnSource: 'registered' });
 

@@ -174,8 +174,10 @@ export class SessionFeed implements ReadableStore<SessionView> {
         followLink();
         this.publish();
       },
-      (action) => this.apply(action),
+      (action) => this.keepEarly(action, this.clock.wallTime()),
       (view) => {
+        // The actions made here went to the recording tab, which keeps them.
+        this.early = [];
         this.mirrored = true;
         this.view.set(view);
       },
@@ -207,10 +209,14 @@ export class SessionFeed implements ReadableStore<SessionView> {
   setIntervalHours = (hours: TurnIntervalHours): void => this.act({ kind: 'interval', hours });
 
   private act(action: TabAction): void {
-    const wallTime = this.clock.wallTime();
+    this.keepEarly(action, this.clock.wallTime());
+    this.record?.acted(action);
+  }
+
+  /** An action from here or another tab; while the store is still read, it is kept for the engine to come. */
+  private keepEarly(action: TabAction, wallTime: number): void {
     if (this.record?.opening?.() === true) this.early.push({ action, wallTime });
     this.apply(action, wallTime);
-    this.record?.acted(action);
   }
 
   /**

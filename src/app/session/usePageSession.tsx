@@ -55,7 +55,7 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
   const recordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
   // The recording tab sounds for the origin: it raises the alarms, the others draw them from it.
-  const soundsHere = recordView.status.kind !== 'otherTab';
+  const soundsHere = !recordView.recordsElsewhere;
   const facts = useAlertFacts(feed);
   const alertFacts = useMemo(() => ({ ...facts, soundsHere }), [facts, soundsHere]);
   const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen } =
