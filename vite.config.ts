@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig } from 'vite';
+import { compactSourcesPlugin } from './tools/build/compact-sources.ts';
 import { contentSecurityPolicyPlugin } from './tools/build/csp.ts';
 import { firstPaintPlugin } from './tools/build/first-paint.ts';
 import { iconComponents } from './tools/build/icon-components.ts';
@@ -14,6 +15,7 @@ export default defineConfig({
     react(),
     Icons({ compiler: iconComponents }),
     shortClassNamesPlugin(),
+    compactSourcesPlugin(),
     // Before the policy, which hashes the style attributes the built markup holds.
     firstPaintPlugin(),
     contentSecurityPolicyPlugin(),

@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import { BrowserClient, openSocket, waitFor } from '../src/station/test-support/station-fixture.ts';
 import { type MatEmulator, startMatEmulator } from '../tools/mat-emulator/emulator.ts';
 import { besideGoal, median } from './figures.ts';
+import { seedWard } from './station/seed.ts';
 
 // 60 beds at 10 readings a second and 30 browsers on the ward view, as a ward's station would carry.
 // STATION_BENCH_SECONDS=1800 npx tsx bench/station.bench.ts gives the half hour over which memory
@@ -14,6 +15,9 @@ const bedCount = 60;
 const browserCount = 30;
 const seconds = Number(process.env.STATION_BENCH_SECONDS ?? 60);
 const sampleMs = 5000;
+// A ward that has been going: every bed starts with this much record, so its engine's history is
+// already at its 12 h bound and memory can only stay flat if nothing else grows.
+const seedHours = Number(process.env.STATION_BENCH_SEED_HOURS ?? 12);
 
 interface Sample {
   readonly busy: number;
@@ -34,6 +38,16 @@ writeFileSync(
     name: 'Bench',
     beds: mats.map((mat, index) => ({ id: `b${index}`, name: `Cama ${index}`, matUrl: mat.url })),
   }),
+);
+const seedStarted = performance.now();
+seedWard(
+  join(folder, 'station.sqlite'),
+  mats.map((_, index) => `b${index}`),
+  seedHours,
+  Date.now(),
+);
+console.log(
+  `seeded ${bedCount} beds with ${seedHours} h of record each in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`,
 );
 const child = spawn(
   process.execPath,

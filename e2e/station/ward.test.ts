@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { type StationFixture, startStationFixture } from '../../src/station/test-support/station-fixture.ts';
 import { buildWard } from '../../tools/build/build-ward.ts';
+import { heatmapCells, heatmapText, statusPill } from '../support/dashboard.ts';
 
 // One station for the file: the ward view built once, two beds on stand-in mats.
 test.describe.configure({ mode: 'serial' });
@@ -40,7 +41,7 @@ async function pairPage(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Sala · Planta de prueba' })).toBeVisible();
 }
 
-test('a browser pairs, sees the ward, and its action reaches another browser with its name in the log', async ({
+test("a browser pairs, sees the ward, and an action on a bed's dashboard shows in another browser with its name in the log", async ({
   browser,
 }) => {
   const tablet = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
@@ -52,12 +53,41 @@ test('a browser pairs, sees the ward, and its action reaches another browser wit
   await expect(desk.getByRole('article').first()).toContainText('Cama b');
   expect((await new AxeBuilder({ page: desk }).analyze()).violations).toEqual([]);
 
+  // The card opens the bedside dashboard itself, its readings relayed by the station.
   await tablet.getByRole('link', { name: 'Cama a' }).click();
-  await tablet.getByRole('button', { name: 'Registrar cambio' }).click();
+  await expect(tablet).toHaveURL(/\/bed\.html\?cama=a$/);
+  await expect(tablet.getByRole('navigation', { name: 'Puesto' })).toContainText('Cama a');
+  await expect(statusPill(tablet, 'Conectado')).toBeVisible();
+  await expect(heatmapCells(tablet)).toHaveCount(64);
+  const firstMap = await heatmapText(tablet);
+  await expect.poll(() => heatmapText(tablet)).not.toBe(firstMap);
+  await expect(tablet).toHaveTitle('Cama a · Palvera');
+
+  await tablet.getByRole('button', { name: 'Registrar cambio' }).first().click();
   await expect(desk.getByRole('article').filter({ hasText: 'Cama a' })).toContainText('(registrado)', {
     timeout: 3000,
   });
+  await expect(
+    tablet.getByRole('region', { name: 'Registro del puesto' }).getByRole('listitem').first(),
+  ).toContainText('Cambio registrado · Tablet A');
+  expect((await new AxeBuilder({ page: tablet }).analyze()).violations).toEqual([]);
+
+  // The other browser opens the same bed and draws the same record.
   await desk.getByRole('link', { name: 'Cama a' }).click();
-  await expect(desk.getByRole('listitem').filter({ hasText: 'Cambio registrado · Tablet A' })).toBeVisible();
-  expect((await new AxeBuilder({ page: desk }).analyze()).violations).toEqual([]);
+  await expect(
+    desk.getByRole('region', { name: 'Registro del puesto' }).getByRole('listitem').first(),
+  ).toContainText('Cambio registrado · Tablet A');
+  await desk.getByRole('link', { name: 'Volver a la sala' }).click();
+  await expect(desk.getByRole('heading', { name: 'Sala · Planta de prueba' })).toBeVisible();
+
+  // A device revoked at the station loses the dashboard and is asked to pair again.
+  const tabletDevice = fixture.station.store.devices().find((device) => device.name === 'Tablet A');
+  const revoked = await fetch(`${fixture.origin}/admin/revoke`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `id=${tabletDevice?.id}`,
+  });
+  expect(revoked.status).toBe(303);
+  await expect(tablet.getByRole('heading', { name: 'Vincular este dispositivo' })).toBeVisible();
 });

@@ -14,8 +14,10 @@ import { isCurrent } from '../views/status/index.ts';
 import { LiveArea } from './LiveArea.tsx';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
 import { linkStatusOf } from './link-status.ts';
+import type { KeptLink } from './record/usePageRecord.ts';
 import { StatusArea } from './StatusArea.tsx';
-import { usePageSession } from './session/usePageSession.tsx';
+import type { SessionSource } from './session/session-feed.ts';
+import { type PageSession, usePageSession } from './session/usePageSession.tsx';
 import { showRecommendations } from './show-recommendations.ts';
 import { ShownStore } from './shown-store.ts';
 import { useShownData } from './use-shown-data.ts';
@@ -49,6 +51,10 @@ export interface PressureMatDashboardProps {
   readonly onReadingsShown?: () => void;
   /** The page is the copy the offline worker kept, standing in for a newer one that came incomplete. */
   readonly olderBuild?: boolean;
+  /** Where the link dials first, when not the mat's own address (a station's relay of a bed's mat). */
+  readonly socketUrl?: string;
+  /** Who keeps the session when not this device's record (a station); the same for the page's life. */
+  readonly useSession?: (source: SessionSource & KeptLink) => PageSession;
 }
 
 /**
@@ -61,10 +67,12 @@ export interface PressureMatDashboardProps {
 export function PressureMatDashboard({
   onReadingsShown,
   olderBuild = false,
+  socketUrl,
+  useSession = usePageSession,
 }: PressureMatDashboardProps = {}) {
   const webSocket = useContext(WebSocketConstructorContext);
   const [{ state, actions, shown, sessionSource }] = useState(() => {
-    const created = new PressureMatDashboardState({ webSocket });
+    const created = new PressureMatDashboardState({ webSocket, socketUrl });
     const store = new ShownStore(created.getSnapshot().postureMode);
     return {
       state: created,
@@ -93,7 +101,7 @@ export function PressureMatDashboard({
     if (snapshot.readingsFlowing) onReadingsShown?.();
   }, [snapshot.readingsFlowing, onReadingsShown]);
 
-  const session = usePageSession(sessionSource);
+  const session = useSession(sessionSource);
   // Known only in the browser: the markup built ahead of time, which hydrates, never holds it.
   const inBrowser = useInBrowser();
   const { settingsReady } = session;

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useSyncExternalStore } from 'react';
+import { memo, type ReactNode } from 'react';
 import { PatientStatusBar, type ShownDataState } from '../views/status/index.ts';
 import type { BarVoiceStore } from './session/bar-voice-store.ts';
 import type { ShownText } from './shown-store.ts';
@@ -31,7 +31,7 @@ export const StatusArea = memo(function StatusArea({
   onActivate,
 }: StatusAreaProps) {
   const { advice } = useStore(text);
-  const { alarm, notice, storageNotice } = useSyncExternalStore(voice.subscribe, voice.get, voice.getFirst);
+  const { alarm, notice, storageNotice } = useStore(voice);
   return (
     <PatientStatusBar
       riskLevel={advice.riskLevel}

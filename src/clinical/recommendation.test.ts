@@ -21,12 +21,9 @@ function flatCells(value: number): Record<number, number> {
 }
 
 function advice(from: MatReading, sustained: boolean, mode: PatientPostureMode) {
-  const { riskLevel, imageAsset, title, actionLabel, message } = IntelligentRecommendation.fromReading(
-    from,
-    sustained,
-    mode,
-  );
-  return { riskLevel, imageAsset, title, actionLabel, message };
+  const { riskLevel, imageAsset, title, actionLabel, message, technicalDetail } =
+    IntelligentRecommendation.fromReading(from, sustained, mode);
+  return { riskLevel, imageAsset, title, actionLabel, message, technicalDetail };
 }
 
 describe('risk levels', () => {
@@ -196,7 +193,8 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Esperando lecturas',
         actionLabel: 'Verificar sensores',
         message:
-          'El ESP32 está activo, pero todavía no hay lecturas válidas de presión ni temperatura. Verifique tapete, NTC y ADS1115.',
+          'El ESP32 está activo, pero todavía no hay lecturas válidas de presión ni temperatura. Revise el tapete y sus sensores de temperatura.',
+        technicalDetail: 'Sin lecturas de presión ni de temperatura: verifique tapete, NTC y ADS1115.',
       },
     ],
     [
@@ -210,7 +208,8 @@ describe('IntelligentRecommendation texts', () => {
         title: 'Esperando lecturas',
         actionLabel: 'Verificar sensores',
         message:
-          'El mapa de presión ya transmite, pero los NTC clínicos aún no entregan lecturas válidas. Revise montaje, divisor de 6.8k y cableado.',
+          'El mapa de presión ya transmite, pero los sensores de temperatura aún no entregan lecturas válidas. Revise su colocación y sus cables.',
+        technicalDetail: 'NTC clínicos sin lecturas válidas: revise montaje, divisor de 6.8k y cableado.',
       },
     ],
     [
@@ -270,7 +269,8 @@ describe('IntelligentRecommendation texts', () => {
       },
     ],
   ])('%s', (_, from, sustained, mode, expected) => {
-    expect(advice(from, sustained, mode)).toEqual(expected);
+    // Only the advice that waits for the sensors has words for a technician.
+    expect(advice(from, sustained, mode)).toEqual({ technicalDetail: null, ...expected });
   });
 });
 

@@ -52,6 +52,23 @@ const preventiveClosing: Closing = {
   supine: 'Si el apoyo se concentra, redistribuya la posición antes de que la zona se caliente.',
 };
 
+/** While the sensors give nothing to judge by: what the caregiver checks, and what a technician does. */
+interface Waiting {
+  readonly message: string;
+  readonly technicalDetail: string;
+}
+
+const waitingForTemperature: Waiting = {
+  message:
+    'El mapa de presión ya transmite, pero los sensores de temperatura aún no entregan lecturas válidas. Revise su colocación y sus cables.',
+  technicalDetail: 'NTC clínicos sin lecturas válidas: revise montaje, divisor de 6.8k y cableado.',
+};
+const waitingForAnyReading: Waiting = {
+  message:
+    'El ESP32 está activo, pero todavía no hay lecturas válidas de presión ni temperatura. Revise el tapete y sus sensores de temperatura.',
+  technicalDetail: 'Sin lecturas de presión ni de temperatura: verifique tapete, NTC y ADS1115.',
+};
+
 /**
  * The caregiver's advice for one reading: eight rules tried in order, the first that holds decides.
  * Skin temperature outranks pressure, sustained pressure outranks a single reading, and a one-sided
@@ -64,6 +81,8 @@ export class IntelligentRecommendation {
     readonly title: string,
     readonly actionLabel: string,
     readonly message: string,
+    /** What only a technician needs (part names, circuit values), kept out of the caregiver's message. */
+    readonly technicalDetail: string | null = null,
   ) {}
 
   static fromReading(
@@ -129,14 +148,14 @@ export class IntelligentRecommendation {
       );
     }
     if (reading.validClinicalTemperatureSensorCount === 0) {
+      const waiting = reading.hasAnyPressureSignal ? waitingForTemperature : waitingForAnyReading;
       return new IntelligentRecommendation(
         RiskLevel.medium,
         RecommendationAsset.safe,
         'Esperando lecturas',
         'Verificar sensores',
-        reading.hasAnyPressureSignal
-          ? 'El mapa de presión ya transmite, pero los NTC clínicos aún no entregan lecturas válidas. Revise montaje, divisor de 6.8k y cableado.'
-          : 'El ESP32 está activo, pero todavía no hay lecturas válidas de presión ni temperatura. Verifique tapete, NTC y ADS1115.',
+        waiting.message,
+        waiting.technicalDetail,
       );
     }
     if (

@@ -5,9 +5,16 @@ import {
   PressureMatDashboardState,
   type PublishedReading,
 } from '../link/index.ts';
-import type { RepositioningSession, SessionRecordItem } from '../session/index.ts';
+import {
+  type RepositioningSession,
+  type SessionRecordItem,
+  sessionCsv,
+  sessionCsvFileName,
+} from '../session/index.ts';
 import type { BedAction, BedLink, BedLogEntry, BedRisk, BedSummary } from '../ward-protocol/index.ts';
 import { openBedSession } from './bed-session.ts';
+import type { BedSessionView } from './bed-view-sender.ts';
+import { type MatFrame, tapFrames } from './mat-frames.ts';
 import type { StationClock } from './station-clock.ts';
 import type { StationStore } from './station-store.ts';
 import type { BedConfig } from './ward-file.ts';
@@ -47,7 +54,7 @@ export class Bed {
   #acting: string | null = null;
   #log: BedLogEntry[];
   #logChanged = false;
-  readonly #readingListeners = new Set<(bed: Bed, event: PublishedReading, at: number) => void>();
+  readonly #frameListeners = new Set<(frame: MatFrame) => void>();
   readonly #logListeners = new Set<(bed: Bed) => void>();
   #detach: (() => void) | null = null;
 
@@ -55,7 +62,12 @@ export class Bed {
     this.config = config;
     this.#store = options.store;
     this.#clock = options.clock;
-    this.#link = new PressureMatDashboardState({ webSocket: options.webSocket, socketUrl: config.matUrl });
+    this.#link = new PressureMatDashboardState({
+      webSocket: tapFrames(options.webSocket, (frame) => {
+        for (const listener of this.#frameListeners) listener(frame);
+      }),
+      socketUrl: config.matUrl,
+    });
     const stored = this.#store.currentSession(config.id, this.#clock.wallTime());
     this.#sessionId = stored.id;
     this.#log = this.#store.events(stored.id, shownLogLength);
@@ -165,9 +177,32 @@ export class Bed {
     return [...this.#log].reverse();
   }
 
-  onReading(listener: (bed: Bed, event: PublishedReading, at: number) => void): () => void {
-    this.#readingListeners.add(listener);
-    return () => this.#readingListeners.delete(listener);
+  /** The engine's view, as the bedside dashboard's session panels draw it. */
+  view(): BedSessionView {
+    const session = this.#session;
+    const now = session.time(this.#clock.now(), this.#clock.wallTime());
+    return {
+      sessionId: this.#sessionId,
+      snapshot: session.snapshot(now),
+      now,
+      history: session.history(),
+      events: session.events(),
+    };
+  }
+
+  /** The open session as the bedside page exports it. */
+  exportFile(): { readonly text: string; readonly fileName: string } {
+    const session = this.#session;
+    return {
+      text: sessionCsv(session.minuteRows(), session.events()),
+      fileName: sessionCsvFileName(this.#clock.wallTime()),
+    };
+  }
+
+  /** Every frame the mat sends, as it sent it, for the browsers that watch this bed's dashboard. */
+  onFrame(listener: (frame: MatFrame) => void): () => void {
+    this.#frameListeners.add(listener);
+    return () => this.#frameListeners.delete(listener);
   }
 
   onLogChange(listener: (bed: Bed) => void): () => void {
@@ -234,6 +269,5 @@ export class Bed {
       isSustainedHighPressure(event.highPressureStreak),
       postureMode,
     ).riskLevel as BedRisk;
-    for (const listener of this.#readingListeners) listener(this, event, wallTime);
   }
 }

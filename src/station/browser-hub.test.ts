@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import type { WardSummary } from '../ward-protocol/index.ts';
 import { BrowserHub, maxBufferedBytes } from './browser-hub.ts';
@@ -14,7 +14,11 @@ function fakeSocket(bufferedAmount: number) {
     bufferedAmount,
     sent: [] as string[],
     terminated: false,
-    on: () => socket,
+    handlers: new Map<string, (...args: unknown[]) => void>(),
+    on: (event: string, handler: (...args: unknown[]) => void) => {
+      socket.handlers.set(event, handler);
+      return socket;
+    },
     send: (text: string) => socket.sent.push(text),
     terminate: () => {
       socket.terminated = true;
@@ -48,5 +52,32 @@ describe('the browsers of the station', () => {
     hub.broadcastSummary();
     expect(socket.terminated).toBe(true);
     expect(socket.sent).toHaveLength(1);
+  });
+
+  it('tells the browser whose action the record refused, and only that one', () => {
+    const failing = {
+      config: { id: 'a' },
+      act: () => {
+        throw new Error('disk I/O error');
+      },
+    };
+    const hub = new BrowserHub({ ...ward, bed: () => failing } as unknown as Ward, () => true);
+    const acting = fakeSocket(0);
+    const other = fakeSocket(0);
+    hub.add(acting as unknown as WebSocket, { id: 1, name: 'Tablet', pairedAt: 0 });
+    hub.add(other as unknown as WebSocket, { id: 2, name: 'Puesto', pairedAt: 0 });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    acting.handlers.get('message')?.(
+      Buffer.from('{"type":"act","bedId":"a","action":"registerTurn"}'),
+      false,
+    );
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('disk I/O error'));
+    logged.mockRestore();
+    expect(JSON.parse(acting.sent.at(-1) ?? '')).toEqual({
+      type: 'actionFailed',
+      bedId: 'a',
+      action: 'registerTurn',
+    });
+    expect(other.sent).toHaveLength(1);
   });
 });

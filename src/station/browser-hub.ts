@@ -1,12 +1,7 @@
 import type { RawData, WebSocket } from 'ws';
-import type { PublishedReading } from '../link/index.ts';
-import {
-  type BedReading,
-  type BedRecord,
-  parseBrowserMessage,
-  type StationMessage,
-} from '../ward-protocol/index.ts';
+import { type BedRecord, parseBrowserMessage, type StationMessage } from '../ward-protocol/index.ts';
 import type { Bed } from './bed.ts';
+import { BedViewSender } from './bed-view-sender.ts';
 import type { StoredDevice } from './station-store.ts';
 import type { Ward } from './ward.ts';
 
@@ -20,13 +15,13 @@ const summaryMs = 1000;
 interface Browser {
   readonly socket: WebSocket;
   readonly device: StoredDevice;
-  watching: Bed | null;
+  watching: { readonly bed: Bed; readonly views: BedViewSender } | null;
 }
 
 /**
  * The browsers connected to the station, one socket each: every one gets the ward summary once a
- * second; a browser watching a bed also gets that bed's readings as they are published and its log
- * whenever it changes. Each socket is checked against the record again before anything is sent, so a
+ * second; a browser watching a bed (its dashboard, whose readings come over the mat relay) also gets
+ * that bed's session view with each summary and its log whenever it changes. Each socket is checked against the record again before anything is sent, so a
  * revoked device loses its socket within a second.
  */
 export class BrowserHub {
@@ -44,7 +39,6 @@ export class BrowserHub {
   start(): void {
     if (this.#ticker !== null) return;
     for (const bed of this.#ward.beds) {
-      this.#detach.push(bed.onReading((source, event, at) => this.#sendReading(source, event, at)));
       this.#detach.push(bed.onLogChange((source) => this.#sendRecord(source)));
     }
     this.#ticker = setInterval(() => this.broadcastSummary(), summaryMs);
@@ -80,8 +74,13 @@ export class BrowserHub {
     if (this.#browsers.size === 0) return;
     const text = JSON.stringify(this.#ward.summary());
     for (const browser of this.#browsers) {
-      if (!this.#stillPaired(browser.device)) this.#drop(browser);
-      else this.#sendText(browser, text);
+      if (!this.#stillPaired(browser.device)) {
+        this.#drop(browser);
+        continue;
+      }
+      this.#sendText(browser, text);
+      const watching = browser.watching;
+      if (watching !== null) this.#send(browser, watching.views.next(watching.bed.view()));
     }
   }
 
@@ -91,35 +90,33 @@ export class BrowserHub {
     if (message === null) return;
     const bed = message.bedId === null ? undefined : this.#ward.bed(message.bedId);
     if (message.type === 'watch') {
-      browser.watching = bed ?? null;
-      if (bed !== undefined) this.#send(browser, bedRecord(bed));
+      if (bed === undefined) {
+        browser.watching = null;
+        return;
+      }
+      const views = new BedViewSender(bed.config.id);
+      browser.watching = { bed, views };
+      this.#send(browser, bedRecord(bed));
+      this.#send(browser, views.next(bed.view()));
       return;
     }
     if (bed === undefined || !this.#stillPaired(browser.device)) return;
     try {
       bed.act(message, browser.device.name);
     } catch (error) {
-      // One failed action must not take the station down; the browser sees nothing change.
+      // One failed action must not take the station down; the browser that sent it is told.
       console.error(`station: ${bed.config.id}: ${message.action} failed: ${(error as Error).message}`);
+      this.#send(browser, { type: 'actionFailed', bedId: bed.config.id, action: message.action });
       return;
     }
     // Everyone sees the action's effect now, not at the next second.
     this.broadcastSummary();
   }
 
-  #sendReading(bed: Bed, event: PublishedReading, at: number): void {
-    let text: string | null = null;
-    for (const browser of this.#browsers) {
-      if (browser.watching !== bed) continue;
-      text ??= JSON.stringify(bedReading(bed, event, at));
-      this.#sendText(browser, text);
-    }
-  }
-
   #sendRecord(bed: Bed): void {
     let text: string | null = null;
     for (const browser of this.#browsers) {
-      if (browser.watching !== bed) continue;
+      if (browser.watching?.bed !== bed) continue;
       text ??= JSON.stringify(bedRecord(bed));
       this.#sendText(browser, text);
     }
@@ -146,15 +143,4 @@ export class BrowserHub {
 
 function bedRecord(bed: Bed): BedRecord {
   return { type: 'bedRecord', bedId: bed.config.id, log: bed.log() };
-}
-
-function bedReading(bed: Bed, { reading }: PublishedReading, at: number): BedReading {
-  return {
-    type: 'reading',
-    bedId: bed.config.id,
-    at,
-    pressures: reading.pressureValues,
-    temperatures: reading.temperatureValues,
-    temperatureValidity: reading.temperatureValidity,
-  };
 }

@@ -14,6 +14,7 @@ import type { TlsFiles } from './certificate.ts';
 import { deviceCookie, requestDevice } from './device-cookie.ts';
 import { pageSecurityPolicy, pairingPage } from './html.ts';
 import { isLocalRequest } from './loopback.ts';
+import { MatRelay } from './mat-relay.ts';
 import { hashDeviceToken, newDeviceToken, type PairingCodes } from './pairing.ts';
 import { staticFile } from './static-files.ts';
 import type { StationClock } from './station-clock.ts';
@@ -40,6 +41,7 @@ export interface StationServer {
   readonly origin: string;
   readonly port: number;
   readonly hub: BrowserHub;
+  readonly relay: MatRelay;
   /** The pairing address with the code in force, for the admin page and the console. */
   pairingUrl(code: string): string;
   close(): Promise<void>;
@@ -48,6 +50,20 @@ export interface StationServer {
 const maxFormBytes = 4096;
 const maxDeviceNameLength = 40;
 const socketPath = '/ws';
+/** A bed's mat as its dashboard dials it, and the bed's open session as a file. */
+const matRelayPath = /^\/bed\/([^/]+)\/mat$/;
+const recordFilePath = /^\/bed\/([^/]+)\/record\.csv$/;
+
+/** The bed a path of one of these shapes names, or undefined. */
+function bedOfPath(ward: Ward, pattern: RegExp, path: string) {
+  const id = pattern.exec(path)?.[1];
+  if (id === undefined) return undefined;
+  try {
+    return ward.bed(decodeURIComponent(id));
+  } catch {
+    return undefined;
+  }
+}
 
 function send(
   response: ServerResponse,
@@ -128,12 +144,14 @@ function deviceName(typed: string | null): string | null {
 /**
  * The station's one port: the pairing form to browsers without a device token (status 401 on every
  * route), the built app and the ward view to paired ones, the admin page to this machine only, and
- * the browsers' WebSocket at /ws.
+ * the browsers' WebSocket at /ws, and for each bed its mat's frames at /bed/ID/mat and its open
+ * session as a file at /bed/ID/record.csv.
  */
 export async function startStationServer(options: StationServerOptions): Promise<StationServer> {
   const { ward, store, pairing, clock, appRoots } = options;
   const stillPaired = (device: StoredDevice) => store.devices().some((paired) => paired.id === device.id);
   const hub = new BrowserHub(ward, stillPaired);
+  const relay = new MatRelay(stillPaired);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   const scheme = options.tls === null ? 'http' : 'https';
   let origin = '';
@@ -153,7 +171,10 @@ export async function startStationServer(options: StationServerOptions): Promise
       if (path === '/admin/code') pairing.issue(clock.wallTime());
       if (path === '/admin/revoke') {
         const id = Number(form.get('id'));
-        if (Number.isInteger(id) && store.revokeDevice(id, clock.wallTime())) hub.dropDevice(id);
+        if (Number.isInteger(id) && store.revokeDevice(id, clock.wallTime())) {
+          hub.dropDevice(id);
+          relay.dropDevice(id);
+        }
       }
       redirect(response, '/admin');
       return;
@@ -202,6 +223,14 @@ export async function startStationServer(options: StationServerOptions): Promise
       return;
     }
     if (path === '/' || path === '/pair') return redirect(response, '/ward.html');
+    const recorded = bedOfPath(ward, recordFilePath, path);
+    if (recorded !== undefined) {
+      const file = recorded.exportFile();
+      send(response, 200, 'text/csv; charset=utf-8', file.text, {
+        'Content-Disposition': `attachment; filename="${file.fileName}"`,
+      });
+      return;
+    }
     let file = null;
     for (const root of appRoots) {
       file = await staticFile(root, path);
@@ -228,12 +257,21 @@ export async function startStationServer(options: StationServerOptions): Promise
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? '/', 'http://station.invalid').pathname;
-    const device = path === socketPath && sameOrigin(request) ? requestDevice(request, store) : null;
+    const device = sameOrigin(request) ? requestDevice(request, store) : null;
     if (device === null) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    sockets.handleUpgrade(request, socket, head, (webSocket) => hub.add(webSocket, device));
+    if (path === socketPath) {
+      sockets.handleUpgrade(request, socket, head, (webSocket) => hub.add(webSocket, device));
+      return;
+    }
+    const bed = bedOfPath(ward, matRelayPath, path);
+    if (bed === undefined) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (webSocket) => relay.add(webSocket, bed, device));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -247,15 +285,18 @@ export async function startStationServer(options: StationServerOptions): Promise
   const shownHost = options.shownHost.includes(':') ? `[${options.shownHost}]` : options.shownHost;
   origin = `${scheme}://${shownHost}:${port}`;
   hub.start();
+  relay.start();
 
   return {
     origin,
     port,
     hub,
+    relay,
     pairingUrl,
     close: () =>
       new Promise<void>((resolve) => {
         hub.stop();
+        relay.stop();
         sockets.close();
         server.closeAllConnections();
         server.close(() => resolve());

@@ -59,28 +59,29 @@ describe('the station with stand-in mats on loopback', { timeout: 30_000 }, () =
       { id: 'flood', mat: { faults: { flood: 2000 } } },
       { id: 'garbage', mat: { faults: { bad: 'utf8' } } },
     ]);
-    const browser = await fixture.browser(await fixture.pair('Puesto'));
-    browser.send({ type: 'watch', bedId: 'good' });
+    const cookie = await fixture.pair('Puesto');
+    const browser = await fixture.browser(cookie);
+    const relay = await openSocket(fixture.origin, cookie, '/bed/good/mat');
+    let relayed = 0;
+    relay.on('message', () => {
+      relayed += 1;
+    });
     await waitFor(
       () => browser.bed('good')?.link === 'live' && browser.bed('flood')?.link === 'live',
       'good and flood live',
     );
-    const readingsBefore = browser.messages.filter((message) => message.type === 'reading').length;
+    const relayedBefore = relayed;
     const summariesBefore = browser.messages.filter((message) => message.type === 'ward').length;
     await waitFor(
       () => browser.messages.filter((message) => message.type === 'ward').length >= summariesBefore + 2,
       'two more summaries',
     );
-    // The watched bed's readings kept their pace (about 8 a second after the page's spacing).
-    expect(
-      browser.messages.filter((message) => message.type === 'reading').length - readingsBefore,
-    ).toBeGreaterThan(4);
+    // The watched bed's mat kept its pace (10 frames a second) through the relay.
+    expect(relayed - relayedBefore).toBeGreaterThan(4);
+    relay.terminate();
     expect(browser.bed('good')).toMatchObject({ link: 'live', risk: expect.any(Number) });
     expect(browser.bed('silent')?.link).toBe('down');
     expect(browser.bed('garbage')?.link).not.toBe('live');
-    expect(browser.messages.every((message) => message.type !== 'reading' || message.bedId === 'good')).toBe(
-      true,
-    );
   });
 });
 

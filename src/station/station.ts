@@ -22,7 +22,11 @@ export interface StationOptions {
   /** The mats' socket constructor: `ws` unless a test hands in one that never leaves loopback. */
   readonly webSocket?: typeof globalThis.WebSocket;
   readonly clock?: StationClock;
+  /** This machine's network interfaces, for the addresses a wildcard host is reached at; tests hand in others. */
+  readonly interfaces?: NetworkInterfaces;
 }
+
+type NetworkInterfaces = ReturnType<typeof networkInterfaces>;
 
 export interface Station {
   readonly ward: Ward;
@@ -38,9 +42,9 @@ const wildcardHosts = new Set(['0.0.0.0', '::']);
  * The addresses a phone can dial for a station listening on `host`: for a wildcard, this machine's
  * own network addresses (loopback last, for the admin page), else `host` itself.
  */
-export function reachableHosts(host: string): string[] {
+export function reachableHosts(host: string, interfaces: NetworkInterfaces = networkInterfaces()): string[] {
   if (!wildcardHosts.has(host)) return [host];
-  const own = Object.values(networkInterfaces())
+  const own = Object.values(interfaces)
     .flat()
     .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry?.address ?? '');
@@ -53,7 +57,7 @@ export async function stationTls(options: StationOptions): Promise<TlsFiles | nu
   const loopback = isLoopbackAddress(options.host) || options.host === 'localhost';
   if (loopback) return null;
   return selfSignedCertificate(dirname(options.dbPath), [
-    ...new Set([...reachableHosts(options.host), 'localhost', '127.0.0.1']),
+    ...new Set([...reachableHosts(options.host, options.interfaces), 'localhost', '127.0.0.1']),
   ]);
 }
 
@@ -72,7 +76,7 @@ export async function startStation(options: StationOptions): Promise<Station> {
       clock,
       appRoots: options.appRoots,
       host: options.host,
-      shownHost: reachableHosts(options.host)[0] ?? options.host,
+      shownHost: reachableHosts(options.host, options.interfaces)[0] ?? options.host,
       port: options.port,
       tls: await stationTls(options),
     });

@@ -1,7 +1,9 @@
 import type {
   AlarmState,
   CountdownState,
+  HistoryPoint,
   SessionEvent,
+  SessionSnapshot,
   TurnIntervalHours,
   TurnSource,
 } from '../session/index.ts';
@@ -66,17 +68,35 @@ export interface BedRecord {
   readonly log: readonly BedLogEntry[];
 }
 
-/** A watched bed's published reading, at the bedside page's own pace. */
-export interface BedReading {
-  readonly type: 'reading';
+/**
+ * A watched bed's session as the station's engine shows it, once a second and after every action:
+ * what the bedside dashboard's session panels draw. A trend holds thousands of points over a shift,
+ * so they travel only once: `history` starts a bed's trend over (the first view, a new session), and
+ * `historyAdded` carries the points after those already sent, the trend then keeping only those from
+ * `historyFrom` on. Either carries a bounded number of points, so a long trend arrives over several
+ * views. The log comes whole, only when it changed.
+ */
+export interface BedView {
+  readonly type: 'bedView';
   readonly bedId: string;
-  readonly at: number;
-  readonly pressures: readonly number[];
-  readonly temperatures: readonly number[];
-  readonly temperatureValidity: readonly boolean[];
+  readonly snapshot: SessionSnapshot;
+  /** The session time the snapshot was taken at, the clock of its times. */
+  readonly now: number;
+  readonly history?: readonly HistoryPoint[];
+  readonly historyAdded?: readonly HistoryPoint[];
+  readonly historyFrom?: number;
+  /** Oldest first. */
+  readonly events?: readonly SessionEvent[];
 }
 
-export type StationMessage = WardSummary | BedRecord | BedReading;
+/** An action the station could not keep (its record refused the write): the browser says so. */
+export interface ActionFailed {
+  readonly type: 'actionFailed';
+  readonly bedId: string;
+  readonly action: BedAction['action'];
+}
+
+export type StationMessage = WardSummary | BedRecord | BedView | ActionFailed;
 
 export type BedAction =
   | { readonly action: 'registerTurn' }

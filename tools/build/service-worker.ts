@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { listFiles, sourceOnlyFiles } from './output-files.ts';
 
 /** The worker's file name; the registration asks for it beside index.html. */
@@ -31,10 +31,23 @@ export async function readPrecacheManifest(dir: string): Promise<PrecacheManifes
 
 const runtimeFile = new URL('./service-worker-runtime.js', import.meta.url);
 
+/**
+ * The runtime as shipped: its comments are half its bytes. The worker is a script of its own, so
+ * its top-level names are free to shorten.
+ */
+async function minifiedRuntime(): Promise<string> {
+  const minified = minifySync('sw.js', await readFile(runtimeFile, 'utf8'), {
+    module: false,
+    mangle: { toplevel: true },
+  });
+  const [error] = minified.errors;
+  if (error !== undefined) throw new Error(`the worker's runtime does not minify: ${error.message}`);
+  return minified.code;
+}
+
 /** The worker's source: the manifest as data, then the fixed runtime. */
 export async function serviceWorkerScript(manifest: PrecacheManifest): Promise<string> {
-  const runtime = await readFile(runtimeFile, 'utf8');
-  return `self.precacheManifest = ${JSON.stringify(manifest)};\n${runtime}`;
+  return `self.precacheManifest = ${JSON.stringify(manifest)};\n${await minifiedRuntime()}`;
 }
 
 /**

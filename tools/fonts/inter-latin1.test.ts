@@ -1,6 +1,16 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { readFontFacts } from './font-coverage.ts';
-import { keptCodePoints, readShippedFont, repositoryRoot, subsetInter } from './inter-latin1.ts';
+import { readFontFacts, type ShapedGlyph, shaper } from './font-coverage.ts';
+import {
+  interSourceFile,
+  keptCodePoints,
+  keptFeatures,
+  keptWeights,
+  readShippedFont,
+  repositoryRoot,
+  subsetInter,
+} from './inter-latin1.ts';
 import { markupCharacters, shippedCharacters, stringCharacters } from './shipped-texts.ts';
 
 const font = await readShippedFont();
@@ -35,6 +45,89 @@ describe('the shipped font', () => {
       .filter(([character]) => !facts.codePoints.has(character.codePointAt(0) ?? 0))
       .map(([character, file]) => `${describeCharacter(character)} in ${file}`);
     expect(missing).toEqual([]);
+  });
+});
+
+/** The features each way a style can ask for figures or forms turns on. */
+const featuresOfStyle: Readonly<Record<string, string>> = {
+  'tabular-nums': 'tnum',
+  'proportional-nums': 'pnum',
+  'lining-nums': 'lnum',
+  'oldstyle-nums': 'onum',
+  'slashed-zero': 'zero',
+  'diagonal-fractions': 'frac',
+  'stacked-fractions': 'afrc',
+  ordinal: 'ordn',
+};
+
+/** Every feature the style sheets under src/ ask for by name or by a font-variant value. */
+async function featuresAskedFor(): Promise<Map<string, string>> {
+  const asked = new Map<string, string>();
+  const sheets = (await readdir(join(repositoryRoot, 'src'), { recursive: true })).filter((file) =>
+    file.endsWith('.css'),
+  );
+  for (const file of sheets) {
+    const css = await readFile(join(repositoryRoot, 'src', file), 'utf8');
+    for (const [, property, value = ''] of css.matchAll(
+      /(font-variant[\w-]*|font-feature-settings)\s*:\s*([^;}]+)/g,
+    )) {
+      const tags =
+        property === 'font-feature-settings'
+          ? [...value.matchAll(/["']([\w ]{4})["']/g)].map((match) => match[1] ?? '')
+          : value
+              .trim()
+              .split(/\s+/)
+              .filter((word) => word !== 'normal')
+              .map((word) => featuresOfStyle[word] ?? `unknown value ${word}`);
+      for (const tag of tags) asked.set(tag, `${property}: ${value.trim()} in src/${file}`);
+    }
+  }
+  return asked;
+}
+
+/** Font units (of 2048 to the em) the two cuts may differ by: re-instancing the weight axis rounds. */
+const roundingUnits = 1;
+
+function differences(expected: ShapedGlyph[], actual: ShapedGlyph[]): string[] {
+  const numbers = (outline: string) => (outline.match(/-?[\d.]+/g) ?? []).map(Number);
+  const commands = (outline: string) => outline.replace(/[-\d.,\s]+/g, '');
+  if (expected.length !== actual.length) return [`${expected.length} glyphs, ${actual.length} drawn`];
+  return expected.flatMap((glyph, index) => {
+    const drawn = actual[index];
+    if (drawn === undefined || drawn.cluster !== glyph.cluster)
+      return [`glyph ${index} is another character's`];
+    const wanted = [glyph.advance, ...glyph.offset, ...numbers(glyph.outline)];
+    const got = [drawn.advance, ...drawn.offset, ...numbers(drawn.outline)];
+    const apart =
+      commands(glyph.outline) !== commands(drawn.outline) ||
+      wanted.length !== got.length ||
+      wanted.some((value, at) => Math.abs(value - (got[at] ?? Number.NaN)) > roundingUnits);
+    return apart ? [`glyph ${index} (character ${glyph.cluster}) is drawn otherwise`] : [];
+  });
+}
+
+describe('the shipped font draws as the packaged Inter', () => {
+  // Every kept character in one run, and the pairs and sequences kerning and contextual forms change.
+  const sample = `${String.fromCodePoint(...keptCodePoints)} AVATAR To Wa Ty «Sí» ¿Qué? ¡Ya! 12:30 -> <- 1x2 (HOLA) [0]`;
+  const weights = [keptWeights.min, 500, 600, 700, keptWeights.max];
+
+  test.each([
+    ['default features', []],
+    ['tabular figures', ['tnum']],
+  ])('with %s, at every weight the theme uses', { timeout: fontWorkTimeoutMs }, async (_, features) => {
+    const packaged = await shaper(await readFile(interSourceFile()));
+    const shipped = await shaper(font);
+    for (const weight of weights) {
+      expect(
+        differences(packaged(sample, weight, features), shipped(sample, weight, features)),
+        `weight ${weight}`,
+      ).toEqual([]);
+    }
+  });
+
+  test('keeps every feature the style sheets ask for', async () => {
+    const missing = [...(await featuresAskedFor())].filter(([tag]) => !keptFeatures.includes(tag));
+    expect(missing.map(([tag, where]) => `${tag} (${where})`)).toEqual([]);
   });
 });
 

@@ -20,38 +20,59 @@ function range(first: number, last: number): number[] {
 }
 
 /**
- * What the dashboard can show: Spanish, so printable ASCII and Latin-1 (°, ñ, the accented vowels,
- * ¿ ¡, the middle dot, no-break space; not the soft hyphen, which Inter's latin cut lacks and which
- * is never drawn anyway), plus the punctuation typed text tends to pick up: dashes, curly quotes, the
- * bullet, the ellipsis and the minus sign. Anything else falls back to a system font, glyph by glyph.
+ * What the dashboard can show: its own texts, Spanish, and what a caregiver types (an address, a
+ * device's name), so printable ASCII and Latin-1 (°, ñ, the accented vowels, ¿ ¡, the middle dot,
+ * no-break space; not the soft hyphen, which Inter's latin cut lacks and which is never drawn anyway),
+ * plus the few characters beyond it that the texts use: the ellipsis. Dashes, curly quotes and the
+ * like would cost a twentieth of the file for text the page does not write; should a typed name
+ * hold one, it falls back to a system font, glyph by glyph. The coverage test names any character a
+ * new text needs.
  */
 export const keptCodePoints: readonly number[] = [
   ...range(0x20, 0x7e),
   ...range(0xa0, 0xac),
   ...range(0xae, 0xff),
-  0x2013, // en dash
-  0x2014, // em dash
-  ...range(0x2018, 0x201a), // single quotes
-  ...range(0x201c, 0x201e), // double quotes
-  0x2022, // bullet
   0x2026, // ellipsis
-  0x2039, // single angle quotes
-  0x203a,
-  0x2212, // minus sign
 ];
 
 /** The weights the theme draws in, 400 to 800: the rest of Inter's axis would cost a quarter of the file. */
 export const keptWeights = { min: 400, max: 800 } as const;
 
 /**
- * Cuts Inter down to the kept characters and weights. Every layout feature stays, so kerning and
- * contextual forms look as before.
+ * The layout features a browser applies to Latin text by itself (kerning, ligatures, contextual
+ * forms such as the raised colon in 12:30, marks, variation substitution), plus tabular figures,
+ * which the page asks for by `font-variant-numeric: tabular-nums`. Inter's other features (stylistic
+ * sets, character variants, fractions, small figures) only draw when a style names them, and the
+ * glyphs they reach are a tenth of the file.
  */
+export const keptFeatures: readonly string[] = [
+  'abvm',
+  'blwm',
+  'calt',
+  'ccmp',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'locl',
+  'ltra',
+  'ltrm',
+  'mark',
+  'mkmk',
+  'rclt',
+  'rlig',
+  'rvrn',
+  'tnum',
+];
+
+/** Cuts Inter down to the kept characters, weights and features; text draws exactly as before. */
 export async function subsetInter(): Promise<Buffer> {
   const source = await readFile(interSourceFile());
   return subsetFont(source, String.fromCodePoint(...keptCodePoints), {
     targetFormat: 'woff2',
     variationAxes: { wght: keptWeights },
+    keepFeatures: [...keptFeatures],
   });
 }
 

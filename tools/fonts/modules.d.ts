@@ -5,6 +5,8 @@ declare module 'subset-font' {
     targetFormat?: 'sfnt' | 'woff' | 'woff2';
     /** Pins an axis to a value, or narrows it to a range. */
     variationAxes?: Record<string, number | { min: number; max: number; default?: number }>;
+    /** The layout features to keep; all of them when absent. */
+    keepFeatures?: string[];
   }
   export default function subsetFont(font: Buffer, text: string, options?: SubsetOptions): Promise<Buffer>;
 }

@@ -1,4 +1,5 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { crc32 } from 'node:zlib';
+import { zlibAsync } from '@gfx/zopfli';
 import type { IndexedImage } from './quantize.ts';
 
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -7,9 +8,10 @@ const colourTypeIndexed = 3;
 /**
  * Writes an 8-bit indexed PNG: the palette in PLTE, the alpha of its translucent entries in tRNS.
  * Rows use filter type 0, which suits indexed images best (the filters predict colour values, and
- * neighbouring indices are not neighbouring colours).
+ * neighbouring indices are not neighbouring colours). The rows are deflated by Zopfli: a tenth
+ * smaller than zlib's best level, and gzip on the device cannot win back what the image data lost.
  */
-export function encodePalettePng(width: number, height: number, image: IndexedImage): Buffer {
+export async function encodePalettePng(width: number, height: number, image: IndexedImage): Promise<Buffer> {
   const entries = image.palette.length / 4;
   if (entries < 1 || entries > 256) throw new Error(`a PNG palette holds 1 to 256 colours, not ${entries}`);
   if (image.indices.length !== width * height) throw new Error('pixel count does not match the size');
@@ -37,7 +39,7 @@ export function encodePalettePng(width: number, height: number, image: IndexedIm
     chunk('IHDR', header),
     chunk('PLTE', rgb),
     ...(alpha.length > 0 ? [chunk('tRNS', Buffer.from(alpha))] : []),
-    chunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
+    chunk('IDAT', Buffer.from(await zlibAsync(rows, { numiterations: 15 }))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

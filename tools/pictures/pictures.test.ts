@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, test } from 'vitest';
-import { appIcons, renderPicture, repositoryRoot } from './pictures.ts';
+import { appIcons, renderIndexed, repositoryRoot } from './pictures.ts';
 import { readPng } from './read-png.ts';
 
 const committed = (output: string) => readFileSync(join(repositoryRoot, output));
@@ -29,11 +29,16 @@ describe('committed icons', () => {
     expect(bytes.length).toBeLessThan(60 * 1024);
   });
 
-  // A drawing changed without re-running the script, or a render that varies between runs, shows here.
+  // A drawing changed without re-running the script, or a render that varies between runs, shows
+  // here. Pixels, not bytes: compressing a 512 px icon again takes seconds.
   test.each(appIcons.map((picture) => [picture.output, picture] as const))(
     '%s matches a fresh render of its drawing',
     (output, picture) => {
-      expect(renderPicture(picture).equals(committed(output))).toBe(true);
+      const { image } = renderIndexed(picture);
+      const fresh = Buffer.from(
+        [...image.indices].flatMap((index) => [...image.palette.subarray(index * 4, index * 4 + 4)]),
+      );
+      expect(Buffer.from(readPng(committed(output)).rgba ?? []).equals(fresh)).toBe(true);
     },
   );
 

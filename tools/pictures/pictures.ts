@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { encodePalettePng } from './palette-png.ts';
-import { quantize } from './quantize.ts';
+import { type IndexedImage, quantize } from './quantize.ts';
 
 export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -26,13 +26,19 @@ export const appIcons: readonly Picture[] = [
   { source: 'public/icons/icon-maskable.svg', output: 'public/icons/icon-maskable-512.png', width: 512 },
 ];
 
-/** Renders one picture to the bytes of its indexed PNG. */
-export function renderPicture(picture: Picture): Buffer {
+/** Renders one picture and reduces it to a palette: the pixels its PNG holds. */
+export function renderIndexed(picture: Picture): { width: number; height: number; image: IndexedImage } {
   const svg = readFileSync(join(repositoryRoot, picture.source), 'utf8');
   // The drawings hold no text; leaving system fonts out keeps the output the same on every machine.
   const rendered = new Resvg(svg, {
     fitTo: { mode: 'width', value: picture.width },
     font: { loadSystemFonts: false },
   }).render();
-  return encodePalettePng(rendered.width, rendered.height, quantize(rendered.pixels));
+  return { width: rendered.width, height: rendered.height, image: quantize(rendered.pixels) };
+}
+
+/** Renders one picture to the bytes of its indexed PNG. */
+export async function renderPicture(picture: Picture): Promise<Buffer> {
+  const { width, height, image } = renderIndexed(picture);
+  return encodePalettePng(width, height, image);
 }

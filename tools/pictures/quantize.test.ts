@@ -67,12 +67,12 @@ describe('quantize', () => {
 });
 
 describe('encodePalettePng', () => {
-  test('writes an indexed PNG that reads back to the same pixels', () => {
+  test('writes an indexed PNG that reads back to the same pixels', async () => {
     const image = {
       palette: Uint8Array.from([255, 59, 48, 128, 11, 78, 162, 255, 255, 255, 255, 255]),
       indices: Uint8Array.from([0, 1, 2, 2, 1, 0]),
     };
-    const png = readPng(encodePalettePng(3, 2, image));
+    const png = readPng(await encodePalettePng(3, 2, image));
     expect(png).toMatchObject({ width: 3, height: 2, bitDepth: 8, colourType: 3 });
     expect([...(png.rgba ?? [])]).toEqual(
       [...image.indices].flatMap((index) => [...image.palette.subarray(index * 4, index * 4 + 4)]),
@@ -83,7 +83,7 @@ describe('encodePalettePng', () => {
     ['an empty palette', new Uint8Array(0), 1],
     ['more than 256 colours', new Uint8Array(257 * 4), 1],
     ['a pixel count that does not match the size', new Uint8Array(4), 5],
-  ])('refuses %s', (_, palette, pixels) => {
-    expect(() => encodePalettePng(2, 2, { palette, indices: new Uint8Array(pixels) })).toThrow();
+  ])('refuses %s', async (_, palette, pixels) => {
+    await expect(encodePalettePng(2, 2, { palette, indices: new Uint8Array(pixels) })).rejects.toThrow();
   });
 });

@@ -11,7 +11,8 @@ import { chromiumArgs, findChromium } from '../testing/chromium.ts';
 import { docsScreenshotsDir, screenshotsRoot } from './stage.ts';
 
 /**
- * The ward view of the demo ward at phone, tablet and desktop sizes, and one bed's own view:
+ * The ward view of the demo ward at phone, tablet and desktop sizes, and one bed's dashboard fed by
+ * the station at phone, tablet and desktop sizes:
  * `npx tsx tools/screenshots/ward.ts` writes them to .tmp/screenshots/ward, `--readme` the tablet
  * picture to docs/screenshots as well.
  */
@@ -20,6 +21,12 @@ const sizes = [
   { name: 'phone', width: 360, height: 800 },
   { name: 'tablet', width: 1280, height: 800 },
   { name: 'desktop', width: 1920, height: 1080 },
+] as const;
+
+const bedSizes = [
+  { name: 'phone', width: 360, height: 800 },
+  { name: 'tablet', width: 800, height: 1280 },
+  { name: 'desktop', width: 1440, height: 900 },
 ] as const;
 
 const folder = mkdtempSync(join(tmpdir(), 'palvera-ward-shots-'));
@@ -73,13 +80,22 @@ try {
     await page.screenshot({ path });
     if (readme && size.name === 'tablet')
       await page.screenshot({ path: join(docsScreenshotsDir, 'ward-tablet.png') });
-    if (size.name === 'tablet') {
-      await page.goto(`${origin}/ward.html#/cama/c101`);
-      await page.waitForSelector('[role="img"]');
-      await page.screenshot({ path: join(outDir, 'bed-tablet.png'), fullPage: true });
-    }
     await context.close();
     console.log(`${size.name}: ${path}`);
+  }
+  for (const size of bedSizes) {
+    const context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
+    await context.addCookies([{ name: 'palvera_device', value: token, url: origin }]);
+    const page = await context.newPage();
+    await page.goto(`${origin}/bed.html?cama=c101`);
+    await page.getByText('Conectado', { exact: true }).waitFor();
+    await page.getByRole('region', { name: 'Registro del puesto' }).getByRole('listitem').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const path = join(outDir, `bed-${size.name}.png`);
+    await page.screenshot({ path });
+    await page.screenshot({ path: join(outDir, `bed-${size.name}-full.png`), fullPage: true });
+    await context.close();
+    console.log(`bed ${size.name}: ${path}`);
   }
 } finally {
   await browser.close();

@@ -9,10 +9,10 @@ import {
 import { TrendsPanel } from '../../views/trends/index.ts';
 import type { SessionAlerts } from '../alerts/index.ts';
 import { downloadTextFile } from '../export/download-text-file.ts';
+import type { ReadableStore } from '../store.ts';
+import { useStore } from '../use-store.ts';
 import type { BarVoiceStore } from './bar-voice-store.ts';
 import type { SessionFeed } from './session-feed.ts';
-import type { SharedValue } from './shared-value.ts';
-import { useSessionView } from './useSessionView.ts';
 
 // Each slot follows the feed itself, so the session's own clock redraws these panels and nothing
 // around them; the page hands the slots to the layout once, as elements that never change.
@@ -27,9 +27,9 @@ export const exportFailedText = 'No se pudo exportar: el registro no responde. I
 export function RepositioningSlot({
   feed,
   alerts,
-}: SessionSlotProps & { readonly alerts: SharedValue<SessionAlerts> }) {
-  const { snapshot, now } = useSessionView(feed);
-  const switches = useSyncExternalStore(alerts.subscribe, alerts.get, alerts.getFirst);
+}: SessionSlotProps & { readonly alerts: ReadableStore<SessionAlerts> }) {
+  const { snapshot, now } = useStore(feed);
+  const switches = useStore(alerts);
   const [exportNotice, setExportNotice] = useState<string | null>(null);
   const onExport = useCallback(() => {
     void feed.exportFile().then((file) => {
@@ -53,21 +53,18 @@ export function RepositioningSlot({
 
 export function ExposureSlot({ feed }: SessionSlotProps) {
   // Only the map's own object: it is a new one when a cell's whole minutes change, not every second.
-  const exposure = useSyncExternalStore(
-    feed.subscribe,
-    () => feed.get().snapshot.exposure,
-    () => feed.getFirstView().snapshot.exposure,
-  );
+  const exposureNow = () => feed.get().snapshot.exposure;
+  const exposure = useSyncExternalStore(feed.subscribe, exposureNow, exposureNow);
   return <ExposurePanel exposure={exposure} />;
 }
 
 export function TrendsSlot({ feed }: SessionSlotProps) {
-  const { history, events, now } = useSessionView(feed);
+  const { history, events, now } = useStore(feed);
   return <TrendsPanel history={history} events={events} now={now} formatClock={clockTime} />;
 }
 
 export function TurnBannerSlot({ feed, voice }: SessionSlotProps & { readonly voice: BarVoiceStore }) {
-  const { alarm } = useSyncExternalStore(voice.subscribe, voice.get, voice.getFirst);
+  const { alarm } = useStore(voice);
   return (
     <TurnDueBanner
       alarm={alarm}
@@ -79,6 +76,6 @@ export function TurnBannerSlot({ feed, voice }: SessionSlotProps & { readonly vo
 }
 
 export function TurnCountdownSlot({ feed }: SessionSlotProps) {
-  const { snapshot, now } = useSessionView(feed);
+  const { snapshot, now } = useStore(feed);
   return <TurnCountdownPill countdown={snapshot.countdown} dueAt={snapshot.dueAt} now={now} />;
 }

@@ -132,4 +132,29 @@ describe('the alarms the page speaks of', () => {
     expect(alarmLines(store.get().alarm).map((line) => line.text)).toEqual(['Pospuesto hasta 11:18']);
     expect(store.get().notice).toBe('arm');
   });
+
+  test('the bar follows the feed only while read, and catches up when read again', () => {
+    const page = startedFeed();
+    const store = new BarVoiceStore(page.feed, null);
+    let firstCalls = 0;
+    let secondCalls = 0;
+    const stopFirst = store.subscribe(() => {
+      firstCalls += 1;
+    });
+    const stopSecond = store.subscribe(() => {
+      secondCalls += 1;
+    });
+    // Stopping one reader twice must not stop the other's.
+    stopFirst();
+    stopFirst();
+    page.liesDown();
+    page.streams(2 * hour);
+    expect([firstCalls, secondCalls]).toEqual([0, 1]);
+    stopSecond();
+    page.feed.registerTurn();
+    expect(alarmLines(store.get().alarm)).toHaveLength(1);
+    const stopThird = store.subscribe(() => {});
+    expect(alarmLines(store.get().alarm)).toEqual([]);
+    stopThird();
+  });
 });

@@ -1,6 +1,7 @@
 import { type AlarmVoice, quietAlarmVoice } from '../../views/status/alarm-voice.ts';
 import type { PlatformNoticeKind } from '../../views/status/platform-notices.ts';
 import { alarmLines } from '../../views/status/status-voice.ts';
+import { type ReadableStore, Store } from '../store.ts';
 import { alarmVoiceOf } from './alarm-voice-of.ts';
 import type { SessionFeed } from './session-feed.ts';
 
@@ -21,63 +22,62 @@ function sameWords(a: AlarmVoice, b: AlarmVoice): boolean {
   );
 }
 
+function sameVoice(a: BarVoice, b: BarVoice): boolean {
+  return a.notice === b.notice && a.storageNotice === b.storageNotice && sameWords(a.alarm, b.alarm);
+}
+
 /**
  * The bar's alarms and notice, as a store the bar reads by itself. It follows the session feed (about
  * once a second) but hands out a new value only when the words change, about once a minute while a
- * turn is overdue, so neither the bar nor the page around it is drawn again for nothing.
+ * turn is overdue, so neither the bar nor the page around it is drawn again for nothing. It follows
+ * the feed only while someone reads it, so a store React made and threw away holds nothing.
  */
-export class BarVoiceStore {
-  private readonly listeners = new Set<() => void>();
-  private readonly first: BarVoice;
-  private value: BarVoice;
-  private stopFeed: (() => void) | null = null;
+export class BarVoiceStore implements ReadableStore<BarVoice> {
+  readonly #voice: Store<BarVoice>;
+  #readers = 0;
+  #stopFeed: (() => void) | null = null;
 
   constructor(
     private readonly feed: SessionFeed,
     firstNotice: PlatformNoticeKind | null,
   ) {
-    this.first = { alarm: quietAlarmVoice, notice: firstNotice, storageNotice: null };
-    this.value = this.first;
+    this.#voice = new Store<BarVoice>(
+      { alarm: quietAlarmVoice, notice: firstNotice, storageNotice: null },
+      sameVoice,
+    );
   }
 
-  readonly get = (): BarVoice => this.value;
-
-  /** What the page was first drawn with. */
-  readonly getFirst = (): BarVoice => this.first;
+  readonly get = (): BarVoice => this.#voice.get();
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    if (this.stopFeed === null) {
-      this.stopFeed = this.feed.subscribe(() => this.follow());
-      this.follow();
+    const stop = this.#voice.subscribe(listener);
+    this.#readers += 1;
+    if (this.#stopFeed === null) {
+      this.#stopFeed = this.feed.subscribe(() => this.#follow());
+      this.#follow();
     }
+    let subscribed = true;
     return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) {
-        this.stopFeed?.();
-        this.stopFeed = null;
+      if (!subscribed) return;
+      subscribed = false;
+      stop();
+      this.#readers -= 1;
+      if (this.#readers === 0) {
+        this.#stopFeed?.();
+        this.#stopFeed = null;
       }
     };
   };
 
   setNotice(notice: PlatformNoticeKind | null): void {
-    if (notice === this.value.notice) return;
-    this.put({ ...this.value, notice });
+    this.#voice.set({ ...this.get(), notice });
   }
 
   setStorageNotice(storageNotice: string | null): void {
-    if (storageNotice === this.value.storageNotice) return;
-    this.put({ ...this.value, storageNotice });
+    this.#voice.set({ ...this.get(), storageNotice });
   }
 
-  private follow(): void {
-    const alarm = alarmVoiceOf(this.feed.get());
-    if (sameWords(alarm, this.value.alarm)) return;
-    this.put({ ...this.value, alarm });
-  }
-
-  private put(value: BarVoice): void {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
+  #follow(): void {
+    this.#voice.set({ ...this.get(), alarm: alarmVoiceOf(this.feed.get()) });
   }
 }

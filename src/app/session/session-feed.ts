@@ -119,7 +119,6 @@ function matLinkLive(snapshot: DashboardSnapshot): boolean {
 export class SessionFeed implements ReadableStore<SessionView> {
   private session: RepositioningSession;
   private readonly view: Store<SessionView>;
-  private readonly firstView: SessionView;
   private detach: (() => void) | null = null;
   private linkLive = false;
   /** Another tab records: the panels draw its view, not this tab's own engine. */
@@ -135,13 +134,13 @@ export class SessionFeed implements ReadableStore<SessionView> {
   ) {
     this.session = record?.engine ?? new RepositioningSession();
     const now = this.session.time(clock.now(), clock.wallTime());
-    this.firstView = {
+    const firstView: SessionView = {
       snapshot: this.session.snapshot(now),
       now,
       history: this.session.history(),
       events: this.session.events(),
     };
-    this.view = new Store(this.firstView, sameView);
+    this.view = new Store(firstView, sameView);
   }
 
   start(source: SessionSource): void {
@@ -193,12 +192,6 @@ export class SessionFeed implements ReadableStore<SessionView> {
   readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
 
   readonly get = (): SessionView => this.view.get();
-
-  /**
-   * The view the page was first drawn with: what markup drawn ahead of time shows, which a part of the
-   * page hydrated later must match before it takes the current view.
-   */
-  getFirstView = (): SessionView => this.firstView;
 
   registerTurn = (): void => this.act({ kind: 'registerTurn' });
 

@@ -20,22 +20,17 @@ function sameFacts(a: AlertFacts, b: AlertFacts): boolean {
  */
 export function useAlertFacts(feed: SessionFeed): AlertFacts {
   const kept = useRef<AlertFacts | null>(null);
-  const factsOf = useCallback(
-    (first: boolean): AlertFacts => {
-      const view = first ? feed.getFirstView() : feed.get();
-      const latest: AlertFacts = {
-        alarms: standingAlarmsOf(alarmVoiceOf(view)),
-        patientPresent: view.snapshot.patientPresent,
-        holdsData: view.snapshot.holdsData,
-      };
-      const shown = kept.current;
-      if (shown !== null && sameFacts(shown, latest)) return shown;
-      kept.current = latest;
-      return latest;
-    },
-    [feed],
-  );
-  const read = useCallback(() => factsOf(false), [factsOf]);
-  const readFirst = useCallback(() => factsOf(true), [factsOf]);
-  return useSyncExternalStore(feed.subscribe, read, readFirst);
+  const read = useCallback((): AlertFacts => {
+    const view = feed.get();
+    const latest: AlertFacts = {
+      alarms: standingAlarmsOf(alarmVoiceOf(view)),
+      patientPresent: view.snapshot.patientPresent,
+      holdsData: view.snapshot.holdsData,
+    };
+    const shown = kept.current;
+    if (shown !== null && sameFacts(shown, latest)) return shown;
+    kept.current = latest;
+    return latest;
+  }, [feed]);
+  return useSyncExternalStore(feed.subscribe, read, read);
 }

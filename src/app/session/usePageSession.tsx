@@ -6,6 +6,7 @@ import { RecordPanel } from '../record/RecordPanel.tsx';
 import { recordNotice } from '../record/record-notice.ts';
 import type { KeptSettings } from '../record/record-settings.ts';
 import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
+import { Store } from '../store.ts';
 import { BarVoiceStore } from './bar-voice-store.ts';
 import {
   ExposureSlot,
@@ -15,7 +16,6 @@ import {
   TurnCountdownSlot,
 } from './SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
-import { SharedValue } from './shared-value.ts';
 import { useAlertFacts } from './useAlertFacts.ts';
 
 /** The session's parts of the page, as elements that change only when the alert switches do. */
@@ -77,8 +77,8 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
     }),
     [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen],
   );
-  // The panels take the switches through a shared value, so their elements never change.
-  const [sharedAlerts] = useState(() => new SharedValue(alerts));
+  // The panels take the switches through a store, so their elements never change.
+  const [sharedAlerts] = useState(() => new Store(alerts));
   useEffect(() => sharedAlerts.set(alerts), [sharedAlerts, alerts]);
   const extras = useMemo(
     () => ({

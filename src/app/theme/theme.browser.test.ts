@@ -33,11 +33,7 @@ describe('the page', () => {
 
   // Size / line height in px, weight, tracking in px, from the Material 3 type scale.
   test.each([
-    ['display-large', '57px', '64px', '400', -0.25],
-    ['display-medium', '45px', '52px', '400', 0],
-    ['display-small', '36px', '44px', '400', 0],
     ['headline-large', '32px', '40px', '400', 0],
-    ['headline-medium', '28px', '36px', '400', 0],
     ['headline-small', '24px', '32px', '400', 0],
     ['title-large', '22px', '28px', '400', 0],
     ['title-medium', '16px', '24px', '500', 0.15],
@@ -59,6 +55,19 @@ describe('the page', () => {
       5,
     );
     expect(style.fontFamily).toMatch(/^Inter\b/);
+  });
+
+  test('until the packaged font is loaded, every role under the page root is set in the stand-in', () => {
+    const root = place<HTMLDivElement>('div', (div) => {
+      div.id = 'root';
+      div.setAttribute('data-font-pending', '');
+    });
+    for (const role of ['headline-large', 'title-medium', 'label-small', 'body-medium']) {
+      const element = document.createElement('span');
+      element.className = role;
+      root.append(element);
+      expect(getComputedStyle(element).fontFamily, role).toBe('"Inter fallback", sans-serif');
+    }
   });
 
   test("a view's own class overrides the role class even when its sheet loads before the theme", async () => {

@@ -44,8 +44,11 @@ export class StationSocket {
     this.send({ type: 'watch', bedId });
   }
 
-  send(message: BrowserMessage): void {
-    if (this.#socket?.readyState === this.webSocket.OPEN) this.#socket.send(JSON.stringify(message));
+  /** False when there is no open socket to send on: the message is not sent, nor kept for later. */
+  send(message: BrowserMessage): boolean {
+    if (this.#socket?.readyState !== this.webSocket.OPEN) return false;
+    this.#socket.send(JSON.stringify(message));
+    return true;
   }
 
   #open(): void {

@@ -27,6 +27,8 @@ export interface StationFixture {
   /** Pairs a device by the code in force and returns its cookie header. */
   pair(name: string): Promise<string>;
   browser(cookie: string): Promise<BrowserClient>;
+  /** A browser-like socket constructor for a paired device: every socket it opens carries the cookie. */
+  webSocketFor(cookie: string): typeof globalThis.WebSocket;
   close(): Promise<void>;
 }
 
@@ -71,11 +73,19 @@ export class BrowserClient {
   }
 }
 
-/** Opens a socket to the station; rejects with the HTTP status when the station refuses it. */
-export function openSocket(origin: string, cookie: string | null): Promise<WebSocket> {
+/**
+ * Opens a socket to the station (its browsers' socket unless `path` names another); rejects with
+ * the HTTP status when the station refuses it.
+ */
+export function openSocket(
+  origin: string,
+  cookie: string | null,
+  path = '/ws',
+  headers: Record<string, string> = {},
+): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`${origin.replace(/^http/, 'ws')}/ws`, {
-      headers: cookie === null ? {} : { Cookie: cookie },
+    const socket = new WebSocket(`${origin.replace(/^http/, 'ws')}${path}`, {
+      headers: cookie === null ? headers : { Cookie: cookie, ...headers },
     });
     socket.once('open', () => resolve(socket));
     socket.once('unexpected-response', (_request, response) =>
@@ -154,6 +164,14 @@ export async function startStationFixture(
       const client = new BrowserClient(await openSocket(origin, cookie));
       browsers.push(client);
       return client;
+    },
+    webSocketFor: (cookie) => {
+      class PairedWebSocket extends WebSocket {
+        constructor(url: string | URL) {
+          super(url, { headers: { Cookie: cookie } });
+        }
+      }
+      return PairedWebSocket as unknown as typeof globalThis.WebSocket;
     },
     close: async () => {
       for (const browser of browsers) browser.close();

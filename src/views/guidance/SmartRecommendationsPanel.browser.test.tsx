@@ -1,5 +1,6 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import IconCircle from '~icons/ic/round-circle';
 import { isSustainedHighPressure, PatientPostureMode } from '../../clinical/index.ts';
@@ -82,6 +83,28 @@ describe('SmartRecommendationsPanel', () => {
       value: 'sin lectura',
       color: cssRgb(Palette.brandBlue),
     });
+  });
+
+  test.each([
+    ['no reading at all', MatReading.empty(), /ADS1115/],
+    ['pressure without a temperature', testReading({ cells: { 41: 1000 } }), /divisor de 6\.8k/],
+  ])('%s: the part names wait closed behind Detalles, and open on a tap', async (_, reading, parts) => {
+    const screen = await renderPanel({ reading });
+    const advice = screen.getByRole('heading', { name: 'Esperando lecturas' }).element().parentElement;
+    const details = advice?.querySelector('details') as HTMLDetailsElement;
+    expect(details.open).toBe(false);
+    expect(advice?.querySelector('p:not(details p)')?.textContent).not.toMatch(/NTC|ADS1115|6\.8k/);
+    await expect.element(screen.getByText(parts)).not.toBeVisible();
+    await userEvent.click(screen.getByText('Detalles'));
+    await expect.element(screen.getByText(parts)).toBeVisible();
+  });
+
+  test('advice with nothing for a technician has no Detalles', async () => {
+    const screen = await renderPanel({
+      reading: testReading({ temperatures: [36.5] }),
+    });
+    await expect.element(screen.getByRole('heading', { name: 'Estado seguro' })).toBeVisible();
+    expect(screen.container.querySelector('details')).toBeNull();
   });
 
   test('the picture fits its light box, named by the advice, from the page-relative path', async () => {

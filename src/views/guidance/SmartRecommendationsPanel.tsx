@@ -6,7 +6,7 @@ import {
   riskTone,
 } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
-import { PremiumCard, SectionHeader } from '../shared/index.ts';
+import { PremiumCard, SectionHeader, TechnicalDetails } from '../shared/index.ts';
 import { AdviceNotCurrentMark } from '../status/index.ts';
 import { RecommendationSignals } from './RecommendationSignals.tsx';
 import { RiskBadge } from './RiskBadge.tsx';
@@ -69,6 +69,7 @@ export const SmartRecommendationsPanel = memo(function SmartRecommendationsPanel
             {advice.actionLabel}
           </p>
           <p className={`body-medium ${styles.message}`}>{advice.message}</p>
+          {advice.technicalDetail !== null && <TechnicalDetails text={advice.technicalDetail} />}
         </div>
         <RecommendationSignals
           reading={reading}

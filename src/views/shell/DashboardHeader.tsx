@@ -3,7 +3,7 @@ import LanIcon from '~icons/ic/round-lan';
 import LinkIcon from '~icons/ic/round-link';
 import StopIcon from '~icons/ic/round-stop';
 import WifiTetheringIcon from '~icons/ic/round-wifi-tethering';
-import { Button, InfoPill } from '../shared/index.ts';
+import { Button, InfoPill, TechnicalDetails } from '../shared/index.ts';
 import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import styles from './DashboardHeader.module.css';
 import { MockScenarioPanel } from './MockScenarioPanel.tsx';
@@ -108,12 +108,7 @@ function Notice({ message }: { readonly message: string }) {
   return (
     <>
       <p className={`body-small ${styles.notice}`}>{text}</p>
-      {details !== null && (
-        <details className={`body-small ${styles.details}`}>
-          <summary>Detalles</summary>
-          <p>{details}</p>
-        </details>
-      )}
+      {details !== null && <TechnicalDetails text={details} />}
     </>
   );
 }

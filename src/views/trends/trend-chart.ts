@@ -35,7 +35,7 @@ function readTheme(host: HTMLElement): ChartTheme {
   const style = getComputedStyle(host);
   const token = (name: string) => style.getPropertyValue(name).trim();
   const size = token('--md-sys-typescale-label-small-size') || '11px';
-  const family = token('--md-sys-typescale-label-small-font') || 'sans-serif';
+  const family = token('--palvera-font') || 'sans-serif';
   return {
     font: `600 ${size} ${family}`,
     label: token('--palvera-grey'),

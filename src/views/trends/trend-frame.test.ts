@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { maxReadingGapMs } from '../../session/load-levels.ts';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
 import { trendFrame } from './trend-frame.ts';
 
@@ -31,7 +32,7 @@ const history = [
 ];
 
 describe('trendFrame', () => {
-  test('a gap of more than 10 s gets one null row between its two points; 5 s steps do not', () => {
+  test('a gap longer than the session counts gets one null row between its two points; 5 s steps do not', () => {
     const frame = trendFrame(history, [], 60_000, 15 * 60_000);
     expect(frame.columns.peak).toEqual([100, 200, 300, null, 400, 500]);
     expect(frame.columns.peakTemperature).toEqual([36.5, 36.5, 36.5, null, null, 36.5]);
@@ -40,8 +41,10 @@ describe('trendFrame', () => {
   });
 
   test.each([
-    { name: 'exactly 10 s apart is no gap', second: 10_000, nulls: 0 },
-    { name: 'just over 10 s is a gap', second: 10_001, nulls: 1 },
+    // The slowest mat sends a reading every 10 s, a little late at times: its line is unbroken.
+    { name: 'a slow mat, 10.5 s apart, is no gap', second: 10_500, nulls: 0 },
+    { name: 'exactly the longest counted gap is no gap', second: maxReadingGapMs, nulls: 0 },
+    { name: 'just over it is a gap', second: maxReadingGapMs + 1, nulls: 1 },
   ])('$name', ({ second, nulls }) => {
     const frame = trendFrame([point(0, 1), point(second, 2)], [], second, 60_000);
     expect(frame.columns.peak.filter((v) => v === null)).toHaveLength(nulls);

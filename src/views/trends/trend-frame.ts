@@ -1,11 +1,12 @@
+import { maxReadingGapMs } from '../../session/load-levels.ts';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
 import { type TrendSeriesKey, trendSeries } from './trend-series.ts';
 
 /**
- * Points more than this far apart have a link gap between them (the history holds one point every
- * 5 s of mat data and none while the link is down): the lines break there instead of bridging it.
+ * Points further apart than the session's own longest counted gap between readings have unseen time
+ * between them (a lost link): the lines break there. A slow mat's points, one per reading, do not.
  */
-export const gapMs = 10_000;
+export const gapMs = maxReadingGapMs;
 
 /** The shortest span the chart shows, so the first minutes of a session still get a readable axis. */
 export const minSpanMs = 5 * 60_000;

@@ -7,7 +7,7 @@ export interface WardCardProps {
   readonly bed: BedSummary;
   /** The station's clock, for ages and countdowns. */
   readonly now: number;
-  /** Where the card leads: the bed's own view. */
+  /** Where the card leads: the bed's own dashboard. */
   readonly href: string;
 }
 

@@ -1,11 +1,12 @@
 import '../../app/theme/index.css';
 import axe from 'axe-core';
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { BedDetail } from './BedDetail.tsx';
+import { BedLogPanel } from './BedLogPanel.tsx';
+import { StationBedBar } from './StationBedBar.tsx';
 import { WardView } from './WardView.tsx';
-import { bedSummary, mixedWard, wardNow } from './ward-fixtures.ts';
+import { mixedWard, wardNow } from './ward-fixtures.ts';
 
 function renderWard(count: number, link: 'open' | 'lost' = 'open') {
   return render(
@@ -14,7 +15,7 @@ function renderWard(count: number, link: 'open' | 'lost' = 'open') {
       link={link}
       soundOn={false}
       onToggleSound={() => {}}
-      bedHref={(id) => `#/cama/${id}`}
+      bedHref={(id) => `bed.html?cama=${id}`}
     />,
   );
 }
@@ -91,43 +92,42 @@ describe('the ward view', () => {
   });
 });
 
-describe("a bed's own view", () => {
-  test('sends its actions and shows the log with the device that did each; axe finds nothing', async () => {
-    await page.viewport(1280, 800);
-    const onRegisterTurn = vi.fn();
-    const onSetInterval = vi.fn();
-    const { container } = await render(
-      <BedDetail
-        bed={bedSummary(1, { alarm: 'active', countdown: 'due', dueAt: wardNow - 5 * 60_000 })}
-        now={wardNow}
-        reading={{
-          type: 'reading',
-          bedId: 'b1',
-          at: wardNow,
-          pressures: Array.from({ length: 64 }, (_, index) => index * 60),
-          temperatures: [36, 36, 36, 36, 36, 24],
-          temperatureValidity: [true, true, true, true, true, true],
-        }}
-        log={[
-          {
-            event: { kind: 'turnRegistered', at: wardNow - 60_000, wallTime: wardNow - 60_000 },
-            device: 'Tablet sala',
-          },
-        ]}
-        backHref="#"
-        onRegisterTurn={onRegisterTurn}
-        onSnooze={() => {}}
-        onSnoozeDataAlarm={() => {}}
-        onSetInterval={onSetInterval}
-        onNewSession={() => {}}
-      />,
+describe("the station's parts of a bed's dashboard", () => {
+  test('say which bed, whether the station is reached, and the log with the device behind each action; axe finds nothing', async () => {
+    await page.viewport(360, 800);
+    const { container, rerender } = await render(
+      <>
+        <StationBedBar bedName="Cama 301" link="open" wardHref="ward.html" notice={null} />
+        <BedLogPanel
+          log={[
+            {
+              event: { kind: 'turnRegistered', at: wardNow - 60_000, wallTime: wardNow - 60_000 },
+              device: 'Tablet sala',
+            },
+            {
+              event: { kind: 'patientBack', at: wardNow - 120_000, wallTime: wardNow - 120_000 },
+              device: null,
+            },
+          ]}
+        />
+      </>,
     );
+    await expect
+      .element(page.getByRole('link', { name: 'Volver a la sala' }))
+      .toHaveAttribute('href', 'ward.html');
+    expect(container.textContent).toContain('Cama 301');
     expect(container.textContent).toContain('Cambio registrado · Tablet sala');
-    expect(container.textContent).toContain('Cambio vencido hace 5 min');
-    await page.getByRole('button', { name: 'Registrar cambio' }).click();
-    await page.getByRole('radio', { name: 'Cada 4 h' }).click();
-    expect(onRegisterTurn).toHaveBeenCalledOnce();
-    expect(onSetInterval).toHaveBeenCalledWith(4);
+    expect(await violations(container)).toEqual([]);
+
+    await rerender(
+      <>
+        <StationBedBar bedName="Cama 301" link="lost" wardHref="ward.html" notice="No se registró." />
+        <BedLogPanel log={null} />
+      </>,
+    );
+    expect(container.textContent).toContain('Sin conexión con el puesto: lo que se ve no está al día');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('No se registró.');
+    expect(container.textContent).toContain('Cargando…');
     expect(await violations(container)).toEqual([]);
   });
 });

@@ -1,2 +1,3 @@
-export { BedDetail, type BedDetailProps } from './BedDetail.tsx';
+export { BedLogPanel, type BedLogPanelProps } from './BedLogPanel.tsx';
+export { StationBedBar, type StationBedBarProps } from './StationBedBar.tsx';
 export { type StationLinkState, WardView, type WardViewProps } from './WardView.tsx';

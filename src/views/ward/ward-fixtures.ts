@@ -4,7 +4,7 @@ export const wardNow = Date.UTC(2026, 0, 5, 9, 30);
 const minute = 60_000;
 
 /** A live, low-risk bed with its turn due in 90 min; each case changes what it is about. */
-export function bedSummary(index: number, changes: Partial<BedSummary> = {}): BedSummary {
+function bedSummary(index: number, changes: Partial<BedSummary> = {}): BedSummary {
   return {
     id: `b${index}`,
     name: `Cama ${100 + index}`,

@@ -1,0 +1,32 @@
+const bedQuery = 'cama';
+
+/** Where a ward card leads: that bed's own dashboard, fed by the station. */
+export function bedPageHref(bedId: string): string {
+  return `bed.html?${bedQuery}=${encodeURIComponent(bedId)}`;
+}
+
+/** The bed a dashboard page was opened for, from its own address; null when it names none. */
+export function bedIdOfPage(search: string): string | null {
+  const id = new URLSearchParams(search).get(bedQuery);
+  return id === null || id === '' ? null : id;
+}
+
+function socketOrigin(): string {
+  const { protocol, host } = window.location;
+  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}`;
+}
+
+/** The station's socket for the ward summaries, the bed views and the actions. */
+export function stationSocketUrl(): string {
+  return `${socketOrigin()}/ws`;
+}
+
+/** A bed's mat as the station relays it: the address the bed's dashboard dials instead of the mat. */
+export function matRelayUrl(bedId: string): string {
+  return `${socketOrigin()}/bed/${encodeURIComponent(bedId)}/mat`;
+}
+
+/** The bed's open session as the station keeps it, as a file. */
+export function recordFileHref(bedId: string): string {
+  return `bed/${encodeURIComponent(bedId)}/record.csv`;
+}

@@ -1,0 +1,128 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { RepositioningPanel } from '../../views/session/index.ts';
+import { BedLogPanel, StationBedBar } from '../../views/ward/index.ts';
+import { firstNotices, type SessionAlerts, useSessionAlerts } from '../alerts/index.ts';
+import { BarVoiceStore } from '../session/bar-voice-store.ts';
+import { ExposureSlot, TrendsSlot, TurnBannerSlot, TurnCountdownSlot } from '../session/SessionSlots.tsx';
+import { SessionFeed, type SessionSource } from '../session/session-feed.ts';
+import { useAlertFacts } from '../session/useAlertFacts.ts';
+import type { PageSession } from '../session/usePageSession.tsx';
+import { type ReadableStore, Store } from '../store.ts';
+import { useStore } from '../use-store.ts';
+import { recordFileHref } from './station-address.ts';
+import type { StationSession } from './station-session.ts';
+
+/** Nothing is kept on a device the station keeps the record for: the link dials the station at once. */
+const nothingKept = Promise.resolve(null);
+
+/** The station's file of the open session; a download the browser handles, the page stays. */
+function downloadStationRecord(bedId: string): void {
+  const link = document.createElement('a');
+  link.href = recordFileHref(bedId);
+  link.download = '';
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
+
+function StationRepositioningSlot({
+  feed,
+  alerts,
+  bedId,
+}: {
+  readonly feed: SessionFeed;
+  readonly alerts: ReadableStore<SessionAlerts>;
+  readonly bedId: string;
+}) {
+  const { snapshot, now } = useStore(feed);
+  const switches = useStore(alerts);
+  return (
+    <RepositioningPanel
+      snapshot={snapshot}
+      now={now}
+      onRegisterTurn={feed.registerTurn}
+      onIntervalChange={feed.setIntervalHours}
+      onNewSession={feed.startNewSession}
+      onExport={() => downloadStationRecord(bedId)}
+      {...switches}
+    />
+  );
+}
+
+function StationLogSlot({ station }: { readonly station: StationSession }) {
+  const log = useStore(station.log);
+  return <BedLogPanel log={log} />;
+}
+
+function StationBarSlot({ station }: { readonly station: StationSession }) {
+  const bedName = useStore(station.bedName);
+  const link = useStore(station.link);
+  const notice = useStore(station.notice);
+  return <StationBedBar bedName={bedName} link={link} wardHref="ward.html" notice={notice} />;
+}
+
+/** The station's session of the bed the page shows, provided once by the page's root. */
+export const StationSessionContext = createContext<StationSession | null>(null);
+
+/**
+ * The session parts of a bed's dashboard fed by the station, in place of the device's own: the same
+ * panels and alarms, drawn from the station's view of the bed, with the station's log and file
+ * instead of this device's record, and the bed's name and the way back to the ward at the top.
+ */
+export function useStationSession(source: SessionSource): PageSession {
+  const station = useContext(StationSessionContext);
+  if (station === null) throw new Error('useStationSession needs a StationSessionContext');
+  const [feed] = useState(() => new SessionFeed(undefined, undefined, station));
+  useEffect(() => {
+    feed.start(source);
+    return () => feed.stop();
+  }, [feed, source]);
+  const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
+  const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen } =
+    useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, null);
+  useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
+  const alerts = useMemo(
+    () => ({
+      soundOn,
+      wakeLockOn,
+      wakeLockSupported,
+      onSoundChange,
+      onWakeLockChange,
+      notices,
+      onNoticeSeen,
+    }),
+    [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen],
+  );
+  // The panels take the switches through a store, so their elements never change.
+  const [sharedAlerts] = useState(() => new Store(alerts));
+  useEffect(() => sharedAlerts.set(alerts), [sharedAlerts, alerts]);
+  const extras = useMemo(
+    () => ({
+      afterRecommendations: (
+        <>
+          <StationRepositioningSlot feed={feed} alerts={sharedAlerts} bedId={station.bedId} />
+          <ExposureSlot feed={feed} />
+        </>
+      ),
+      footer: (
+        <>
+          <TrendsSlot feed={feed} />
+          <StationLogSlot station={station} />
+        </>
+      ),
+    }),
+    [feed, sharedAlerts, station],
+  );
+  const banner: ReactNode = useMemo(
+    () => (
+      <>
+        <StationBarSlot station={station} />
+        <TurnBannerSlot feed={feed} voice={voice} />
+      </>
+    ),
+    [feed, voice, station],
+  );
+  const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
+  return { banner, voice, countdown, extras, settingsReady: nothingKept };
+}

@@ -1,0 +1,40 @@
+import styles from './StationBedBar.module.css';
+import type { StationLinkState } from './WardView.tsx';
+
+export interface StationBedBarProps {
+  readonly bedName: string;
+  readonly link: StationLinkState;
+  /** Where the link back leads: the ward view. */
+  readonly wardHref: string;
+  /** A caregiver's action the station did not get, said until the next one; null when none. */
+  readonly notice: string | null;
+}
+
+const linkTexts: Readonly<Record<StationLinkState, string>> = {
+  connecting: 'Conectando con el puesto…',
+  open: 'Datos del puesto',
+  lost: 'Sin conexión con el puesto: lo que se ve no está al día',
+};
+
+/**
+ * The top of a bed's dashboard fed by the station: which bed it is, the way back to the ward, and
+ * whether what the page shows still comes from the station, in words.
+ */
+export function StationBedBar({ bedName, link, wardHref, notice }: StationBedBarProps) {
+  return (
+    <nav className={styles.bar} aria-label="Puesto" data-link={link}>
+      <a className={styles.back} href={wardHref}>
+        Volver a la sala
+      </a>
+      <strong className={`headline-small ${styles.name}`}>{bedName}</strong>
+      <span className={`body-medium ${styles.link}`} role="status">
+        {linkTexts[link]}
+      </span>
+      {notice !== null && (
+        <span className={`body-medium ${styles.notice}`} role="alert">
+          {notice}
+        </span>
+      )}
+    </nav>
+  );
+}
