@@ -1,4 +1,5 @@
-import { type ClinicalExtras, LiveDashboardContent } from '../views/pressure/index.ts';
+import { useMemo } from 'react';
+import { type ClinicalExtras, LiveDashboardContent, PressureHeatmap } from '../views/pressure/index.ts';
 import type { ShownStore } from './shown-store.ts';
 import { useStore } from './use-store.ts';
 
@@ -10,17 +11,24 @@ export interface LiveContentFeedProps {
   readonly extras?: ClinicalExtras;
 }
 
+/** The heat map on every reading of the shown store: a reading re-renders this component alone. */
+function MapFeed({ shown }: { readonly shown: ShownStore }) {
+  return <PressureHeatmap values={useStore(shown.map).reading.pressureValues} />;
+}
+
 /**
- * The live content, following the shown store itself: a reading re-renders this component alone,
- * never the page around it. The map takes every reading; the texts take the paced one, with its
- * streak, posture and advice, the same the status bar shows.
+ * The live content, following the shown store itself: the page around it is never rendered for a
+ * reading. The texts take the paced reading, with its streak, posture and advice, the same the status
+ * bar shows, and re-render the panels at that pace; the map, fed on its own, takes every reading
+ * without them.
  */
 export function LiveContentFeed({ shown, hasReading, adviceCurrent, extras }: LiveContentFeedProps) {
-  const map = useStore(shown.map);
   const text = useStore(shown.text);
+  const map = useMemo(() => <MapFeed shown={shown} />, [shown]);
   return (
     <LiveDashboardContent
-      mapReading={map.reading}
+      mapReading={text.reading}
+      map={map}
       textReading={text.reading}
       sustainedHighPressure={text.sustainedHighPressure}
       highPressureStreak={text.highPressureStreak}

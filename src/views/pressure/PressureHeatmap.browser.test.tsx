@@ -7,7 +7,7 @@ import { rampPressures } from '../../model/test-support/readings.ts';
 import { afterNextFrame, cssRgb } from '../shared/test-support.ts';
 import { PressureHeatmap } from './PressureHeatmap.tsx';
 import { pressureColor, pressureColorArgb } from './pressure-color.ts';
-import { alphaAcrossFirstRow, paintedColor } from './test-support.ts';
+import { colourShownAcrossFirstRow, paintedColor } from './test-support.ts';
 
 async function renderMap(width: number, values: readonly number[] = rampPressures) {
   const screen = await render(
@@ -100,7 +100,7 @@ describe('PressureHeatmap tiles', () => {
     'at %i px the tile edges fall on whole pixels, with 7 clear gaps of one pixel',
     async (width) => {
       const { map } = await renderMap(width);
-      const alphas = alphaAcrossFirstRow(map);
+      const alphas = colourShownAcrossFirstRow(map);
       // No pixel half covered, which would blur an edge or grey a gap.
       expect(alphas.filter((alpha) => alpha !== 0 && alpha !== 255)).toEqual([]);
       const gaps = alphas

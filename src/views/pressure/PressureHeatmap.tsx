@@ -67,10 +67,10 @@ function tileColor(value: number): string {
 }
 
 /**
- * The 8 x 8 map. Readings arrive up to eight times a second, so the colours are drawn on one canvas
+ * The 8 x 8 map. Readings arrive up to eight times a second, so the colours are drawn on a canvas
  * laid over the tiles, where a change repaints the canvas alone rather than the page around it; the
- * 64 tiles under it are transparent and carry the names, the keyboard and the tooltip (the canvas lets
- * the pointer through). React builds the
+ * 64 tiles under it are transparent and carry the names, the keyboard and the tooltip (the canvases
+ * let the pointer through). React builds the
  * tiles once and never renders them again: for each reading a layout effect renames only the tiles
  * whose value changed and repaints the canvas, before the browser paints. Until the canvas has drawn
  * (the page as built ahead of time, or a canvas that cannot draw) the tiles show the colours
@@ -85,7 +85,7 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
   const clearTiles = useCallback(() => {
     for (const tile of tiles.elements) tile?.style.removeProperty('background-color');
   }, [tiles]);
-  const { canvasRef, painting, repaint } = usePaintedTiles(colorAt, clearTiles);
+  const { coloursRef, maskRef, painting, repaint } = usePaintedTiles(colorAt, clearTiles);
 
   useLayoutEffect(() => {
     const { elements, shown } = tiles;
@@ -117,8 +117,10 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
         className={styles.map}
         {...gridHandlers}
       >
-        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles over it carry the names. */}
-        <canvas ref={canvasRef} className={styles.canvas} aria-hidden="true" />
+        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
+        <canvas ref={coloursRef} className={`${styles.canvas} ${styles.colours}`} aria-hidden="true" />
+        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
+        <canvas ref={maskRef} className={`${styles.canvas} ${styles.mask}`} aria-hidden="true" />
         {tiles.rows}
       </div>
       <div className={styles.ring} style={tilePlacement(activeIndex)} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import type { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { PremiumCard, SectionHeader, SourceBadge } from '../shared/index.ts';
@@ -10,6 +10,8 @@ import { PressureLegend } from './PressureLegend.tsx';
 export interface PressureHeatmapPanelProps {
   /** The reading the map shows: every one published. */
   readonly mapReading: MatReading;
+  /** The map as the page feeds it, in place of one showing `mapReading`. */
+  readonly map?: ReactNode;
   /** The reading the texts show (the thermal strip, the source badge), at a readable pace. */
   readonly textReading: MatReading;
   readonly postureMode: PatientPostureMode;
@@ -30,6 +32,7 @@ function heatmapSubtitle(postureMode: PatientPostureMode): string {
  */
 export const PressureHeatmapPanel = memo(function PressureHeatmapPanel({
   mapReading,
+  map,
   textReading,
   postureMode,
   hasReading = true,
@@ -44,9 +47,7 @@ export const PressureHeatmapPanel = memo(function PressureHeatmapPanel({
     <PremiumCard insets={20}>
       <div className={styles.column}>
         <SectionHeader title="Mapa de presión 8x8" subtitle={heatmapSubtitle(postureMode)} trailing={badge} />
-        <div className={styles.map}>
-          <PressureHeatmap values={mapReading.pressureValues} />
-        </div>
+        <div className={styles.map}>{map ?? <PressureHeatmap values={mapReading.pressureValues} />}</div>
         <div className={styles.legend}>
           <PressureLegend />
         </div>

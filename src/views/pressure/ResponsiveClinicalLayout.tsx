@@ -21,6 +21,7 @@ export const twoColumnsFrom = 940;
  */
 export function ResponsiveClinicalLayout({
   mapReading,
+  map,
   textReading,
   sustainedHighPressure,
   highPressureStreak,
@@ -35,6 +36,7 @@ export function ResponsiveClinicalLayout({
     <div key="heatmap" className={styles.heatmap}>
       <PressureHeatmapPanel
         mapReading={mapReading}
+        map={map}
         textReading={textReading}
         postureMode={postureMode}
         hasReading={hasReading}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { IntelligentRecommendation, PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 
@@ -5,6 +6,12 @@ import type { MatReading } from '../../model/index.ts';
 export interface LiveContentProps {
   /** The newest published reading: the heat map follows every one. */
   readonly mapReading: MatReading;
+  /**
+   * The heat map, when the page feeds it every reading itself: an element that stays the same object,
+   * so a reading redraws the map alone and the panels around it only with the texts. Without it the
+   * map shows `mapReading`.
+   */
+  readonly map?: ReactNode;
   /**
    * The reading every text of the panels shows: the newest one at a pace a person can read, so it may
    * trail `mapReading` by a moment. The streak and the sustained flag belong to it.

@@ -1,4 +1,4 @@
-/** The colour the map's canvas shows at the centre of a tile, as `rgb()` text (`rgba()` if not opaque). */
+/** The colour the map's colour canvas gives the centre of a tile, as `rgb()` text (`rgba()` if not opaque). */
 export function paintedColor(tile: Element): string {
   const canvas = tile.closest('[role="grid"]')?.querySelector('canvas');
   const context = canvas?.getContext('2d');
@@ -11,12 +11,15 @@ export function paintedColor(tile: Element): string {
   return alpha === 255 ? `rgb(${red}, ${green}, ${blue})` : `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
 
-/** The alpha of each canvas pixel along the row through the middle of the map's first tile row. */
-export function alphaAcrossFirstRow(map: Element): number[] {
-  const canvas = map.querySelector('canvas');
-  const context = canvas?.getContext('2d');
-  if (!canvas || !context) throw new Error('the map has no canvas');
-  const y = Math.floor(canvas.height / 16);
-  const { data } = context.getImageData(0, y, canvas.width, 1);
-  return Array.from({ length: canvas.width }, (_, x) => data[x * 4 + 3] ?? 0);
+/**
+ * How much of the colours the mask lets through (0 to 255) at each of its pixels along the row through
+ * the middle of the map's first tile row.
+ */
+export function colourShownAcrossFirstRow(map: Element): number[] {
+  const mask = map.querySelectorAll('canvas')[1];
+  const context = mask?.getContext('2d');
+  if (!mask || !context) throw new Error('the map has no mask');
+  const y = Math.floor(mask.height / 16);
+  const { data } = context.getImageData(0, y, mask.width, 1);
+  return Array.from({ length: mask.width }, (_, x) => 255 - (data[x * 4 + 3] ?? 0));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { paintTiles, tileBoxes, tileSpans } from './tile-painter.ts';
+import { paintColours, tileSpans } from './tile-painter.ts';
 
 describe('tileSpans', () => {
   test.each([
@@ -20,21 +20,26 @@ describe('tileSpans', () => {
       if (next) expect(next.start - (span.start + span.size)).toBe(gap);
     }
     expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(1);
+    // The 8-pixel colour row, scaled up unsmoothed over the extent, gives each device pixel the
+    // colour under its centre: every pixel of a tile must take that tile's colour, whatever lands in
+    // the gaps.
+    const pixelOf = (x: number) => Math.floor(((x + 0.5) * 8) / extent);
+    for (const [i, span] of spans.entries()) {
+      for (let x = span.start; x < span.start + span.size; x += 1) {
+        expect(pixelOf(x), `pixel ${x}`).toBe(i);
+      }
+    }
   });
 });
 
-describe('paintTiles', () => {
-  const boxes = tileBoxes(100, 100, 1);
-  /** A context that records what was cleared and the colour of each fill. */
+describe('paintColours', () => {
+  /** A context that records each pixel filled and its colour. */
   function recordingContext() {
     const calls: string[] = [];
     let fillStyle = '';
     const context = {
-      canvas: { width: 100, height: 100 },
-      clearRect: (x: number, y: number, w: number, h: number) => calls.push(`clear ${x},${y},${w},${h}`),
-      beginPath: () => {},
-      roundRect: () => {},
-      fill: () => calls.push(`fill ${fillStyle}`),
+      fillRect: (x: number, y: number, w: number, h: number) =>
+        calls.push(`${fillStyle} ${x},${y},${w},${h}`),
       set fillStyle(value: string) {
         fillStyle = value;
       },
@@ -45,10 +50,10 @@ describe('paintTiles', () => {
 
   test.each([
     {
-      name: 'a fresh canvas: cleared whole, every tile filled',
+      name: 'a fresh canvas: every pixel filled, row by row',
       painted: [] as (string | undefined)[],
       colorAt: grey,
-      expected: ['clear 0,0,100,100', ...Array.from({ length: 64 }, () => 'fill grey')],
+      expected: Array.from({ length: 64 }, (_, i) => `grey ${i % 8},${Math.floor(i / 8)},1,1`),
     },
     {
       name: 'nothing changed: nothing drawn',
@@ -57,14 +62,14 @@ describe('paintTiles', () => {
       expected: [],
     },
     {
-      name: 'one tile changed: only its own box cleared and filled',
+      name: 'one tile changed: only its own pixel filled',
       painted: Array.from({ length: 64 }, () => 'grey'),
       colorAt: (index: number) => (index === 9 ? 'red' : 'grey'),
-      expected: [`clear ${boxes[9]?.x},${boxes[9]?.y},${boxes[9]?.width},${boxes[9]?.height}`, 'fill red'],
+      expected: ['red 1,1,1,1'],
     },
   ])('$name', ({ painted, colorAt, expected }) => {
     const { context, calls } = recordingContext();
-    paintTiles(context, boxes, colorAt, 2, painted);
+    paintColours(context, colorAt, painted);
     expect(calls).toEqual(expected);
     expect(painted).toEqual(Array.from({ length: 64 }, (_, index) => colorAt(index)));
   });

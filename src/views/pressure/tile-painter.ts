@@ -32,29 +32,44 @@ export function tileBoxes(width: number, height: number, gap: number): readonly 
 }
 
 /**
- * Fills each box with its colour, rounded by `radius` canvas pixels. `painted` holds the colour each
- * tile was last filled with: a tile whose colour is unchanged is left alone, and a changed one is
- * cleared within its own box and filled again, so a reading costs the tiles it changes and the gaps
- * stay as cleared. Pass an empty list to draw the whole canvas afresh (a new size).
+ * Writes each tile's colour as one pixel of an 8 x 8 canvas, which the browser scales up to the map
+ * without smoothing: pixel i covers i/8 to (i+1)/8 of the map, and that boundary always falls inside
+ * the gap `tileSpans` leaves there, so every tile shows its own colour alone. `painted` holds the
+ * colour each pixel was last given: an unchanged one is left alone. Pass an empty list after the
+ * canvas was cleared.
  */
-export function paintTiles(
+export function paintColours(
   context: CanvasRenderingContext2D,
-  boxes: readonly TileBox[],
   colorAt: (index: number) => string,
-  radius: number,
   painted: (string | undefined)[],
 ): void {
-  if (painted.length === 0) context.clearRect(0, 0, context.canvas.width, context.canvas.height);
-  for (let index = 0; index < boxes.length; index += 1) {
-    const box = boxes[index];
+  for (let index = 0; index < gridSize * gridSize; index += 1) {
     const color = colorAt(index);
-    if (box === undefined || painted[index] === color) continue;
-    // The rounded tile lies inside its box: clearing the box clears its old edge and nothing else.
-    if (painted[index] !== undefined) context.clearRect(box.x, box.y, box.width, box.height);
+    if (painted[index] === color) continue;
     painted[index] = color;
     context.fillStyle = color;
-    context.beginPath();
-    context.roundRect(box.x, box.y, box.width, box.height, radius);
-    context.fill();
+    context.fillRect(index % gridSize, Math.floor(index / gridSize), 1, 1);
   }
+}
+
+/**
+ * Covers the whole canvas in `color` but for a hole for each box, rounded by `radius` canvas pixels:
+ * the gaps and the tiles' corners, drawn once for a size, over the colours.
+ */
+export function paintMask(
+  context: CanvasRenderingContext2D,
+  boxes: readonly TileBox[],
+  radius: number,
+  color: string,
+): void {
+  const { width, height } = context.canvas;
+  context.globalCompositeOperation = 'source-over';
+  context.clearRect(0, 0, width, height);
+  context.fillStyle = color;
+  context.fillRect(0, 0, width, height);
+  context.globalCompositeOperation = 'destination-out';
+  context.beginPath();
+  for (const box of boxes) context.roundRect(box.x, box.y, box.width, box.height, radius);
+  context.fill();
+  context.globalCompositeOperation = 'source-over';
 }

@@ -110,6 +110,26 @@ describe('NtcInlineSummary', () => {
     );
   });
 
+  test('a value of any digits fits the box its width class gives it, whatever the digits', async () => {
+    const digitsOfEveryKind = [
+      [11.1, 22.2, 33.3, 44.4, 55.5, 66.6],
+      [77.7, 88.8, 99.9, 40.4, 104.4, -8.8],
+    ];
+    for (const temperatures of digitsOfEveryKind) {
+      const screen = await renderSummary(testReading({ temperatures }));
+      for (const shown of screen.container.querySelectorAll(`.${chipStyles.shown}`)) {
+        const text = document.createRange();
+        text.selectNodeContents(shown);
+        const box = shown.getBoundingClientRect();
+        expect(text.getBoundingClientRect().width, shown.textContent ?? '').toBeLessThanOrEqual(
+          box.width + 0.5,
+        );
+        expect(box.width).toBeGreaterThan(0);
+      }
+      await screen.unmount();
+    }
+  });
+
   test('on a narrow panel the chips wrap onto further lines at their natural size', async () => {
     const screen = await render(
       <div style={{ width: 260 }}>
