@@ -53,11 +53,15 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   }, [feed, source]);
 
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
+  const recordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
+  // The recording tab sounds for the origin: it raises the alarms, the others draw them from it.
+  const soundsHere = !recordView.recordsElsewhere;
+  const facts = useAlertFacts(feed);
+  const alertFacts = useMemo(() => ({ ...facts, soundsHere }), [facts, soundsHere]);
   const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen } =
-    useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, kept, record.saveSetting);
+    useSessionAlerts(alertFacts, feed.catchUp, undefined, kept, record.saveSetting);
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
   // Only a failure goes to the bar: a restored session or another tab recording is the panel's quiet note.
-  const recordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
   const storeNotice = recordNotice(recordView.status);
   const storageNotice = storeNotice?.failure === true ? storeNotice.text : null;
   useEffect(() => voice.setStorageNotice(storageNotice), [voice, storageNotice]);
