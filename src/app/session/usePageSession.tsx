@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
 import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
+import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
 import { PageRecord } from '../record/page-record.ts';
 import { RecordPanel } from '../record/RecordPanel.tsx';
 import { recordNotice } from '../record/record-notice.ts';
 import type { KeptSettings } from '../record/record-settings.ts';
 import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
-import { Store } from '../store.ts';
 import { BarVoiceStore } from './bar-voice-store.ts';
 import {
   ExposureSlot,
@@ -58,28 +58,14 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   const soundsHere = !recordView.recordsElsewhere;
   const facts = useAlertFacts(feed);
   const alertFacts = useMemo(() => ({ ...facts, soundsHere }), [facts, soundsHere]);
-  const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen } =
-    useSessionAlerts(alertFacts, feed.catchUp, undefined, kept, record.saveSetting);
+  const alerts = useSessionAlerts(alertFacts, feed.catchUp, undefined, kept, record.saveSetting);
+  const { notices } = alerts;
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
   // Only a failure goes to the bar: a restored session or another tab recording is the panel's quiet note.
   const storeNotice = recordNotice(recordView.status);
   const storageNotice = storeNotice?.failure === true ? storeNotice.text : null;
   useEffect(() => voice.setStorageNotice(storageNotice), [voice, storageNotice]);
-  const alerts = useMemo(
-    () => ({
-      soundOn,
-      wakeLockOn,
-      wakeLockSupported,
-      onSoundChange,
-      onWakeLockChange,
-      notices,
-      onNoticeSeen,
-    }),
-    [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen],
-  );
-  // The panels take the switches through a store, so their elements never change.
-  const [sharedAlerts] = useState(() => new Store(alerts));
-  useEffect(() => sharedAlerts.set(alerts), [sharedAlerts, alerts]);
+  const sharedAlerts = useAlertSwitchStore(alerts);
   const extras = useMemo(
     () => ({
       afterRecommendations: (

@@ -2,12 +2,13 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useState
 import { RepositioningPanel } from '../../views/session/index.ts';
 import { BedLogPanel, StationBedBar } from '../../views/ward/index.ts';
 import { firstNotices, type SessionAlerts, useSessionAlerts } from '../alerts/index.ts';
+import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
 import { BarVoiceStore } from '../session/bar-voice-store.ts';
 import { ExposureSlot, TrendsSlot, TurnBannerSlot, TurnCountdownSlot } from '../session/SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from '../session/session-feed.ts';
 import { useAlertFacts } from '../session/useAlertFacts.ts';
 import type { PageSession } from '../session/usePageSession.tsx';
-import { type ReadableStore, Store } from '../store.ts';
+import type { ReadableStore } from '../store.ts';
 import { useStore } from '../use-store.ts';
 import { recordFileHref } from './station-address.ts';
 import type { StationSession } from './station-session.ts';
@@ -79,24 +80,10 @@ export function useStationSession(source: SessionSource): PageSession {
     return () => feed.stop();
   }, [feed, source]);
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
-  const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen } =
-    useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, null);
+  const alerts = useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, null);
+  const { notices } = alerts;
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
-  const alerts = useMemo(
-    () => ({
-      soundOn,
-      wakeLockOn,
-      wakeLockSupported,
-      onSoundChange,
-      onWakeLockChange,
-      notices,
-      onNoticeSeen,
-    }),
-    [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen],
-  );
-  // The panels take the switches through a store, so their elements never change.
-  const [sharedAlerts] = useState(() => new Store(alerts));
-  useEffect(() => sharedAlerts.set(alerts), [sharedAlerts, alerts]);
+  const sharedAlerts = useAlertSwitchStore(alerts);
   const extras = useMemo(
     () => ({
       afterRecommendations: (
