@@ -27,11 +27,16 @@ export const exportFailedText = 'No se pudo exportar: el registro no responde. I
 export function RepositioningSlot({
   feed,
   alerts,
-}: SessionSlotProps & { readonly alerts: ReadableStore<SessionAlerts> }) {
+  exportRecord,
+}: SessionSlotProps & {
+  readonly alerts: ReadableStore<SessionAlerts>;
+  /** Where the file comes from when another system keeps the record (a station's download). */
+  readonly exportRecord?: () => void;
+}) {
   const { snapshot, now } = useStore(feed);
   const switches = useStore(alerts);
   const [exportNotice, setExportNotice] = useState<string | null>(null);
-  const onExport = useCallback(() => {
+  const exportHere = useCallback(() => {
     void feed.exportFile().then((file) => {
       setExportNotice(file === null ? exportFailedText : null);
       if (file !== null) downloadTextFile(file.text, file.fileName);
@@ -44,7 +49,7 @@ export function RepositioningSlot({
       onRegisterTurn={feed.registerTurn}
       onIntervalChange={feed.setIntervalHours}
       onNewSession={feed.startNewSession}
-      onExport={onExport}
+      onExport={exportRecord ?? exportHere}
       exportNotice={exportNotice}
       {...switches}
     />

@@ -1,14 +1,18 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { RepositioningPanel } from '../../views/session/index.ts';
 import { BedLogPanel, StationBedBar } from '../../views/ward/index.ts';
-import { firstNotices, type SessionAlerts, useSessionAlerts } from '../alerts/index.ts';
+import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
 import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
 import { BarVoiceStore } from '../session/bar-voice-store.ts';
-import { ExposureSlot, TrendsSlot, TurnBannerSlot, TurnCountdownSlot } from '../session/SessionSlots.tsx';
+import {
+  ExposureSlot,
+  RepositioningSlot,
+  TrendsSlot,
+  TurnBannerSlot,
+  TurnCountdownSlot,
+} from '../session/SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from '../session/session-feed.ts';
 import { useAlertFacts } from '../session/useAlertFacts.ts';
 import type { PageSession } from '../session/usePageSession.tsx';
-import type { ReadableStore } from '../store.ts';
 import { useStore } from '../use-store.ts';
 import { recordFileHref } from './station-address.ts';
 import type { StationSession } from './station-session.ts';
@@ -25,30 +29,6 @@ function downloadStationRecord(bedId: string): void {
   document.body.append(link);
   link.click();
   link.remove();
-}
-
-function StationRepositioningSlot({
-  feed,
-  alerts,
-  bedId,
-}: {
-  readonly feed: SessionFeed;
-  readonly alerts: ReadableStore<SessionAlerts>;
-  readonly bedId: string;
-}) {
-  const { snapshot, now } = useStore(feed);
-  const switches = useStore(alerts);
-  return (
-    <RepositioningPanel
-      snapshot={snapshot}
-      now={now}
-      onRegisterTurn={feed.registerTurn}
-      onIntervalChange={feed.setIntervalHours}
-      onNewSession={feed.startNewSession}
-      onExport={() => downloadStationRecord(bedId)}
-      {...switches}
-    />
-  );
 }
 
 function StationLogSlot({ station }: { readonly station: StationSession }) {
@@ -88,7 +68,11 @@ export function useStationSession(source: SessionSource): PageSession {
     () => ({
       afterRecommendations: (
         <>
-          <StationRepositioningSlot feed={feed} alerts={sharedAlerts} bedId={station.bedId} />
+          <RepositioningSlot
+            feed={feed}
+            alerts={sharedAlerts}
+            exportRecord={() => downloadStationRecord(station.bedId)}
+          />
           <ExposureSlot feed={feed} />
         </>
       ),
