@@ -123,9 +123,12 @@ async function writeSession(
   json += JSON.stringify(engine.history()).length + JSON.stringify(engine.minuteRows()).length;
   json += JSON.stringify(engine.events()).length;
   keeper.dispose();
-  // The last writes settle before the store is measured and closed.
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  keeper.recordStore?.close();
+  // The writes still queued settle before the store is measured and closed: a read over every store
+  // of the session waits for them, so no restore measured later waits behind them.
+  const store = keeper.recordStore;
+  const session = await store?.currentSession();
+  if (store != null && session !== undefined) await store.load(session);
+  store?.close();
   return { jsonPerHour: json / hours, usagePerHour: ((await usage()) - before) / hours };
 }
 

@@ -19,10 +19,7 @@ import { exportedCsv, hideAndWaitForCheckpoint, shownSession } from './record-pa
 /** A patient lying on the mat, reported as measured, not as the controller's test data. */
 const patient = { scenario: 'hotspot', rate: 40, faults: { mockOff: true } } as const;
 const restoredNote = /^Sesión restaurada: desde \d\d:\d\d, 2 cambios registrados$/;
-/**
- * The page dials the default address at once and the kept one as soon as the store gives it; the
- * browser logs the first attempt it drops.
- */
+/** A first visit dials the default address, which fails here; the browser logs the attempt. */
 const droppedDefault = /WebSocket connection to 'ws:\/\/192\.168\.4\.1:81\/' failed/;
 
 function registerButton(page: Page) {
@@ -57,7 +54,13 @@ test('a reload brings the session back as it was', async ({
   await openOnTestClock(page, emulator.url);
   await anHourWithTwoTurns(page);
   const before = await shownSession(page);
-  expect(before.events).toHaveLength(2);
+  // Each turn, and what its offload check found: the patient on the mat lies on the same hot spot.
+  expect(before.events.map((text) => text.replace(/^\d\d:\d\d/, ''))).toEqual([
+    'La zona sigue cargada: sacro',
+    'Cambio registrado',
+    'La zona sigue cargada: sacro',
+    'Cambio registrado',
+  ]);
   expect(before.exposure.some((name) => !name.endsWith(': 0 min'))).toBe(true);
   const fileBefore = await exportedCsv(page);
   await hideAndWaitForCheckpoint(page);
@@ -131,9 +134,14 @@ test('the mat address and the interval come back, from the defaults of a first v
   await panel.getByRole('button', { name: '3 h', exact: true }).click();
   await expect(panel.getByText(/^Cada 3 h/)).toBeVisible();
   await page.clock.runFor(6 * second);
+  const dialled: string[] = [];
+  page.on('websocket', (socket) => dialled.push(socket.url()));
   await page.reload();
   await page.clock.runFor(2 * second);
   await expect(page.getByRole('textbox', { name: 'WebSocket URL' })).toHaveValue(emulator.url);
+  // The kept address is the first one dialled: the default mat, another patient's, never is.
+  expect(dialled[0]).toContain(new URL(emulator.url).host);
+  expect(dialled.filter((url) => url.includes('192.168.4.1'))).toEqual([]);
   await expect(panel.getByText(/^Cada 3 h/)).toBeVisible();
   // A new session starts from the kept interval too, not from 2 h.
   await panel.getByRole('button', { name: 'Nueva sesión', exact: true }).click();
@@ -199,6 +207,9 @@ test('of two tabs one records, the other shows its session within a second; a tu
     .toBe(2);
   await other.clock.runFor(second);
   await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(2);
+  // Its file is the recording tab's, not one of its own engine, which holds nothing of the session.
+  const csv = await exportedCsv(other);
+  expect(csv.split('\r\n').filter((line) => line.endsWith(',Cambio registrado'))).toHaveLength(2);
   await hideAndWaitForCheckpoint(recording);
   // The recording tab goes: the other one takes over from the store, with the turn in it once.
   await recording.close();

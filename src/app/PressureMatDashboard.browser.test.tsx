@@ -63,14 +63,17 @@ function trackTimers(delay: number): Set<number> {
   return pending;
 }
 
+/** The page, once it has dialled: the link waits for the kept mat address before its first attempt. */
 async function renderScreen(onReadingsShown?: () => void) {
-  return render(
+  const screen = await render(
     <StrictMode>
       <WebSocketConstructorContext.Provider value={FakeWebSocket.asConstructor()}>
         <PressureMatDashboard onReadingsShown={onReadingsShown} />
       </WebSocketConstructorContext.Provider>
     </StrictMode>,
   );
+  await vi.waitFor(() => FakeWebSocket.latest, { timeout: 5000 });
+  return screen;
 }
 
 beforeEach(() => {
@@ -94,12 +97,10 @@ describe('PressureMatDashboard', () => {
     await expect
       .element(screen.getByRole('button', { name: 'Acostado' }))
       .toHaveAttribute('aria-pressed', 'true');
-    // The development double mount disposes of the first attachment, socket included; one remains open.
-    expect(FakeWebSocket.instances.map((socket) => socket.url)).toEqual([
-      'ws://192.168.4.1:81',
-      'ws://192.168.4.1:81',
+    // The development double mount disposes of the first attachment before it dialled: one socket, open.
+    expect(FakeWebSocket.instances.map((socket) => [socket.url, socket.closeCalls])).toEqual([
+      ['ws://192.168.4.1:81', 0],
     ]);
-    expect(FakeWebSocket.instances.map((socket) => socket.closeCalls)).toEqual([1, 0]);
   });
 
   test('a published reading re-renders the live content alone; an update step re-renders the header', async () => {

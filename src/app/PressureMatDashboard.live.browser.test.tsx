@@ -9,12 +9,15 @@ import { WebSocketConstructorContext } from './web-socket-context.ts';
 
 type Screen = Awaited<ReturnType<typeof render>>;
 
+/** The page, once it has dialled: the link waits for the kept mat address before its first attempt. */
 async function renderScreen(): Promise<Screen> {
-  return render(
+  const screen = await render(
     <WebSocketConstructorContext.Provider value={FakeWebSocket.asConstructor()}>
       <PressureMatDashboard />
     </WebSocketConstructorContext.Provider>,
   );
+  await vi.waitFor(() => FakeWebSocket.latest, { timeout: 5000 });
+  return screen;
 }
 
 /** What the page says about its data, gathered from the places that say it. */

@@ -23,6 +23,9 @@ import { ShownStore } from './shown-store.ts';
 import { useShownData } from './use-shown-data.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
+/** How long the link waits for the kept mat address before it dials the default one. */
+const keptSettingsWaitMs = 300;
+
 const Header = memo(DashboardHeader);
 const PosturePanel = memo(PostureModePanel);
 // Not rendered again by the page's 1 s tick while the data is stale: its props stay the same.
@@ -81,7 +84,8 @@ export function PressureMatDashboard({
 
   useEffect(() => {
     shown.start(state);
-    state.start();
+    // The first attempt waits for the kept mat address (below), so the default mat is never dialled first.
+    state.start({ holdFirstAttempt: true });
     precacheRecommendationPictures();
     return () => {
       state.dispose();
@@ -103,12 +107,16 @@ export function PressureMatDashboard({
   const { settingsReady } = session;
   useEffect(() => {
     let attached = true;
-    // A mat address kept from an earlier visit replaces the default as soon as the store gives it.
+    // A store that is slow or broken holds the link back no longer than this: then the default is dialled.
+    const fallback = setTimeout(() => state.releaseFirstAttempt(), keptSettingsWaitMs);
     void settingsReady.then((kept) => {
-      if (attached && kept !== null) state.adoptKeptSocketUrl(kept.socketUrl);
+      if (!attached) return;
+      if (kept !== null) state.adoptKeptSocketUrl(kept.socketUrl);
+      state.releaseFirstAttempt();
     });
     return () => {
       attached = false;
+      clearTimeout(fallback);
     };
   }, [state, settingsReady]);
 
@@ -140,6 +148,7 @@ export function PressureMatDashboard({
         onSnapshot={actions.onSnapshot}
         onMockScenario={actions.onMockScenario}
         onToggleSimulation={actions.onToggleSimulation}
+        addressFixed={socketUrl !== undefined}
       />
       <PosturePanel postureMode={snapshot.postureMode} onPostureModeChanged={actions.onPostureModeChanged} />
       <LiveArea dataState={dataState}>

@@ -84,6 +84,7 @@ export class PressureMatDashboardState {
   #cancelMetadataFrame: (() => void) | null = null;
   #connectionGeneration = 0;
   #attached = false;
+  #firstAttemptHeld = false;
   #snapshot: DashboardSnapshot = initialDashboardSnapshot;
 
   constructor(options: PressureMatDashboardOptions = {}) {
@@ -102,12 +103,20 @@ export class PressureMatDashboardState {
    * Each attachment is one run: it starts with no reading of its own, so the page says that none
    * has come yet rather than how old a reading of an earlier run is.
    */
-  start(): void {
+  start({ holdFirstAttempt = false }: { readonly holdFirstAttempt?: boolean } = {}): void {
     if (this.#attached) return;
     this.#attached = true;
     this.#shownReading = null;
     this.#shownReadingView = null;
     if (this.#snapshot.readingsFlowing) this.#update({ readingsFlowing: false });
+    // Held while the page reads which mat to dial: a first attempt to the default would reach another mat.
+    if (holdFirstAttempt) this.#firstAttemptHeld = true;
+    else this.connectToEsp32();
+  }
+
+  /** Makes the first attempt held by `start`, unless the user has already connected or simulated meanwhile. */
+  releaseFirstAttempt(): void {
+    if (!this.#attached || !this.#firstAttemptHeld) return;
     this.connectToEsp32();
   }
 
@@ -158,6 +167,7 @@ export class PressureMatDashboardState {
   }
 
   #openAttempt(): void {
+    this.#firstAttemptHeld = false;
     this.#connectionGeneration += 1;
     const generation = this.#connectionGeneration;
     this.#flowingSince = null;
@@ -201,7 +211,8 @@ export class PressureMatDashboardState {
       return;
     if (this.#socketUrlController.text !== snapshot.socketUrl) return;
     this.#socketUrlController.replace(candidate);
-    this.applySocketUrl();
+    if (this.#firstAttemptHeld) this.#update({ socketUrl: candidate });
+    else this.applySocketUrl();
   }
 
   /** Validates the field's text, stores it when it is new, and (re)connects. */
@@ -227,6 +238,7 @@ export class PressureMatDashboardState {
       this.#update({ isSimulating: false });
       return;
     }
+    this.#firstAttemptHeld = false;
     this.#connectionGeneration += 1;
     this.#retryTimer.cancel();
     this.#cancelSocketResources();

@@ -22,6 +22,8 @@ export const sessionEventLabels: Readonly<Record<SessionEventKind, string>> = {
   dataMissingSnoozed: 'Alarma de datos pospuesta 15 min',
   dataBack: 'Datos del tapete de vuelta',
   clockChanged: 'La hora del dispositivo cambió',
+  offloadVerified: 'Descarga verificada',
+  offloadStillLoaded: 'La zona sigue cargada',
 };
 
 const minuteMs = 60_000;
@@ -58,6 +60,9 @@ export function sessionEventText(event: SessionEvent, offset: LocalOffset = devi
     }
     case 'dataMissing':
       return event.since === undefined ? label : `${label} desde ${clockAt(event, event.since, offset)}`;
+    case 'offloadVerified':
+    case 'offloadStillLoaded':
+      return event.zone === undefined || event.zone === '' ? label : `${label}: ${event.zone}`;
     case 'clockChanged':
       return event.jumpMs === undefined ? label : `${label}: ${signedDuration(event.jumpMs)}`;
     default:

@@ -17,6 +17,9 @@ const stillLoadedAfterMs = 2 * minuteMs;
 
 const noOffload: OffloadStatus = { kind: 'none' };
 
+/** How a turn's offload check ended, for the log: the area relieved long enough, or still loaded. */
+export type OffloadResult = { readonly kind: 'verified' | 'stillLoaded'; readonly zone: string };
+
 /**
  * At a turn, the cells whose unbroken run at the loaded line filled the ten minutes before it form
  * the area to relieve; each reading after it says whether that area is clear of load yet.
@@ -27,6 +30,8 @@ export class OffloadCheck {
   private areaSize = 0;
   private zone = '';
   private turnAt = 0;
+  /** The turn's "still loaded" was logged: a patient shifting on and off the area logs it once per turn. */
+  private stillLoadedLogged = false;
   status: OffloadStatus = noOffload;
 
   checkpoint(): OffloadCheckpoint {
@@ -35,6 +40,7 @@ export class OffloadCheck {
       zone: this.zone,
       turnAt: this.turnAt,
       status: this.status,
+      stillLoadedLogged: this.stillLoadedLogged,
     };
   }
 
@@ -45,12 +51,14 @@ export class OffloadCheck {
     this.zone = checkpoint.zone;
     this.turnAt = checkpoint.turnAt;
     this.status = checkpoint.status;
+    this.stillLoadedLogged = checkpoint.stillLoadedLogged ?? false;
   }
 
   /** Picks the area to relieve for a turn at `turnAt` from the cells' runs, named by its most loaded cell. */
   startAfterTurn(turnAt: number, mode: PatientPostureMode, runs: ExposureTracker): void {
     this.turnAt = turnAt;
     this.areaSize = 0;
+    this.stillLoadedLogged = false;
     let heaviest = -1;
     let heaviestValue = 0;
     for (let i = 0; i < pressureCellCount; i++) {
@@ -70,11 +78,12 @@ export class OffloadCheck {
   }
 
   /**
-   * Judges the area from a reading, with each cell's unbroken time below the occupied line; true when
-   * the status changed. Verified stays verified until the next turn.
+   * Judges the area from a reading, with each cell's unbroken time below the occupied line; returns
+   * the turn's result when it has just been reached and not logged yet. Verified stays verified until
+   * the next turn.
    */
-  update(cells: readonly number[], clearMs: Float64Array, now: number): boolean {
-    if (this.areaSize === 0 || this.status.kind === 'verified') return false;
+  update(cells: readonly number[], clearMs: Float64Array, now: number): OffloadResult | null {
+    if (this.areaSize === 0 || this.status.kind === 'verified') return null;
     let allClear = true;
     let anyLoaded = false;
     let relievedMs = Number.POSITIVE_INFINITY;
@@ -92,11 +101,19 @@ export class OffloadCheck {
     else if (allClear) minutes = Math.floor(relievedMs / minuteMs);
     const current = this.status;
     if (current.kind === kind && (current.kind !== 'relieving' || current.relievedMinutes === minutes)) {
-      return false;
+      return null;
     }
-    this.status =
-      kind === 'relieving' ? { kind, zone: this.zone, relievedMinutes: minutes } : { kind, zone: this.zone };
-    return true;
+    if (kind === 'relieving') {
+      this.status = { kind, zone: this.zone, relievedMinutes: minutes };
+      return null;
+    }
+    const result = { kind, zone: this.zone };
+    this.status = result;
+    if (kind === 'stillLoaded') {
+      if (this.stillLoadedLogged) return null;
+      this.stillLoadedLogged = true;
+    }
+    return result;
   }
 }
 
@@ -105,4 +122,6 @@ export interface OffloadCheckpoint {
   readonly zone: string;
   readonly turnAt: number;
   readonly status: OffloadStatus;
+  /** Absent from checkpoints written before the results were logged. */
+  readonly stillLoadedLogged?: boolean;
 }

@@ -379,6 +379,27 @@ describe('offload check', () => {
     });
   });
 
+  const sacrumLoaded = afterTurn({ 3: 2600 });
+  const sacrumClear = afterTurn({});
+  const sacrumEased = afterTurn({ 3: 1500, 4: 1500 });
+  test.each([
+    ['relieved for 15 min', [hold(sacrumClear, 16 * minute)], ['offloadVerified']],
+    ['still loaded past 2 min', [hold(sacrumLoaded, 5 * minute)], ['offloadStillLoaded']],
+    [
+      'loaded, eased, loaded again: said once for the turn',
+      [hold(sacrumLoaded, 3 * minute), hold(sacrumEased, minute), hold(sacrumLoaded, 2 * minute)],
+      ['offloadStillLoaded'],
+    ],
+    ['eased but never clear', [hold(sacrumEased, 20 * minute)], []],
+  ])('the result goes to the log as a record: %s', (_name, segments, expected) => {
+    const session = loadedThenTurned();
+    const before = session.events().length;
+    feed(session, segments, { from: 11 * minute, stepMs: second });
+    const results = session.events().slice(before);
+    expect(results.map((event) => event.kind)).toEqual(expected);
+    for (const event of results) expect(event.zone).toBe('sacro');
+  });
+
   test('a turn with nothing loaded for 10 min has no area to check', () => {
     const session = started();
     feed(session, [hold(body, 11 * minute)], { from: 6 * second, stepMs: second });

@@ -179,7 +179,11 @@ export class RepositioningSession {
       const { changeAt, changeWallTime } = parts.detector;
       this.recordTurn('detected', changeAt, changeWallTime, at, wallTime);
     }
-    parts.offload.update(cells, parts.exposure.clearMs, at);
+    const offloadResult = parts.offload.update(cells, parts.exposure.clearMs, at);
+    if (offloadResult !== null) {
+      const kind = offloadResult.kind === 'verified' ? 'offloadVerified' : 'offloadStillLoaded';
+      this.addEvent(kind, at, wallTime, { zone: offloadResult.zone });
+    }
     parts.trend.add(measures, at, wallTime);
     parts.minutes.add(measures, reading, postureMode, at, wallTime);
     this.endDataAlarm(at, wallTime);

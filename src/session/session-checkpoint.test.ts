@@ -183,6 +183,41 @@ describe('a checkpoint and the items it was written with', () => {
   });
 
   test.each([
+    ['as written now: the result already logged is not logged again', false, 0],
+    ['written before results were logged: it restores, and the result is logged once', true, 1],
+  ])('a checkpoint taken while the area is still loaded, %s', (_name, oldShape, logged) => {
+    const eased = reading(cellsWith({ 3: 1500, 4: 1500, 27: 1500, 28: 1500, 35: 1500, 36: 1500 }));
+    const kept = recorded();
+    let now = run(kept.session, [{ source: hold(body), durationMs: 11 * minute }], 0);
+    kept.session.registerTurn(now, wallBase + now);
+    now = run(
+      kept.session,
+      [
+        { source: hold(body), durationMs: 3 * minute },
+        { source: hold(eased), durationMs: minute },
+      ],
+      now,
+    );
+    expect(kept.session.events().filter((event) => event.kind === 'offloadStillLoaded')).toHaveLength(1);
+    const checkpoint = stored(kept.session.checkpoint(now, wallBase + now));
+    const { stillLoadedLogged: _dropped, ...before } = checkpoint.offload;
+    const restored = RepositioningSession.restore(
+      oldShape ? { ...checkpoint, offload: before } : checkpoint,
+      storedFrom(kept.items),
+      now,
+      wallBase + now,
+    );
+    const count = restored.events().length;
+    run(restored, [{ source: hold(body), durationMs: 2 * minute }], now);
+    expect(
+      restored
+        .events()
+        .slice(count)
+        .map((event) => event.kind),
+    ).toEqual(Array(logged).fill('offloadStillLoaded'));
+  });
+
+  test.each([
     ['an unknown version', { version: 99 }, /version 99/],
     ['no detector', { detector: undefined }, /incomplete/],
     ['no time', { at: null }, /incomplete/],

@@ -111,6 +111,22 @@ describe('session export', () => {
     ]);
   });
 
+  test.each([
+    [{ kind: 'offloadVerified', zone: 'sacro' }, 'Descarga verificada: sacro'],
+    [
+      { kind: 'offloadStillLoaded', zone: 'pelvis / glúteo derecho' },
+      'La zona sigue cargada: pelvis / glúteo derecho',
+    ],
+    [{ kind: 'intervalChanged', intervalHours: 3, dueAt: null }, 'Intervalo 3 h'],
+  ] as const)('an event row says what the screen says: %o', (detail, text) => {
+    const event = { ...detail, at: wallBase, wallTime: wallBase };
+    expect(
+      sessionCsv([], [event], () => 0)
+        .trim()
+        .split('\r\n')[1],
+    ).toBe(`evento,2026-12-20T09:00:00+00:00${','.repeat(21)}${text}`);
+  });
+
   test('a run of link cuts is one row that counts them', () => {
     const events = Array.from({ length: 60 }, (_, i) => ({
       kind: i % 2 === 0 ? ('linkLost' as const) : ('linkBack' as const),

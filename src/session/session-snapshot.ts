@@ -29,7 +29,9 @@ export type SessionEventKind =
   | 'dataMissing'
   | 'dataMissingSnoozed'
   | 'dataBack'
-  | 'clockChanged';
+  | 'clockChanged'
+  | 'offloadVerified'
+  | 'offloadStillLoaded';
 
 export interface SessionEvent {
   readonly kind: SessionEventKind;
@@ -48,6 +50,8 @@ export interface SessionEvent {
   readonly until?: number;
   /** `clockChanged`: how far the device's clock moved beyond the time that passed. */
   readonly jumpMs?: number;
+  /** `offloadVerified`, `offloadStillLoaded`: the area the turn was to relieve. */
+  readonly zone?: string;
   /** Set on a run of presence or link changes logged as one entry; the entry's times are its first change's. */
   readonly repeats?: EventRepeats;
 }

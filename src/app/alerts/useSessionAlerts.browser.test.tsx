@@ -90,6 +90,22 @@ describe('useSessionAlerts', () => {
     expect(fake.browser.vibrate).toHaveBeenCalledWith([200, 200, 200, 200, 200]);
   });
 
+  test('a tab another one records for stays silent with the alarm standing, and sounds once it records', async () => {
+    const fake = fakeBrowser();
+    const screen = await render(
+      <Harness facts={facts({ alarms: overdue, soundsHere: false })} browser={fake.browser} />,
+    );
+    // A burst vibrates even before audio is armed: none came.
+    expect(fake.browser.vibrate).not.toHaveBeenCalled();
+    await userEvent.click(document.body);
+    await expect.element(screen.getByText(armText)).not.toBeInTheDocument();
+    expect(fake.pulses).toHaveLength(0);
+    await screen.rerender(
+      <Harness facts={facts({ alarms: overdue, soundsHere: true })} browser={fake.browser} />,
+    );
+    await expect.poll(() => fake.pulses.length).toBe(3);
+  });
+
   test.each([
     {
       audio: 'missing' as const,

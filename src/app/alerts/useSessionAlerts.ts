@@ -13,6 +13,11 @@ export interface AlertFacts {
   readonly alarms: StandingAlarms;
   readonly patientPresent: boolean;
   readonly holdsData: boolean;
+  /**
+   * False while another tab of the origin records: that tab sounds for the session, so two open tabs
+   * never ring the same alarm twice. Every tab still shows it.
+   */
+  readonly soundsHere?: boolean;
 }
 
 /** What the repositioning panel's switches and notices need, ready to spread into its props. */
@@ -157,9 +162,10 @@ export function useSessionAlerts(
   }, [apis, parts]);
 
   const { turnOverdue, longOverdue, technical } = facts.alarms;
+  const soundsHere = facts.soundsHere ?? true;
   useEffect(() => {
-    parts?.scheduler.set(alarmSignalFor({ turnOverdue, longOverdue, technical }));
-  }, [parts, turnOverdue, longOverdue, technical]);
+    parts?.scheduler.set(soundsHere ? alarmSignalFor({ turnOverdue, longOverdue, technical }) : null);
+  }, [parts, soundsHere, turnOverdue, longOverdue, technical]);
 
   // One notification per overdue turn, withdrawn when it is answered or snoozed.
   useEffect(() => {

@@ -14,6 +14,7 @@ import { RecordingTab } from './recording-tab.ts';
 import { sessionMaker } from './session-maker.ts';
 import { type MirroredView, SessionMirror } from './session-mirror.ts';
 import { type TabAction, TabActions } from './tab-actions.ts';
+import { TabExport } from './tab-export.ts';
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
 export interface RecordView {
@@ -21,6 +22,8 @@ export interface RecordView {
   readonly past: readonly PastSessionSummary[];
   /** False when the browser may clear the record; null when it cannot say (plain http). */
   readonly persistent: boolean | null;
+  /** Another tab won the election and records: it sounds the alarms and makes the file. */
+  readonly recordsElsewhere: boolean;
 }
 
 export interface PageRecordOptions {
@@ -39,7 +42,14 @@ export class PageRecord {
   private readonly tab: RecordingTab;
   private opened: Promise<OpenResult> | null = null;
   private store: RecordStore | null = null;
-  private view: RecordView = { status: { kind: 'opening' }, past: [], persistent: null };
+  private view: RecordView = {
+    status: { kind: 'opening' },
+    past: [],
+    persistent: null,
+    recordsElsewhere: false,
+  };
+  /** Set by the election: false until it has spoken, and while this tab records. */
+  private following = false;
   private readonly listeners = new Set<() => void>();
   private settingsNow: KeptSettings = defaultSettings;
   private settingsRead = false;
@@ -48,6 +58,7 @@ export class PageRecord {
   private onMirror: (view: MirroredView) => void = () => undefined;
   private actions: TabActions | null = null;
   private mirror: SessionMirror | null = null;
+  private exports: TabExport | null = null;
   private attached = false;
   private settingsSettled: (settings: KeptSettings | null) => void = () => undefined;
   /** The kept settings once read, or null when nothing is kept; the link dials after it settles. */
@@ -81,6 +92,8 @@ export class PageRecord {
 
   getView = (): RecordView => this.view;
 
+  opening = (): boolean => this.view.status.kind === 'opening';
+
   /**
    * Starts once for the page's life: the settings are read, the tabs elect the one that records, and
    * that one takes the last session back. A development remount attaches again and changes nothing.
@@ -96,6 +109,7 @@ export class PageRecord {
     if (this.attached) return;
     this.attached = true;
     this.mirror = new SessionMirror();
+    this.exports = new TabExport(() => (this.tab.isLeading ? this.engineFile() : null));
     // Only the recording tab applies what another tab's buttons did; the others show it themselves.
     this.actions = new TabActions((action) => {
       if (this.tab.isLeading) this.onAction(action);
@@ -147,6 +161,32 @@ export class PageRecord {
     void this.keeper.startNew(engine).then(() => this.refreshPast());
   }
 
+  /** Another tab records: this tab's engine holds nothing of the session, the record is there. */
+  recordsElsewhere = (): boolean => this.following;
+
+  /**
+   * The session file as the recording tab makes it; should it not answer in time, the file of what
+   * the store holds of the current session (all but the minute still open); null when neither can be had.
+   */
+  async recordingTabFile(): Promise<string | null> {
+    const answered = (await this.exports?.ask()) ?? null;
+    if (answered !== null) return answered;
+    const store = this.store;
+    const session = await store?.currentSession();
+    if (store === null || session === undefined) return null;
+    const data = await store.load(session);
+    if (store.failure !== null) return null;
+    return sessionCsv(
+      data.rows.map((stored) => stored.row),
+      data.events.map((stored) => stored.event),
+    );
+  }
+
+  private engineFile(): string {
+    const engine = this.keeper.engine;
+    return sessionCsv(engine.minuteRows(), engine.events());
+  }
+
   async exportPast(id: string): Promise<string | null> {
     const store = this.store;
     const session = (await store?.pastSessions())?.find((past) => past.id === id);
@@ -172,6 +212,7 @@ export class PageRecord {
   }
 
   private follow(leading: boolean): void {
+    this.following = !leading;
     if (leading) {
       this.mirror?.unfollow();
       void this.keeper.open((engine) => this.onEngine(engine)).then(() => this.refreshPast());
@@ -220,7 +261,7 @@ export class PageRecord {
       this.tab.isLeading || this.keeper.status.kind === 'failed'
         ? this.keeper.status
         : { kind: 'otherTab' as const };
-    this.view = { ...this.view, status };
+    this.view = { ...this.view, status, recordsElsewhere: this.following };
     this.emit();
   }
 

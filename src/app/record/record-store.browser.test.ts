@@ -1,6 +1,6 @@
 import { deleteDB, openDB } from 'idb';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { SessionEvent } from '../../session/index.ts';
+import type { HistoryPoint, SessionEvent } from '../../session/index.ts';
 import { openRecordStore, type RecordStore } from './record-store.ts';
 
 const hour = 60 * 60 * 1000;
@@ -63,6 +63,19 @@ describe('the record store', () => {
         peakTemperature: null,
       },
     });
+    await first.put('points', {
+      sessionId: 'now',
+      seq: 130,
+      point: {
+        at: 650_000,
+        wallTime: base + 650_000,
+        peak: 2000,
+        highCells: 1,
+        leftShare: 40,
+        rightShare: 60,
+        peakTemperature: 36.5,
+      },
+    });
     await first.put('checkpoints', { sessionId: 'now', savedAt: base + hour, checkpoint: { version: 1 } });
     await first.put('settings', { name: 'intervalHours', value: 3 });
     first.close();
@@ -74,11 +87,36 @@ describe('the record store', () => {
     const data = current === undefined ? null : await store.load(current);
     expect(data).toMatchObject({
       events: [{ seq: 0, event: turn }],
-      points: [{ seq: 0, point: { peak: 3000 } }],
+      points: [
+        { seq: 0, point: { peak: 3000, peakTemperature: null } },
+        { seq: 130, point: { peak: 2000, peakTemperature: 36.5 } },
+      ],
       rows: [],
       checkpoint: { checkpoint: { version: 1 } },
     });
     expect((await store.readSettings()).get('intervalHours')).toBe(3);
+  });
+
+  test('trend points come back exactly and in order, across chunks, from writes all in flight at once', async () => {
+    freshName();
+    const store = await open();
+    const session = { id: 'a', startedAt: base, lastDataAt: base, archivedAt: null };
+    await store.startSession(session);
+    const points: HistoryPoint[] = Array.from({ length: 250 }, (_, i) => ({
+      at: base + i * 5000,
+      wallTime: base + i * 5000 - (i > 200 ? hour : 0),
+      peak: 4095 - i,
+      highCells: i % 65,
+      leftShare: i === 7 ? 0 : 100 / 3,
+      rightShare: i === 7 ? 0 : 200 / 3,
+      peakTemperature: i % 10 === 0 ? null : 36.65 + i / 1000,
+    }));
+    await Promise.all(points.map((point, seq) => store.writePoint('a', seq, point)));
+    const data = await store.load(session);
+    expect(data.points.map((stored) => stored.seq)).toEqual(points.map((_, seq) => seq));
+    expect(data.points.map((stored) => stored.point)).toEqual(points);
+    await store.deleteSession('a');
+    expect((await store.load(session)).points).toEqual([]);
   });
 
   test('keeps a run under one number, and deletes a session from every store', async () => {

@@ -1,6 +1,10 @@
 import { type IDBPTransaction, openDB } from 'idb';
 import type { HistoryPoint, MinuteRow, SessionEvent } from '../../session/index.ts';
 import {
+  chunkPoints,
+  pointsPerChunk,
+  pointValues,
+  pointWidth,
   type RecordDatabase,
   type RecordSchema,
   type RecordStoreName,
@@ -134,20 +138,20 @@ export class RecordStore {
 
   async load(session: StoredSession): Promise<StoredSessionData> {
     const range = sessionRange(session.id);
-    const tx = this.db.transaction(['events', 'points', 'minuteRows', 'checkpoints'], 'readonly');
+    const tx = this.db.transaction(['events', 'pointChunks', 'minuteRows', 'checkpoints'], 'readonly');
     const read = Promise.all([
       tx.objectStore('events').getAll(range),
-      tx.objectStore('points').getAll(range),
+      tx.objectStore('pointChunks').getAll(range),
       tx.objectStore('minuteRows').getAll(range),
       tx.objectStore('checkpoints').get(session.id),
       tx.done,
     ]);
-    const [events, points, rows, checkpoint] = await this.read(
+    const [events, chunks, rows, checkpoint] = await this.read(
       () => read,
       [[], [], [], undefined, undefined],
     );
-    // Events are keyed by their log number: the order they were logged in.
-    return { session, events, points, rows, checkpoint };
+    // Events are keyed by their log number: the order they were logged in; chunks by theirs.
+    return { session, events, points: chunks.flatMap(chunkPoints), rows, checkpoint };
   }
 
   startSession(session: StoredSession): Promise<void> {
@@ -169,8 +173,18 @@ export class RecordStore {
     );
   }
 
+  /** Into its chunk, read and written back in one transaction, so writes in flight never lose a point. */
   writePoint(sessionId: string, seq: number, point: HistoryPoint): Promise<void> {
-    return this.write(['points'], 'relaxed', (tx) => tx.objectStore('points').put({ sessionId, seq, point }));
+    const chunkSeq = Math.floor(seq / pointsPerChunk);
+    const place = (seq % pointsPerChunk) * pointWidth;
+    return this.write(['pointChunks'], 'relaxed', async (tx) => {
+      const store = tx.objectStore('pointChunks');
+      const held = (await store.get([sessionId, chunkSeq]))?.values;
+      const values = new Float64Array(Math.max(held?.length ?? 0, place + pointWidth)).fill(Number.NaN);
+      if (held !== undefined) values.set(held);
+      values.set(pointValues(point), place);
+      await store.put({ sessionId, seq: chunkSeq, values });
+    });
   }
 
   writeMinuteRow(sessionId: string, seq: number, row: MinuteRow): Promise<void> {
@@ -201,7 +215,7 @@ export class RecordStore {
       Promise.all([
         tx.objectStore('sessions').delete(sessionId),
         tx.objectStore('events').delete(range),
-        tx.objectStore('points').delete(range),
+        tx.objectStore('pointChunks').delete(range),
         tx.objectStore('minuteRows').delete(range),
         tx.objectStore('checkpoints').delete(sessionId),
       ]),

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ExposurePanel } from '../../views/exposure/index.ts';
 import {
   clockTime,
@@ -21,17 +21,27 @@ export interface SessionSlotProps {
   readonly feed: SessionFeed;
 }
 
-function exportSession(feed: SessionFeed): void {
-  const file = feed.exportFile();
-  downloadTextFile(file.text, file.fileName);
-}
+/** Said when another tab records and neither it nor the store could give its file. */
+export const exportFailedText = 'No se pudo exportar: el registro no responde. Inténtelo de nuevo.';
 
 export function RepositioningSlot({
   feed,
   alerts,
-}: SessionSlotProps & { readonly alerts: ReadableStore<SessionAlerts> }) {
+  exportRecord,
+}: SessionSlotProps & {
+  readonly alerts: ReadableStore<SessionAlerts>;
+  /** Where the file comes from when another system keeps the record (a station's download). */
+  readonly exportRecord?: () => void;
+}) {
   const { snapshot, now } = useStore(feed);
   const switches = useStore(alerts);
+  const [exportNotice, setExportNotice] = useState<string | null>(null);
+  const exportHere = useCallback(() => {
+    void feed.exportFile().then((file) => {
+      setExportNotice(file === null ? exportFailedText : null);
+      if (file !== null) downloadTextFile(file.text, file.fileName);
+    });
+  }, [feed]);
   return (
     <RepositioningPanel
       snapshot={snapshot}
@@ -39,7 +49,8 @@ export function RepositioningSlot({
       onRegisterTurn={feed.registerTurn}
       onIntervalChange={feed.setIntervalHours}
       onNewSession={feed.startNewSession}
-      onExport={() => exportSession(feed)}
+      onExport={exportRecord ?? exportHere}
+      exportNotice={exportNotice}
       {...switches}
     />
   );

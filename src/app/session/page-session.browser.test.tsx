@@ -84,6 +84,8 @@ describe('the session on the page', () => {
       }, ms)) as typeof setInterval);
     try {
       const screen = await render(renderScreen());
+      // The link dials once the kept mat address is read.
+      await vi.waitFor(() => FakeWebSocket.latest, { timeout: 5000 });
       const panel = screen.getByRole('region', { name: 'Cambios de posición' });
       await expect.element(panel.getByText('Sin datos del tapete')).toBeVisible();
       FakeWebSocket.latest.open();
@@ -111,6 +113,8 @@ describe('the session on the page', () => {
 
   test('registers a turn from the panel and stops detecting while simulating', async () => {
     const screen = await render(renderScreen());
+    // The link dials once the kept mat address is read.
+    await vi.waitFor(() => FakeWebSocket.latest, { timeout: 5000 });
     FakeWebSocket.latest.open();
     FakeWebSocket.latest.receive(patientReading(3700));
     const panel = screen.getByRole('region', { name: 'Cambios de posición' });
@@ -131,6 +135,8 @@ describe('the session on the page', () => {
   ])('places the session panels on $columns column(s) at $width px', async ({ width, columns }) => {
     await page.viewport(width, 900);
     const screen = await render(renderScreen());
+    // The link dials once the kept mat address is read.
+    await vi.waitFor(() => FakeWebSocket.latest, { timeout: 5000 });
     await expect.element(screen.getByRole('region', { name: 'Tendencias' })).toBeVisible();
     const [advice, turns, exposure, temperatures, trends] = [
       'Recomendaciones inteligentes',

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } from '../../link/index.ts';
 import { MatReading } from '../../model/index.ts';
+import { RepositioningSession } from '../../session/index.ts';
 import { cellsWith, reading } from '../../session/test-support/session-readings.ts';
+import type { TabAction } from '../record/tab-actions.ts';
 import { Store } from '../store.ts';
-import { SessionFeed, type SessionSource } from './session-feed.ts';
+import { SessionFeed, type SessionRecordHook, type SessionSource } from './session-feed.ts';
 
 const second = 1000;
 const minute = 60 * second;
@@ -168,14 +170,15 @@ describe('SessionFeed', () => {
     expect(views()).toBe(stoppedAt + 1);
   });
 
-  test('exports the minutes and the events under a name for the local moment', () => {
+  test('exports the minutes and the events under a name for the local moment', async () => {
     const { feed, controller } = startedFeed();
     for (let i = 0; i < 70; i++) {
       controller.publish(patient);
       vi.advanceTimersByTime(second);
     }
     feed.registerTurn();
-    const file = feed.exportFile();
+    const file = await feed.exportFile();
+    if (file === null) throw new Error('no file');
     expect(file.fileName).toMatch(/^palvera-sesion-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/);
     const lines = file.text.split('\r\n');
     expect(lines[0]?.startsWith('\uFEFFTipo,')).toBe(true);
@@ -183,5 +186,52 @@ describe('SessionFeed', () => {
     expect(lines.filter((line) => line.startsWith('evento,'))).toEqual([
       expect.stringMatching(/,Cambio registrado$/),
     ]);
+  });
+
+  test('keeps what was done, here or in another tab, before the stored session was back, and applies it to that one in order', () => {
+    const controller = fakeController();
+    const started = Date.now();
+    const clock = { now: () => Date.now() - started, wallTime: () => Date.now() };
+    let opening = true;
+    let handOver: (engine: RepositioningSession) => void = () => undefined;
+    let fromOtherTab: (action: TabAction) => void = () => undefined;
+    const record: SessionRecordHook = {
+      engine: new RepositioningSession(),
+      attach: (onEngine, onAction) => {
+        handOver = onEngine;
+        fromOtherTab = onAction;
+      },
+      acted: () => undefined,
+      beforeNewSession: () => undefined,
+      intervalChosen: () => undefined,
+      opening: () => opening,
+    };
+    const feed = new SessionFeed(clock, undefined, record);
+    feed.start(controller.source);
+    feed.registerTurn();
+    vi.advanceTimersByTime(40);
+    fromOtherTab({ kind: 'interval', hours: 3 });
+    vi.advanceTimersByTime(200);
+
+    // The store gives back a session that had a turn an hour ago.
+    const before = new RepositioningSession();
+    before.registerTurn(0, wallStart - hour);
+    const checkpoint = before.checkpoint(0, wallStart - hour);
+    const kept = { events: before.events(), points: [], minuteRows: [] };
+    handOver(RepositioningSession.restore(checkpoint, kept, clock.now(), clock.wallTime()));
+    opening = false;
+    const events = feed.get().events;
+    expect(events.map((event) => [event.kind, event.wallTime])).toEqual([
+      ['turnRegistered', wallStart - hour],
+      ['turnRegistered', wallStart],
+      ['intervalChanged', wallStart + 40],
+    ]);
+    expect(feed.get().snapshot).toMatchObject({ intervalHours: 3, lastTurnSource: 'registered' });
+
+    // Once the record stands, an engine handed over later (another tab gave up recording) gets nothing again.
+    vi.advanceTimersByTime(second);
+    const takenOver = new RepositioningSession();
+    handOver(takenOver);
+    expect(takenOver.events()).toEqual([]);
   });
 });

@@ -65,6 +65,18 @@ export interface SessionRecordHook {
   beforeNewSession(engine: RepositioningSession): void;
   /** The caregiver chose an interval: the next session starts from it too. */
   intervalChosen(hours: TurnIntervalHours): void;
+  /** True until the store has been read and the session taken back or begun. */
+  opening?(): boolean;
+  /** Another tab records, so the session's file is that tab's. */
+  recordsElsewhere?(): boolean;
+  /** The recording tab's session file; null when it could not be had. */
+  recordingTabFile?(): Promise<string | null>;
+}
+
+/** A caregiver's action made before the stored session was back, with the wall time it was made at. */
+interface EarlyAction {
+  readonly action: TabAction;
+  readonly wallTime: number;
 }
 
 export interface SessionFile {
@@ -111,6 +123,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
   private linkLive = false;
   /** Another tab records: the panels draw its view, not this tab's own engine. */
   private mirrored = false;
+  /** Applied to the engine made before the store was read, and again to the one taken back from it. */
+  private early: EarlyAction[] = [];
 
   constructor(
     private readonly clock: SessionClock = pageClock,
@@ -153,11 +167,16 @@ export class SessionFeed implements ReadableStore<SessionView> {
         this.session = engine;
         this.mirrored = false;
         this.linkLive = false;
+        const early = this.early;
+        this.early = [];
+        for (const { action, wallTime } of early) this.apply(action, wallTime);
         followLink();
         this.publish();
       },
-      (action) => this.apply(action),
+      (action) => this.keepEarly(action, this.clock.wallTime()),
       (view) => {
+        // The actions made here went to the recording tab, which keeps them.
+        this.early = [];
         this.mirrored = true;
         this.view.set(view);
       },
@@ -180,19 +199,26 @@ export class SessionFeed implements ReadableStore<SessionView> {
 
   snoozeDataAlarm = (): void => this.act({ kind: 'snoozeDataAlarm' });
 
-  setIntervalHours = (hours: TurnIntervalHours): void => {
-    this.record?.intervalChosen(hours);
-    this.act({ kind: 'interval', hours });
-  };
+  setIntervalHours = (hours: TurnIntervalHours): void => this.act({ kind: 'interval', hours });
 
   private act(action: TabAction): void {
-    this.apply(action);
+    this.keepEarly(action, this.clock.wallTime());
     this.record?.acted(action);
   }
 
-  private apply(action: TabAction): void {
+  /** An action from here or another tab; while the store is still read, it is kept for the engine to come. */
+  private keepEarly(action: TabAction, wallTime: number): void {
+    if (this.record?.opening?.() === true) this.early.push({ action, wallTime });
+    this.apply(action, wallTime);
+  }
+
+  /**
+   * `wallTime`: when the caregiver acted, which an action kept from before the restore carries; the
+   * engine's clock still moves on the monotonic clock, so the log keeps the order things happened.
+   */
+  private apply(action: TabAction, wallTime = this.clock.wallTime()): void {
     const now = this.clock.now();
-    const wallTime = this.clock.wallTime();
+    if (action.kind === 'interval') this.record?.intervalChosen(action.hours);
     if (action.kind === 'registerTurn') this.session.registerTurn(now, wallTime);
     else if (action.kind === 'snooze') this.session.snooze(now, wallTime);
     else if (action.kind === 'snoozeDataAlarm') this.session.snoozeDataAlarm(now, wallTime);
@@ -214,15 +240,23 @@ export class SessionFeed implements ReadableStore<SessionView> {
     this.tick();
   };
 
-  /** The session as a file, named for the moment it is made. */
-  exportFile(): SessionFile {
-    return {
-      text: sessionCsv(this.session.minuteRows(), this.session.events()),
-      fileName: sessionCsvFileName(this.clock.wallTime()),
-    };
+  /**
+   * The session as a file, named for the moment it is made: from this tab's engine when it records,
+   * else from the recording tab; null when that file could not be had.
+   */
+  async exportFile(): Promise<SessionFile | null> {
+    const fileName = sessionCsvFileName(this.clock.wallTime());
+    const record = this.record;
+    if (record?.recordsElsewhere?.() !== true || record.recordingTabFile === undefined) {
+      return { text: sessionCsv(this.session.minuteRows(), this.session.events()), fileName };
+    }
+    const text = await record.recordingTabFile();
+    return text === null ? null : { text, fileName };
   }
 
   private tick(): void {
+    // Settled without taking a session back: the actions already stand in the engine that stays.
+    if (this.early.length > 0 && this.record?.opening?.() !== true) this.early = [];
     this.session.tick(this.clock.now(), this.clock.wallTime());
     this.publish();
     if (!this.mirrored) this.record?.shown?.(this.view.get());

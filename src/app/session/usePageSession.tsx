@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
 import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
+import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
 import { PageRecord } from '../record/page-record.ts';
 import { RecordPanel } from '../record/RecordPanel.tsx';
 import { recordNotice } from '../record/record-notice.ts';
 import type { KeptSettings } from '../record/record-settings.ts';
 import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
-import { Store } from '../store.ts';
 import { BarVoiceStore } from './bar-voice-store.ts';
 import {
   ExposureSlot,
@@ -53,29 +53,19 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   }, [feed, source]);
 
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
-  const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen } =
-    useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, kept, record.saveSetting);
+  const recordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
+  // The recording tab sounds for the origin: it raises the alarms, the others draw them from it.
+  const soundsHere = !recordView.recordsElsewhere;
+  const facts = useAlertFacts(feed);
+  const alertFacts = useMemo(() => ({ ...facts, soundsHere }), [facts, soundsHere]);
+  const alerts = useSessionAlerts(alertFacts, feed.catchUp, undefined, kept, record.saveSetting);
+  const { notices } = alerts;
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
   // Only a failure goes to the bar: a restored session or another tab recording is the panel's quiet note.
-  const recordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
   const storeNotice = recordNotice(recordView.status);
   const storageNotice = storeNotice?.failure === true ? storeNotice.text : null;
   useEffect(() => voice.setStorageNotice(storageNotice), [voice, storageNotice]);
-  const alerts = useMemo(
-    () => ({
-      soundOn,
-      wakeLockOn,
-      wakeLockSupported,
-      onSoundChange,
-      onWakeLockChange,
-      notices,
-      onNoticeSeen,
-    }),
-    [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen],
-  );
-  // The panels take the switches through a store, so their elements never change.
-  const [sharedAlerts] = useState(() => new Store(alerts));
-  useEffect(() => sharedAlerts.set(alerts), [sharedAlerts, alerts]);
+  const sharedAlerts = useAlertSwitchStore(alerts);
   const extras = useMemo(
     () => ({
       afterRecommendations: (

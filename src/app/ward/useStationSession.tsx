@@ -1,13 +1,18 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { RepositioningPanel } from '../../views/session/index.ts';
 import { BedLogPanel, StationBedBar } from '../../views/ward/index.ts';
-import { firstNotices, type SessionAlerts, useSessionAlerts } from '../alerts/index.ts';
+import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
+import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
 import { BarVoiceStore } from '../session/bar-voice-store.ts';
-import { ExposureSlot, TrendsSlot, TurnBannerSlot, TurnCountdownSlot } from '../session/SessionSlots.tsx';
+import {
+  ExposureSlot,
+  RepositioningSlot,
+  TrendsSlot,
+  TurnBannerSlot,
+  TurnCountdownSlot,
+} from '../session/SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from '../session/session-feed.ts';
 import { useAlertFacts } from '../session/useAlertFacts.ts';
 import type { PageSession } from '../session/usePageSession.tsx';
-import { type ReadableStore, Store } from '../store.ts';
 import { useStore } from '../use-store.ts';
 import { recordFileHref } from './station-address.ts';
 import type { StationSession } from './station-session.ts';
@@ -24,30 +29,6 @@ function downloadStationRecord(bedId: string): void {
   document.body.append(link);
   link.click();
   link.remove();
-}
-
-function StationRepositioningSlot({
-  feed,
-  alerts,
-  bedId,
-}: {
-  readonly feed: SessionFeed;
-  readonly alerts: ReadableStore<SessionAlerts>;
-  readonly bedId: string;
-}) {
-  const { snapshot, now } = useStore(feed);
-  const switches = useStore(alerts);
-  return (
-    <RepositioningPanel
-      snapshot={snapshot}
-      now={now}
-      onRegisterTurn={feed.registerTurn}
-      onIntervalChange={feed.setIntervalHours}
-      onNewSession={feed.startNewSession}
-      onExport={() => downloadStationRecord(bedId)}
-      {...switches}
-    />
-  );
 }
 
 function StationLogSlot({ station }: { readonly station: StationSession }) {
@@ -79,29 +60,19 @@ export function useStationSession(source: SessionSource): PageSession {
     return () => feed.stop();
   }, [feed, source]);
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
-  const { soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen } =
-    useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, null);
+  const alerts = useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, null);
+  const { notices } = alerts;
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
-  const alerts = useMemo(
-    () => ({
-      soundOn,
-      wakeLockOn,
-      wakeLockSupported,
-      onSoundChange,
-      onWakeLockChange,
-      notices,
-      onNoticeSeen,
-    }),
-    [soundOn, wakeLockOn, wakeLockSupported, onSoundChange, onWakeLockChange, notices, onNoticeSeen],
-  );
-  // The panels take the switches through a store, so their elements never change.
-  const [sharedAlerts] = useState(() => new Store(alerts));
-  useEffect(() => sharedAlerts.set(alerts), [sharedAlerts, alerts]);
+  const sharedAlerts = useAlertSwitchStore(alerts);
   const extras = useMemo(
     () => ({
       afterRecommendations: (
         <>
-          <StationRepositioningSlot feed={feed} alerts={sharedAlerts} bedId={station.bedId} />
+          <RepositioningSlot
+            feed={feed}
+            alerts={sharedAlerts}
+            exportRecord={() => downloadStationRecord(station.bedId)}
+          />
           <ExposureSlot feed={feed} />
         </>
       ),

@@ -23,6 +23,8 @@ export interface RepositioningPanelProps {
   readonly onIntervalChange: (hours: TurnIntervalHours) => void;
   readonly onNewSession: () => void;
   readonly onExport: () => void;
+  /** Why the last export gave no file; null once it did. */
+  readonly exportNotice?: string | null;
   /** Called inside the switch's own event, so the page may start audio there. */
   readonly onSoundChange: (on: boolean) => void;
   readonly onWakeLockChange: (on: boolean) => void;
@@ -50,6 +52,7 @@ export const RepositioningPanel = memo(function RepositioningPanel({
   onIntervalChange,
   onNewSession,
   onExport,
+  exportNotice = null,
   onSoundChange,
   onWakeLockChange,
   soundOn,
@@ -114,6 +117,11 @@ export const RepositioningPanel = memo(function RepositioningPanel({
             Exportar CSV
           </Button>
         </div>
+        {exportNotice !== null && (
+          <p role="status" className={`label-large ${styles.notice}`}>
+            {exportNotice}
+          </p>
+        )}
       </section>
     </PremiumCard>
   );

@@ -137,6 +137,20 @@ describe('DashboardHeader content', () => {
       .toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('an address another system chose offers no other address, simulation or scenarios; Reconectar stays', async () => {
+    const { screen, props } = await renderHeader(800, {
+      addressFixed: true,
+      remoteMockActive: true,
+      remoteMode: 'left',
+    });
+    expect(screen.container.querySelector('input')).toBeNull();
+    for (const name of ['Aplicar URL', 'Simular Datos', 'Snapshot'])
+      expect(screen.getByRole('button', { name }).query()).toBeNull();
+    await expect.element(screen.getByText(props.socketUrl)).toBeVisible();
+    await screen.getByRole('button', { name: 'Reconectar' }).click();
+    expect(props.onReconnect).toHaveBeenCalledOnce();
+  });
+
   test('a long notice is cut after two lines with an ellipsis, in the readable red, and is announced', async () => {
     const { screen } = await renderHeader(360, { connectionMessage: longNotice });
     const notice = screen.getByText(longNotice).element() as HTMLElement;

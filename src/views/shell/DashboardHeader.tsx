@@ -29,6 +29,11 @@ export interface DashboardHeaderProps {
   readonly onSnapshot: () => void;
   readonly onMockScenario: (name: string) => void;
   readonly onToggleSimulation: () => void;
+  /**
+   * Another system chose the address (a station relaying one bed's mat): the page offers no other
+   * address, no simulation and no test scenarios, so no bed's record is drawn beside another mat.
+   */
+  readonly addressFixed?: boolean;
 }
 
 /**
@@ -51,6 +56,7 @@ export function DashboardHeader({
   onSnapshot,
   onMockScenario,
   onToggleSimulation,
+  addressFixed = false,
 }: DashboardHeaderProps) {
   return (
     <header className={styles.header}>
@@ -60,15 +66,17 @@ export function DashboardHeader({
           <ConnectionChip status={connectionStatus} />
           <InfoPill icon={LanIcon} label={socketUrl} tone="muted" />
         </div>
-        <div className={styles.field}>
-          <UrlField
-            model={urlController}
-            onSubmit={onApplyUrl}
-            error={urlFieldError}
-            maxLength={urlMaxLength}
-          />
-        </div>
-        {remoteMockActive && (
+        {!addressFixed && (
+          <div className={styles.field}>
+            <UrlField
+              model={urlController}
+              onSubmit={onApplyUrl}
+              error={urlFieldError}
+              maxLength={urlMaxLength}
+            />
+          </div>
+        )}
+        {remoteMockActive && !addressFixed && (
           <div className={styles.mock}>
             <MockScenarioPanel
               scenarios={mockScenarios}
@@ -84,19 +92,23 @@ export function DashboardHeader({
         </div>
       </div>
       <div className={styles.buttons}>
-        <Button variant="outlined" icon={LinkIcon} onClick={onApplyUrl}>
-          Aplicar URL
-        </Button>
+        {!addressFixed && (
+          <Button variant="outlined" icon={LinkIcon} onClick={onApplyUrl}>
+            Aplicar URL
+          </Button>
+        )}
         <Button variant="outlined" icon={WifiTetheringIcon} onClick={onReconnect}>
           Reconectar
         </Button>
-        <Button
-          variant="filled"
-          icon={isSimulating ? StopIcon : AutoAwesomeIcon}
-          onClick={onToggleSimulation}
-        >
-          {isSimulating ? 'Detener' : 'Simular Datos'}
-        </Button>
+        {!addressFixed && (
+          <Button
+            variant="filled"
+            icon={isSimulating ? StopIcon : AutoAwesomeIcon}
+            onClick={onToggleSimulation}
+          >
+            {isSimulating ? 'Detener' : 'Simular Datos'}
+          </Button>
+        )}
       </div>
     </header>
   );
