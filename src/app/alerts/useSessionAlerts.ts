@@ -46,14 +46,6 @@ interface AlertParts {
   readonly guard: LeaveGuard;
 }
 
-/**
- * Drives the browser-side alerts from the session: the alarm signals (tone and vibration), the
- * notification of a due turn, the screen wake lock while a patient is present, the leave
- * confirmation while the session holds data, and what must be said where alarms cannot be relied
- * on. Sound starts on; the first tap anywhere on the page arms the audio, since browsers play none
- * before one. `onVisibleAgain` runs when the page comes back from the background, before the
- * standing alarm sounds again, so the session can raise what fell due meanwhile.
- */
 /** The switches as kept on the device. */
 export interface KeptSwitches {
   readonly soundOn: boolean;
@@ -61,6 +53,12 @@ export interface KeptSwitches {
 }
 
 /**
+ * Drives the browser-side alerts from the session: the alarm signals (tone and vibration), the
+ * notification of a due turn, the screen wake lock while a patient is present, the leave
+ * confirmation while the session holds data, and what must be said where alarms cannot be relied
+ * on. Sound starts on; the first tap anywhere on the page arms the audio, since browsers play none
+ * before one. `onVisibleAgain` runs when the page comes back from the background, before the
+ * standing alarm sounds again, so the session can raise what fell due meanwhile.
  * `kept`: the switches kept from an earlier visit, null until read; `keep` is told of each change
  * the caregiver makes.
  */
