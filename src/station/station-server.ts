@@ -149,7 +149,7 @@ function deviceName(typed: string | null): string | null {
  */
 export async function startStationServer(options: StationServerOptions): Promise<StationServer> {
   const { ward, store, pairing, clock, appRoots } = options;
-  const stillPaired = (device: StoredDevice) => store.devices().some((paired) => paired.id === device.id);
+  const stillPaired = (device: StoredDevice) => store.isPaired(device.id);
   const hub = new BrowserHub(ward, stillPaired);
   const relay = new MatRelay(stillPaired);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });

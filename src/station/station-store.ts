@@ -74,6 +74,9 @@ export class StationStore {
       devices: db.prepare<[], { id: number; name: string; paired_at: number }>(
         'SELECT id, name, paired_at FROM devices WHERE revoked_at IS NULL ORDER BY id',
       ),
+      devicePaired: db.prepare<[number], { id: number }>(
+        'SELECT id FROM devices WHERE id = ? AND revoked_at IS NULL',
+      ),
       revokeDevice: db.prepare<[number, number]>(
         'UPDATE devices SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
       ),
@@ -158,6 +161,11 @@ export class StationStore {
     return this.#statements.devices
       .all()
       .map((row) => ({ id: row.id, name: row.name, pairedAt: row.paired_at }));
+  }
+
+  /** True while the device is paired and not revoked: asked for every browser once a second. */
+  isPaired(id: number): boolean {
+    return this.#statements.devicePaired.get(id) !== undefined;
   }
 
   /** True when a device was revoked now; false when it was not paired or already revoked. */
