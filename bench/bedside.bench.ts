@@ -1,9 +1,9 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { launchBedsideBrowser } from '../e2e/device/bedside-browser.ts';
 import { defaultSocketUrl } from '../src/link/socket-url.ts';
 import { startMatEmulator } from '../tools/mat-emulator/emulator.ts';
+import { firstLiveReading } from '../tools/testing/first-live-reading.ts';
 import { freshDeviceBuild } from '../tools/testing/fresh-device-build.ts';
 import { besideGoal, median } from './figures.ts';
 import { Resources } from './resources.ts';
@@ -16,27 +16,6 @@ import { Resources } from './resources.ts';
 const repository = join(dirname(fileURLToPath(import.meta.url)), '..');
 const loads = 5;
 const slowWifi = { offline: false, latency: 100, downloadThroughput: 125_000, uploadThroughput: 125_000 };
-
-/** Milliseconds from navigation to a non-zero heat-map tile beside the "ESP32" source badge, checked every frame. */
-async function firstLiveReading(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const tiles = [...document.querySelectorAll('[role="grid"] [role="gridcell"]')];
-      const live = tiles.some((tile) => !/: 0$/.test(tile.getAttribute('aria-label') ?? ': 0'));
-      const badge = document.evaluate(
-        "//*[normalize-space(text())='ESP32']",
-        document,
-        null,
-        XPathResult.BOOLEAN_TYPE,
-        null,
-      ).booleanValue;
-      return live && badge ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 const resources = new Resources();
 try {
@@ -58,7 +37,7 @@ try {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', slowWifi);
       await page.goto(bedside.pageUrl(server.port), { waitUntil: 'commit' });
-      times.push(await firstLiveReading(page));
+      times.push(await firstLiveReading(page, 60_000));
     } finally {
       await context.close();
     }

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { type DeviceServer, startDeviceServer } from '../../tools/device-server/server.ts';
 import { test as base } from '../support/fixtures.ts';
 
+export { firstLiveReading } from '../../tools/testing/first-live-reading.ts';
+
 export { applyUrl, expect, pageReady } from '../support/fixtures.ts';
 
 export const deviceBuildDir = resolve(import.meta.dirname, '../../dist-device');
@@ -25,28 +27,3 @@ export const test = base.extend<DeviceFixtures>({
     await server.close();
   },
 });
-
-/**
- * Resolves, in the page, with the time since navigation began at which a live reading is first on
- * screen: the heat map holds a non-zero tile and the source badge says "ESP32". Checked every frame.
- */
-export function firstLiveReading(page: import('@playwright/test').Page, timeout: number): Promise<number> {
-  return page
-    .waitForFunction(
-      () => {
-        const tiles = [...document.querySelectorAll('[role="grid"] [role="gridcell"]')];
-        const live = tiles.some((tile) => !/: 0$/.test(tile.getAttribute('aria-label') ?? ': 0'));
-        const badge = document.evaluate(
-          "//*[normalize-space(text())='ESP32']",
-          document,
-          null,
-          XPathResult.BOOLEAN_TYPE,
-          null,
-        ).booleanValue;
-        return live && badge ? performance.now() : false;
-      },
-      undefined,
-      { polling: 'raf', timeout },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
-}
