@@ -27,7 +27,7 @@ export default defineConfig(async () => {
           extends: true,
           // Bundled up front: found only when a test file first imports them, they would make Vite
           // re-bundle its dependencies mid-run, reload the page and fail the files being loaded.
-          optimizeDeps: { include: ['react-dom/client', 'react-dom/server'] },
+          optimizeDeps: { include: ['preact-render-to-string', 'vitest-browser-preact'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],

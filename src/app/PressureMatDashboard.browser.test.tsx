@@ -1,8 +1,8 @@
 import './theme/index.css';
-import { StrictMode } from 'react';
+import { StrictMode } from 'preact/compat';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { FakeWebSocket } from '../link/test-support/fake-web-socket.ts';
 import { telemetry } from '../link/test-support/harness.ts';
 import { PressureMatDashboard } from './PressureMatDashboard.tsx';

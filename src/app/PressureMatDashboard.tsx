@@ -1,4 +1,5 @@
-import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'preact/compat';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import type { PatientPostureMode } from '../clinical/index.ts';
 import {
   isMockScenario,

@@ -1,5 +1,5 @@
 import './theme/index.css';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { hydrate, render } from 'preact';
 import { appElement } from './app-element.tsx';
 import {
   builtAheadAttribute,
@@ -27,15 +27,16 @@ if (root) {
     startServiceWorker();
   }, laterWorkWaitsMs);
   // The built page arrives painted but inert (nothing in it works before the script does, so nothing
-  // may take a tap or a key); it becomes usable in the same frame React has taken it over.
-  const app = appElement({
-    onShown: () => {
-      root.removeAttribute('inert');
-      later.onShown();
-    },
-    onReadingsShown: later.onReadingsShown,
-    olderBuild: root.hasAttribute(olderBuildAttribute),
-  });
-  if (root.hasAttribute(builtAheadAttribute)) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+  // may take a tap or a key); it becomes usable in the same frame the script has taken it over.
+  const app = () =>
+    appElement({
+      onShown: () => {
+        root.removeAttribute('inert');
+        later.onShown();
+      },
+      onReadingsShown: later.onReadingsShown,
+      olderBuild: root.hasAttribute(olderBuildAttribute),
+    });
+  if (root.hasAttribute(builtAheadAttribute)) hydrate(app(), root);
+  else render(app(), root);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { orderedNotices, type PlatformNoticeKind } from '../../views/status/platform-notices.ts';
 import { alarmSignalFor, type StandingAlarms, vibrationOf } from './alarm-patterns.ts';
 import { AlarmScheduler } from './alarm-scheduler.ts';

@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback } from 'preact/hooks';
 import { sessionCsvFileName } from '../../session/index.ts';
 import { PastSessionsPanel } from '../../views/session/PastSessionsPanel.tsx';
 import { downloadTextFile } from '../export/download-text-file.ts';

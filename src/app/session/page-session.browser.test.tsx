@@ -1,8 +1,8 @@
 import '../theme/index.css';
-import type { ReactNode } from 'react';
+import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { FakeWebSocket } from '../../link/test-support/fake-web-socket.ts';
 import { telemetry } from '../../link/test-support/harness.ts';
 import { PressureMatDashboard } from '../PressureMatDashboard.tsx';
@@ -38,7 +38,7 @@ function patientReading(tag: number): string {
   return telemetry(tag, 4);
 }
 
-function renderScreen(): ReactNode {
+function renderScreen(): VNode {
   return (
     <WebSocketConstructorContext.Provider value={FakeWebSocket.asConstructor()}>
       <PressureMatDashboard />

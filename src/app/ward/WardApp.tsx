@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { type StationLinkState, WardView } from '../../views/ward/index.ts';
 import type { WardSummary } from '../../ward-protocol/index.ts';
 import { bedPageHref, stationSocketUrl } from './station-address.ts';

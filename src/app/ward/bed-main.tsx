@@ -1,6 +1,5 @@
 import '../theme/index.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
 import { StationBedApp } from './StationBedApp.tsx';
 import { bedIdOfPage } from './station-address.ts';
 
@@ -9,9 +8,5 @@ const bedId = bedIdOfPage(window.location.search);
 // A page opened without a bed has nothing to show: the ward view is where a bed is chosen.
 if (bedId === null) window.location.replace('ward.html');
 else if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <StationBedApp bedId={bedId} />
-    </StrictMode>,
-  );
+  render(<StationBedApp bedId={bedId} />, root);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { WardSummary } from '../../ward-protocol/index.ts';
 import {
   type AlarmBurst,

@@ -1,4 +1,6 @@
-import { memo, type ReactElement, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import type { VNode } from 'preact';
+import { memo } from 'preact/compat';
+import { useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
 import type { ExposureBand } from '../../session/session-snapshot.ts';
 import heatmapStyles from '../pressure/PressureHeatmap.module.css';
@@ -14,10 +16,10 @@ export interface ExposureMapProps {
 }
 
 /** The 64 tiles, built once: nothing in them comes from the props. */
-function buildRows(idPrefix: string, slots: (HTMLDivElement | null)[]): ReactElement[] {
-  const rows: ReactElement[] = [];
+function buildRows(idPrefix: string, slots: (HTMLDivElement | null)[]): VNode[] {
+  const rows: VNode[] = [];
   for (let row = 0; row < gridSize; row++) {
-    const cells: ReactElement[] = [];
+    const cells: VNode[] = [];
     for (let column = 0; column < gridSize; column++) {
       const index = row * gridSize + column;
       cells.push(

@@ -1,9 +1,9 @@
 import '../../app/theme/index.css';
-import { type ReactNode, useEffect } from 'react';
-import { hydrateRoot, type Root } from 'react-dom/client';
-import { renderToString } from 'react-dom/server';
+import { type ComponentChildren, hydrate, render as renderInto } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { renderToString } from 'preact-render-to-string';
 import { beforeAll, describe, expect, onTestFinished, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { packagedFont } from '../../app/first-paint-markers.ts';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
@@ -161,7 +161,7 @@ function arrangement(root: HTMLElement) {
 }
 
 /** Calls `onCommitted` once its children are in the document and their effects have run. */
-function Committed({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {
+function Committed({ onCommitted, children }: { onCommitted: () => void; children: ComponentChildren }) {
   useEffect(onCommitted, [onCommitted]);
   return children;
 }
@@ -202,17 +202,15 @@ describe('LiveDashboardContent before any script has measured', () => {
     expect(sent.panels.recommendations.top === sent.panels.heatmap.top).toBe(c.wide);
     expect(sent.badgeBeside['Mapa de presión 8x8']).toBe(c.mapBadgeBeside);
 
-    const problems: unknown[] = [];
-    let hydrated: Root | undefined;
-    await new Promise<void>((resolve) => {
-      hydrated = hydrateRoot(host, <Committed onCommitted={resolve}>{live}</Committed>, {
-        onRecoverableError: (error) => problems.push(error),
-      });
+    let committed = () => {};
+    const effectsRan = new Promise<void>((resolve) => {
+      committed = resolve;
     });
-    onTestFinished(() => hydrated?.unmount());
+    onTestFinished(() => renderInto(null, host));
+    hydrate(<Committed onCommitted={committed}>{live}</Committed>, host);
+    await effectsRan;
     // The first measured widths, and what they rendered, come with the next frame.
     await afterNextFrame();
-    expect(problems).toEqual([]);
     // The same elements, standing where they stood before the script measured anything.
     expect(host.querySelector(':scope > div')).toBe(root);
     expect(arrangement(root)).toEqual(sent);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 
 /**
  * Panels the page adds around the specified ones, handed in as ready elements: the live content
@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
  */
 export interface ClinicalExtras {
   /** After the recommendations: in their 370-pixel column when wide, right below them when narrow. */
-  readonly afterRecommendations?: ReactNode;
+  readonly afterRecommendations?: ComponentChildren;
   /** Below all the clinical panels, across the whole content width. */
-  readonly footer?: ReactNode;
+  readonly footer?: ComponentChildren;
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import { argbToCss, withAlpha } from '../../model/index.ts';
 import { pressureColor, pressureColorArgb, pressureColorCss } from './pressure-color.ts';
 

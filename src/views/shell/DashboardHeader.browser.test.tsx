@@ -1,8 +1,8 @@
 import '../../app/theme/index.css';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { renderToStaticMarkup } from 'preact-render-to-string';
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import AutoAwesomeIcon from '~icons/ic/round-auto-awesome';
 import ErrorOutlineIcon from '~icons/ic/round-error-outline';
 import SensorsIcon from '~icons/ic/round-sensors';
