@@ -31,7 +31,10 @@ export default defineConfig(async () => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
-            setupFiles: ['src/app/record/test-support/fresh-record.ts'],
+            setupFiles: [
+              'src/app/record/test-support/fresh-record.ts',
+              'src/app/test-support/renderer-setup.ts',
+            ],
             // What the views wait for (a lazily fetched module, a frame, a render) takes well under half
             // a second on an idle machine; the default second is too close to that on a busy one.
             expect: { poll: { timeout: 5_000 } },

@@ -2,6 +2,7 @@ import '../../src/app/theme/index.css';
 import { render } from 'preact';
 import { flushSync } from 'preact/compat';
 import { useState } from 'preact/hooks';
+import { setUpRenderer } from '../../src/app/renderer-setup.ts';
 import type { MatReading } from '../../src/model/index.ts';
 import { pressureColorCss } from '../../src/views/pressure/index.ts';
 import styles from './bench-page.module.css';
@@ -98,6 +99,7 @@ function paintFloor(tiles: readonly HTMLElement[], reading: MatReading): void {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('no root element');
+setUpRenderer();
 const tiles = floorTiles();
 
 declare global {

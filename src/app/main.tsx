@@ -1,5 +1,5 @@
 import './theme/index.css';
-import { hydrate, render } from 'preact';
+import { render } from 'preact';
 import { appElement } from './app-element.tsx';
 import {
   builtAheadAttribute,
@@ -7,7 +7,9 @@ import {
   olderBuildAttribute,
   packagedFont,
 } from './first-paint-markers.ts';
+import { hydratePage } from './hydrate-page.ts';
 import { laterWork } from './later-work.ts';
+import { setUpRenderer } from './renderer-setup.ts';
 import { startServiceWorker } from './service-worker/register-service-worker.ts';
 
 /** How long after takeover the page's later work waits for a first reading before it starts anyway. */
@@ -37,6 +39,7 @@ if (root) {
       onReadingsShown: later.onReadingsShown,
       olderBuild: root.hasAttribute(olderBuildAttribute),
     });
-  if (root.hasAttribute(builtAheadAttribute)) hydrate(app(), root);
+  setUpRenderer();
+  if (root.hasAttribute(builtAheadAttribute)) void hydratePage(app, root);
   else render(app(), root);
 }
