@@ -100,11 +100,11 @@ describe('the session on the page', () => {
         await expect.element(screen.getByText(String(tag), { exact: true })).toBeVisible();
       }
       // Ten readings drawn by the live content; the panel only at ticks, plus the render of a tick that
-      // fell just before the count began (React draws a store's change in a later task) and one for
+      // fell just before the count began (the renderer draws a store's change after the task that made it) and one for
       // the patient settling on the mat, a change of the session's own.
       expect(seen.extras.length - extrasBefore).toBeGreaterThanOrEqual(10);
       expect(seen.panelRenders - rendersBefore).toBeLessThanOrEqual(ticks - ticksBefore + 2);
-      // The same element every time, so React skips the session panels when a reading comes.
+      // The same element every time, so the renderer skips the session panels when a reading comes.
       expect(new Set(seen.extras.slice(extrasBefore)).size).toBe(1);
     } finally {
       countTicks.mockRestore();

@@ -58,7 +58,7 @@ function shownBand(band: ExposureBand | undefined, doseMinutes: number): ShownBa
 
 /**
  * The 8 x 8 exposure map, laid out and navigated as the pressure map. Bands move slowly and a new
- * snapshot arrives with every reading, so the tiles are rendered once and never again through React:
+ * snapshot arrives with every reading, so the tiles are rendered once and never again through the renderer:
  * on each snapshot an effect writes the band and the name of only the tiles whose text changed,
  * straight onto their elements, before the browser paints.
  */

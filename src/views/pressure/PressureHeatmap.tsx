@@ -71,7 +71,7 @@ function tileColor(value: number): string {
  * The 8 x 8 map. Readings arrive up to eight times a second, so the colours are drawn on a canvas
  * laid over the tiles, where a change repaints the canvas alone rather than the page around it; the
  * 64 tiles under it are transparent and carry the names, the keyboard and the tooltip (the canvases
- * let the pointer through). React builds the
+ * let the pointer through). The renderer builds the
  * tiles once and never renders them again: for each reading a layout effect renames only the tiles
  * whose value changed and repaints the canvas, before the browser paints. Until the canvas has drawn
  * (the page as built ahead of time, or a canvas that cannot draw) the tiles show the colours
