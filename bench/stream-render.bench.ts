@@ -203,7 +203,7 @@ try {
   );
   console.log(`floor main-thread ms per reading at ${slowdown}x (median of ${runs}): ${floorMs.toFixed(2)}`);
   console.log(
-    besideGoal(`dashboard/floor ratio at ${slowdown}x`, dashboardMs / floorMs, 2, { atMost: 2.2, unit: 'x' }),
+    besideGoal(`dashboard/floor ratio at ${slowdown}x`, dashboardMs / floorMs, 2, { atMost: 1.5, unit: 'x' }),
   );
   console.log(`  ratio run by run: ${pairs.map((ratio) => `${ratio.toFixed(2)}x`).join(', ')}`);
 } finally {
