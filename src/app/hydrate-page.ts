@@ -5,7 +5,7 @@ function attributesOf(element: Element): Map<string, string> {
 }
 
 /** The first place two trees part, named by its path, or null where they are the same. */
-export function firstDifference(sent: Node, rendered: Node, path = ''): string | null {
+function firstDifference(sent: Node, rendered: Node, path = ''): string | null {
   if (sent.nodeName !== rendered.nodeName)
     return `${path}: ${sent.nodeName} sent, ${rendered.nodeName} rendered`;
   if (!(sent instanceof Element && rendered instanceof Element)) {
@@ -43,9 +43,12 @@ export async function hydratePage(
   root: HTMLElement,
   report: (problem: Error) => void = (problem) => console.error(problem),
 ): Promise<void> {
-  const sent = import.meta.env.DEV ? root.cloneNode(true) : null;
+  if (!import.meta.env.DEV) {
+    hydrate(element(), root);
+    return;
+  }
+  const sent = root.cloneNode(true);
   hydrate(element(), root);
-  if (sent === null) return;
   const { renderToString } = await import('preact-render-to-string');
   // The renderer's own markup of a tree of fixed texts, parsed to compare it node by node.
   const rendered = new DOMParser().parseFromString(renderToString(element()), 'text/html').body;
