@@ -198,8 +198,12 @@ try {
   const dashboardMs = median(samples.dashboard.map((sample) => sample.perReading));
   const floorMs = median(samples.floor.map((sample) => sample.perReading));
   const pairs = samples.dashboard.map((sample, i) => sample.perReading / (samples.floor[i]?.perReading ?? 0));
+  // At most what a reading cost the page rendered by React 19 here (12.7 ms).
   console.log(
-    `dashboard main-thread ms per reading at ${slowdown}x (median of ${runs}): ${dashboardMs.toFixed(2)}`,
+    besideGoal(`dashboard main-thread ms per reading at ${slowdown}x (median of ${runs})`, dashboardMs, 2, {
+      atMost: 12.7,
+      unit: ' ms',
+    }),
   );
   console.log(`floor main-thread ms per reading at ${slowdown}x (median of ${runs}): ${floorMs.toFixed(2)}`);
   console.log(
