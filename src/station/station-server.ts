@@ -19,6 +19,7 @@ import { hashDeviceToken, newDeviceToken, type PairingCodes } from './pairing.ts
 import { staticFile } from './static-files.ts';
 import type { StationClock } from './station-clock.ts';
 import type { StationStore, StoredDevice } from './station-store.ts';
+import { zoneOffset } from './time-zone.ts';
 import type { Ward } from './ward.ts';
 
 export interface StationServerOptions {
@@ -225,7 +226,7 @@ export async function startStationServer(options: StationServerOptions): Promise
     if (path === '/' || path === '/pair') return redirect(response, '/ward.html');
     const recorded = bedOfPath(ward, recordFilePath, path);
     if (recorded !== undefined) {
-      const file = recorded.exportFile();
+      const file = recorded.exportFile(zoneOffset(url.searchParams.get('zona')));
       send(response, 200, 'text/csv; charset=utf-8', file.text, {
         'Content-Disposition': `attachment; filename="${file.fileName}"`,
       });

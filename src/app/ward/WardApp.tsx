@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { type StationLinkState, WardView } from '../../views/ward/index.ts';
+import { type ClassMove, type StationLinkState, WardView } from '../../views/ward/index.ts';
 import type { WardSummary } from '../../ward-protocol/index.ts';
+import { ClassMoves } from './class-moves.ts';
 import { bedPageHref, stationSocketUrl } from './station-address.ts';
 import { StationSocket } from './station-socket.ts';
 import { useReloadWhenUnpaired } from './useReloadWhenUnpaired.ts';
@@ -14,17 +15,19 @@ export function WardApp() {
   const [summary, setSummary] = useState<WardSummary | null>(null);
   const [link, setLink] = useState<StationLinkState>('connecting');
   const [soundOn, setSoundOn] = useState(false);
+  const [moves, setMoves] = useState<ReadonlyMap<string, ClassMove>>(() => new Map());
 
-  const socket = useMemo(
-    () =>
-      new StationSocket(stationSocketUrl(), {
-        state: setLink,
-        message: (message) => {
-          if (message.type === 'ward') setSummary(message);
-        },
-      }),
-    [],
-  );
+  const socket = useMemo(() => {
+    const classMoves = new ClassMoves();
+    return new StationSocket(stationSocketUrl(), {
+      state: setLink,
+      message: (message) => {
+        if (message.type !== 'ward') return;
+        setMoves(classMoves.follow(message));
+        setSummary(message);
+      },
+    });
+  }, []);
   useEffect(() => {
     socket.start();
     return () => socket.stop();
@@ -44,6 +47,7 @@ export function WardApp() {
         setSoundOn(!soundOn);
       }}
       bedHref={bedPageHref}
+      moves={moves}
     />
   );
 }

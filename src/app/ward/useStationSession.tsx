@@ -23,7 +23,7 @@ const nothingKept = Promise.resolve(null);
 /** The station's file of the open session; a download the browser handles, the page stays. */
 function downloadStationRecord(bedId: string): void {
   const link = document.createElement('a');
-  link.href = recordFileHref(bedId);
+  link.href = recordFileHref(bedId, Intl.DateTimeFormat().resolvedOptions().timeZone);
   link.download = '';
   link.hidden = true;
   document.body.append(link);

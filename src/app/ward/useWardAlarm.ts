@@ -13,7 +13,7 @@ import { pageVibrate } from '../alerts/alert-browser.ts';
 function standingAlarms(summary: WardSummary | null): StandingAlarms & { readonly beds: string } {
   const beds = summary?.beds ?? [];
   const overdue = beds.filter((bed) => bed.alarm === 'active');
-  const technical = beds.filter((bed) => bed.dataAlarm === 'active');
+  const technical = beds.filter((bed) => bed.technical !== null);
   return {
     turnOverdue: overdue.length > 0,
     longOverdue: overdue.some((bed) => bed.countdown === 'longOverdue'),

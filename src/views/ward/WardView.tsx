@@ -1,6 +1,7 @@
 import { byUrgency, type WardSummary } from '../../ward-protocol/index.ts';
-import { WardCard } from './WardCard.tsx';
+import { type ClassMove, WardCard } from './WardCard.tsx';
 import styles from './WardView.module.css';
+import { alarmCountText } from './ward-texts.ts';
 
 /** How the page's socket to the station stands. */
 export type StationLinkState = 'connecting' | 'open' | 'lost';
@@ -11,6 +12,8 @@ export interface WardViewProps {
   readonly soundOn: boolean;
   readonly onToggleSound: () => void;
   readonly bedHref: (bedId: string) => string;
+  /** The beds that have just changed class, and which way. */
+  readonly moves?: ReadonlyMap<string, ClassMove>;
 }
 
 const linkNotices: Readonly<Record<StationLinkState, string | null>> = {
@@ -19,19 +22,18 @@ const linkNotices: Readonly<Record<StationLinkState, string | null>> = {
   lost: 'Sin conexión con el puesto: los datos pueden no estar al día. Reconectando…',
 };
 
+const noMoves: ReadonlyMap<string, ClassMove> = new Map();
+
 /** "Sala": every bed of the ward as a card, the most urgent first. */
-export function WardView({ summary, link, soundOn, onToggleSound, bedHref }: WardViewProps) {
+export function WardView({ summary, link, soundOn, onToggleSound, bedHref, moves = noMoves }: WardViewProps) {
   const notice = linkNotices[link];
   const beds = summary === null ? [] : byUrgency(summary.beds);
-  const alarms = beds.filter((bed) => bed.alarm === 'active' || bed.dataAlarm === 'active').length;
   return (
     <div className={styles.frame}>
       <header className={styles.header}>
         <h1 className={styles.title}>Sala{summary === null ? '' : ` · ${summary.name}`}</h1>
         <p className={styles.count} aria-live="polite">
-          {summary === null
-            ? ''
-            : `${beds.length} camas · ${alarms === 0 ? 'sin alarmas' : `${alarms} con alarma`}`}
+          {summary === null ? '' : `${beds.length} camas · ${alarmCountText(beds)}`}
         </p>
         <button type="button" className={styles.sound} aria-pressed={soundOn} onClick={onToggleSound}>
           {soundOn ? 'Sonido activado' : 'Activar sonido'}
@@ -46,7 +48,12 @@ export function WardView({ summary, link, soundOn, onToggleSound, bedHref }: War
         <ol className={styles.grid} aria-label="Camas por urgencia">
           {beds.map((bed) => (
             <li key={bed.id} className={styles.item}>
-              <WardCard bed={bed} now={summary?.at ?? 0} href={bedHref(bed.id)} />
+              <WardCard
+                bed={bed}
+                now={summary?.at ?? 0}
+                href={bedHref(bed.id)}
+                moved={moves.get(bed.id) ?? null}
+              />
             </li>
           ))}
         </ol>
