@@ -80,14 +80,16 @@ test("a browser pairs, sees the ward, and an action on a bed's dashboard shows i
   await desk.getByRole('link', { name: 'Volver a la sala' }).click();
   await expect(desk.getByRole('heading', { name: 'Sala · Planta de prueba' })).toBeVisible();
 
-  // A device revoked at the station loses the dashboard and is asked to pair again.
-  const tabletDevice = fixture.station.store.devices().find((device) => device.name === 'Tablet A');
-  const revoked = await fetch(`${fixture.origin}/admin/revoke`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `id=${tabletDevice?.id}`,
-  });
-  expect(revoked.status).toBe(303);
+  // Revoked at the station after a confirmation naming it, the device loses the dashboard and is told why.
+  const admin = await (await browser.newContext()).newPage();
+  await admin.goto(`${fixture.origin}/admin`);
+  await admin.getByRole('button', { name: 'Revocar Tablet A' }).click();
+  await expect(admin.getByRole('heading', { name: '¿Revocar «Tablet A»?' })).toBeVisible();
+  await expect(tablet.getByRole('navigation', { name: 'Puesto' })).toContainText('Cama a');
+  await admin.getByRole('button', { name: 'Revocar «Tablet A»' }).click();
+  await expect(admin.getByRole('heading', { name: 'Dispositivos vinculados' })).toBeVisible();
   await expect(tablet.getByRole('heading', { name: 'Vincular este dispositivo' })).toBeVisible();
+  await expect(tablet.getByRole('alert')).toContainText(
+    /^Este dispositivo fue desvinculado del puesto a las \d\d:\d\d\. Pida un código nuevo al puesto\.$/,
+  );
 });
