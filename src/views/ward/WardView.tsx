@@ -1,7 +1,7 @@
 import { byUrgency, type WardSummary } from '../../ward-protocol/index.ts';
 import { type ClassMove, WardCard } from './WardCard.tsx';
 import styles from './WardView.module.css';
-import { alarmCountText } from './ward-texts.ts';
+import { alarmCountText, noAlarmsText } from './ward-texts.ts';
 
 /** How the page's socket to the station stands. */
 export type StationLinkState = 'connecting' | 'open' | 'lost';
@@ -28,12 +28,13 @@ const noMoves: ReadonlyMap<string, ClassMove> = new Map();
 export function WardView({ summary, link, soundOn, onToggleSound, bedHref, moves = noMoves }: WardViewProps) {
   const notice = linkNotices[link];
   const beds = summary === null ? [] : byUrgency(summary.beds);
+  const count = alarmCountText(beds);
   return (
     <div className={styles.frame}>
       <header className={styles.header}>
         <h1 className={styles.title}>Sala{summary === null ? '' : ` · ${summary.name}`}</h1>
-        <p className={styles.count} aria-live="polite">
-          {summary === null ? '' : `${beds.length} camas · ${alarmCountText(beds)}`}
+        <p className={styles.count} aria-live="polite" data-alarms={count !== noAlarmsText || undefined}>
+          {summary === null ? '' : `${beds.length} camas · ${count}`}
         </p>
         <button type="button" className={styles.sound} aria-pressed={soundOn} onClick={onToggleSound}>
           {soundOn ? 'Sonido activado' : 'Activar sonido'}

@@ -96,6 +96,8 @@ export function urgencyText(bed: BedSummary): UrgencyBadge {
   }
 }
 
+export const noAlarmsText = 'sin alarmas';
+
 function counted(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
@@ -109,7 +111,7 @@ export function alarmCountText(beds: readonly BedSummary[]): string {
     overdue > 0 ? counted(overdue, 'cambio vencido', 'cambios vencidos') : null,
     technical > 0 ? counted(technical, 'alarma técnica', 'alarmas técnicas') : null,
   ].filter((part) => part !== null);
-  return parts.length === 0 ? 'sin alarmas' : parts.join(' · ');
+  return parts.length === 0 ? noAlarmsText : parts.join(' · ');
 }
 
 export function logEntryText({ event }: BedLogEntry): string {
