@@ -75,13 +75,16 @@ test("a bed's page alarms 30 s after its station is gone, and the restarted stat
   await expect(bar.getByRole('alert')).toContainText(
     /^Alarma técnica: sin conexión con el puesto desde \d\d:\d\d\. Lo que se ve no está al día\.$/,
   );
-  await expect(page.getByText(/· no al día$/)).toBeVisible();
+  await expect(page.getByText(/· no al día$/).first()).toBeVisible();
+  const panel = page.getByRole('region', { name: 'Cambios de posición' });
+  await expect(panel).toContainText('No está al día: sin conexión');
 
   // Back two minutes later by its clock, on the same port and record.
   await station(first.server.port, 2 * 60_000);
   await page.clock.runFor(20_000);
   await expect(bar).toContainText('Datos del puesto');
   await expect(bar.getByRole('alert')).toHaveCount(0);
+  await expect(panel).not.toContainText('No está al día');
   const log = page.getByRole('region', { name: 'Registro del puesto' });
   await expect(log.getByRole('listitem').first()).toContainText(
     /Puesto sin servicio de \d\d:\d\d a \d\d:\d\d/,

@@ -11,6 +11,9 @@ export const stationGoneAfterMs = 30_000;
  */
 export class StationGoneWatch implements ReadableStore<number | null> {
   readonly #since = new Store<number | null>(null);
+  readonly #notCurrent = new Store(false);
+  /** True while the alarm stands: what the page shows of the bed is the last it knew. */
+  readonly notCurrent: ReadableStore<boolean> = this.#notCurrent;
   #lostAt: number | null = null;
   #timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -24,7 +27,7 @@ export class StationGoneWatch implements ReadableStore<number | null> {
   follow(state: StationLinkState): void {
     if (state === 'open') {
       this.stop();
-      this.#since.set(null);
+      this.#set(null);
       return;
     }
     if (this.#lostAt !== null) return;
@@ -32,8 +35,13 @@ export class StationGoneWatch implements ReadableStore<number | null> {
     this.#lostAt = lostAt;
     this.#timer = setTimeout(() => {
       this.#timer = null;
-      this.#since.set(lostAt);
+      this.#set(lostAt);
     }, stationGoneAfterMs);
+  }
+
+  #set(since: number | null): void {
+    this.#since.set(since);
+    this.#notCurrent.set(since !== null);
   }
 
   stop(): void {

@@ -91,6 +91,7 @@ export function useStationSession(source: SessionSource): PageSession {
       afterRecommendations: (
         <>
           <RepositioningSlot
+            notCurrent={station.gone.notCurrent}
             feed={feed}
             alerts={sharedAlerts}
             exportRecord={() => downloadStationRecord(station.bedId)}
