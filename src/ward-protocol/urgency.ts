@@ -2,19 +2,16 @@ import type { BedSummary } from './messages.ts';
 
 /**
  * Where a bed stands in the ward's order, most urgent first. Each class follows from a state that
- * lasts (a turn's due time, an alarm raised), never from a countdown's minutes or a reading, so a
- * bed moves only when one of those changes.
+ * lasts (the turn clock's state, a technical alarm raised or snoozed, the card's risk as the summary
+ * holds it), never from a countdown's minutes, so a bed moves only when one of those changes.
  */
 export const urgencyClasses = ['longOverdue', 'overdue', 'technical', 'dueSoon', 'highRisk', 'rest'] as const;
 export type UrgencyClass = (typeof urgencyClasses)[number];
 
-/** The classes that are alarms (sounded, flashing, counted); the rest are advice or nothing. */
-export const alarmClasses: ReadonlySet<UrgencyClass> = new Set(['longOverdue', 'overdue', 'technical']);
-
 export function bedUrgency(bed: BedSummary): UrgencyClass {
   if (bed.countdown === 'longOverdue') return 'longOverdue';
   if (bed.countdown === 'due') return 'overdue';
-  if (bed.technical !== null) return 'technical';
+  if (bed.technical !== null || bed.dataAlarm === 'snoozed') return 'technical';
   if (bed.countdown === 'soon') return 'dueSoon';
   if (bed.risk === 2) return 'highRisk';
   return 'rest';

@@ -45,10 +45,11 @@ describe('the ward view', () => {
       'Estable',
       'Estable',
       'Estable',
-      'Estable',
+      'Sin datos',
     ]);
     expect(document.querySelectorAll('article')[0]?.textContent).toContain('Cambio vencido hace 42 min');
-    // A stale link of 8 s is no alarm yet: the bed keeps its place in the ward file's order.
+    // A stale link of 8 s is no alarm yet: the bed keeps its place in the ward file's order, and
+    // its badge does not call it stable.
     expect(document.querySelectorAll('article')[7]?.textContent).toContain('Sin lecturas hace 8 s');
     expect(document.querySelector('header p')?.textContent).toBe(
       '8 camas · 1 cambio vencido · 1 alarma técnica',

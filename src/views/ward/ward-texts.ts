@@ -86,13 +86,18 @@ export function urgencyText(bed: BedSummary): UrgencyBadge {
         : { text, tone: 'alert', priority: 'medium' };
     }
     case 'technical':
-      return { text: 'Alarma técnica', tone: 'alert', priority: 'low' };
+      return bed.technical === null
+        ? { text: 'Alarma técnica (pospuesta)', tone: 'alert', priority: 'snoozed' }
+        : { text: 'Alarma técnica', tone: 'alert', priority: 'low' };
     case 'dueSoon':
       return { text: 'Cambio pronto', tone: 'watch', priority: 'none' };
     case 'highRisk':
       return { text: riskText(bed.risk), tone: 'alert', priority: 'none' };
     default:
-      return { text: 'Estable', tone: 'ok', priority: 'none' };
+      // Not yet an alarm, but nothing to call stable either: the link fact says for how long.
+      return bed.link === 'live'
+        ? { text: 'Estable', tone: 'ok', priority: 'none' }
+        : { text: 'Sin datos', tone: 'muted', priority: 'none' };
   }
 }
 
