@@ -56,6 +56,23 @@ test("a bed's page alarms 30 s after its station is gone, and the restarted stat
   const first = await station(0);
   const origin = first.server.origin;
   await page.clock.install();
+  // Every pulse the page's alarm tone starts, by its pitch.
+  await page.addInitScript(() => {
+    const pulses: number[] = [];
+    Object.assign(window, { alarmPulses: pulses });
+    const Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      override createOscillator(): OscillatorNode {
+        const oscillator = super.createOscillator();
+        const start = oscillator.start.bind(oscillator);
+        oscillator.start = (when?: number) => {
+          pulses.push(oscillator.frequency.value);
+          start(when);
+        };
+        return oscillator;
+      }
+    };
+  });
   const code = first.pairing.issue(Date.now()).code;
   await page.goto(`${origin}/bed.html?cama=c301`);
   await page.getByLabel('Código de vinculación').fill(code);
@@ -64,6 +81,9 @@ test("a bed's page alarms 30 s after its station is gone, and the restarted stat
   await page.goto(`${origin}/bed.html?cama=c301`);
   const bar = page.getByRole('navigation', { name: 'Puesto' });
   await expect(bar).toContainText('Datos del puesto');
+  // The first tap anywhere lets the page's audio start.
+  await page.getByRole('heading', { name: 'Palvera' }).click();
+  const pulses = () => page.evaluate(() => (window as unknown as { alarmPulses: number[] }).alarmPulses);
 
   // Killed: nothing the page shows of the bed is current any more.
   await first.stop();
@@ -76,6 +96,8 @@ test("a bed's page alarms 30 s after its station is gone, and the restarted stat
     /^Alarma técnica: sin conexión con el puesto desde \d\d:\d\d\. Lo que se ve no está al día\.$/,
   );
   await expect(page.getByText(/· no al día$/).first()).toBeVisible();
+  // The technical alarm's own signal: two pulses on the lower note.
+  await expect.poll(pulses).toEqual([392, 392]);
   const panel = page.getByRole('region', { name: 'Cambios de posición' });
   await expect(panel).toContainText('No está al día: sin conexión');
 
