@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { type ClassMove, type StationLinkState, WardView } from '../../views/ward/index.ts';
 import type { WardSummary } from '../../ward-protocol/index.ts';
+import { useStore } from '../use-store.ts';
 import { ClassMoves } from './class-moves.ts';
 import { bedPageHref, stationSocketUrl } from './station-address.ts';
+import { StationGoneWatch } from './station-gone.ts';
 import { StationSocket } from './station-socket.ts';
 import { useReloadWhenUnpaired } from './useReloadWhenUnpaired.ts';
 import { useWardAlarm } from './useWardAlarm.ts';
@@ -17,24 +19,32 @@ export function WardApp() {
   const [soundOn, setSoundOn] = useState(false);
   const [moves, setMoves] = useState<ReadonlyMap<string, ClassMove>>(() => new Map());
 
+  const [gone] = useState(() => new StationGoneWatch());
   const socket = useMemo(() => {
     const classMoves = new ClassMoves();
     return new StationSocket(stationSocketUrl(), {
-      state: setLink,
+      state: (state) => {
+        setLink(state);
+        gone.follow(state);
+      },
       message: (message) => {
         if (message.type !== 'ward') return;
         setMoves(classMoves.follow(message));
         setSummary(message);
       },
     });
-  }, []);
+  }, [gone]);
   useEffect(() => {
     socket.start();
-    return () => socket.stop();
-  }, [socket]);
+    return () => {
+      socket.stop();
+      gone.stop();
+    };
+  }, [socket, gone]);
 
   useReloadWhenUnpaired(link);
-  const alarm = useWardAlarm(summary, soundOn);
+  const goneSince = useStore(gone);
+  const alarm = useWardAlarm(summary, soundOn, goneSince !== null);
 
   return (
     <WardView
@@ -48,6 +58,7 @@ export function WardApp() {
       }}
       bedHref={bedPageHref}
       moves={moves}
+      goneSince={goneSince}
     />
   );
 }

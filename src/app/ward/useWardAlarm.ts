@@ -5,10 +5,15 @@ import { pageVibrate } from '../alerts/alert-browser.ts';
 import { WardAlarm } from './ward-alarm.ts';
 
 /**
- * The ward's alarm sounds for the summary shown (see `WardAlarm`). `arm` must be called from the
+ * The ward's alarm sounds for the summary shown (see `WardAlarm`), and the technical signal while
+ * the station itself is gone. `arm` must be called from the
  * click that turns the sound on, as browsers let audio start only from a gesture.
  */
-export function useWardAlarm(summary: WardSummary | null, soundOn: boolean): { arm: () => void } {
+export function useWardAlarm(
+  summary: WardSummary | null,
+  soundOn: boolean,
+  stationGone: boolean,
+): { arm: () => void } {
   const [tone] = useState(() => new AlarmTone(() => new AudioContext()));
   const alarm = useRef<WardAlarm | null>(null);
   const sound = useRef(soundOn);
@@ -36,8 +41,8 @@ export function useWardAlarm(summary: WardSummary | null, soundOn: boolean): { a
   }, [tone]);
 
   useEffect(() => {
-    alarm.current?.follow(summary);
-  }, [summary]);
+    alarm.current?.follow(summary, stationGone);
+  }, [summary, stationGone]);
 
   return { arm: () => void tone.arm() };
 }

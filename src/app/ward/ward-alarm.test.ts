@@ -101,4 +101,14 @@ describe("the ward's alarm sounds", () => {
     expect(vibrations).toEqual([[200, 200, 200, 200, 200]]);
     alarm.dispose();
   });
+
+  it('sounds the technical signal while the station itself is gone, and not after it is back', async () => {
+    const { audio, alarm } = await started();
+    alarm.follow(ward(), true);
+    expect(audio.pulses.map((pulse) => pulse.frequency)).toEqual([392, 392]);
+    alarm.follow(ward(), false);
+    vi.advanceTimersByTime(120_000);
+    expect(audio.pulses).toHaveLength(2);
+    alarm.dispose();
+  });
 });

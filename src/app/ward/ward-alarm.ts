@@ -26,7 +26,11 @@ export interface WardAlarms {
   readonly technicalBeds: readonly string[];
 }
 
-export function wardAlarms(beds: readonly BedSummary[]): WardAlarms {
+/** Stands among the beds behind the technical signal for the station itself; no bed id has a space. */
+const stationItself = ' puesto';
+
+/** `stationGone`: the station out of reach 30 s, a technical alarm of the whole ward's. */
+export function wardAlarms(beds: readonly BedSummary[], stationGone = false): WardAlarms {
   const overdue = beds.filter((bed) => bed.alarm === 'active');
   const technical = beds.filter((bed) => bed.technical !== null);
   const none: StandingAlarms = { turnOverdue: false, longOverdue: false, technical: false };
@@ -36,9 +40,9 @@ export function wardAlarms(beds: readonly BedSummary[]): WardAlarms {
       turnOverdue: overdue.length > 0,
       longOverdue: overdue.some((bed) => bed.countdown === 'longOverdue'),
     }),
-    technical: alarmSignalFor({ ...none, technical: technical.length > 0 }),
+    technical: alarmSignalFor({ ...none, technical: technical.length > 0 || stationGone }),
     turnBeds: overdue.map((bed) => bed.id),
-    technicalBeds: technical.map((bed) => bed.id),
+    technicalBeds: [...technical.map((bed) => bed.id), ...(stationGone ? [stationItself] : [])],
   };
 }
 
@@ -66,8 +70,8 @@ export class WardAlarm {
     this.#technical = new AlarmScheduler(clock, (burst) => this.#sound(burst));
   }
 
-  follow(summary: WardSummary | null): void {
-    const alarms = wardAlarms(summary?.beds ?? []);
+  follow(summary: WardSummary | null, stationGone = false): void {
+    const alarms = wardAlarms(summary?.beds ?? [], stationGone);
     const before = this.#heard;
     this.#heard = alarms;
     this.#follow(this.#turn, alarms.turn, before?.turn ?? null, alarms.turnBeds, before?.turnBeds ?? []);

@@ -90,6 +90,26 @@ describe('the ward view', () => {
     expect(getComputedStyle(moved as Element).outlineStyle).toBe('dashed');
   });
 
+  test('says as an alarm that the station is gone, in place of the link notice', async () => {
+    await page.viewport(360, 780);
+    await render(
+      <WardView
+        summary={mixedWard(3)}
+        link="lost"
+        soundOn={false}
+        onToggleSound={() => {}}
+        bedHref={(id) => `bed.html?cama=${id}`}
+        goneSince={new Date(2027, 0, 4, 23, 10).getTime()}
+      />,
+    );
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent(
+        'Alarma técnica: sin conexión con el puesto desde 23:10. Lo que se ve no está al día.',
+      );
+    expect(document.body.textContent).not.toContain('Reconectando');
+  });
+
   test.each([
     ['phone', 360, 780],
     ['tablet', 1280, 800],

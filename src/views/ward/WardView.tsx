@@ -1,7 +1,7 @@
 import { byUrgency, type WardSummary } from '../../ward-protocol/index.ts';
 import { type ClassMove, WardCard } from './WardCard.tsx';
 import styles from './WardView.module.css';
-import { alarmCountText, noAlarmsText } from './ward-texts.ts';
+import { alarmCountText, clockTime, noAlarmsText } from './ward-texts.ts';
 
 /** How the page's socket to the station stands. */
 export type StationLinkState = 'connecting' | 'open' | 'lost';
@@ -14,6 +14,8 @@ export interface WardViewProps {
   readonly bedHref: (bedId: string) => string;
   /** The beds that have just changed class, and which way. */
   readonly moves?: ReadonlyMap<string, ClassMove>;
+  /** Since when (epoch ms) the station has been out of reach, once that is an alarm; null before. */
+  readonly goneSince?: number | null;
 }
 
 const linkNotices: Readonly<Record<StationLinkState, string | null>> = {
@@ -25,7 +27,15 @@ const linkNotices: Readonly<Record<StationLinkState, string | null>> = {
 const noMoves: ReadonlyMap<string, ClassMove> = new Map();
 
 /** "Sala": every bed of the ward as a card, the most urgent first. */
-export function WardView({ summary, link, soundOn, onToggleSound, bedHref, moves = noMoves }: WardViewProps) {
+export function WardView({
+  summary,
+  link,
+  soundOn,
+  onToggleSound,
+  bedHref,
+  moves = noMoves,
+  goneSince = null,
+}: WardViewProps) {
   const notice = linkNotices[link];
   const beds = summary === null ? [] : byUrgency(summary.beds);
   const count = alarmCountText(beds);
@@ -40,7 +50,12 @@ export function WardView({ summary, link, soundOn, onToggleSound, bedHref, moves
           {soundOn ? 'Sonido activado' : 'Activar sonido'}
         </button>
       </header>
-      {notice === null ? null : (
+      {goneSince !== null ? (
+        <p className={styles.gone} role="alert">
+          Alarma técnica: sin conexión con el puesto desde {clockTime(goneSince)}. Lo que se ve no está al
+          día.
+        </p>
+      ) : notice === null ? null : (
         <p className={styles.notice} role="status">
           {notice}
         </p>
