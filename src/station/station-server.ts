@@ -155,10 +155,11 @@ export async function startStationServer(options: StationServerOptions): Promise
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   const scheme = options.tls === null ? 'http' : 'https';
   let origin = '';
+  let listeningPort = 0;
   const pairingUrl = (code: string) => `${origin}/pair?code=${encodeURIComponent(code)}`;
 
   const handleAdmin = async (request: IncomingMessage, response: ServerResponse, path: string) => {
-    if (!isLocalRequest(request)) {
+    if (!isLocalRequest(request, listeningPort, scheme)) {
       send(response, 403, 'text/plain; charset=utf-8', 'Solo desde el equipo del puesto.\n');
       return;
     }
@@ -282,6 +283,7 @@ export async function startStationServer(options: StationServerOptions): Promise
     });
   });
   const { port } = server.address() as AddressInfo;
+  listeningPort = port;
   const shownHost = options.shownHost.includes(':') ? `[${options.shownHost}]` : options.shownHost;
   origin = `${scheme}://${shownHost}:${port}`;
   hub.start();
