@@ -127,6 +127,27 @@ describe('the station process', { timeout: 60_000 }, () => {
     before.close();
   });
 
+  it('refuses a second station on the same record, naming the file, and the first one goes on', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'palvera-two-'));
+    mkdirSync(join(folder, 'app'));
+    mat = await startMatEmulator({ port: 0, rate: 10, faults: { mockOff: true } });
+    const wardPath = join(folder, 'ward.json');
+    writeFileSync(
+      wardPath,
+      JSON.stringify({ name: 'W', beds: [{ id: 'a', name: 'Cama A', matUrl: mat.url }] }),
+    );
+    const dbPath = join(folder, 'data', 'station.sqlite');
+    const args = ['--ward', wardPath, '--db', dbPath, '--port', '0', '--app', join(folder, 'app')];
+    const first = await spawnStation(args);
+
+    const second = spawnStation(args);
+    await expect(second).rejects.toThrow(`the record ${dbPath} is in use by another station`);
+    const cookie = await pair(first.origin, first.code);
+    const browser = new BrowserClient(await openSocket(first.origin, cookie));
+    await waitFor(() => browser.bed('a')?.link === 'live', 'the first station still serving its bed');
+    browser.close();
+  });
+
   it('refuses a bad ward file, naming the bed and the field, and starts nothing', async () => {
     folder = mkdtempSync(join(tmpdir(), 'palvera-ward-'));
     const wardPath = join(folder, 'ward.json');
