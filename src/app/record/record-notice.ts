@@ -15,7 +15,16 @@ export function recordNotice(status: RecordView['status']): RecordNotice | null 
   if (status.kind === 'failed') return { text: storeFailureText(status.reason), failure: true };
   if (status.kind === 'otherTab')
     return { text: 'Otra pestaña lleva el registro de esta sesión', failure: false };
-  if (status.kind !== 'kept' || status.restored === null) return null;
+  if (status.kind !== 'kept') return null;
+  if (status.putAside !== null) {
+    // Said as a failure, in the bar too: the turn clock and the exposure start again from nothing.
+    const at = new Date(status.putAside);
+    return {
+      text: `No se pudo recuperar el registro anterior; se guardó aparte a las ${two(at.getHours())}:${two(at.getMinutes())}`,
+      failure: true,
+    };
+  }
+  if (status.restored === null) return null;
   const since = new Date(status.restored.since);
   const turns = status.restored.turns;
   return {
