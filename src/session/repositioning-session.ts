@@ -365,7 +365,14 @@ export class RepositioningSession {
 
   private read(now: number, wallTime: number): number {
     const at = this.clock.read(now, wallTime);
-    const jumpMs = this.clock.jumpMs;
+    const { jumpMs, leapMs } = this.clock;
+    if (leapMs > 0) {
+      // Gaps in the data are measured as the monotonic clock saw them: a clock set forward is
+      // logged as the jump it is, never as the mat falling silent for the hours it skipped.
+      const fields = this.fields;
+      if (fields.lastReadingAt !== null) fields.lastReadingAt += leapMs;
+      if (this.dataWatchFrom !== null) this.dataWatchFrom += leapMs;
+    }
     // On a page with nothing of a patient yet, a clock change touches nothing a caregiver reads.
     if (jumpMs !== 0 && this.fields.holdsData) this.addEvent('clockChanged', at, wallTime, { jumpMs });
     return at;
