@@ -130,6 +130,8 @@ export class RecordKeeper<E> {
     }
     const store = opened.store;
     this.store = store;
+    // Before any write: from here this tab's writes carry its generation.
+    await store.takeGeneration();
     store.onFailure((reason) => this.setStatus({ kind: 'failed', reason }));
     const wallTime = this.clock.wallTime();
     await store.prune(wallTime - keepPastMs);

@@ -13,6 +13,11 @@ function two(value: number): string {
 /** What the page says of its record, for the session panel and the status bar's detail. */
 export function recordNotice(status: RecordView['status']): RecordNotice | null {
   if (status.kind === 'failed') return { text: storeFailureText(status.reason), failure: true };
+  if (status.kind === 'unresponsive')
+    return {
+      text: 'La pestaña que registra no responde: esta pestaña lleva ahora el registro',
+      failure: true,
+    };
   if (status.kind === 'otherTab')
     return { text: 'Otra pestaña lleva el registro de esta sesión', failure: false };
   if (status.kind !== 'kept') return null;
