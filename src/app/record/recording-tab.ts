@@ -35,6 +35,8 @@ export interface RecordingTabOptions {
   readonly channel?: () => ElectionChannel;
   readonly timers?: ElectionTimers;
   readonly id?: string;
+  /** The lock's and the channel's name; tests keep their own apart from the page's. */
+  readonly name?: string;
   /** Whether the caregiver can see this tab: only a visible one takes the record from a frozen one. */
   readonly visible?: () => boolean;
   /** The recording tab stopped beating and this one takes the record over from it. */
@@ -88,12 +90,16 @@ export class RecordingTab {
     this.since = this.timers.now();
   }
 
+  private get name(): string {
+    return this.options.name ?? electionName;
+  }
+
   get isLeading(): boolean {
     return this.leading;
   }
 
   start(): void {
-    const make = this.options.channel ?? (() => new BroadcastChannel(electionName) as ElectionChannel);
+    const make = this.options.channel ?? (() => new BroadcastChannel(this.name) as ElectionChannel);
     const channel = make();
     this.channel = channel;
     channel.onmessage = (event) => this.hear(event.data as ElectionMessage);
@@ -104,7 +110,7 @@ export class RecordingTab {
     }
     // Asked first without waiting, so a tab that does not record knows it at once and can say so.
     void locks
-      .request(electionName, { ifAvailable: true }, (lock) => {
+      .request(this.name, { ifAvailable: true }, (lock) => {
         if (lock !== null) return this.holdLock();
         this.followLock();
         return undefined;
@@ -146,7 +152,7 @@ export class RecordingTab {
     if (this.queued) return;
     this.queued = true;
     void this.options.locks
-      ?.request(electionName, () => {
+      ?.request(this.name, () => {
         this.queued = false;
         return this.holdLock();
       })
@@ -181,7 +187,7 @@ export class RecordingTab {
       }
       this.options.onUnresponsive?.();
       void this.options.locks
-        ?.request(electionName, { steal: true }, () => this.holdLock())
+        ?.request(this.name, { steal: true }, () => this.holdLock())
         .catch(() => this.lockLost());
     }, heartbeatMs);
   }
