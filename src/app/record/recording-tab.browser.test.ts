@@ -39,13 +39,19 @@ class ManualTimers implements ElectionTimers {
 
   now = (): number => this.at;
 
+  /** Time passes with nothing run, as while the device sleeps. */
+  jump(ms: number): void {
+    this.at += ms;
+  }
+
   advance(ms: number): void {
     const end = this.at + ms;
     for (;;) {
       const [handle, timer] = [...this.due].sort((a, b) => a[1].at - b[1].at)[0] ?? [];
       if (handle === undefined || timer === undefined || timer.at > end) break;
       this.due.delete(handle);
-      this.at = timer.at;
+      // A timer overdue when the clock jumped fires late, once, as a browser's does.
+      this.at = Math.max(this.at, timer.at);
       timer.callback();
     }
     this.at = end;
@@ -82,6 +88,29 @@ function lockTab(hub: Hub, name: string, timers: ElectionTimers, visible = true)
 }
 
 describe('the recording tab with Web Locks', () => {
+  test('after the device slept, a follower waits for the beats to come again rather than take over', async () => {
+    const hub = new Hub();
+    const name = `palvera-test-${Math.random().toString(36).slice(2)}`;
+    const leaderTimers = new ManualTimers();
+    const leader = lockTab(hub, name, leaderTimers);
+    await expect.poll(() => leader.tab.isLeading).toBe(true);
+    const timers = new ManualTimers();
+    const follower = lockTab(hub, name, timers);
+    await expect.poll(() => follower.changes).toEqual([false]);
+    timers.jump(10 * 60_000);
+    // The follower wakes first: two checks without a beat, then the leader's beats are back.
+    timers.advance(2000);
+    leaderTimers.jump(10 * 60_000);
+    leaderTimers.advance(1000);
+    for (let s = 0; s < 10; s += 1) {
+      leaderTimers.advance(1000);
+      timers.advance(1000);
+    }
+    await settle();
+    expect(follower.unresponsive()).toBe(0);
+    expect(leader.tab.isLeading).toBe(true);
+  });
+
   test('a visible tab that hears no beat for 5 s takes the lock from the frozen holder, which learns it lost on waking', async () => {
     const hub = new Hub();
     const name = `palvera-test-${Math.random().toString(36).slice(2)}`;

@@ -75,7 +75,13 @@ export class RecordingTab {
   private releaseLock: (() => void) | null = null;
   private leadingSince = 0;
   private followed = false;
-  private lastBeatAt = 0;
+  /**
+   * How long this tab has run hearing no beat. Counted per check, each at most two beats' worth, so
+   * time this tab itself did not run (a device asleep, its own freeze) never counts: after a sleep
+   * the recording tab gets its beats out again before anyone takes over.
+   */
+  private silentMs = 0;
+  private lastCheckAt = 0;
   /** A request for the lock waits in the browser's queue, to be granted when the holder lets go. */
   private queued = false;
   /** A recording tab beat since this one last took over, so its silence is a stall, not a tab leaving. */
@@ -147,7 +153,8 @@ export class RecordingTab {
   /** Queued for the lock, to record when the recording tab goes; meanwhile its beats are watched. */
   private followLock(): void {
     this.follow();
-    this.lastBeatAt = this.timers.now();
+    this.silentMs = 0;
+    this.lastCheckAt = this.timers.now();
     this.watchBeats();
     if (this.queued) return;
     this.queued = true;
@@ -180,8 +187,10 @@ export class RecordingTab {
     this.watch = this.timers.setTimeout(() => {
       this.watch = null;
       if (this.disposed || this.leading) return;
-      const silent = this.timers.now() - this.lastBeatAt >= unresponsiveMs;
-      if (!silent || !(this.options.visible ?? pageVisible)()) {
+      const now = this.timers.now();
+      this.silentMs += Math.min(Math.max(0, now - this.lastCheckAt), 2 * heartbeatMs);
+      this.lastCheckAt = now;
+      if (this.silentMs < unresponsiveMs || !(this.options.visible ?? pageVisible)()) {
         this.watchBeats();
         return;
       }
@@ -208,7 +217,7 @@ export class RecordingTab {
     if (this.disposed || message.id === this.id) return;
     if (this.options.locks !== undefined) {
       // With locks the browser elects; the channel only says the recording tab is still alive.
-      if (message.type === 'heartbeat') this.lastBeatAt = this.timers.now();
+      if (message.type === 'heartbeat') this.silentMs = 0;
       return;
     }
     if (message.type === 'resign') {
