@@ -101,7 +101,9 @@ export class PageRecord {
 
   getView = (): RecordView => this.view;
 
-  opening = (): boolean => this.view.status.kind === 'opening';
+  /** True while the session is being taken back: a caregiver's action then is kept for the engine to come. */
+  opening = (): boolean =>
+    this.tab.isLeading ? this.keeper.status.kind === 'opening' : this.view.status.kind === 'opening';
 
   /**
    * Starts once for the page's life: the settings are read, the tabs elect the one that records, and

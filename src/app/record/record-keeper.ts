@@ -122,6 +122,8 @@ export class RecordKeeper<E> {
   /** Opens the store and takes the last session back; `onEngine` gets the engine when it is a new one. */
   async open(onEngine: (engine: E) => void): Promise<void> {
     this.buffered ??= [];
+    // Taken back again after another tab recorded: what is pressed meanwhile waits for that engine.
+    if (this.statusNow.kind === 'kept') this.setStatus({ kind: 'opening' });
     const opened = await (this.options.open ?? openRecordStore)();
     if (!opened.ok) {
       this.buffered = null;
