@@ -154,7 +154,8 @@ export function checkpointFault(checkpoint: unknown, wallTime: number): string |
 /**
  * Why the items stored beside a checkpoint cannot be taken back, or null: each is dated on both
  * clocks, no later than the session time `now` they are taken back at (they may be newer than the
- * checkpoint, written in the seconds after it), and an event is of a kind this engine logs.
+ * checkpoint, written in the seconds after it), and an event has a kind. The kind is not checked
+ * against the engine's own: a station keeps its own entries (a gap in its service) in the same log.
  */
 export function storedFault(
   stored: {
@@ -163,12 +164,11 @@ export function storedFault(
     readonly minuteRows: readonly unknown[];
   },
   now: number,
-  eventKinds: ReadonlySet<string>,
 ): string | null {
   const past: Check = (value) => isNumber(value) && (value as number) <= now + slackMs;
   const dated = { at: past, wallTime: isNumber };
   const lists: [string, readonly unknown[], Record<string, Check>][] = [
-    ['events', stored.events, { ...dated, kind: (kind) => eventKinds.has(kind as string) }],
+    ['events', stored.events, { ...dated, kind: (kind) => typeof kind === 'string' }],
     ['points', stored.points, { ...dated, highCells: isCount }],
     ['minuteRows', stored.minuteRows, dated],
   ];

@@ -1,7 +1,6 @@
 import { describeCellZone, type PatientPostureMode } from '../clinical/index.ts';
 import type { MatReading } from '../model/index.ts';
 import { checkpointFault, storedFault } from './checkpoint-check.ts';
-import { sessionEventLabels } from './event-labels.ts';
 import { EventLog } from './event-log.ts';
 import { type ExposureCheckpoint, ExposureTracker, reliefMs } from './exposure-tracker.ts';
 import { carriesLoad, maxReadingGapMs, minuteMs } from './load-levels.ts';
@@ -82,8 +81,6 @@ export interface RepositioningSessionOptions {
   readonly onRecord?: (item: SessionRecordItem) => void;
 }
 
-const loggedEventKinds: ReadonlySet<string> = new Set(Object.keys(sessionEventLabels));
-
 const noStored: StoredSession = { events: [], points: [], minuteRows: [] };
 
 /** The session's parts: one set per session, so a new session starts from fresh ones. */
@@ -142,8 +139,7 @@ export class RepositioningSession {
     }
     // A store can hand back anything: refuse a broken checkpoint whole rather than go on half restored.
     const fault =
-      checkpointFault(checkpoint, wallTime) ??
-      storedFault(stored, Math.max(checkpoint.at, wallTime), loggedEventKinds);
+      checkpointFault(checkpoint, wallTime) ?? storedFault(stored, Math.max(checkpoint.at, wallTime));
     if (fault !== null) throw new Error(`Session checkpoint is ${fault}`);
     const session = new RepositioningSession(options);
     // A field added since the checkpoint was written starts as a new session has it.

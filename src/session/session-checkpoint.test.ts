@@ -268,11 +268,7 @@ describe('a checkpoint and the items it was written with', () => {
     });
 
     test.each([
-      [
-        'an event of an unknown kind',
-        { kind: 'partyStarted', at: good.at, wallTime: good.wallTime },
-        'events[0]',
-      ],
+      ['an event with no kind', { at: good.at, wallTime: good.wallTime }, 'events[0].kind'],
       [
         'an event dated as text',
         { kind: 'turnRegistered', at: 'ayer', wallTime: good.wallTime },
