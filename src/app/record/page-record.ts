@@ -103,7 +103,9 @@ export class PageRecord {
 
   /** True while the session is being taken back: a caregiver's action then is kept for the engine to come. */
   opening = (): boolean =>
-    this.tab.isLeading ? this.keeper.status.kind === 'opening' : this.view.status.kind === 'opening';
+    this.tab.isLeading || this.tookOverFromFrozen
+      ? this.keeper.status.kind === 'opening'
+      : this.view.status.kind === 'opening';
 
   /**
    * Starts once for the page's life: the settings are read, the tabs elect the one that records, and
@@ -164,7 +166,8 @@ export class PageRecord {
 
   /** A caregiver's action in this tab: when another tab records, it is carried there to be kept. */
   acted(action: TabAction): void {
-    if (!this.tab.isLeading) this.actions?.send(action);
+    // A frozen recording tab would never apply it: this one keeps it for the session it takes back.
+    if (!this.tab.isLeading && !this.tookOverFromFrozen) this.actions?.send(action);
   }
 
   /** "Nueva sesión": the session is archived, and what the reset engine records goes to a new one. */
