@@ -1,3 +1,4 @@
+import type { HospitalSummary } from './hospital-messages.ts';
 import type {
   AlarmState,
   CountdownState,
@@ -96,7 +97,7 @@ export interface ActionFailed {
   readonly action: BedAction['action'];
 }
 
-export type StationMessage = WardSummary | BedRecord | BedView | ActionFailed;
+export type StationMessage = WardSummary | HospitalSummary | BedRecord | BedView | ActionFailed;
 
 export type BedAction =
   | { readonly action: 'registerTurn' }
