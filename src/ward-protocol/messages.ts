@@ -1,4 +1,3 @@
-import type { HospitalSummary } from './hospital-messages.ts';
 import type {
   AlarmState,
   CountdownState,
@@ -8,6 +7,7 @@ import type {
   TurnIntervalHours,
   TurnSource,
 } from '../session/index.ts';
+import type { HospitalSummary } from './hospital-messages.ts';
 
 /**
  * The messages between the station and a browser, as JSON over one WebSocket. Both sides import

@@ -93,7 +93,8 @@ export function parseOverviewMessage(topic: string, payload: Uint8Array): Overvi
   } catch {
     return null;
   }
-  if (!isObject(value) || value.v !== 1 || value.type !== where.kind || value.ward !== where.ward) return null;
+  if (!isObject(value) || value.v !== 1 || value.type !== where.kind || value.ward !== where.ward)
+    return null;
   if (!isShortText(value.station, 64) || !isTime(value.at)) return null;
   if (where.bed === null) {
     if (value.bed !== null || !oneOf(value.state, ['online', 'offline']) || !isShortText(value.name)) {

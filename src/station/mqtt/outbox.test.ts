@@ -31,7 +31,10 @@ describe('the outbox', () => {
     const { store } = openStore();
     const outbox = new Outbox(store.database);
     const session = store.currentSession('c1', 0).id;
-    store.addEvent(session, { event: { kind: 'turnRegistered', at: 1000, wallTime: 1000 }, device: 'Tablet' });
+    store.addEvent(session, {
+      event: { kind: 'turnRegistered', at: 1000, wallTime: 1000 },
+      device: 'Tablet',
+    });
     store.addEvent(session, { event: { kind: 'linkLost', at: 5000, wallTime: 5000 }, device: null });
     store.addEvent(session, { event: run(2), device: null });
     store.addEvent(session, { event: run(3), device: null });
@@ -47,7 +50,7 @@ describe('the outbox', () => {
       [5, 1, 'c1'],
     ]);
     expect(pending[0]).toMatchObject({ device: 'Tablet', event: { kind: 'turnRegistered' } });
-    expect(pending[2]?.event.repeats?.count).toBe(3);
+    expect((pending[2]?.event as SessionEvent | undefined)?.repeats?.count).toBe(3);
   });
 
   it('marks an entry and its older revisions sent, and keeps the rest across opening the file again', () => {
