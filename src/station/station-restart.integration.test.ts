@@ -1,14 +1,14 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type MatEmulator, startMatEmulator } from '../../tools/mat-emulator/emulator.ts';
 import { BrowserClient, openSocket, waitFor } from './test-support/station-fixture.ts';
+import { pair, spawnStation as spawnStationIn } from './test-support/station-process.ts';
 
-const root = resolve(import.meta.dirname, '../..');
 const running: ChildProcess[] = [];
+const spawnStation = (args: readonly string[]) => spawnStationIn(args, running);
 let mat: MatEmulator | null = null;
 let folder: string | null = null;
 
@@ -19,48 +19,6 @@ afterEach(async () => {
   if (folder !== null) rmSync(folder, { recursive: true, force: true });
   folder = null;
 });
-
-interface StartedStation {
-  readonly child: ChildProcess;
-  readonly origin: string;
-  readonly code: string;
-  readonly exit: Promise<number | null>;
-  readonly errors: () => string;
-}
-
-/** The station as `npm run station` starts it, in a process of its own that a test may kill. */
-function spawnStation(args: readonly string[]): Promise<StartedStation> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/station/main.ts', ...args], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    stderr += chunk.toString();
-  });
-  const exit = new Promise<number | null>((resolveExit) => child.once('exit', (code) => resolveExit(code)));
-  return new Promise((resolveStart, reject) => {
-    let origin = '';
-    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-    lines.on('line', (line) => {
-      origin = /^Ward view:\s+(\S+)\/ward\.html$/.exec(line)?.[1] ?? origin;
-      const code = /code ([A-Z0-9]+)/.exec(line)?.[1];
-      if (code !== undefined) resolveStart({ child, origin, code, exit, errors: () => stderr });
-    });
-    void exit.then((code) => reject(new Error(`the station exited with ${code}: ${stderr}`)));
-  });
-}
-
-async function pair(origin: string, code: string): Promise<string> {
-  const response = await fetch(`${origin}/pair`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ code, name: 'Tablet sala' }).toString(),
-  });
-  return (response.headers.get('set-cookie') ?? '').split(';')[0] as string;
-}
 
 // Each case starts the station's own process, twice in the first: seconds on a busy machine.
 describe('the station process', { timeout: 60_000 }, () => {
