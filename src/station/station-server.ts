@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { adminPage } from './admin-page.ts';
-import { BrowserHub } from './browser-hub.ts';
+import { BrowserHub, type ServedWard } from './browser-hub.ts';
 import type { TlsFiles } from './certificate.ts';
 import { deviceCookie, requestDevice } from './device-cookie.ts';
 import { pageSecurityPolicy, pairingPage } from './html.ts';
@@ -19,10 +19,9 @@ import { hashDeviceToken, newDeviceToken, type PairingCodes } from './pairing.ts
 import { staticFile } from './static-files.ts';
 import type { StationClock } from './station-clock.ts';
 import type { StationStore, StoredDevice } from './station-store.ts';
-import type { Ward } from './ward.ts';
 
 export interface StationServerOptions {
-  readonly ward: Ward;
+  readonly ward: ServedWard;
   readonly store: StationStore;
   readonly pairing: PairingCodes;
   readonly clock: StationClock;
@@ -55,7 +54,7 @@ const matRelayPath = /^\/bed\/([^/]+)\/mat$/;
 const recordFilePath = /^\/bed\/([^/]+)\/record\.csv$/;
 
 /** The bed a path of one of these shapes names, or undefined. */
-function bedOfPath(ward: Ward, pattern: RegExp, path: string) {
+function bedOfPath(ward: ServedWard, pattern: RegExp, path: string) {
   const id = pattern.exec(path)?.[1];
   if (id === undefined) return undefined;
   try {

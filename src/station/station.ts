@@ -65,7 +65,9 @@ export function reachableHosts(host: string, interfaces: NetworkInterfaces = net
 }
 
 /** Plain HTTP is for this machine alone; any other listener needs a certificate. */
-export async function stationTls(options: StationOptions): Promise<TlsFiles | null> {
+export async function stationTls(
+  options: Pick<StationOptions, 'tls' | 'host' | 'dbPath' | 'interfaces'>,
+): Promise<TlsFiles | null> {
   if (options.tls) return options.tls;
   const loopback = isLoopbackAddress(options.host) || options.host === 'localhost';
   if (loopback) return null;

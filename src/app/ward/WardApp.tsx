@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { type StationLinkState, WardView } from '../../views/ward/index.ts';
-import type { WardSummary } from '../../ward-protocol/index.ts';
+import { HospitalView, type StationLinkState, WardView } from '../../views/ward/index.ts';
+import type { HospitalSummary, WardSummary } from '../../ward-protocol/index.ts';
 import { bedPageHref, stationSocketUrl } from './station-address.ts';
 import { StationSocket } from './station-socket.ts';
 import { useReloadWhenUnpaired } from './useReloadWhenUnpaired.ts';
@@ -8,10 +8,11 @@ import { useWardAlarm } from './useWardAlarm.ts';
 
 /**
  * The ward page: the ward view, fed over one socket to the station. A card opens that bed's own
- * dashboard, a page of its own fed by the station as well.
+ * dashboard, a page of its own fed by the station as well. Served by the hospital overview, the
+ * same page shows every ward.
  */
 export function WardApp() {
-  const [summary, setSummary] = useState<WardSummary | null>(null);
+  const [summary, setSummary] = useState<WardSummary | HospitalSummary | null>(null);
   const [link, setLink] = useState<StationLinkState>('connecting');
   const [soundOn, setSoundOn] = useState(false);
 
@@ -20,7 +21,7 @@ export function WardApp() {
       new StationSocket(stationSocketUrl(), {
         state: setLink,
         message: (message) => {
-          if (message.type === 'ward') setSummary(message);
+          if (message.type === 'ward' || message.type === 'hospital') setSummary(message);
         },
       }),
     [],
@@ -33,16 +34,20 @@ export function WardApp() {
   useReloadWhenUnpaired(link);
   const alarm = useWardAlarm(summary, soundOn);
 
+  const onToggleSound = () => {
+    // Inside the click: the only moment a browser lets the page's audio start.
+    if (!soundOn) alarm.arm();
+    setSoundOn(!soundOn);
+  };
+  if (summary?.type === 'hospital') {
+    return <HospitalView summary={summary} link={link} soundOn={soundOn} onToggleSound={onToggleSound} />;
+  }
   return (
     <WardView
       summary={summary}
       link={link}
       soundOn={soundOn}
-      onToggleSound={() => {
-        // Inside the click: the only moment a browser lets the page's audio start.
-        if (!soundOn) alarm.arm();
-        setSoundOn(!soundOn);
-      }}
+      onToggleSound={onToggleSound}
       bedHref={bedPageHref}
     />
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { WardSummary } from '../../ward-protocol/index.ts';
+import type { BedSummary, HospitalSummary, WardSummary } from '../../ward-protocol/index.ts';
 import {
   type AlarmBurst,
   alarmSignalFor,
@@ -10,16 +10,31 @@ import { AlarmScheduler } from '../alerts/alarm-scheduler.ts';
 import { AlarmTone } from '../alerts/alarm-tone.ts';
 import { pageVibrate } from '../alerts/alert-browser.ts';
 
-function standingAlarms(summary: WardSummary | null): StandingAlarms & { readonly beds: string } {
-  const beds = summary?.beds ?? [];
-  const overdue = beds.filter((bed) => bed.alarm === 'active');
-  const technical = beds.filter((bed) => bed.dataAlarm === 'active');
+/** Every bed in view with the ward it belongs to, so two wards' bed "c1" stay two beds. */
+function bedsOf(summary: WardSummary | HospitalSummary | null): { key: string; bed: BedSummary }[] {
+  if (summary === null) return [];
+  if (summary.type === 'ward') return summary.beds.map((bed) => ({ key: bed.id, bed }));
+  return summary.wards.flatMap((ward) => ward.beds.map((bed) => ({ key: `${ward.id}/${bed.id}`, bed })));
+}
+
+function standingAlarms(
+  summary: WardSummary | HospitalSummary | null,
+): StandingAlarms & { readonly beds: string } {
+  const beds = bedsOf(summary);
+  const overdue = beds.filter(({ bed }) => bed.alarm === 'active');
+  const technical = beds.filter(({ bed }) => bed.dataAlarm === 'active');
+  // A station gone offline is a technical alarm for its whole ward.
+  const offline =
+    summary?.type === 'hospital' ? summary.wards.filter((ward) => ward.station !== 'online') : [];
   return {
     turnOverdue: overdue.length > 0,
-    longOverdue: overdue.some((bed) => bed.countdown === 'longOverdue'),
-    technical: technical.length > 0,
-    beds: [...overdue, ...technical]
-      .map((bed) => bed.id)
+    longOverdue: overdue.some(({ bed }) => bed.countdown === 'longOverdue'),
+    technical: technical.length > 0 || offline.length > 0,
+    beds: [
+      ...overdue.map(({ key }) => key),
+      ...technical.map(({ key }) => key),
+      ...offline.map((ward) => `${ward.id}/`),
+    ]
       .sort()
       .join('\n'),
   };
@@ -31,7 +46,10 @@ function standingAlarms(summary: WardSummary | null): StandingAlarms & { readonl
  * heard too. `arm` must be called from the click that turns the sound on, as browsers let audio
  * start only from a gesture.
  */
-export function useWardAlarm(summary: WardSummary | null, soundOn: boolean): { arm: () => void } {
+export function useWardAlarm(
+  summary: WardSummary | HospitalSummary | null,
+  soundOn: boolean,
+): { arm: () => void } {
   const [tone] = useState(() => new AlarmTone(() => new AudioContext()));
   const scheduler = useRef<AlarmScheduler | null>(null);
   const sound = useRef(soundOn);

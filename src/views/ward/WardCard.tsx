@@ -7,8 +7,8 @@ export interface WardCardProps {
   readonly bed: BedSummary;
   /** The station's clock, for ages and countdowns. */
   readonly now: number;
-  /** Where the card leads: the bed's own dashboard. */
-  readonly href: string;
+  /** Where the card leads: the bed's own dashboard; null where it is not served (the hospital overview). */
+  readonly href: string | null;
 }
 
 /**
@@ -25,9 +25,13 @@ export function WardCard({ bed, now, href }: WardCardProps) {
     >
       <div className={styles.top}>
         <h2 className={styles.name}>
-          <a className={styles.link} href={href}>
-            {bed.name}
-          </a>
+          {href === null ? (
+            bed.name
+          ) : (
+            <a className={styles.link} href={href}>
+              {bed.name}
+            </a>
+          )}
         </h2>
         <span className={styles.badge}>
           <span className={styles.mark} aria-hidden="true" />

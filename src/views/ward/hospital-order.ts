@@ -1,0 +1,18 @@
+import { bedUrgency, byUrgency, type HospitalWard } from '../../ward-protocol/index.ts';
+
+/** A ward whose station is not online: none of its cards can be trusted to be current. */
+export function wardOffline(ward: HospitalWard): boolean {
+  return ward.station !== 'online';
+}
+
+function wardUrgency(ward: HospitalWard): number {
+  if (wardOffline(ward)) return -1;
+  return Math.min(5, ...ward.beds.map(bedUrgency));
+}
+
+/** The wards most urgent first (a station offline, then by their most urgent bed), each bed by urgency. */
+export function wardsByUrgency(wards: readonly HospitalWard[]): HospitalWard[] {
+  return [...wards]
+    .sort((a, b) => wardUrgency(a) - wardUrgency(b) || a.name.localeCompare(b.name, 'es'))
+    .map((ward) => ({ ...ward, beds: byUrgency(ward.beds) }));
+}
