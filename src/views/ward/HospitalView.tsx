@@ -60,7 +60,7 @@ export function HospitalView({ summary, link, soundOn, onToggleSound }: Hospital
             <ol className={wardStyles.grid} aria-label={`Camas de ${ward.name} por urgencia`}>
               {ward.beds.map((bed) => (
                 <li key={bed.id} className={wardStyles.item}>
-                  <WardCard bed={bed} now={summary.at} href={null} />
+                  <WardCard bed={bed} now={summary.at} href={null} heading="h3" />
                 </li>
               ))}
             </ol>

@@ -9,13 +9,15 @@ export interface WardCardProps {
   readonly now: number;
   /** Where the card leads: the bed's own dashboard; null where it is not served (the hospital overview). */
   readonly href: string | null;
+  /** The bed name's heading level: one below the ward's name where wards are grouped. */
+  readonly heading?: 'h2' | 'h3';
 }
 
 /**
  * One bed on the ward view. The bed's name is the link that opens it, and the link covers the whole
  * card; every state is written out, the colour only repeats it.
  */
-export function WardCard({ bed, now, href }: WardCardProps) {
+export function WardCard({ bed, now, href, heading: Heading = 'h2' }: WardCardProps) {
   const urgency = urgencyText(bed);
   return (
     <article
@@ -24,7 +26,7 @@ export function WardCard({ bed, now, href }: WardCardProps) {
       data-urgent={urgency.tone === 'alert' || undefined}
     >
       <div className={styles.top}>
-        <h2 className={styles.name}>
+        <Heading className={styles.name}>
           {href === null ? (
             bed.name
           ) : (
@@ -32,7 +34,7 @@ export function WardCard({ bed, now, href }: WardCardProps) {
               {bed.name}
             </a>
           )}
-        </h2>
+        </Heading>
         <span className={styles.badge}>
           <span className={styles.mark} aria-hidden="true" />
           {urgency.text}
