@@ -17,7 +17,7 @@ interface WardEntry {
  * Every ward the broker has told the overview of: its station's last status and each bed's last
  * summary, with the bed's alarms as its alarm messages (sent reliably, on change) last said them.
  * The broker keeps each topic's order from one station, so the newest message is the last one read.
- * A ward whose station went offline keeps its beds as last seen; the view says they are not current.
+ * A ward whose station went offline keeps its beds as last seen, none of them live.
  */
 export class HospitalState {
   readonly #wards = new Map<string, WardEntry>();
@@ -51,13 +51,20 @@ export class HospitalState {
   }
 
   summary(at: number): HospitalSummary {
-    const wards: HospitalWard[] = [...this.#wards].map(([id, ward]) => ({
-      id,
-      name: ward.name,
-      station: ward.station,
-      stationAt: ward.stationAt,
-      beds: [...ward.beds.values()],
-    }));
+    const wards: HospitalWard[] = [...this.#wards].map(([id, ward]) => {
+      const beds = [...ward.beds.values()];
+      return {
+        id,
+        name: ward.name,
+        station: ward.station,
+        stationAt: ward.stationAt,
+        // Without its station no bed's reading is current, however live it was when last heard of.
+        beds:
+          ward.station === 'online'
+            ? beds
+            : beds.map((bed) => (bed.link === 'live' ? { ...bed, link: 'stale' as const } : bed)),
+      };
+    });
     return { type: 'hospital', site: this.site, at, wards };
   }
 
