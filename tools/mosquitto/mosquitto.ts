@@ -106,7 +106,7 @@ function configOf(folder: string, port: number): string {
     'persistence true',
     `persistence_location ${join(folder, 'data')}/`,
     'autosave_interval 1',
-    'max_queued_messages 100000',
+    'max_queued_messages 250000',
     'set_tcp_nodelay true',
     `log_dest file ${join(folder, 'mosquitto.log')}`,
     'log_type error',
