@@ -52,11 +52,20 @@ describe('the hospital as the overview holds it', () => {
 
   it('shows no bed of a ward without its station as live', () => {
     const offline: OverviewMessage = { ...online, state: 'offline', at: 900 };
-    // The Will carries the time its station connected: older than the "online" it overrides.
-    const [ward] = state(summary, online, offline).summary(5000).wards;
+    const later: OverviewMessage = { ...summary, at: 4000 };
+    // The Will carries the time its station connected: it went quiet after what it sent last.
+    const [ward] = state(summary, online, later, offline).summary(5000).wards;
     expect(ward?.station).toBe('offline');
+    expect(ward?.stationAt).toBe(4000);
     expect(ward?.beds.map((each) => each.link)).toEqual(['stale']);
     // Before any status, as after one: not live.
     expect(state(summary).summary(0).wards[0]?.beds[0]?.link).toBe('stale');
+  });
+
+  it('lets go of a bed its station has stopped sending for 30 s of its own clock', () => {
+    const other: OverviewMessage = { ...summary, bed: 'b9', summary: { ...bed, id: 'b9' }, at: 31_500 };
+    const beds = (hospital: HospitalState) => hospital.summary(0).wards[0]?.beds.map((each) => each.id);
+    expect(beds(state(online, summary, { ...other, at: 30_500 }))).toEqual([bed.id, 'b9']);
+    expect(beds(state(online, summary, other))).toEqual(['b9']);
   });
 });

@@ -6,11 +6,16 @@ import type {
   StationState,
 } from '../ward-protocol/index.ts';
 
+/** A bed its station has not mentioned for this long (by the station's own clock) has left the ward. */
+const bedGoneMs = 30_000;
+
 interface WardEntry {
   name: string;
   station: StationState | 'unknown';
   stationAt: number | null;
-  readonly beds: Map<string, BedSummary>;
+  /** The newest `at` of anything the station sent: its clock, not ours. */
+  heardAt: number;
+  readonly beds: Map<string, { summary: BedSummary; at: number }>;
 }
 
 /**
@@ -29,41 +34,45 @@ export class HospitalState {
     switch (message.type) {
       case 'status':
         ward.station = message.state;
-        ward.stationAt = message.at;
         ward.name = message.name;
-        return;
+        // The Will was written when the station connected: it went quiet after the last thing it sent.
+        ward.stationAt = message.state === 'offline' ? Math.max(message.at, ward.heardAt) : message.at;
+        break;
       case 'summary':
-        ward.beds.set(message.bed, message.summary);
-        return;
+        ward.beds.set(message.bed, { summary: message.summary, at: message.at });
+        break;
       case 'alarm': {
         const held = ward.beds.get(message.bed);
-        if (held === undefined) return;
-        ward.beds.set(message.bed, {
-          ...held,
+        if (held === undefined) break;
+        held.summary = {
+          ...held.summary,
           alarm: message.turn,
           dataAlarm: message.data,
           countdown: message.countdown,
           link: message.link,
-        });
-        return;
+        };
+        break;
       }
     }
+    ward.heardAt = Math.max(ward.heardAt, message.at);
   }
 
   summary(at: number): HospitalSummary {
     const wards: HospitalWard[] = [...this.#wards].map(([id, ward]) => {
-      const beds = [...ward.beds.values()];
-      return {
-        id,
-        name: ward.name,
-        station: ward.station,
-        stationAt: ward.stationAt,
+      const online = ward.station === 'online';
+      const beds: BedSummary[] = [];
+      for (const [bedId, held] of ward.beds) {
+        // A bed taken out of the ward file is no longer sent: gone once its station has moved on.
+        if (online && held.at < ward.heardAt - bedGoneMs) {
+          ward.beds.delete(bedId);
+          continue;
+        }
         // Without its station no bed's reading is current, however live it was when last heard of.
-        beds:
-          ward.station === 'online'
-            ? beds
-            : beds.map((bed) => (bed.link === 'live' ? { ...bed, link: 'stale' as const } : bed)),
-      };
+        beds.push(
+          !online && held.summary.link === 'live' ? { ...held.summary, link: 'stale' } : held.summary,
+        );
+      }
+      return { id, name: ward.name, station: ward.station, stationAt: ward.stationAt, beds };
     });
     return { type: 'hospital', site: this.site, at, wards };
   }
@@ -71,7 +80,7 @@ export class HospitalState {
   #ward(id: string): WardEntry {
     let ward = this.#wards.get(id);
     if (ward === undefined) {
-      ward = { name: id, station: 'unknown', stationAt: null, beds: new Map() };
+      ward = { name: id, station: 'unknown', stationAt: null, heardAt: 0, beds: new Map() };
       this.#wards.set(id, ward);
     }
     return ward;

@@ -27,7 +27,10 @@ interface Envelope {
 
 export type StationState = 'online' | 'offline';
 
-/** `…/{ward}/status`, retained: the station's Will says "offline" 10 s after it vanishes. */
+/**
+ * `…/{ward}/status`, retained: the station's Will says "offline" 10 s after it vanishes. The Will is
+ * written when the station connects, so its `at` is that moment, not the moment it went.
+ */
 export interface StationStatusMessage extends Envelope {
   readonly type: 'status';
   readonly bed: null;

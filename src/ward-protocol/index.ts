@@ -1,5 +1,5 @@
 export * from './hospital-messages.ts';
 export * from './messages.ts';
 export { parseBrowserMessage } from './parse-browser-message.ts';
-export { type HospitalTopic, type OverviewMessage, parseOverviewMessage } from './parse-hospital-message.ts';
+export { type OverviewMessage, parseOverviewMessage } from './parse-hospital-message.ts';
 export { bedUrgency, byUrgency } from './urgency.ts';

@@ -59,14 +59,14 @@ function isBedSummary(value: unknown, bed: string): value is BedSummary {
 export type OverviewMessage = StationStatusMessage | BedSummaryMessage | BedAlarmMessage;
 
 /** Where a message on the overview's subscriptions comes from, read from its topic alone. */
-export interface HospitalTopic {
+interface HospitalTopic {
   readonly site: string;
   readonly ward: string;
   readonly bed: string | null;
   readonly kind: 'status' | 'summary' | 'alarm';
 }
 
-export function parseHospitalTopic(topic: string): HospitalTopic | null {
+function parseHospitalTopic(topic: string): HospitalTopic | null {
   const prefix = `${hospitalTopicRoot}/`;
   if (!topic.startsWith(prefix)) return null;
   const levels = topic.slice(prefix.length).split('/');
