@@ -18,6 +18,8 @@ export interface MosquittoOptions {
   readonly folder?: string;
   /** The port to listen on (loopback only); a free one when absent. */
   readonly port?: number;
+  /** A certificate and key (PEM) for a TLS listener, as a hospital's broker has; plain TCP without. */
+  readonly tls?: { readonly cert: string; readonly key: string };
 }
 
 export interface Mosquitto {
@@ -97,9 +99,12 @@ function aclOf(users: readonly BrokerUser[]): string {
  * The broker settings the hospital guide gives, on loopback: users with passwords and an access
  * list, persistence saved every second, a backlog room of an hour, Nagle off.
  */
-function configOf(folder: string, port: number): string {
+function configOf(folder: string, port: number, tls: boolean): string {
   return [
     `listener ${port} 127.0.0.1`,
+    ...(tls
+      ? [`certfile ${join(folder, 'broker-cert.pem')}`, `keyfile ${join(folder, 'broker-key.pem')}`]
+      : []),
     'allow_anonymous false',
     `password_file ${join(folder, 'passwd')}`,
     `acl_file ${join(folder, 'acl')}`,
@@ -137,7 +142,11 @@ export async function startMosquitto(options: MosquittoOptions): Promise<Mosquit
   writeFileSync(join(folder, 'acl'), `${aclOf(options.users)}\n`, { mode: 0o600 });
   const port = options.port ?? (await freePort());
   const configPath = join(folder, 'mosquitto.conf');
-  writeFileSync(configPath, configOf(folder, port));
+  if (options.tls !== undefined) {
+    writeFileSync(join(folder, 'broker-cert.pem'), options.tls.cert);
+    writeFileSync(join(folder, 'broker-key.pem'), options.tls.key, { mode: 0o600 });
+  }
+  writeFileSync(configPath, configOf(folder, port, options.tls !== undefined));
 
   let child: ChildProcess | null = null;
   let exited: Promise<void> = Promise.resolve();
@@ -182,7 +191,7 @@ export async function startMosquitto(options: MosquittoOptions): Promise<Mosquit
 
   await launch();
   return {
-    url: `mqtt://127.0.0.1:${port}`,
+    url: `${options.tls === undefined ? 'mqtt' : 'mqtts'}://127.0.0.1:${port}`,
     port,
     folder,
     passwords,

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Mosquitto } from '../../../tools/mosquitto/mosquitto.ts';
 import type { BedSummaryMessage, StationStatusMessage } from '../../ward-protocol/index.ts';
+import { selfSignedCertificate } from '../certificate.ts';
 import { type StationFixture, startStationFixture, waitFor } from '../test-support/station-fixture.ts';
 import { Outbox } from './outbox.ts';
 import {
@@ -15,6 +19,7 @@ import {
 let broker: Mosquitto | null = null;
 let fixture: StationFixture | null = null;
 let cutter: LinkCutter | null = null;
+let folder: string | null = null;
 const consumers: Consumer[] = [];
 
 afterEach(async () => {
@@ -25,6 +30,8 @@ afterEach(async () => {
   cutter = null;
   await broker?.close();
   broker = null;
+  if (folder !== null) rmSync(folder, { recursive: true, force: true });
+  folder = null;
 });
 
 async function consumer(id?: string, persistent = false): Promise<Consumer> {
@@ -219,6 +226,23 @@ describe('the station on a hospital broker', { timeout: 60_000 }, () => {
     const fresh = await consumer();
     await waitFor(() => new Set(fresh.of('summary').map((r) => r.message.bed)).size === 3, 'three summaries');
     expect(fresh.of('summary').every((r) => r.retained)).toBe(true);
+  });
+
+  it('speaks TLS to a broker whose authority it is given', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'palvera-broker-tls-'));
+    const tls = await selfSignedCertificate(folder, ['127.0.0.1']);
+    broker = await startHospitalBroker(tls);
+    expect(broker.url).toMatch(/^mqtts:/);
+    const reader = new Consumer(broker, undefined, false, tls.cert);
+    consumers.push(reader);
+    await reader.connect();
+    fixture = await startStationFixture([{ id: 'a', mat: null }], undefined, {
+      broker: { ...brokerFor(broker, 'sala-a'), ca: tls.cert },
+      site,
+      wardId: 'sala-a',
+      log: () => {},
+    });
+    await waitFor(() => statuses(reader).includes('online'), 'the station online over TLS');
   });
 
   it('says nothing of a 3 s link reset, and sends no stale summary after it', async () => {

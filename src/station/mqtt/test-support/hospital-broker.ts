@@ -7,9 +7,9 @@ import type { BrokerSettings } from '../station-publisher.ts';
 export const site = 'prueba';
 
 /** A broker with two station users, each held to its own ward, and a read-only consumer. */
-export function startHospitalBroker(folder?: string): Promise<Mosquitto> {
+export function startHospitalBroker(tls?: { cert: string; key: string }): Promise<Mosquitto> {
   return startMosquitto({
-    ...(folder === undefined ? {} : { folder }),
+    ...(tls === undefined ? {} : { tls }),
     users: [
       { name: 'sala-a', write: [`palvera/v1/${site}/sala-a/#`] },
       { name: 'sala-b', write: [`palvera/v1/${site}/sala-b/#`] },
@@ -42,6 +42,7 @@ export class Consumer {
     private readonly broker: Mosquitto,
     private readonly clientId = `lector-${Math.random().toString(16).slice(2)}`,
     private readonly persistent = false,
+    private readonly ca?: string,
   ) {}
 
   async connect(): Promise<void> {
@@ -52,6 +53,7 @@ export class Consumer {
       username: 'lector',
       password: this.broker.passwords.get('lector') ?? '',
       clean: !this.persistent,
+      ...(this.ca === undefined ? {} : { ca: this.ca }),
       reconnectPeriod: 200,
       ...(this.persistent ? { properties: { sessionExpiryInterval: 3600 } } : {}),
     });
