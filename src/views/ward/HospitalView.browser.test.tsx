@@ -43,6 +43,18 @@ describe('the hospital overview', () => {
     expect(results.violations.map((violation) => violation.id)).toEqual([]);
   });
 
+  test('tells two wards of one name apart by their ids', async () => {
+    const twins = {
+      ...hospital,
+      wards: [ward('a', 'Planta 2', 1, 'online'), ward('b', 'Planta 2', 1, 'online')],
+    };
+    const screen = await render(
+      <HospitalView summary={twins} link="open" soundOn={false} onToggleSound={() => {}} />,
+    );
+    await expect.element(screen.getByRole('region', { name: 'Planta 2 (a)' })).toBeVisible();
+    await expect.element(screen.getByRole('region', { name: 'Planta 2 (b)' })).toBeVisible();
+  });
+
   test.each([360, 412, 1280])('keeps every card inside a %i px wide screen', async (width) => {
     await page.viewport(width, 800);
     await render(<HospitalView summary={hospital} link="lost" soundOn={true} onToggleSound={() => {}} />);

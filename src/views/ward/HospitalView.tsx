@@ -1,6 +1,6 @@
 import type { HospitalSummary } from '../../ward-protocol/index.ts';
 import styles from './HospitalView.module.css';
-import { wardOffline, wardsByUrgency } from './hospital-order.ts';
+import { wardOffline, wardsByUrgency, wardTitles } from './hospital-order.ts';
 import { hospitalCountText, wardStateText } from './hospital-texts.ts';
 import { WardCard } from './WardCard.tsx';
 import wardStyles from './WardView.module.css';
@@ -27,6 +27,7 @@ const linkNotices: Readonly<Record<StationLinkState, string | null>> = {
 export function HospitalView({ summary, link, soundOn, onToggleSound }: HospitalViewProps) {
   const notice = linkNotices[link];
   const wards = wardsByUrgency(summary.wards);
+  const titles = wardTitles(wards);
   return (
     <div className={wardStyles.frame}>
       <header className={wardStyles.header}>
@@ -53,11 +54,11 @@ export function HospitalView({ summary, link, soundOn, onToggleSound }: Hospital
           >
             <header className={styles.wardHeader}>
               <h2 id={`sala-${ward.id}`} className={styles.wardName}>
-                {ward.name}
+                {titles.get(ward.id)}
               </h2>
               <p className={styles.wardState}>{wardStateText(ward)}</p>
             </header>
-            <ol className={wardStyles.grid} aria-label={`Camas de ${ward.name} por urgencia`}>
+            <ol className={wardStyles.grid} aria-label={`Camas de ${titles.get(ward.id)} por urgencia`}>
               {ward.beds.map((bed) => (
                 <li key={bed.id} className={wardStyles.item}>
                   <WardCard bed={bed} now={summary.at} href={null} heading="h3" />

@@ -16,3 +16,15 @@ export function wardsByUrgency(wards: readonly HospitalWard[]): HospitalWard[] {
     .sort((a, b) => wardUrgency(a) - wardUrgency(b) || a.name.localeCompare(b.name, 'es'))
     .map((ward) => ({ ...ward, beds: byUrgency(ward.beds) }));
 }
+
+/** The ward's heading: its name, with its id where another ward has the same name, so each is told apart. */
+export function wardTitles(wards: readonly HospitalWard[]): ReadonlyMap<string, string> {
+  const counts = new Map<string, number>();
+  for (const ward of wards) counts.set(ward.name, (counts.get(ward.name) ?? 0) + 1);
+  return new Map(
+    wards.map((ward) => [
+      ward.id,
+      (counts.get(ward.name) ?? 0) > 1 ? `${ward.name} (${ward.id})` : ward.name,
+    ]),
+  );
+}
