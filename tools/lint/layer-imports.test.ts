@@ -39,6 +39,7 @@ const cases: ReadonlyArray<{ file: string; source: string; refused: boolean }> =
   { file: 'src/station/b.ts', source: "import { x } from '../app/MedicalMatApp.tsx';", refused: true },
   { file: 'src/station/c.ts', source: "import { x } from '../link/index.ts';", refused: false },
   { file: 'src/station/d.ts', source: "import { x } from '../session/index.ts';", refused: false },
+  { file: 'src/views/ward/d.ts', source: "import { x } from '../../overview/overview.ts';", refused: true },
   { file: 'src/overview/a.ts', source: "import { x } from '../views/ward/index.ts';", refused: true },
   { file: 'src/overview/b.ts', source: "import { x } from '../station/station.ts';", refused: false },
   { file: 'src/ward-protocol/a.ts', source: "import { x } from '../session/index.ts';", refused: false },
