@@ -60,7 +60,10 @@ const stations = Array.from({ length: stationCount }, (_, ward) => {
       at: clock.wallTime(),
       beds: Array.from({ length: bedCount }, (_, index) => bed(ward, index)),
     }),
-    onLogChange: (listener) => notify.push(listener),
+    onLogChange: (listener) => {
+      notify.push(listener);
+      return () => notify.splice(notify.indexOf(listener), 1);
+    },
     log: () => {},
   });
   publisher.start();

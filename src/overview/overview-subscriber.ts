@@ -11,6 +11,7 @@ import type { HospitalState } from './hospital-state.ts';
 export class OverviewSubscriber {
   #client: MqttClient | null = null;
   #wasOffline = false;
+  #lastError = '';
 
   constructor(
     private readonly broker: BrokerSettings,
@@ -42,6 +43,7 @@ export class OverviewSubscriber {
       (client.stream as Partial<Socket>).setNoDelay?.(true);
       if (this.#wasOffline) this.log(`overview: the broker ${this.broker.url} is back`);
       this.#wasOffline = false;
+      this.#lastError = '';
       const wards = wardTopic(site, '+');
       client.subscribe([`${wards}/status`, `${wards}/+/summary`, `${wards}/+/alarm`], { qos: 1 }, (error) => {
         if (error) this.log(`overview: subscription refused: ${error.message}`);
@@ -51,7 +53,12 @@ export class OverviewSubscriber {
       if (!this.#wasOffline) this.log(`overview: the broker ${this.broker.url} is out of reach; retrying`);
       this.#wasOffline = true;
     });
-    client.on('error', (error) => this.log(`overview: broker: ${error.message}`));
+    client.on('error', (error) => {
+      // A refused login is retried every second: said once, not once a second.
+      if (error.message === this.#lastError) return;
+      this.#lastError = error.message;
+      this.log(`overview: broker: ${error.message}`);
+    });
   }
 
   async stop(): Promise<void> {

@@ -133,7 +133,10 @@ function hospitalPublisher(
     clock,
     summary: () => ward.summary(),
     onLogChange: (notify) => {
-      for (const bed of ward.beds) bed.onLogChange(notify);
+      const stops = ward.beds.map((bed) => bed.onLogChange(notify));
+      return () => {
+        for (const stop of stops) stop();
+      };
     },
     ...(hospital.log === undefined ? {} : { log: hospital.log }),
   });

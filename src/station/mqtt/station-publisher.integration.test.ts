@@ -179,6 +179,23 @@ describe('the station on a hospital broker', { timeout: 60_000 }, () => {
     expect(unsent(fixture)).toBeGreaterThan(0);
   });
 
+  it('says once, not every second, that the broker refuses its login', async () => {
+    broker = await startHospitalBroker();
+    const lines: string[] = [];
+    fixture = await startStationFixture([{ id: 'a', mat: null }], undefined, {
+      broker: { ...brokerFor(broker, 'sala-a'), password: 'wrong' },
+      site,
+      wardId: 'sala-a',
+      log: (line) => lines.push(line),
+    });
+    const refusals = () => lines.filter((line) => line.includes('broker:'));
+    await waitFor(() => refusals().length > 0, 'the refusal');
+    // The client tries again every second: three more tries, and still one line.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(refusals()).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain('wrong');
+  });
+
   it('keeps an hour of backlog for a consumer away with a persistent session', async () => {
     broker = await startHospitalBroker();
     const away = await consumer('registros', true);

@@ -1,6 +1,12 @@
 import type { Socket } from 'node:net';
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
-import { bedTopic, type StationState, statusTopic, type WardSummary } from '../../ward-protocol/index.ts';
+import {
+  bedTopic,
+  type StationState,
+  statusTopic,
+  type WardSummary,
+  wardTopic,
+} from '../../ward-protocol/index.ts';
 import type { StationClock } from '../station-clock.ts';
 import {
   alarmKey,
@@ -30,8 +36,8 @@ export interface PublisherOptions {
   readonly clock: StationClock;
   /** The ward as the station sees it now: the summaries and alarms published each second. */
   readonly summary: () => WardSummary;
-  /** Called with `notify` so each new log entry is sent at once rather than at the next second. */
-  readonly onLogChange: (notify: () => void) => void;
+  /** Calls `notify` on each new log entry, sent then rather than at the next second; returns its undoing. */
+  readonly onLogChange: (notify: () => void) => () => void;
   readonly log?: (line: string) => void;
 }
 
@@ -68,6 +74,8 @@ export class StationPublisher {
   #pumpQueued = false;
   #connectedBefore = false;
   #wasOffline = false;
+  #lastError = '';
+  #stopFollowingLog: (() => void) | null = null;
   readonly #alarms = new Map<string, string>();
   readonly #refused = new Set<string>();
 
@@ -89,12 +97,15 @@ export class StationPublisher {
       if (!this.#wasOffline) this.#log(`station: the broker ${broker.url} is out of reach; retrying`);
       this.#wasOffline = true;
     });
-    client.on('error', (error) => this.#log(`station: broker: ${error.message}`));
-    this.#options.onLogChange(() => this.#queuePump());
+    client.on('error', (error) => {
+      // A refused login is retried every second: said once, not once a second.
+      if (error.message === this.#lastError) return;
+      this.#lastError = error.message;
+      this.#log(`station: broker: ${error.message}`);
+    });
+    this.#stopFollowingLog = this.#options.onLogChange(() => this.#queuePump());
     this.#ticker = setInterval(() => this.#publishWard(), summaryMs);
-    this.#log(
-      `station: publishing to ${broker.url} under ${statusTopic(site, identity.ward).replace(/\/status$/, '')}`,
-    );
+    this.#log(`station: publishing to ${broker.url} under ${wardTopic(site, identity.ward)}`);
   }
 
   /** A clean stop says "offline" itself (the broker sends no Will for a clean disconnect). */
@@ -104,6 +115,8 @@ export class StationPublisher {
     this.#client = null;
     if (this.#ticker !== null) clearInterval(this.#ticker);
     this.#ticker = null;
+    this.#stopFollowingLog?.();
+    this.#stopFollowingLog = null;
     if (!client.connected) {
       await client.endAsync(true);
       return;
@@ -153,6 +166,7 @@ export class StationPublisher {
     (client.stream as Partial<Socket>).setNoDelay?.(true);
     if (this.#wasOffline) this.#log(`station: the broker ${this.#options.broker.url} is back`);
     this.#wasOffline = false;
+    this.#lastError = '';
     // A broker that restarted may have lost what it acknowledged just before, session and all, or
     // kept a session saved before it: either way it cannot say, so the last seconds go again.
     if (this.#connectedBefore) this.#resendRecent(client);
