@@ -53,6 +53,15 @@ describe('the outbox', () => {
     expect((pending[2]?.event as SessionEvent | undefined)?.repeats?.count).toBe(3);
   });
 
+  it('gives an entry rewritten in place its next revision under the same id', () => {
+    const { store } = openStore();
+    const outbox = new Outbox(store.database);
+    const session = store.currentSession('c1', 0).id;
+    store.addEvent(session, { event: run(3), device: null });
+    store.database.prepare('UPDATE events SET body = ? WHERE id = 1').run(JSON.stringify(run(4)));
+    expect(outbox.pending(0, 100).map((entry) => [entry.eventId, entry.revision])).toEqual([[1, 2]]);
+  });
+
   it('marks an entry and its older revisions sent, and keeps the rest across opening the file again', () => {
     const { store, path } = openStore();
     const outbox = new Outbox(store.database);
