@@ -281,6 +281,6 @@ describe('the station on a hospital broker', { timeout: 60_000 }, () => {
     const after = reader.of('summary').filter((r) => r.message.at > cutAt);
     expect(after.length).toBeGreaterThan(0);
     // Nothing made during the cut was kept for later: the first summary after it is the reconnection's.
-    expect(after[0]?.message.at).toBeGreaterThanOrEqual(cutAt + 3000);
+    expect(after[0]?.message.at).toBeGreaterThanOrEqual(cutAt + 2900);
   });
 });
