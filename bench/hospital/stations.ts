@@ -37,6 +37,7 @@ function bed(ward: number, index: number): BedSummary {
     dueAt: at + 3_600_000,
     alarm: 'none',
     dataAlarm: 'none',
+    technical: null,
     intervalHours: 2,
     mostExposed: { zone: 'región sacra', doseMinutes: 40 + index },
     lastTurn: { at: at - 1_800_000, source: 'registered' },

@@ -31,6 +31,7 @@ describe('the hospital as the overview holds it', () => {
       bed: bed.id,
       turn: 'active',
       data: 'none',
+      technical: null,
       countdown: 'due',
       link: 'live',
     });
@@ -57,7 +58,7 @@ describe('the hospital as the overview holds it', () => {
     const [ward] = state(summary, online, later, offline).summary(5000).wards;
     expect(ward?.station).toBe('offline');
     expect(ward?.stationAt).toBe(4000);
-    expect(ward?.beds.map((each) => each.link)).toEqual(['stale']);
+    expect(ward?.beds.map((each) => [each.link, each.technical])).toEqual([['stale', 'noData']]);
     // Before any status, as after one: not live.
     expect(state(summary).summary(0).wards[0]?.beds[0]?.link).toBe('stale');
   });

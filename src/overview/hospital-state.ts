@@ -9,6 +9,14 @@ import type {
 /** A bed its station has not mentioned for this long (by the station's own clock) has left the ward. */
 const bedGoneMs = 30_000;
 
+/**
+ * A bed whose station is gone: nothing of it reaches the hospital, a technical alarm as the ward's
+ * heading says, and no reading is current however live it was when last heard of.
+ */
+function withoutStation(bed: BedSummary): BedSummary {
+  return { ...bed, link: bed.link === 'live' ? 'stale' : bed.link, technical: bed.technical ?? 'noData' };
+}
+
 interface WardEntry {
   name: string;
   station: StationState | 'unknown';
@@ -22,7 +30,7 @@ interface WardEntry {
  * Every ward the broker has told the overview of: its station's last status and each bed's last
  * summary, with the bed's alarms as its alarm messages (sent reliably, on change) last said them.
  * The broker keeps each topic's order from one station, so the newest message is the last one read.
- * A ward whose station went offline keeps its beds as last seen, none of them live.
+ * A ward whose station went offline keeps its beds as last seen, each under a technical alarm.
  */
 export class HospitalState {
   readonly #wards = new Map<string, WardEntry>();
@@ -48,6 +56,7 @@ export class HospitalState {
           ...held.summary,
           alarm: message.turn,
           dataAlarm: message.data,
+          technical: message.technical,
           countdown: message.countdown,
           link: message.link,
         };
@@ -67,10 +76,7 @@ export class HospitalState {
           ward.beds.delete(bedId);
           continue;
         }
-        // Without its station no bed's reading is current, however live it was when last heard of.
-        beds.push(
-          !online && held.summary.link === 'live' ? { ...held.summary, link: 'stale' } : held.summary,
-        );
+        beds.push(online ? held.summary : withoutStation(held.summary));
       }
       return { id, name: ward.name, station: ward.station, stationAt: ward.stationAt, beds };
     });

@@ -13,6 +13,6 @@ export {
   type StoredSession,
   sessionCheckpointVersion,
 } from './repositioning-session.ts';
-export { sessionCsv, sessionCsvFileName } from './session-csv.ts';
+export { type CsvEntry, recordCsv, sessionCsv, sessionCsvFileName } from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';

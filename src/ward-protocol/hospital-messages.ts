@@ -1,5 +1,5 @@
 import type { AlarmState, CountdownState } from '../session/index.ts';
-import type { BedLink, BedLogEvent, BedSummary } from './messages.ts';
+import type { BedLink, BedLogEvent, BedSummary, TechnicalAlarm } from './messages.ts';
 
 /**
  * The messages a station publishes to the hospital's MQTT broker, and the hospital overview's
@@ -52,8 +52,10 @@ export interface BedAlarmMessage extends Envelope {
   readonly bed: string;
   /** The overdue turn's alarm. */
   readonly turn: AlarmState;
-  /** The technical alarm: no mat data while the patient was on the mat. */
+  /** The engine's no-data alarm: no mat data while the patient was on the mat. */
   readonly data: AlarmState;
+  /** The technical alarm standing on the bed, of either kind; null when none stands. */
+  readonly technical: TechnicalAlarm | null;
   readonly countdown: CountdownState;
   readonly link: BedLink;
 }

@@ -12,6 +12,7 @@ const alarm = {
   bed: 'b1',
   turn: 'active',
   data: 'none',
+  technical: null,
   countdown: 'due',
   link: 'live',
 };
@@ -42,6 +43,7 @@ describe('reading the broker in the overview', () => {
     ],
     ['a summary of another bed', `${root}/sala-a/b1/summary`, { ...summary, summary: { ...bed, id: 'b9' } }],
     ['an alarm with a bad state', `${root}/sala-a/b1/alarm`, { ...alarm, turn: 'loud' }],
+    ['an alarm without its technical state', `${root}/sala-a/b1/alarm`, { ...alarm, technical: undefined }],
     ['a topic outside ours', 'other/v1/hosp/sala-a/status', status],
     ['a topic with a space', `${root}/sala a/status`, status],
     ['not JSON', `${root}/sala-a/status`, '{"v":1'],

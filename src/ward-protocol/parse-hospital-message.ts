@@ -15,6 +15,7 @@ const links = ['live', 'stale', 'down'];
 const countdowns = ['idle', 'ok', 'soon', 'due', 'longOverdue'];
 const alarms = ['none', 'active', 'snoozed'];
 const turnSources = ['detected', 'registered'];
+const technicalAlarms = ['noData', 'matUnreachable', null];
 
 type Fields = Record<string, unknown>;
 
@@ -50,6 +51,7 @@ function isBedSummary(value: unknown, bed: string): value is BedSummary {
     isTimeOrNull(value.dueAt) &&
     oneOf(value.alarm, alarms) &&
     oneOf(value.dataAlarm, alarms) &&
+    oneOf(value.technical, technicalAlarms) &&
     oneOf(value.intervalHours, turnIntervalChoices) &&
     (exposed === null || (isObject(exposed) && isShortText(exposed.zone) && isTime(exposed.doseMinutes))) &&
     (turn === null || (isObject(turn) && isTime(turn.at) && oneOf(turn.source, turnSources)))
@@ -109,6 +111,7 @@ export function parseOverviewMessage(topic: string, payload: Uint8Array): Overvi
   const alarm =
     oneOf(value.turn, alarms) &&
     oneOf(value.data, alarms) &&
+    oneOf(value.technical, technicalAlarms) &&
     oneOf(value.countdown, countdowns) &&
     oneOf(value.link, links);
   return alarm ? (value as unknown as BedAlarmMessage) : null;

@@ -59,6 +59,7 @@ export function alarmMessage(identity: StationIdentity, summary: BedSummary, at:
     at,
     turn: summary.alarm,
     data: summary.dataAlarm,
+    technical: summary.technical,
     countdown: summary.countdown,
     link: summary.link,
   };
@@ -66,7 +67,7 @@ export function alarmMessage(identity: StationIdentity, summary: BedSummary, at:
 
 /** What an alarm message says, to publish it only when that changes. */
 export function alarmKey(summary: BedSummary): string {
-  return `${summary.alarm} ${summary.dataAlarm} ${summary.countdown} ${summary.link}`;
+  return `${summary.alarm} ${summary.dataAlarm} ${summary.technical} ${summary.countdown} ${summary.link}`;
 }
 
 export function eventMessage(identity: StationIdentity, entry: OutboxEntry, at: number): BedEventMessage {

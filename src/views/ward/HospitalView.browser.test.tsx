@@ -34,10 +34,10 @@ describe('the hospital overview', () => {
     await expect
       .element(screen.getByRole('region', { name: 'Planta 3' }))
       .toHaveTextContent('Alarma técnica: puesto sin conexión desde');
-    await expect.element(screen.getByText('3 salas · 6 camas · 1 sin puesto · 2 con alarma')).toBeVisible();
+    await expect.element(screen.getByText('3 salas · 6 camas · 1 sin puesto · 2 cambios vencidos · 2 alarmas técnicas')).toBeVisible();
     // The same cards as a ward's, most urgent first within each ward; none links to a dashboard here.
     const second = screen.getByRole('list', { name: 'Camas de Planta 2 por urgencia' });
-    await expect.element(second.getByRole('listitem').first()).toHaveTextContent('Alarma técnica');
+    await expect.element(second.getByRole('listitem').first()).toHaveTextContent('Cambio vencido');
     expect(document.querySelectorAll('article a')).toHaveLength(0);
     const results = await axe.run(document.body);
     expect(results.violations.map((violation) => violation.id)).toEqual([]);

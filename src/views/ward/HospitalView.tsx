@@ -5,12 +5,15 @@ import { hospitalCountText, wardStateText } from './hospital-texts.ts';
 import { WardCard } from './WardCard.tsx';
 import wardStyles from './WardView.module.css';
 import type { StationLinkState } from './WardView.tsx';
+import { clockTime } from './ward-texts.ts';
 
 export interface HospitalViewProps {
   readonly summary: HospitalSummary;
   readonly link: StationLinkState;
   readonly soundOn: boolean;
   readonly onToggleSound: () => void;
+  /** Since when (epoch ms) the overview has been out of reach, once that is an alarm; null before. */
+  readonly goneSince?: number | null;
 }
 
 const linkNotices: Readonly<Record<StationLinkState, string | null>> = {
@@ -24,7 +27,7 @@ const linkNotices: Readonly<Record<StationLinkState, string | null>> = {
  * urgent ward first (a station gone offline heads the list) and the most urgent bed first in each.
  * A card opens nothing here: a bed's dashboard is served by its own station.
  */
-export function HospitalView({ summary, link, soundOn, onToggleSound }: HospitalViewProps) {
+export function HospitalView({ summary, link, soundOn, onToggleSound, goneSince = null }: HospitalViewProps) {
   const notice = linkNotices[link];
   const wards = wardsByUrgency(summary.wards);
   const titles = wardTitles(wards);
@@ -39,7 +42,12 @@ export function HospitalView({ summary, link, soundOn, onToggleSound }: Hospital
           {soundOn ? 'Sonido activado' : 'Activar sonido'}
         </button>
       </header>
-      {notice === null ? null : (
+      {goneSince !== null ? (
+        <p className={wardStyles.gone} role="alert">
+          Alarma técnica: sin conexión con el resumen del hospital desde {clockTime(goneSince)}. Lo que se ve
+          no está al día.
+        </p>
+      ) : notice === null ? null : (
         <p className={wardStyles.notice} role="status">
           {notice}
         </p>
@@ -61,7 +69,7 @@ export function HospitalView({ summary, link, soundOn, onToggleSound }: Hospital
             <ol className={wardStyles.grid} aria-label={`Camas de ${titles.get(ward.id)} por urgencia`}>
               {ward.beds.map((bed) => (
                 <li key={bed.id} className={wardStyles.item}>
-                  <WardCard bed={bed} now={summary.at} href={null} heading="h3" />
+                  <WardCard bed={bed} now={summary.at} href={null} moved={null} heading="h3" />
                 </li>
               ))}
             </ol>

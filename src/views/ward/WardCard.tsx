@@ -3,6 +3,9 @@ import { BedFacts } from './BedFacts.tsx';
 import styles from './WardCard.module.css';
 import { countdownText, urgencyText } from './ward-texts.ts';
 
+/** A bed that has just changed class: up the order (more urgent) or down it. */
+export type ClassMove = 'up' | 'down';
+
 export interface WardCardProps {
   readonly bed: BedSummary;
   /** The station's clock, for ages and countdowns. */
@@ -11,19 +14,26 @@ export interface WardCardProps {
   readonly href: string | null;
   /** The bed name's heading level: one below the ward's name where wards are grouped. */
   readonly heading?: 'h2' | 'h3';
+  /** Set for a few seconds after the bed changed class, so a card that moved is seen to have moved. */
+  readonly moved: ClassMove | null;
 }
+
+const moveTexts: Readonly<Record<ClassMove, string>> = { up: 'Sube', down: 'Baja' };
 
 /**
  * One bed on the ward view. The bed's name is the link that opens it, and the link covers the whole
- * card; every state is written out, the colour only repeats it.
+ * card; every state is written out, the colour only repeats it. An alarm's badge is filled (and
+ * flashes for a turn overdue); advice is an outlined mark.
  */
-export function WardCard({ bed, now, href, heading: Heading = 'h2' }: WardCardProps) {
+export function WardCard({ bed, now, href, moved, heading: Heading = 'h2' }: WardCardProps) {
   const urgency = urgencyText(bed);
+  const alarm = urgency.priority !== 'none';
   return (
     <article
       className={styles.card}
       data-tone={urgency.tone}
-      data-urgent={urgency.tone === 'alert' || undefined}
+      data-urgent={alarm || undefined}
+      data-moved={moved ?? undefined}
     >
       <div className={styles.top}>
         <Heading className={styles.name}>
@@ -35,7 +45,8 @@ export function WardCard({ bed, now, href, heading: Heading = 'h2' }: WardCardPr
             </a>
           )}
         </Heading>
-        <span className={styles.badge}>
+        {moved === null ? null : <span className={styles.moved}>{moveTexts[moved]}</span>}
+        <span className={styles.badge} data-priority={urgency.priority}>
           <span className={styles.mark} aria-hidden="true" />
           {urgency.text}
         </span>

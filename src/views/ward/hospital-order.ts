@@ -1,4 +1,4 @@
-import { bedUrgency, byUrgency, type HospitalWard } from '../../ward-protocol/index.ts';
+import { bedUrgency, byUrgency, type HospitalWard, urgencyClasses } from '../../ward-protocol/index.ts';
 
 /** A ward whose station is not online: none of its cards can be trusted to be current. */
 export function wardOffline(ward: HospitalWard): boolean {
@@ -7,7 +7,7 @@ export function wardOffline(ward: HospitalWard): boolean {
 
 function wardUrgency(ward: HospitalWard): number {
   if (wardOffline(ward)) return -1;
-  return Math.min(5, ...ward.beds.map(bedUrgency));
+  return Math.min(urgencyClasses.length, ...ward.beds.map((bed) => urgencyClasses.indexOf(bedUrgency(bed))));
 }
 
 /** The wards most urgent first (a station offline, then by their most urgent bed), each bed by urgency. */

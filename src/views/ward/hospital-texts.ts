@@ -1,9 +1,5 @@
 import type { HospitalWard } from '../../ward-protocol/index.ts';
-import { clockTime } from './ward-texts.ts';
-
-function alarmCount(ward: HospitalWard): number {
-  return ward.beds.filter((bed) => bed.alarm === 'active' || bed.dataAlarm === 'active').length;
-}
+import { alarmCountText, clockTime } from './ward-texts.ts';
 
 /** What a ward's heading says of its station and its beds. */
 export function wardStateText(ward: HospitalWard): string {
@@ -12,16 +8,15 @@ export function wardStateText(ward: HospitalWard): string {
     return `Alarma técnica: puesto sin conexión${since}; las camas muestran lo último recibido`;
   }
   if (ward.station === 'unknown') return 'Alarma técnica: sin noticias del puesto';
-  const alarms = alarmCount(ward);
-  return `${ward.beds.length} camas · ${alarms === 0 ? 'sin alarmas' : `${alarms} con alarma`}`;
+  return `${ward.beds.length} camas · ${alarmCountText(ward.beds)}`;
 }
 
+/** The header's count over every ward, in the ward view's words. */
 export function hospitalCountText(wards: readonly HospitalWard[]): string {
-  const beds = wards.reduce((total, ward) => total + ward.beds.length, 0);
+  const beds = wards.flatMap((ward) => ward.beds);
   const offline = wards.filter((ward) => ward.station !== 'online').length;
-  const alarms = wards.reduce((total, ward) => total + alarmCount(ward), 0);
-  const parts = [`${wards.length} ${wards.length === 1 ? 'sala' : 'salas'}`, `${beds} camas`];
+  const parts = [`${wards.length} ${wards.length === 1 ? 'sala' : 'salas'}`, `${beds.length} camas`];
   if (offline > 0) parts.push(`${offline} sin puesto`);
-  parts.push(alarms === 0 ? 'sin alarmas' : `${alarms} con alarma`);
+  parts.push(alarmCountText(beds));
   return parts.join(' · ');
 }
