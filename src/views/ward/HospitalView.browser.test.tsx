@@ -34,7 +34,9 @@ describe('the hospital overview', () => {
     await expect
       .element(screen.getByRole('region', { name: 'Planta 3' }))
       .toHaveTextContent('Alarma técnica: puesto sin conexión desde');
-    await expect.element(screen.getByText('3 salas · 6 camas · 1 sin puesto · 2 cambios vencidos · 2 alarmas técnicas')).toBeVisible();
+    await expect
+      .element(screen.getByText('3 salas · 6 camas · 1 sin puesto · 2 cambios vencidos · 2 alarmas técnicas'))
+      .toBeVisible();
     // The same cards as a ward's, most urgent first within each ward; none links to a dashboard here.
     const second = screen.getByRole('list', { name: 'Camas de Planta 2 por urgencia' });
     await expect.element(second.getByRole('listitem').first()).toHaveTextContent('Cambio vencido');
