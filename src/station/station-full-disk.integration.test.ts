@@ -58,7 +58,7 @@ async function stationOnFullDisk(): Promise<{ station: StartedStation; browser: 
   const station = await spawnStation(
     ['--ward', wardPath, '--db', join(disk, 'station.sqlite'), '--port', '0', '--app', join(folder, 'app')],
     running,
-    mountThenRun,
+    { wrap: mountThenRun },
   );
   const browser = new BrowserClient(
     await openSocket(station.origin, await pair(station.origin, station.code)),

@@ -209,6 +209,11 @@ export class StationStore {
     return this.#statements.revokeDevice.run(wallTime, id).changes > 0;
   }
 
+  /** The open file, for the hospital outbox that lives in the same record. */
+  get database(): Database.Database {
+    return this.#db;
+  }
+
   close(): void {
     this.#db.close();
   }

@@ -14,18 +14,19 @@ export interface StartedStation {
 
 /**
  * The station as `npm run station` starts it, in a process of its own that a test may kill; `wrap`
- * runs it under another command (the first words of the command line). Every process started is
- * pushed onto `running`, for the test to kill after.
+ * runs it under another command (the first words of the command line), `env` is its environment.
+ * Every process started is pushed onto `running`, for the test to kill after.
  */
 export function spawnStation(
   args: readonly string[],
   running: ChildProcess[],
-  wrap: readonly string[] = [],
+  { wrap = [], env = process.env }: { wrap?: readonly string[]; env?: NodeJS.ProcessEnv } = {},
 ): Promise<StartedStation> {
   const command = [...wrap, process.execPath, '--import', 'tsx', 'src/station/main.ts', ...args];
   const child = spawn(command[0] as string, command.slice(1), {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
+    env,
   });
   running.push(child);
   let stderr = '';
