@@ -83,16 +83,25 @@ describe('a station killed with kill -9', { timeout: 90_000 }, () => {
 
     const before = storedEvents(dbPath);
     const deliveredBefore = reader.received.length;
-    await spawnStation(args, running, { env });
+    const second = await spawnStation(args, running, { env });
     await waitFor(() => states().at(-1) === 'online', 'the station online again');
-    await waitFor(() => storedEvents(dbPath).sent.size === before.all.size, 'every event acknowledged');
+    const stationId = [...reader.events.values()][0]?.station;
+    const delivered = () => new Map([...(reader as Consumer).events.values()].map((e) => [e.id, e.revision]));
+    // The running station holds its record file exclusively: watch the broker, then read the file.
+    await waitFor(
+      () => [...before.all.keys()].every((id) => delivered().has(`${stationId}:${id}`)),
+      'every event stored before the kill delivered',
+    );
+    second.child.kill('SIGKILL');
+    await second.exit;
 
     const after = storedEvents(dbPath);
-    const delivered = new Map([...reader.events.values()].map((event) => [event.id, event.revision]));
-    const stationId = [...reader.events.values()][0]?.station;
-    expect(delivered).toEqual(
-      new Map([...after.all].map(([id, revision]) => [`${stationId}:${id}`, revision])),
-    );
+    for (const [id, revision] of before.all) {
+      expect(delivered().get(`${stationId}:${id}`)).toBeGreaterThanOrEqual(revision);
+    }
+    // Whatever the broker acknowledged reached the consumer, and no id is delivered that the record lacks.
+    for (const id of after.sent) expect(delivered().has(`${stationId}:${id}`)).toBe(true);
+    for (const id of delivered().keys()) expect(after.all.has(Number(id.split(':')[1]))).toBe(true);
     // What the broker had acknowledged before the kill is not sent again.
     const resent = reader.received
       .slice(deliveredBefore)
