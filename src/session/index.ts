@@ -13,6 +13,12 @@ export {
   type StoredSession,
   sessionCheckpointVersion,
 } from './repositioning-session.ts';
-export { sessionCsv, sessionCsvFileName } from './session-csv.ts';
+export { csvText, sessionCsv, sessionCsvFileName } from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';
+export * from './shift-csv.ts';
+export * from './shift-order.ts';
+export * from './shift-position.ts';
+export * from './shift-summary.ts';
+export * from './shift-texts.ts';
+export * from './shift-times.ts';

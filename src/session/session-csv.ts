@@ -106,3 +106,8 @@ function csvLine(fields: readonly string[]): string {
 export function sessionCsvFileName(wallTime: number, offset: LocalOffset = deviceOffset): string {
   return `palvera-sesion-${formatLocalStamp(wallTime, offset)}.csv`;
 }
+
+/** A whole file of fields, as a spreadsheet opens it: the byte order mark, then one line per row. */
+export function csvText(lines: readonly (readonly string[])[]): string {
+  return byteOrderMark + lines.map(csvLine).join(lineEnd) + lineEnd;
+}

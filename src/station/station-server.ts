@@ -12,6 +12,7 @@ import { adminPage } from './admin-page.ts';
 import { BrowserHub } from './browser-hub.ts';
 import type { TlsFiles } from './certificate.ts';
 import { deviceCookie, requestDevice } from './device-cookie.ts';
+import { handoverResponse } from './handover-route.ts';
 import { pageSecurityPolicy, pairingPage } from './html.ts';
 import { isLocalRequest } from './loopback.ts';
 import { MatRelay } from './mat-relay.ts';
@@ -223,6 +224,11 @@ export async function startStationServer(options: StationServerOptions): Promise
       return;
     }
     if (path === '/' || path === '/pair') return redirect(response, '/ward.html');
+    const handover = handoverResponse({ ward, store, clock, shiftStarts: ward.shiftStarts }, url);
+    if (handover !== null) {
+      send(response, handover.status, handover.type, handover.body, handover.headers);
+      return;
+    }
     const recorded = bedOfPath(ward, recordFilePath, path);
     if (recorded !== undefined) {
       const file = recorded.exportFile();

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { HistoryPoint, MinuteRow } from '../session/index.ts';
 import type { BedLogEntry } from '../ward-protocol/index.ts';
 import { migrate } from './migrations.ts';
+import { ShiftRecord } from './shift-record.ts';
 
 export interface StoredDevice {
   readonly id: number;
@@ -23,6 +24,8 @@ export interface StoredSession {
  * operating system's copy of it) when the call returns, so a killed process loses nothing written.
  */
 export class StationStore {
+  /** What a shift's handover reads of each bed. */
+  readonly shifts: ShiftRecord;
   readonly #db: Database.Database;
   readonly #statements;
 
@@ -35,6 +38,7 @@ export class StationStore {
     db.pragma('foreign_keys = ON');
     migrate(db);
     this.#db = db;
+    this.shifts = new ShiftRecord(db);
     this.#statements = {
       currentSession: db.prepare<[string], { id: number; started_at: number }>(
         'SELECT id, started_at FROM sessions WHERE bed_id = ? AND ended_at IS NULL ORDER BY id DESC LIMIT 1',

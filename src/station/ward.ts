@@ -1,3 +1,4 @@
+import { defaultShiftStarts, type ShiftStart } from '../session/index.ts';
 import type { WardSummary } from '../ward-protocol/index.ts';
 import { Bed } from './bed.ts';
 import type { StationClock } from './station-clock.ts';
@@ -19,6 +20,7 @@ const checkpointMs = 5000;
 export class Ward {
   readonly name: string;
   readonly beds: readonly Bed[];
+  readonly shiftStarts: readonly ShiftStart[];
   readonly #byId: ReadonlyMap<string, Bed>;
   readonly #clock: StationClock;
   #ticker: ReturnType<typeof setInterval> | null = null;
@@ -26,6 +28,7 @@ export class Ward {
 
   constructor(config: WardConfig, options: WardOptions) {
     this.name = config.name;
+    this.shiftStarts = config.shiftStarts ?? defaultShiftStarts;
     this.#clock = options.clock;
     this.beds = config.beds.map((bed) => new Bed(bed, options));
     this.#byId = new Map(this.beds.map((bed) => [bed.config.id, bed]));

@@ -1,0 +1,65 @@
+import {
+  byHandoverUrgency,
+  deviceOffset,
+  type LocalOffset,
+  recentShifts,
+  type ShiftStart,
+  shiftCsv,
+  shiftCsvFileName,
+  summarizeShift,
+  wardCompliance,
+} from '../session/index.ts';
+import type { HandoverReport } from '../ward-protocol/index.ts';
+import type { StationClock } from './station-clock.ts';
+import type { StationStore } from './station-store.ts';
+import type { Ward } from './ward.ts';
+
+/** How far back a handover can be asked for. */
+export const handoverDays = 7;
+
+export interface HandoverSource {
+  readonly ward: Ward;
+  readonly store: StationStore;
+  readonly clock: StationClock;
+  readonly shiftStarts: readonly ShiftStart[];
+  /** The station's own zone unless a test fixes another. */
+  readonly offset?: LocalOffset;
+}
+
+/**
+ * Every bed's summary of one shift, read from the record: the current shift, or the one of the last
+ * 7 days that starts at `shiftStart`. Null for a start that names no such shift.
+ */
+export function handoverReport(source: HandoverSource, shiftStart: number | null): HandoverReport | null {
+  const { ward, store, clock, shiftStarts } = source;
+  const offset = source.offset ?? deviceOffset;
+  const now = clock.wallTime();
+  const shifts = recentShifts(now, shiftStarts, offset, handoverDays);
+  const shift = shiftStart === null ? shifts[0] : shifts.find((window) => window.start === shiftStart);
+  if (shift === undefined) return null;
+  const current = shift === shifts[0];
+  const beds = ward.beds.map((bed) => ({
+    id: bed.config.id,
+    name: bed.config.name,
+    summary: summarizeShift({
+      window: shift,
+      now,
+      sessions: store.shifts.sessions(bed.config.id, shift, bed.config.intervalHours),
+      riskNow: current ? bed.summary().risk : null,
+    }),
+  }));
+  return {
+    type: 'handover',
+    ward: ward.name,
+    now,
+    shift,
+    shifts,
+    compliance: wardCompliance(beds.map((bed) => bed.summary)),
+    beds: byHandoverUrgency(beds),
+  };
+}
+
+/** The report as a file, one row per bed, in the order of the page. */
+export function handoverFile(report: HandoverReport, offset: LocalOffset = deviceOffset) {
+  return { text: shiftCsv(report.beds, offset), fileName: shiftCsvFileName(report.shift, offset) };
+}

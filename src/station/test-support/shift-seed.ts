@@ -1,0 +1,14 @@
+import type { MinuteRow, SessionEvent, ShiftSessionRecord } from '../../session/index.ts';
+import type { StationStore } from '../station-store.ts';
+
+/** Writes a bed's session into the station's record as the engine would have, item by item. */
+export function seedSession(store: StationStore, bedId: string, record: ShiftSessionRecord): void {
+  store.transaction(() => {
+    const { id } = store.currentSession(bedId, record.startedAt);
+    for (const event of record.events) {
+      store.addEvent(id, { event: { wallTime: event.at, ...event } as SessionEvent, device: null });
+    }
+    for (const row of record.minuteRows) store.addMinuteRow(id, row as MinuteRow);
+    if (record.endedAt !== null) store.startNewSession(bedId, record.endedAt);
+  });
+}
