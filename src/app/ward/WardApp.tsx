@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { type StationLinkState, WardView } from '../../views/ward/index.ts';
 import type { WardSummary } from '../../ward-protocol/index.ts';
-import { bedPageHref, stationSocketUrl } from './station-address.ts';
+import { bedPageHref, handoverPageHref, stationSocketUrl } from './station-address.ts';
 import { StationSocket } from './station-socket.ts';
 import { useReloadWhenUnpaired } from './useReloadWhenUnpaired.ts';
 import { useWardAlarm } from './useWardAlarm.ts';
@@ -44,6 +44,7 @@ export function WardApp() {
         setSoundOn(!soundOn);
       }}
       bedHref={bedPageHref}
+      handoverHref={handoverPageHref}
     />
   );
 }

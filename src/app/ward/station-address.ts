@@ -30,3 +30,10 @@ export function matRelayUrl(bedId: string): string {
 export function recordFileHref(bedId: string): string {
   return `bed/${encodeURIComponent(bedId)}/record.csv`;
 }
+
+/** The handover page, and the report and file it reads for one shift (the current one without a start). */
+export const handoverPageHref = 'handover.html';
+
+export function handoverReportHref(shiftStart: number | null, kind: 'json' | 'csv'): string {
+  return `handover.${kind}${shiftStart === null ? '' : `?turno=${shiftStart}`}`;
+}

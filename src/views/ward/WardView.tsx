@@ -11,6 +11,8 @@ export interface WardViewProps {
   readonly soundOn: boolean;
   readonly onToggleSound: () => void;
   readonly bedHref: (bedId: string) => string;
+  /** The handover page of the ward's shifts, where the station serves one. */
+  readonly handoverHref?: string;
 }
 
 const linkNotices: Readonly<Record<StationLinkState, string | null>> = {
@@ -20,7 +22,7 @@ const linkNotices: Readonly<Record<StationLinkState, string | null>> = {
 };
 
 /** "Sala": every bed of the ward as a card, the most urgent first. */
-export function WardView({ summary, link, soundOn, onToggleSound, bedHref }: WardViewProps) {
+export function WardView({ summary, link, soundOn, onToggleSound, bedHref, handoverHref }: WardViewProps) {
   const notice = linkNotices[link];
   const beds = summary === null ? [] : byUrgency(summary.beds);
   const alarms = beds.filter((bed) => bed.alarm === 'active' || bed.dataAlarm === 'active').length;
@@ -33,6 +35,11 @@ export function WardView({ summary, link, soundOn, onToggleSound, bedHref }: War
             ? ''
             : `${beds.length} camas · ${alarms === 0 ? 'sin alarmas' : `${alarms} con alarma`}`}
         </p>
+        {handoverHref !== undefined && (
+          <a className={styles.handover} href={handoverHref}>
+            Relevo
+          </a>
+        )}
         <button type="button" className={styles.sound} aria-pressed={soundOn} onClick={onToggleSound}>
           {soundOn ? 'Sonido activado' : 'Activar sonido'}
         </button>
