@@ -44,8 +44,8 @@ export function ShiftFigures({ summary, offset, withAlarms }: ShiftFiguresProps)
         ))}
       </dl>
       {withAlarms && (
-        <section className={styles.alarms} aria-label="Alarmas del turno">
-          <h4 className="title-small">Alarmas</h4>
+        <div className={styles.alarms}>
+          <h3 className="title-small">Alarmas</h3>
           {alarms.length === 0 ? (
             <p className="body-medium">Sin alarmas en el turno</p>
           ) : (
@@ -57,7 +57,7 @@ export function ShiftFigures({ summary, offset, withAlarms }: ShiftFiguresProps)
               ))}
             </ul>
           )}
-        </section>
+        </div>
       )}
     </div>
   );
