@@ -6,6 +6,7 @@ import {
   defaultSettings,
   type KeptSettings,
   keepableSocketUrl,
+  keptShiftStarts,
   readSettings,
   type SettingName,
 } from './record-settings.ts';
@@ -139,7 +140,8 @@ export class PageRecord {
     if (!this.settingsRead || this.settingsNow[name] === value) return;
     this.settingsNow = { ...this.settingsNow, [name]: value };
     if (name === 'socketUrl' && typeof value === 'string' && !keepableSocketUrl(value)) return;
-    void this.store?.writeSetting(name, value);
+    const kept = name === 'shiftStarts' ? keptShiftStarts(value as KeptSettings['shiftStarts']) : value;
+    void this.store?.writeSetting(name, kept);
   };
 
   intervalChosen(hours: TurnIntervalHours): void {

@@ -1,6 +1,10 @@
 import { defaultSocketUrl } from '../../link/index.ts';
 import {
+  defaultShiftStarts,
   defaultTurnIntervalHours,
+  parseShiftStarts,
+  type ShiftStart,
+  shiftStartText,
   type TurnIntervalHours,
   turnIntervalChoices,
 } from '../../session/index.ts';
@@ -11,6 +15,8 @@ export interface KeptSettings {
   readonly intervalHours: TurnIntervalHours;
   readonly soundOn: boolean;
   readonly wakeLockOn: boolean;
+  /** When each shift begins, minutes after local midnight, in the order of the day. */
+  readonly shiftStarts: readonly ShiftStart[];
 }
 
 export const defaultSettings: KeptSettings = {
@@ -18,6 +24,7 @@ export const defaultSettings: KeptSettings = {
   intervalHours: defaultTurnIntervalHours,
   soundOn: true,
   wakeLockOn: true,
+  shiftStarts: defaultShiftStarts,
 };
 
 export type SettingName = keyof KeptSettings;
@@ -39,6 +46,7 @@ export function readSettings(stored: ReadonlyMap<string, unknown>): KeptSettings
   const interval = stored.get('intervalHours');
   const sound = stored.get('soundOn');
   const wakeLock = stored.get('wakeLockOn');
+  const starts = stored.get('shiftStarts');
   return {
     socketUrl:
       typeof url === 'string' && /^wss?:\/\//i.test(url) && keepableSocketUrl(url)
@@ -47,5 +55,12 @@ export function readSettings(stored: ReadonlyMap<string, unknown>): KeptSettings
     intervalHours: turnIntervalChoices.find((hours) => hours === interval) ?? defaultSettings.intervalHours,
     soundOn: typeof sound === 'boolean' ? sound : defaultSettings.soundOn,
     wakeLockOn: typeof wakeLock === 'boolean' ? wakeLock : defaultSettings.wakeLockOn,
+    // Kept as the times a person reads, so the store says what the settings say.
+    shiftStarts: parseShiftStarts(starts) ?? defaultSettings.shiftStarts,
   };
+}
+
+/** The shift starts as kept: "08:00" texts. */
+export function keptShiftStarts(starts: readonly ShiftStart[]): string[] {
+  return starts.map(shiftStartText);
 }

@@ -55,7 +55,7 @@ export function ShiftSummarySheet({
   return (
     <section className={styles.sheet} aria-labelledby="shift-summary-title" onKeyDown={closeOnEscape}>
       <header className={styles.header}>
-        <h2 id="shift-summary-title" className={styles.title}>
+        <h2 id="shift-summary-title" className={styles.title} tabIndex={-1}>
           Resumen del turno{label === null ? '' : ` · ${label}`}
         </h2>
         <p className={`title-small ${styles.shift}`}>{shiftName(summary.window, offset)}</p>
