@@ -9,7 +9,8 @@ import {
   shiftStartText,
   summarizeShift,
 } from '../../session/index.ts';
-import { ShiftSummarySheet } from '../../views/handover/index.ts';
+// The sheet's own file: the station's handover page and its styles stay out of the bedside page.
+import { ShiftSummarySheet } from '../../views/handover/ShiftSummarySheet.tsx';
 import { Button, PremiumCard, SectionHeader } from '../../views/shared/index.ts';
 import type { PageRecord } from '../record/page-record.ts';
 import { defaultSettings } from '../record/record-settings.ts';

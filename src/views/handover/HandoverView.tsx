@@ -1,15 +1,9 @@
-import {
-  complianceText,
-  formatLocalClock,
-  type LocalOffset,
-  onTimeRuleText,
-  type ShiftWindow,
-  shiftWindowText,
-} from '../../session/index.ts';
+import { complianceText, formatLocalClock, type LocalOffset, onTimeRuleText } from '../../session/index.ts';
 import type { HandoverReport } from '../../ward-protocol/index.ts';
 import { Button } from '../shared/index.ts';
 import { BedShiftLine } from './BedShiftLine.tsx';
 import styles from './HandoverView.module.css';
+import { shiftName } from './handover-texts.ts';
 import { ShiftTimelineKey } from './ShiftTimeline.tsx';
 
 /** How the page's request for the report stands. */
@@ -24,19 +18,6 @@ export interface HandoverViewProps {
   readonly fileHref: string | null;
   readonly wardHref: string;
   readonly offset?: LocalOffset;
-}
-
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** "Lunes 04/01, 22:00 a 08:00": how the chooser and the title name a shift. */
-export function shiftName(window: ShiftWindow, offset?: LocalOffset): string {
-  const minutes = offset === undefined ? -new Date(window.start).getTimezoneOffset() : offset(window.start);
-  const local = new Date(window.start + minutes * 60_000);
-  const days = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-  const day = `${days[local.getUTCDay()] ?? ''} ${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}`;
-  return `${day}, ${shiftWindowText(window, offset)}`;
 }
 
 function wardLine(report: HandoverReport): string {

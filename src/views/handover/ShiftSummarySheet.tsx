@@ -7,8 +7,7 @@ import {
   type ShiftWindow,
 } from '../../session/index.ts';
 import { Button } from '../shared/index.ts';
-import { shiftName } from './HandoverView.tsx';
-import { complianceLine, urgencyText } from './handover-texts.ts';
+import { complianceLine, shiftName, urgencyText } from './handover-texts.ts';
 import { ShiftFigures } from './ShiftFigures.tsx';
 import styles from './ShiftSummarySheet.module.css';
 import { ShiftTimeline, ShiftTimelineKey } from './ShiftTimeline.tsx';

@@ -9,6 +9,8 @@ import {
   type LocalOffset,
   riskText,
   type ShiftSummary,
+  type ShiftWindow,
+  shiftWindowText,
 } from '../../session/index.ts';
 
 /** What leads a bed's line at handover, in words, by its rank (see handoverUrgency). */
@@ -112,4 +114,17 @@ export function printLine(summary: ShiftSummary, offset?: LocalOffset): string {
     alarmsShort(summary),
     endLine(summary, offset),
   ].join(' · ');
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "Lunes 04/01, 22:00 a 08:00": how the chooser and the title name a shift. */
+export function shiftName(window: ShiftWindow, offset?: LocalOffset): string {
+  const minutes = offset === undefined ? -new Date(window.start).getTimezoneOffset() : offset(window.start);
+  const local = new Date(window.start + minutes * 60_000);
+  const days = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+  const day = `${days[local.getUTCDay()] ?? ''} ${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}`;
+  return `${day}, ${shiftWindowText(window, offset)}`;
 }
