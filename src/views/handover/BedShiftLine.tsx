@@ -17,7 +17,7 @@ const rankClasses = ['overdue', 'missed', 'late', 'unseen', 'fine'] as const;
  * shift's picture, and its figures; on paper the same on one line, with the alarms in short.
  */
 export function BedShiftLine({ name, summary, offset }: BedShiftLineProps) {
-  const rank = summary.recorded ? (rankClasses[handoverUrgency(summary)] ?? 'fine') : 'fine';
+  const rank = summary.recorded ? (rankClasses[handoverUrgency(summary)] ?? 'fine') : 'empty';
   return (
     <li className={`${styles.line} ${styles[rank] ?? ''}`} aria-label={`${name}: ${urgencyText(summary)}`}>
       <div className={styles.head}>

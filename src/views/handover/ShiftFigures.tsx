@@ -1,7 +1,6 @@
 import { durationText, type LocalOffset, type ShiftSummary } from '../../session/index.ts';
 import {
   alarmLines,
-  complianceLine,
   endLine,
   lateLine,
   longestLine,
@@ -21,7 +20,6 @@ export interface ShiftFiguresProps {
 /** One bed's shift in figures: compliance, turns, waits, unseen time, alarms, exposure and the end. */
 export function ShiftFigures({ summary, offset, withAlarms }: ShiftFiguresProps) {
   const figures: readonly (readonly [string, string])[] = [
-    ['Cumplimiento', complianceLine(summary)],
     ['Cambios hechos', turnsLine(summary)],
     ['Tarde', lateLine(summary)],
     ['No hechos', String(summary.missed)],
@@ -33,6 +31,7 @@ export function ShiftFigures({ summary, offset, withAlarms }: ShiftFiguresProps)
     [summary.complete ? 'Al final del turno' : 'Ahora', endLine(summary, offset)],
   ];
   const alarms = alarmLines(summary, offset);
+  if (!summary.recorded) return <p className={`body-medium ${styles.none}`}>Sin sesión en este turno.</p>;
   return (
     <div className={styles.figures}>
       <dl className={styles.list}>

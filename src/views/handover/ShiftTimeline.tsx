@@ -39,6 +39,14 @@ function segmentClass(segment: TimelineSegment): string {
   return styles[segment.kind] ?? '';
 }
 
+/** A stretch narrower than this share of the bar is too narrow for its word. */
+const wordShare = 0.06;
+
+function showsWord(segment: TimelineSegment, summary: ShiftSummary): boolean {
+  const { start, end } = summary.window;
+  return segment.kind === 'position' && (segment.until - segment.from) / (end - start) >= wordShare;
+}
+
 /** Where a moment sits along the shift, as a share of the bar. */
 function place(at: number, summary: ShiftSummary): string {
   const { start, end } = summary.window;
@@ -98,7 +106,7 @@ export function ShiftTimeline({ summary, offset }: ShiftTimelineProps) {
               className={`${styles.segment} ${segmentClass(segment)}`}
               style={span(segment.from, segment.until, summary)}
             >
-              {segment.kind === 'position' && segment.position !== undefined
+              {showsWord(segment, summary) && segment.position !== undefined
                 ? positionShort[segment.position]
                 : ''}
             </span>

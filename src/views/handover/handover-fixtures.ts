@@ -2,6 +2,7 @@ import {
   byHandoverUrgency,
   defaultShiftStarts,
   previousShift,
+  type ShiftSessionRecord,
   summarizeShift,
   wardCompliance,
 } from '../../session/index.ts';
@@ -55,14 +56,19 @@ function unseenBed() {
   });
 }
 
-/** The night shift of a ward of four: the fixture's bed, a steady one, one with a hole, one empty. */
-export function nightHandover(): HandoverReport {
-  const beds = [
+/** A ward of four for the night: the fixture's bed, a steady one, one with a hole, one empty. */
+export function nightWardBeds(): { id: string; name: string; sessions: ShiftSessionRecord[] }[] {
+  return [
     { id: 'c300', name: 'Cama 300', sessions: [] },
     { id: 'c301', name: 'Cama 301', sessions: [nightShiftRecord()] },
     { id: 'c302', name: 'Cama 302', sessions: [steadyBed()] },
     { id: 'c303', name: 'Cama 303', sessions: [unseenBed()] },
-  ].map((bed) => ({
+  ];
+}
+
+/** The night shift of that ward, as the station reports it after the shift. */
+export function nightHandover(): HandoverReport {
+  const beds = nightWardBeds().map((bed) => ({
     id: bed.id,
     name: bed.name,
     summary: summarizeShift({ window: nightShift, now: afterNight, sessions: bed.sessions }),

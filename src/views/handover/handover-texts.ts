@@ -104,6 +104,7 @@ export function alarmsShort(summary: ShiftSummary): string {
 
 /** Everything but the picture on one printed line: the waits, the gaps, the alarms and the end. */
 export function printLine(summary: ShiftSummary, offset?: LocalOffset): string {
+  if (!summary.recorded) return 'Sin sesión en este turno';
   return [
     `Tarde ${lateLine(summary)}`,
     `No hechos ${summary.missed}`,
