@@ -126,6 +126,15 @@ describe('a shift summed up from the record', () => {
       outcomes: ['onTime'],
     },
     {
+      name: 'turns made within half the interval answer no due turn; the next one due is counted',
+      events: [
+        { kind: 'turnDetected', at: morning(8, 20) },
+        { kind: 'turnDetected', at: morning(8, 40) },
+        { kind: 'turnRegistered', at: morning(10, 30) },
+      ],
+      outcomes: ['onTime'],
+    },
+    {
       name: 'the turn due 15 min ago is still on time; a minute later it is late',
       events: [
         { kind: 'turnRegistered', at: morning(10, 15) },

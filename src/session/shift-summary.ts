@@ -288,7 +288,9 @@ function sessionPart(session: ShiftSessionRecord, until: number, now: number, cl
         turnTimes.push(at);
         if (base !== null && due !== null) {
           if (overdue.length > 0) settleOverdue(at, at, 'missed');
-          else decide(due, base, at, at, 'onTime');
+          // A turn within the first half of its interval is a turn made, not the one due (a restless
+          // patient the mat sees turn every few minutes has no turns due meanwhile).
+          else if (at - base >= step() / 2) decide(due, base, at, at, 'onTime');
         }
         startClock(at, false);
         turnAlarm = closeAlarm(turnAlarm, at, 'turn');
@@ -466,7 +468,8 @@ function timeline(parts: readonly SessionPart[], window: ShiftWindow, until: num
  * What happened to one bed's patient in one shift, from the record alone: the due turns and how each
  * went, the turns made, the longest wait, the time off the mat and the time nobody saw, each alarm
  * with its answer, the most exposed areas, where things stood at the end, and the picture of it.
- * A due turn is counted in the shift where it was made on time, or where its grace ran out.
+ * A due turn is counted in the shift where it was made on time, or where its grace ran out; a turn
+ * made before half its interval had passed answers no due turn.
  */
 export function summarizeShift(input: ShiftSummaryInput): ShiftSummary {
   const { window, now } = input;

@@ -6,7 +6,8 @@ import type { ShiftWindow } from './shift-times.ts';
 
 /** The rule every handover page states beside its figures. */
 export const onTimeRuleText =
-  'Un cambio cuenta a tiempo si se hace antes de que pasen el intervalo y 15 min desde el anterior. ' +
+  'Un cambio debido cuenta a tiempo si se hace antes de que pasen el intervalo y 15 min desde el anterior; ' +
+  'uno hecho antes de la mitad del intervalo no cuenta como debido. ' +
   'El tiempo sin registro (página cerrada, puesto parado) no cuenta ni a tiempo ni tarde.';
 
 export const dueOutcomeLabels: Readonly<Record<DueOutcome, string>> = {
