@@ -169,8 +169,10 @@ async function bedside(): Promise<void> {
       await page.getByRole('button', { name: 'Ver resumen del turno' }).click();
       await page.getByRole('dialog').waitFor();
       await settled(page);
-      const phone = save('resumen-phone-412.png');
-      await page.screenshot({ path: phone.path, fullPage: true });
+      // The sheet scrolls inside its own layer over the page: a tall phone shows it whole.
+      await page.setViewportSize({ width: 412, height: 1700 });
+      const phone = save('resumen-phone-412.png', 'resumen-turno-phone.png');
+      await page.screenshot({ path: phone.path });
       phone.done();
       await page.setViewportSize(a4Landscape);
       await page.emulateMedia({ media: 'print' });
