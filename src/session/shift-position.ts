@@ -26,7 +26,8 @@ export interface PositionFacts {
   readonly position?: string;
 }
 
-function namedPosition(text: string | undefined): ShiftPosition | null {
+/** The position a record names (a turn's, a minute's), or null for a name it does not know. */
+export function namedPosition(text: string | undefined): ShiftPosition | null {
   switch (text) {
     case 'back':
     case 'supine':

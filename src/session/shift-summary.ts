@@ -1,7 +1,7 @@
 import type { RiskLevel } from '../clinical/index.ts';
 import { carriesLoad, minuteMs } from './load-levels.ts';
 import type { TurnIntervalHours, TurnSource } from './session-snapshot.ts';
-import { type PositionFacts, positionOf, type ShiftPosition } from './shift-position.ts';
+import { namedPosition, type PositionFacts, positionOf, type ShiftPosition } from './shift-position.ts';
 import {
   type Span,
   toggledSpans,
@@ -183,10 +183,6 @@ function isTurn(kind: string): kind is 'turnDetected' | 'turnRegistered' {
 
 function knownInterval(hours: number | undefined, fallback: TurnIntervalHours): TurnIntervalHours {
   return hours === 1 || hours === 2 || hours === 3 || hours === 4 ? hours : fallback;
-}
-
-function namedPosition(text: string | undefined): ShiftPosition | null {
-  return text === 'back' || text === 'left' || text === 'right' || text === 'seated' ? text : null;
 }
 
 /** The first sign that the patient was on the mat: the turn clock starts with it. */
