@@ -117,8 +117,11 @@ async function station(browser: Browser): Promise<void> {
           `relevo-${size.name}.png`,
           size.name === 'tablet' ? 'relevo-tablet.png' : undefined,
         );
-        await page.screenshot({ path: shot.path, fullPage: size.name !== 'desktop' });
+        await page.screenshot({ path: shot.path });
         shot.done();
+        const whole = save(`relevo-${size.name}-full.png`);
+        await page.screenshot({ path: whole.path, fullPage: true });
+        whole.done();
       }
       await context.close();
     }
