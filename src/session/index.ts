@@ -13,7 +13,7 @@ export {
   type StoredSession,
   sessionCheckpointVersion,
 } from './repositioning-session.ts';
-export { csvText, sessionCsv, sessionCsvFileName } from './session-csv.ts';
+export { type CsvEntry, csvText, recordCsv, sessionCsv, sessionCsvFileName } from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';
 export * from './shift-csv.ts';

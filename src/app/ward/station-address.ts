@@ -26,9 +26,13 @@ export function matRelayUrl(bedId: string): string {
   return `${socketOrigin()}/bed/${encodeURIComponent(bedId)}/mat`;
 }
 
-/** The bed's open session as the station keeps it, as a file. */
-export function recordFileHref(bedId: string): string {
-  return `bed/${encodeURIComponent(bedId)}/record.csv`;
+/**
+ * The bed's open session as the station keeps it, as a file, its times in this browser's time zone
+ * (the station's clock may be set to another).
+ */
+export function recordFileHref(bedId: string, timeZone: string | undefined): string {
+  const zone = timeZone === undefined || timeZone === '' ? '' : `?zona=${encodeURIComponent(timeZone)}`;
+  return `bed/${encodeURIComponent(bedId)}/record.csv${zone}`;
 }
 
 /** The handover page, and the report and file it reads for one shift (the current one without a start). */
