@@ -65,7 +65,7 @@ function bedLine(name: string, summary: ShiftSummary, offset: LocalOffset): stri
     summary.exposedZones.map((zone) => `${zone.zone} ${csvNumber(zone.doseMinutes, 0)} min`).join('; '),
     end.dueAt === null ? '' : formatLocalIso(end.dueAt, offset),
     endPositionText(summary),
-    riskText(end.risk),
+    end.risk === null ? '' : riskText(end.risk),
   ];
 }
 

@@ -37,7 +37,7 @@ export function durationText(ms: number): string {
 
 /** "60 %", or a dash with nothing due. */
 export function complianceText(compliance: number | null): string {
-  return compliance === null ? '—' : `${Math.round(compliance * 100)} %`;
+  return compliance === null ? '-' : `${Math.round(compliance * 100)} %`;
 }
 
 /** "22:00 a 08:00". */
@@ -59,7 +59,7 @@ export function alarmAnswerText(alarm: ShiftAlarm, summary: ShiftSummary): strin
 }
 
 export function riskText(risk: RiskLevel | null): string {
-  return risk === null ? '—' : `Riesgo ${riskWord(risk)}`;
+  return risk === null ? '-' : `Riesgo ${riskWord(risk)}`;
 }
 
 export function endPositionText(summary: ShiftSummary): string {

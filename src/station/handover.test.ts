@@ -62,7 +62,7 @@ describe("the station's handover", () => {
     const lines = file?.body.replace('\uFEFF', '').trimEnd().split('\r\n') ?? [];
     expect(lines).toHaveLength(3);
     expect(lines[1]).toMatch(
-      /^Cama 301,2027-01-04T22:00:00\+01:00,2027-01-05T08:00:00\+01:00,5,3,1,1,0,60,40,3,1,160,12,10,5,3,1,23,sacro 159 min,2027-01-05T07:25:00\+01:00,Boca arriba,—$/,
+      /^Cama 301,2027-01-04T22:00:00\+01:00,2027-01-05T08:00:00\+01:00,5,3,1,1,0,60,40,3,1,160,12,10,5,3,1,23,sacro 159 min,2027-01-05T07:25:00\+01:00,Boca arriba,$/,
     );
     for (const asked of ['abc', '1', String(nightShift.start + 1)]) {
       expect(handoverResponse(from, new URL(`http://s/handover.json?turno=${asked}`))?.status).toBe(404);

@@ -57,13 +57,13 @@ export function unseenLine(summary: ShiftSummary): string {
 
 export function longestLine(summary: ShiftSummary, offset?: LocalOffset): string {
   const longest = summary.longestWithoutTurn;
-  if (longest === null) return '—';
+  if (longest === null) return '-';
   const clock = (at: number) => formatLocalClock(at, offset);
   return `${durationText(longest.until - longest.from)} (${clock(longest.from)} a ${clock(longest.until)})`;
 }
 
 export function zonesLine(summary: ShiftSummary): string {
-  if (summary.exposedZones.length === 0) return '—';
+  if (summary.exposedZones.length === 0) return '-';
   return summary.exposedZones.map((zone) => `${zone.zone} ${Math.floor(zone.doseMinutes)} min`).join(', ');
 }
 
