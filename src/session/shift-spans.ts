@@ -26,6 +26,20 @@ export function withinSpans(spans: readonly Span[], at: number): boolean {
   return spans.some((span) => span.from <= at && at < span.until);
 }
 
+/** The time any of `spans` covers, as spans apart from each other, in order. */
+export function unionSpans(spans: readonly Span[]): Span[] {
+  const joined: Span[] = [];
+  for (const span of [...spans].sort((a, b) => a.from - b.from)) {
+    const last = joined[joined.length - 1];
+    if (last !== undefined && span.from <= last.until) {
+      joined[joined.length - 1] = { from: last.from, until: Math.max(last.until, span.until) };
+    } else if (span.until > span.from) {
+      joined.push(span);
+    }
+  }
+  return joined;
+}
+
 /** `spans` with every part that `cut` covers taken out. */
 export function withoutSpans(spans: readonly Span[], cut: readonly Span[]): Span[] {
   let rest: Span[] = [...spans];

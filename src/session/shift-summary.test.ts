@@ -236,6 +236,24 @@ describe('a shift summed up from the record', () => {
     expect(summary.offMatMs).toBe(10 * minute);
   });
 
+  it("reads a station's own note of the time it was not running as time nobody saw", () => {
+    // The station was down from 09:00 to 09:40, and found the mat silent after its restart.
+    const record = sessionRecord({
+      from: morning(8),
+      until: morning(9),
+      events: [
+        { kind: 'stationGap', at: morning(9, 40), from: morning(9) },
+        { kind: 'matUnreachable', at: morning(9, 41), since: morning(9, 40) },
+      ],
+      positions: [],
+    });
+    const summary = summarizeShift({ window: morningShift, now: morning(10, 30), sessions: [record] });
+    expect(summary).toMatchObject({ unseenMs: 40 * minute, noDataMs: 50 * minute });
+    expect(summary.dues).toEqual([
+      { dueAt: morning(10), outcome: 'unseen', turnAt: null, lateMs: 30 * minute },
+    ]);
+  });
+
   it('has nothing due and nothing recorded for a bed with no session in the shift', () => {
     const summary = summarizeShift({ window: morningShift, now: morningShift.end, sessions: [] });
     expect(summary).toMatchObject({

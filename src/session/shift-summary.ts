@@ -6,6 +6,7 @@ import {
   type Span,
   toggledSpans,
   totalWithin,
+  unionSpans,
   unrecordedSpans,
   withinSpans,
   withoutSpans,
@@ -18,6 +19,8 @@ export const onTimeGraceMs = 15 * minuteMs;
 /** The position at the end of a shift comes from a minute this recent, or is not known. */
 const endPositionMs = 5 * minuteMs;
 const exposedZonesShown = 3;
+/** Entries that say the record was not kept from their `from` to their own time. */
+const unrecordedKinds: ReadonlySet<string> = new Set(['stationGap']);
 
 /**
  * An entry of the record as the summary reads it: any event the engine or a store logs. Kinds it
@@ -30,6 +33,8 @@ export interface ShiftEvent {
   readonly intervalHours?: number;
   readonly dueAt?: number | null;
   readonly since?: number;
+  /** The start of a span the event closes, such as the time a station was not running. */
+  readonly from?: number;
   readonly repeats?: { readonly changes: number; readonly untilAt: number };
   /** The lying position logged with a turn, where the record names it. */
   readonly position?: string;
@@ -210,9 +215,21 @@ function firstLoad(session: ShiftSessionRecord): number | null {
 function sessionPart(session: ShiftSessionRecord, until: number, now: number, closes: boolean): SessionPart {
   const span: Span = { from: session.startedAt, until };
   const events = recordOrder(session.events).filter((event) => event.at < until);
-  const noData = [...toggledSpans(events, 'linkLost', 'linkBack', until), ...dataMissingSpans(events, until)];
+  const noData = [
+    ...toggledSpans(events, 'linkLost', 'linkBack', until),
+    ...dataMissingSpans(events, until),
+    ...unreachableSpans(events, session.minuteRows, until),
+  ];
   const alsoKept = session.endedAt === null ? [now] : [session.endedAt];
-  const unseen = unrecordedSpans(session.minuteRows, events, alsoKept, noData, until);
+  const said = events.flatMap((event) =>
+    unrecordedKinds.has(event.kind) && typeof event.from === 'number'
+      ? [{ from: event.from, until: event.at }]
+      : [],
+  );
+  const unseen = unionSpans([
+    ...said,
+    ...unrecordedSpans(session.minuteRows, events, alsoKept, noData, until),
+  ]);
   const off = toggledSpans(events, 'patientLeft', 'patientBack', until);
 
   let interval = session.intervalHours;
@@ -379,6 +396,20 @@ function recordOrder(events: readonly ShiftEvent[]): ShiftEvent[] {
   return events
     .filter((event, index) => event.repeats === undefined || runs.get(`${event.kind} ${event.at}`) === index)
     .sort((a, b) => a.at - b.at);
+}
+
+/** A mat a station found silent, from its last sign of life to the next minute of data. */
+function unreachableSpans(
+  events: readonly ShiftEvent[],
+  rows: readonly ShiftMinuteRow[],
+  until: number,
+): Span[] {
+  return events.flatMap((event) => {
+    if (event.kind !== 'matUnreachable') return [];
+    const from = event.since ?? event.at;
+    const back = rows.find((row) => row.at >= event.at)?.at ?? until;
+    return [{ from, until: Math.min(back, until) }];
+  });
 }
 
 /** From the last reading before the technical alarm to the data's return. */
