@@ -23,11 +23,11 @@ export interface PositionFacts {
   readonly leftShare: number;
   readonly rightShare: number;
   /** The lying position, where the record names it with the minute. */
-  readonly position?: string;
+  readonly position?: string | null;
 }
 
 /** The position a record names (a turn's, a minute's), or null for a name it does not know. */
-export function namedPosition(text: string | undefined): ShiftPosition | null {
+export function namedPosition(text: string | null | undefined): ShiftPosition | null {
   switch (text) {
     case 'back':
     case 'supine':

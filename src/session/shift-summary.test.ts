@@ -120,6 +120,22 @@ describe('a shift summed up from the record', () => {
       outcomes: ['unseen'],
     },
     {
+      name: 'a page closed, as its own entry says, makes the late turn after it unseen',
+      events: [
+        { kind: 'unseenSpan', at: morning(9, 20), since: morning(8, 50) },
+        { kind: 'turnRegistered', at: morning(10, 40) },
+      ],
+      outcomes: ['unseen'],
+    },
+    {
+      name: 'the interval a start entry names is the one the first turn is due by',
+      events: [
+        { kind: 'sessionStarted', at: morning(8), intervalHours: 3 },
+        { kind: 'turnRegistered', at: morning(10, 40) },
+      ],
+      outcomes: ['onTime'],
+    },
+    {
       name: 'a turn on time after a hole in the record is on time',
       events: [{ kind: 'turnRegistered', at: morning(10, 10) }],
       gaps: [[morning(9), morning(9, 30)]],

@@ -19,8 +19,11 @@ export const onTimeGraceMs = 15 * minuteMs;
 /** The position at the end of a shift comes from a minute this recent, or is not known. */
 const endPositionMs = 5 * minuteMs;
 const exposedZonesShown = 3;
-/** Entries that say the record was not kept from their `from` to their own time. */
-const unrecordedKinds: ReadonlySet<string> = new Set(['stationGap']);
+/**
+ * Entries that say the record was not kept from their start (`from`, or `since`) to their own time:
+ * a station not running, a page closed.
+ */
+const unrecordedKinds: ReadonlySet<string> = new Set(['stationGap', 'unseenSpan']);
 
 /**
  * An entry of the record as the summary reads it: any event the engine or a store logs. Kinds it
@@ -37,7 +40,7 @@ export interface ShiftEvent {
   readonly from?: number;
   readonly repeats?: { readonly changes: number; readonly untilAt: number };
   /** The lying position logged with a turn, where the record names it. */
-  readonly position?: string;
+  readonly position?: string | null;
 }
 
 /** A minute of mat data as the summary reads it. */
@@ -221,11 +224,10 @@ function sessionPart(session: ShiftSessionRecord, until: number, now: number, cl
     ...unreachableSpans(events, session.minuteRows, until),
   ];
   const alsoKept = session.endedAt === null ? [now] : [session.endedAt];
-  const said = events.flatMap((event) =>
-    unrecordedKinds.has(event.kind) && typeof event.from === 'number'
-      ? [{ from: event.from, until: event.at }]
-      : [],
-  );
+  const said = events.flatMap((event) => {
+    const from = event.from ?? event.since;
+    return unrecordedKinds.has(event.kind) && typeof from === 'number' ? [{ from, until: event.at }] : [];
+  });
   const unseen = unionSpans([
     ...said,
     ...unrecordedSpans(session.minuteRows, events, alsoKept, noData, until),
@@ -309,6 +311,11 @@ function sessionPart(session: ShiftSessionRecord, until: number, now: number, cl
         turnAlarm = closeAlarm(turnAlarm, at, 'turn');
         break;
       }
+      case 'sessionStarted':
+        // A start entry that names the interval in force says what the session began with.
+        interval = knownInterval(event.intervalHours, interval);
+        if (base !== null && overdue.length === 0) due = base + step();
+        break;
       case 'alarmAcknowledged':
         // A caregiver confirming a turn the mat had just seen: the turn is logged already.
         turnAlarm = closeAlarm(turnAlarm, at, 'turn');
