@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { outboxMigration } from './mqtt/outbox-migration.ts';
 
 /**
  * The schema, one step per version, applied in order inside one transaction each. A step is never
@@ -45,6 +46,7 @@ export const migrations: readonly string[] = [
      paired_at INTEGER NOT NULL,
      revoked_at INTEGER
    );`,
+  outboxMigration,
 ];
 
 /** Brings the file's schema up to the newest version; refuses a file made by a newer station. */

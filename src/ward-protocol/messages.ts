@@ -7,6 +7,7 @@ import type {
   TurnIntervalHours,
   TurnSource,
 } from '../session/index.ts';
+import type { HospitalSummary } from './hospital-messages.ts';
 
 /**
  * The messages between the station and a browser, as JSON over one WebSocket. Both sides import
@@ -119,7 +120,7 @@ export interface ActionFailed {
   readonly action: BedAction['action'];
 }
 
-export type StationMessage = WardSummary | BedRecord | BedView | ActionFailed;
+export type StationMessage = WardSummary | HospitalSummary | BedRecord | BedView | ActionFailed;
 
 export type BedAction =
   | { readonly action: 'registerTurn' }

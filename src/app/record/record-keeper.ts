@@ -46,7 +46,12 @@ export interface RecordClock {
 /** Where the record stands, for the notice and the past sessions panel. */
 export type RecordStatus =
   | { readonly kind: 'opening' }
-  | { readonly kind: 'kept'; readonly restored: RestoredNote | null }
+  | {
+      readonly kind: 'kept';
+      readonly restored: RestoredNote | null;
+      /** The wall time the last session was put aside, unreadable, as a past session; null when it was not. */
+      readonly putAside: number | null;
+    }
   | { readonly kind: 'failed'; readonly reason: StoreFailureReason };
 
 /** What the quiet note after a restore says: since when, and how many turns. */
@@ -117,6 +122,8 @@ export class RecordKeeper<E> {
   /** Opens the store and takes the last session back; `onEngine` gets the engine when it is a new one. */
   async open(onEngine: (engine: E) => void): Promise<void> {
     this.buffered ??= [];
+    // Taken back again after another tab recorded: what is pressed meanwhile waits for that engine.
+    if (this.statusNow.kind === 'kept') this.setStatus({ kind: 'opening' });
     const opened = await (this.options.open ?? openRecordStore)();
     if (!opened.ok) {
       this.buffered = null;
@@ -125,11 +132,14 @@ export class RecordKeeper<E> {
     }
     const store = opened.store;
     this.store = store;
+    // Before any write: from here this tab's writes carry its generation.
+    await store.takeGeneration();
     store.onFailure((reason) => this.setStatus({ kind: 'failed', reason }));
     const wallTime = this.clock.wallTime();
     await store.prune(wallTime - keepPastMs);
     const current = await store.currentSession();
     let restored: RestoredNote | null = null;
+    let putAside: number | null = null;
     if (
       current !== undefined &&
       wallTime - current.lastDataAt <= staleSessionMs &&
@@ -152,6 +162,8 @@ export class RecordKeeper<E> {
           turns: data.events.filter((e) => turnKinds.has(e.event.kind)).length,
         };
         onEngine(engine);
+      } else if (data.checkpoint !== undefined || data.events.length > 0) {
+        putAside = wallTime;
       }
     }
     if (this.session === null) {
@@ -164,7 +176,7 @@ export class RecordKeeper<E> {
       }
       await this.beginStored(wallTime);
     }
-    if (store.failure === null) this.setStatus({ kind: 'kept', restored });
+    if (store.failure === null) this.setStatus({ kind: 'kept', restored, putAside });
     this.checkpoint();
     const every = this.options.setInterval ?? ((callback, ms) => globalThis.setInterval(callback, ms));
     this.ticker = every(() => this.checkpoint(), checkpointEveryMs);

@@ -5,7 +5,9 @@ export type TabAction =
   | { readonly kind: 'registerTurn' }
   | { readonly kind: 'snooze' }
   | { readonly kind: 'snoozeDataAlarm' }
-  | { readonly kind: 'interval'; readonly hours: TurnIntervalHours };
+  | { readonly kind: 'interval'; readonly hours: TurnIntervalHours }
+  /** "Nueva sesión", confirmed in that tab: the recording tab archives its session and starts anew. */
+  | { readonly kind: 'newSession' };
 
 interface ActionMessage {
   readonly id: string;
@@ -16,13 +18,13 @@ const channelName = 'palvera-session-actions';
 /** Messages remembered to drop a repeat: far more than a caregiver can press in the time one takes. */
 const rememberedIds = 64;
 
-/** A message from another tab is checked like any input: only the four actions, with a real interval. */
+/** A message from another tab is checked like any input: only the five actions, with a real interval. */
 function actionOf(data: unknown): ActionMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const { id, action } = data as { id?: unknown; action?: unknown };
   if (typeof id !== 'string' || typeof action !== 'object' || action === null) return null;
   const { kind, hours } = action as { kind?: unknown; hours?: unknown };
-  if (kind === 'registerTurn' || kind === 'snooze' || kind === 'snoozeDataAlarm')
+  if (kind === 'registerTurn' || kind === 'snooze' || kind === 'snoozeDataAlarm' || kind === 'newSession')
     return { id, action: { kind } };
   const interval = turnIntervalChoices.find((choice) => choice === hours);
   return kind === 'interval' && interval !== undefined ? { id, action: { kind, hours: interval } } : null;

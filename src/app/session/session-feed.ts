@@ -219,6 +219,10 @@ export class SessionFeed implements ReadableStore<SessionView> {
    */
   private apply(action: TabAction, wallTime = this.clock.wallTime()): void {
     const now = this.clock.now();
+    if (action.kind === 'newSession') {
+      this.newSessionHere();
+      return;
+    }
     if (action.kind === 'interval') this.record?.intervalChosen(action.hours);
     if (action.kind === 'registerTurn') this.session.registerTurn(now, wallTime);
     else if (action.kind === 'snooze') this.session.snooze(now, wallTime);
@@ -228,10 +232,16 @@ export class SessionFeed implements ReadableStore<SessionView> {
   }
 
   startNewSession = (): void => {
+    // Pressed where another tab records: that tab ends the session it keeps, this one draws it.
+    if (this.record?.recordsElsewhere?.() === true) this.act({ kind: 'newSession' });
+    else this.newSessionHere();
+  };
+
+  private newSessionHere(): void {
     this.record?.beforeNewSession(this.session);
     this.session.startNewSession(this.clock.now(), this.clock.wallTime());
     this.publish();
-  };
+  }
 
   /**
    * Brings the session up to now at once, for a page back from the background: its timers may have
