@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { PatientPostureMode } from '../src/clinical/index.ts';
 import {
   defaultShiftStarts,
+  deviceOffset,
   RepositioningSession,
   recentShifts,
   type SessionRecordItem,
@@ -11,7 +12,6 @@ import {
 import { scenarioSource } from '../src/session/test-support/session-readings.ts';
 import { handoverReport } from '../src/station/handover.ts';
 import { StationStore } from '../src/station/station-store.ts';
-import type { Ward } from '../src/station/ward.ts';
 import { besideGoal, median } from './figures.ts';
 
 // The station's handover of one shift for a ward of 60 beds holding a week of record: every bed's
@@ -73,17 +73,13 @@ try {
   const ward = {
     name: 'Planta 3',
     beds: bedIds.map((id) => ({
-      config: { id, name: `Cama ${id.slice(1)}`, matUrl: 'ws://127.0.0.1:9', intervalHours: 2 },
-      summary: () => ({ risk: 1 }),
+      config: { id, name: `Cama ${id.slice(1)}`, matUrl: 'ws://127.0.0.1:9', intervalHours: 2 as const },
+      summary: () => ({ risk: 1 as const }),
     })),
-  } as unknown as Ward;
-  const source = {
-    ward,
-    store,
-    clock: { now: () => 0, wallTime: () => wallNow },
     shiftStarts: defaultShiftStarts,
   };
-  const shifts = recentShifts(wallNow, defaultShiftStarts, (t) => -new Date(t).getTimezoneOffset(), days);
+  const source = { ward, store, clock: { now: () => 0, wallTime: () => wallNow } };
+  const shifts = recentShifts(wallNow, defaultShiftStarts, deviceOffset, days);
   const cases = [
     ['current shift', null],
     ['a shift 3 days back', shifts[9]?.start ?? null],

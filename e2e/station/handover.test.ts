@@ -64,7 +64,7 @@ test('the ward view leads to the handover of the current shift, which names the 
   await chooser.selectOption(past);
   await expect(page.getByRole('link', { name: 'Exportar CSV' })).toHaveAttribute(
     'href',
-    `handover.csv?turno=${past}`,
+    new RegExp(`^handover\\.csv\\?turno=${past}&zona=`),
   );
   await expect(bedA.getByText('Sin sesión en este turno.', { exact: true })).toBeVisible();
   const file = await context.request.get(`${fixture.origin}/handover.csv?turno=${past}`);

@@ -1,4 +1,5 @@
 import { type HandoverSource, handoverFile, handoverReport } from './handover.ts';
+import { zoneOffset } from './time-zone.ts';
 
 export interface HandoverResponse {
   readonly status: number;
@@ -13,12 +14,14 @@ const filePath = '/handover.csv';
 /**
  * The handover's two addresses for a paired device: the report as JSON for the page, and the same
  * as a CSV file. `?turno=` names a past shift by its start (epoch ms); without it, the current one.
- * Null for any other address.
+ * `?zona=` the browser's time zone, which shifts are cut and times written in, as the browser shows
+ * them (the station's clock may be set to another). Null for any other address.
  */
-export function handoverResponse(source: HandoverSource, url: URL): HandoverResponse | null {
+export function handoverResponse(asked: HandoverSource, url: URL): HandoverResponse | null {
   if (url.pathname !== reportPath && url.pathname !== filePath) return null;
-  const asked = url.searchParams.get('turno');
-  const start = asked === null || asked === '' ? null : /^\d{1,15}$/.test(asked) ? Number(asked) : Number.NaN;
+  const source = { ...asked, offset: asked.offset ?? zoneOffset(url.searchParams.get('zona')) };
+  const turno = url.searchParams.get('turno');
+  const start = turno === null || turno === '' ? null : /^\d{1,15}$/.test(turno) ? Number(turno) : Number.NaN;
   const report = Number.isNaN(start) ? null : handoverReport(source, start);
   if (report === null) {
     return {

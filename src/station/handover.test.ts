@@ -5,17 +5,17 @@ import { type HandoverSource, handoverReport } from './handover.ts';
 import { handoverResponse } from './handover-route.ts';
 import { StationStore } from './station-store.ts';
 import { seedSession } from './test-support/shift-seed.ts';
-import type { Ward } from './ward.ts';
 
 const starts = [8 * 60, 15 * 60, 22 * 60];
 const bed = (id: string, name: string) => ({
-  config: { id, name, matUrl: 'ws://127.0.0.1:9', intervalHours: 2 },
-  summary: () => ({ risk: 2 }),
+  config: { id, name, matUrl: 'ws://127.0.0.1:9', intervalHours: 2 as const },
+  summary: () => ({ risk: 2 as const }),
 });
 const ward = {
   name: 'Planta 3',
   beds: [bed('c300', 'Cama 300'), bed('c301', 'Cama 301')],
-} as unknown as Ward;
+  shiftStarts: starts,
+} as const;
 
 let store: StationStore | null = null;
 afterEach(() => store?.close());
@@ -23,7 +23,7 @@ afterEach(() => store?.close());
 function source(now: number): HandoverSource {
   store = new StationStore(':memory:');
   seedSession(store, 'c301', nightShiftRecord());
-  return { ward, store, clock: { now: () => 0, wallTime: () => now }, shiftStarts: starts, offset: madrid };
+  return { ward, store, clock: { now: () => 0, wallTime: () => now }, offset: madrid };
 }
 
 describe("the station's handover", () => {
@@ -68,5 +68,10 @@ describe("the station's handover", () => {
       expect(handoverResponse(from, new URL(`http://s/handover.json?turno=${asked}`))?.status).toBe(404);
     }
     expect(handoverResponse(from, new URL('http://s/ward.html'))).toBeNull();
+    // Without a zone of its own, the station cuts and writes in the zone the browser names.
+    const asked = new URL(`http://s/handover.csv?turno=${nightShift.start}&zona=Europe/Madrid`);
+    expect(handoverResponse({ ...from, offset: undefined }, asked)?.headers['Content-Disposition']).toContain(
+      '2027-01-04-2200',
+    );
   });
 });

@@ -9,20 +9,32 @@ import {
   summarizeShift,
   wardCompliance,
 } from '../session/index.ts';
-import type { HandoverReport } from '../ward-protocol/index.ts';
+import type { BedRisk, HandoverReport } from '../ward-protocol/index.ts';
 import type { StationClock } from './station-clock.ts';
 import type { StationStore } from './station-store.ts';
-import type { Ward } from './ward.ts';
+import type { BedConfig } from './ward-file.ts';
 
 /** How far back a handover can be asked for. */
 export const handoverDays = 7;
 
+/** What the handover reads of a bed: its place in the ward file, and its risk shown now. */
+export interface HandoverWardBed {
+  readonly config: BedConfig;
+  summary(): { readonly risk: BedRisk };
+}
+
+/** What the handover reads of a ward: its name, its beds and when its shifts begin. */
+export interface HandoverWard {
+  readonly name: string;
+  readonly beds: readonly HandoverWardBed[];
+  readonly shiftStarts: readonly ShiftStart[];
+}
+
 export interface HandoverSource {
-  readonly ward: Ward;
+  readonly ward: HandoverWard;
   readonly store: StationStore;
   readonly clock: StationClock;
-  readonly shiftStarts: readonly ShiftStart[];
-  /** The station's own zone unless a test fixes another. */
+  /** The zone shifts are cut and times written in; the station's own unless one is asked for. */
   readonly offset?: LocalOffset;
 }
 
@@ -31,7 +43,8 @@ export interface HandoverSource {
  * 7 days that starts at `shiftStart`. Null for a start that names no such shift.
  */
 export function handoverReport(source: HandoverSource, shiftStart: number | null): HandoverReport | null {
-  const { ward, store, clock, shiftStarts } = source;
+  const { ward, store, clock } = source;
+  const { shiftStarts } = ward;
   const offset = source.offset ?? deviceOffset;
   const now = clock.wallTime();
   const shifts = recentShifts(now, shiftStarts, offset, handoverDays);

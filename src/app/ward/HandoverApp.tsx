@@ -5,6 +5,7 @@ import { handoverReportHref } from './station-address.ts';
 
 /** A running shift's figures move on: the current shift is asked for again this often. */
 const refreshMs = 60_000;
+const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /**
  * The handover page: the station's report of one shift, the current one unless the nurse picks a
@@ -18,7 +19,7 @@ export function HandoverApp() {
   const read = useCallback((start: number | null, signal: AbortSignal, quiet = false) => {
     // A refresh of the shift on screen keeps it there while it is read again.
     if (!quiet) setLoad('loading');
-    fetch(handoverReportHref(start, 'json'), { cache: 'no-store', signal })
+    fetch(handoverReportHref(start, 'json', timeZone), { cache: 'no-store', signal })
       .then(async (response) => {
         if (response.status === 401) {
           window.location.reload();
@@ -52,7 +53,7 @@ export function HandoverApp() {
       load={load}
       onChooseShift={(start) => setChosen(start === report?.shifts[0]?.start ? null : start)}
       onPrint={() => window.print()}
-      fileHref={shown === null ? null : handoverReportHref(shown, 'csv')}
+      fileHref={shown === null ? null : handoverReportHref(shown, 'csv', timeZone)}
       wardHref="ward.html"
     />
   );

@@ -35,9 +35,21 @@ export function recordFileHref(bedId: string, timeZone: string | undefined): str
   return `bed/${encodeURIComponent(bedId)}/record.csv${zone}`;
 }
 
-/** The handover page, and the report and file it reads for one shift (the current one without a start). */
+/** The handover page. */
 export const handoverPageHref = 'handover.html';
 
-export function handoverReportHref(shiftStart: number | null, kind: 'json' | 'csv'): string {
-  return `handover.${kind}${shiftStart === null ? '' : `?turno=${shiftStart}`}`;
+/**
+ * The report and the file of one shift's handover (the current one without a start), cut and
+ * written in this browser's time zone, as the page shows its times.
+ */
+export function handoverReportHref(
+  shiftStart: number | null,
+  kind: 'json' | 'csv',
+  timeZone: string | undefined,
+): string {
+  const query = new URLSearchParams();
+  if (shiftStart !== null) query.set('turno', String(shiftStart));
+  if (timeZone !== undefined && timeZone !== '') query.set('zona', timeZone);
+  const text = query.toString();
+  return `handover.${kind}${text === '' ? '' : `?${text}`}`;
 }
