@@ -2,10 +2,11 @@ import {
   IntelligentRecommendation,
   isSustainedHighPressure,
   type PatientPostureMode,
+  riskHoldMs,
+  SteadyLevel,
 } from '../clinical/index.ts';
 import type { PublishedReading } from '../link/index.ts';
 import { MatReading } from '../model/index.ts';
-import { SteadyLevel } from './steady-level.ts';
 import { type ReadableStore, Store } from './store.ts';
 import { browserPaceClock, type PaceClock, TextPacer } from './text-pacer.ts';
 
@@ -35,9 +36,6 @@ export interface ShownSource {
  * second away.
  */
 export const textSpacingMs = 500;
-
-/** A risk shown falls only after this long lower, so a still patient near a line does not flicker. */
-export const riskHoldMs = 10_000;
 
 /** The advice with what it was made from, so a new posture can reword a held one. */
 interface Advised {

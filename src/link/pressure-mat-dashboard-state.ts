@@ -1,8 +1,7 @@
 import type { PatientPostureMode } from '../clinical/index.ts';
-import { MatReading, mathRandomSource, type RandomSource } from '../model/index.ts';
+import { Emitter, MatReading, mathRandomSource, type RandomSource } from '../model/index.ts';
 import { Esp32ConnectionStatus } from './connection-status.ts';
 import { type DashboardSnapshot, initialDashboardSnapshot } from './dashboard-snapshot.ts';
-import { Emitter } from './emitter.ts';
 import { type FrameScheduler, nextAnimationFrame } from './frame-scheduler.ts';
 import { describeError, discardedNotice, friendlySocketError, Notices } from './notices.ts';
 import type { PublishedReading } from './published-reading.ts';

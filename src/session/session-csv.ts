@@ -1,6 +1,6 @@
 import { postureModeLabel } from '../clinical/index.ts';
 import { temperatureSensorCount } from '../model/index.ts';
-import { sessionEventText } from './event-labels.ts';
+import { originDevice, sessionEventText } from './event-labels.ts';
 import { deviceOffset, formatLocalIso, formatLocalStamp, type LocalOffset } from './local-time.ts';
 import type { MinuteRow } from './minute-summary.ts';
 import type { SessionEvent } from './session-snapshot.ts';
@@ -70,7 +70,9 @@ function eventLine(event: SessionEvent, offset: LocalOffset): string[] {
   const line = new Array<string>(header.length).fill('');
   line[0] = 'evento';
   line[1] = formatLocalIso(event.wallTime, offset);
-  line[header.length - 1] = sessionEventText(event, offset);
+  const device = originDevice(event);
+  // The station's file says which paired device made each entry it made by acting.
+  line[header.length - 1] = `${sessionEventText(event, offset)}${device === null ? '' : ` (${device})`}`;
   return line;
 }
 

@@ -65,7 +65,7 @@ describe('turns at a bed of the ward', () => {
     stream('right', 40 * second);
     expect(bed.summary().lastTurn?.source).toBe('detected');
 
-    bed.act({ action: 'registerTurn' }, 'Tablet sala');
+    bed.act({ kind: 'registerTurn' }, 'Tablet sala');
     expect(bed.summary().lastTurn?.source).toBe('registered');
     stream('right', 60 * second);
     stream('left', 60 * second);
@@ -73,11 +73,17 @@ describe('turns at a bed of the ward', () => {
     const kinds = (entries: readonly { event: { kind: string }; device: string | null }[]) =>
       entries.map(({ event, device }) => `${event.kind}${device === null ? '' : ` (${device})`}`);
     const turns = ['turnDetected', 'turnRegistered (Tablet sala)', 'turnDetected'];
-    expect(kinds(bed.log()).filter((entry) => entry.startsWith('turn')).reverse()).toEqual(turns);
+    expect(
+      kinds(bed.log())
+        .filter((entry) => entry.startsWith('turn'))
+        .reverse(),
+    ).toEqual(turns);
     const stored = store.events(store.currentSession('c1', Date.now()).id);
     expect(kinds(stored).filter((entry) => entry.startsWith('turn'))).toEqual(turns);
     const csv = bed.exportFile().text;
-    expect(csv).toContain(`${sessionEventText({ kind: 'turnRegistered', at: 0, wallTime: 0 })} (Tablet sala)`);
+    expect(csv).toContain(
+      `${sessionEventText({ kind: 'turnRegistered', at: 0, wallTime: 0 })} (Tablet sala)`,
+    );
     expect(bed.view().snapshot.recentEvents[0]?.kind).toBe('turnDetected');
   });
 });

@@ -1,3 +1,4 @@
 export * from './messages.ts';
 export { parseBrowserMessage } from './parse-browser-message.ts';
+export { recordFaultText, recordSetAsideText } from './record-texts.ts';
 export { bedUrgency, byUrgency } from './urgency.ts';

@@ -1,4 +1,10 @@
-import type { RepositioningSession, TurnIntervalHours } from '../../session/index.ts';
+import type {
+  RepositioningSession,
+  SessionAction,
+  SessionCommand,
+  SessionView,
+  TurnIntervalHours,
+} from '../../session/index.ts';
 import { sessionCsv } from '../../session/index.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
 import { type RecordClock, RecordKeeper, type RecordStatus } from './record-keeper.ts';
@@ -11,9 +17,9 @@ import {
 } from './record-settings.ts';
 import { type OpenResult, openRecordStore, type RecordStore } from './record-store.ts';
 import { RecordingTab } from './recording-tab.ts';
-import { sessionMaker } from './session-maker.ts';
-import { type MirroredView, SessionMirror } from './session-mirror.ts';
-import { type TabAction, TabActions } from './tab-actions.ts';
+import { SessionMirror } from './session-mirror.ts';
+import { TabActions } from './tab-actions.ts';
+import { TabChannel } from './tab-channel.ts';
 import { TabExport } from './tab-export.ts';
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
@@ -31,6 +37,8 @@ export interface PageRecordOptions {
   readonly open?: () => Promise<OpenResult>;
   readonly storage?: StorageManager | undefined;
   readonly locks?: LockManager | undefined;
+  /** The line between this device's tabs; tests hand in their own. */
+  readonly channel?: () => TabChannel;
 }
 
 /**
@@ -38,7 +46,7 @@ export interface PageRecordOptions {
  * past sessions. The session feed takes its engine from here and is handed the restored one.
  */
 export class PageRecord {
-  readonly keeper: RecordKeeper<RepositioningSession>;
+  readonly keeper: RecordKeeper;
   private readonly tab: RecordingTab;
   private opened: Promise<OpenResult> | null = null;
   private store: RecordStore | null = null;
@@ -54,8 +62,8 @@ export class PageRecord {
   private settingsNow: KeptSettings = defaultSettings;
   private settingsRead = false;
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
-  private onAction: (action: TabAction) => void = () => undefined;
-  private onMirror: (view: MirroredView) => void = () => undefined;
+  private onAction: (action: SessionAction) => void = () => undefined;
+  private onMirror: (view: SessionView) => void = () => undefined;
   private actions: TabActions | null = null;
   private mirror: SessionMirror | null = null;
   private exports: TabExport | null = null;
@@ -68,7 +76,7 @@ export class PageRecord {
 
   constructor(private readonly options: PageRecordOptions) {
     this.keeper = new RecordKeeper({
-      maker: sessionMaker(() => this.settingsNow),
+      intervalHours: () => this.settingsNow.intervalHours,
       clock: options.clock,
       open: () => this.openStore(),
     });
@@ -100,18 +108,19 @@ export class PageRecord {
    */
   attach(
     onEngine: (engine: RepositioningSession) => void,
-    onAction: (action: TabAction) => void,
-    onMirror: (view: MirroredView) => void = () => undefined,
+    onAction: (action: SessionAction) => void,
+    onMirror: (view: SessionView) => void = () => undefined,
   ): void {
     this.onEngine = onEngine;
     this.onAction = onAction;
     this.onMirror = onMirror;
     if (this.attached) return;
     this.attached = true;
-    this.mirror = new SessionMirror();
-    this.exports = new TabExport(() => (this.tab.isLeading ? this.engineFile() : null));
-    // Only the recording tab applies what another tab's buttons did; the others show it themselves.
-    this.actions = new TabActions((action) => {
+    const channel = (this.options.channel ?? (() => new TabChannel()))();
+    this.mirror = new SessionMirror(channel);
+    this.exports = new TabExport(channel, () => (this.tab.isLeading ? this.engineFile() : null));
+    // Only the recording tab applies what another tab's buttons did; the others draw its view.
+    this.actions = new TabActions(channel, (action) => {
       if (this.tab.isLeading) this.onAction(action);
     });
     // The settings first: a new session starts from the kept interval.
@@ -147,13 +156,13 @@ export class PageRecord {
   }
 
   /** The view this tab draws, once a second: when it records, the other tabs draw it too. */
-  shown(view: MirroredView): void {
+  shown(view: SessionView): void {
     if (this.tab.isLeading) this.mirror?.post(view);
   }
 
   /** A caregiver's action in this tab: when another tab records, it is carried there to be kept. */
-  acted(action: TabAction): void {
-    if (!this.tab.isLeading) this.actions?.send(action);
+  acted(command: SessionCommand): void {
+    if (!this.tab.isLeading) this.actions?.send(command);
   }
 
   /** "Nueva sesión": the session is archived, and what the reset engine records goes to a new one. */

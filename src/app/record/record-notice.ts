@@ -1,3 +1,4 @@
+import { recordSetAsideText } from '../../ward-protocol/index.ts';
 import type { RecordView } from './page-record.ts';
 import { storeFailureText } from './store-failure.ts';
 
@@ -15,6 +16,7 @@ export function recordNotice(status: RecordView['status']): RecordNotice | null 
   if (status.kind === 'failed') return { text: storeFailureText(status.reason), failure: true };
   if (status.kind === 'otherTab')
     return { text: 'Otra pestaña lleva el registro de esta sesión', failure: false };
+  if (status.kind === 'kept' && status.setAside === true) return { text: recordSetAsideText, failure: true };
   if (status.kind !== 'kept' || status.restored === null) return null;
   const since = new Date(status.restored.since);
   const turns = status.restored.turns;

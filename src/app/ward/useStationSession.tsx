@@ -63,6 +63,9 @@ export function useStationSession(source: SessionSource): PageSession {
   const alerts = useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, null);
   const { notices } = alerts;
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
+  // The station's record not kept is a technical alarm in the bar, as the device's own store failing is.
+  const recordNotice = useStore(station.recordNotice);
+  useEffect(() => voice.setStorageNotice(recordNotice), [voice, recordNotice]);
   const sharedAlerts = useAlertSwitchStore(alerts);
   const extras = useMemo(
     () => ({
