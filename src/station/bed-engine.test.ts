@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../tools/mat-emulator/random.ts';
 import { measure, type ScenarioName } from '../../tools/mat-emulator/scenarios.ts';
+import { ShownStore } from '../app/shown-store.ts';
+import { browserPaceClock } from '../app/text-pacer.ts';
+import { PatientPostureMode } from '../clinical/index.ts';
+import { PressureMatDashboardState } from '../link/index.ts';
 import { FakeWebSocket } from '../link/test-support/fake-web-socket.ts';
+import { telemetry } from '../link/test-support/harness.ts';
 import { sessionEventText } from '../session/index.ts';
 import { Bed } from './bed.ts';
 import { StationStore } from './station-store.ts';
@@ -85,5 +90,41 @@ describe('turns at a bed of the ward', () => {
       `${sessionEventText({ kind: 'turnRegistered', at: 0, wallTime: 0 })} (Tablet sala)`,
     );
     expect(bed.view().snapshot.recentEvents[0]?.kind).toBe('turnDetected');
+  });
+});
+
+describe("a bed's risk on the ward card", () => {
+  it('is the risk its own dashboard holds, at every summary, over readings alternating across a line', () => {
+    const { bed } = startBed();
+    const matSocket = FakeWebSocket.latest;
+    // The bed's dashboard reads the same frames through its own controller, as the mat relay hands them.
+    const page = new PressureMatDashboardState({
+      webSocket: FakeWebSocket.asConstructor(),
+      socketUrl: 'ws://127.0.0.1:9102',
+    });
+    page.start();
+    const pageSocket = FakeWebSocket.latest;
+    pageSocket.open();
+    const shown = new ShownStore(PatientPostureMode.supine, browserPaceClock);
+    shown.start(page);
+    const low = telemetry(0, 0);
+    const high = JSON.stringify({ ...JSON.parse(low), t: [38.5, 36.6, 36.7, 36.8, 36.9, 24] });
+    const card: (number | null)[] = [];
+    const dashboard: number[] = [];
+    for (let tenth = 0; tenth < 600; tenth++) {
+      // Across the line every 3 s: a sensor over the hyperaemia mark, then not.
+      const frame = Math.floor(tenth / 30) % 2 === 0 ? low : high;
+      matSocket.receive(frame);
+      pageSocket.receive(frame);
+      vi.advanceTimersByTime(second / framesPerSecond);
+      if (tenth % framesPerSecond !== framesPerSecond - 1) continue;
+      card.push(bed.summary().risk);
+      dashboard.push(shown.text.get().advice.riskLevel);
+    }
+    expect(card).toEqual(dashboard);
+    const changes = card.filter((risk, index) => index > 0 && risk !== card[index - 1]).length;
+    expect(changes).toBeLessThanOrEqual(2);
+    shown.stop();
+    page.dispose();
   });
 });
