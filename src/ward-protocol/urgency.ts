@@ -1,11 +1,11 @@
 import type { BedSummary } from './messages.ts';
 
 /**
- * Where a bed stands in the ward's order, most urgent first: a technical alarm (no live mat data),
- * an overdue turn, red risk, a turn due soon, the rest.
+ * Where a bed stands in the ward's order, most urgent first: a technical alarm (no live mat data,
+ * or a record the station cannot keep), an overdue turn, red risk, a turn due soon, the rest.
  */
 export function bedUrgency(bed: BedSummary): number {
-  if (bed.link !== 'live' || bed.dataAlarm === 'active') return 0;
+  if (bed.link !== 'live' || bed.dataAlarm === 'active' || bed.recordFault !== undefined) return 0;
   if (bed.countdown === 'due' || bed.countdown === 'longOverdue') return 1;
   if (bed.risk === 2) return 2;
   if (bed.countdown === 'soon') return 3;

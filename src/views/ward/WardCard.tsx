@@ -1,4 +1,4 @@
-import type { BedSummary } from '../../ward-protocol/index.ts';
+import { type BedSummary, recordFaultText, recordSetAsideText } from '../../ward-protocol/index.ts';
 import { BedFacts } from './BedFacts.tsx';
 import styles from './WardCard.module.css';
 import { countdownText, urgencyText } from './ward-texts.ts';
@@ -17,6 +17,12 @@ export interface WardCardProps {
  */
 export function WardCard({ bed, now, href }: WardCardProps) {
   const urgency = urgencyText(bed);
+  const record =
+    bed.recordFault !== undefined
+      ? recordFaultText(bed.recordFault)
+      : bed.recordSetAside === true
+        ? recordSetAsideText
+        : null;
   return (
     <article
       className={styles.card}
@@ -34,6 +40,7 @@ export function WardCard({ bed, now, href }: WardCardProps) {
           {urgency.text}
         </span>
       </div>
+      {record === null ? null : <p className={styles.record}>{record}</p>}
       <p className={styles.countdown}>{countdownText(bed, now)}</p>
       <BedFacts bed={bed} now={now} className={styles.facts} dotClassName={styles.dot} />
     </article>
