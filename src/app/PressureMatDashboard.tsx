@@ -14,6 +14,7 @@ import { isCurrent } from '../views/status/index.ts';
 import { LiveArea } from './LiveArea.tsx';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
 import { linkStatusOf } from './link-status.ts';
+import { pageSettings } from './record/kept-settings.ts';
 import type { KeptLink } from './record/usePageRecord.ts';
 import { StatusArea } from './StatusArea.tsx';
 import type { SessionSource } from './session/session-feed.ts';
@@ -22,9 +23,6 @@ import { showRecommendations } from './show-recommendations.ts';
 import { ShownStore } from './shown-store.ts';
 import { useShownData } from './use-shown-data.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
-
-/** How long the link waits for the kept mat address before it dials the default one. */
-const keptSettingsWaitMs = 300;
 
 const Header = memo(DashboardHeader);
 const PosturePanel = memo(PostureModePanel);
@@ -72,7 +70,11 @@ export function PressureMatDashboard({
 }: PressureMatDashboardProps = {}) {
   const webSocket = useContext(WebSocketConstructorContext);
   const [{ state, actions, shown, sessionSource }] = useState(() => {
-    const created = new PressureMatDashboardState({ webSocket, socketUrl });
+    // The kept mat address is read synchronously, so the very first attempt dials it, never the default.
+    const created = new PressureMatDashboardState({
+      webSocket,
+      socketUrl: socketUrl ?? pageSettings().get().socketUrl,
+    });
     const store = new ShownStore(created.getSnapshot().postureMode);
     return {
       state: created,
@@ -84,8 +86,7 @@ export function PressureMatDashboard({
 
   useEffect(() => {
     shown.start(state);
-    // The first attempt waits for the kept mat address (below), so the default mat is never dialled first.
-    state.start({ holdFirstAttempt: true });
+    state.start();
     precacheRecommendationPictures();
     return () => {
       state.dispose();
@@ -104,21 +105,6 @@ export function PressureMatDashboard({
   const session = useSession(sessionSource);
   // Known only in the browser: the markup built ahead of time, which hydrates, never holds it.
   const inBrowser = useInBrowser();
-  const { settingsReady } = session;
-  useEffect(() => {
-    let attached = true;
-    // A store that is slow or broken holds the link back no longer than this: then the default is dialled.
-    const fallback = setTimeout(() => state.releaseFirstAttempt(), keptSettingsWaitMs);
-    void settingsReady.then((kept) => {
-      if (!attached) return;
-      if (kept !== null) state.adoptKeptSocketUrl(kept.socketUrl);
-      state.releaseFirstAttempt();
-    });
-    return () => {
-      attached = false;
-      clearTimeout(fallback);
-    };
-  }, [state, settingsReady]);
 
   return (
     <PageFrame>

@@ -38,31 +38,6 @@ describe('start and teardown', () => {
     expect(FakeWebSocket.instances).toHaveLength(1);
   });
 
-  test.each([
-    ['nothing kept', () => undefined, ['ws://192.168.4.1:81']],
-    ['a kept address', () => h.state.adoptKeptSocketUrl('ws://127.0.0.1:8181'), ['ws://127.0.0.1:8181']],
-    [
-      'an address the user applied meanwhile',
-      () => {
-        h.state.socketUrlController.replace('ws://127.0.0.1:8282');
-        h.state.applySocketUrl();
-        h.state.adoptKeptSocketUrl('ws://127.0.0.1:8181');
-      },
-      ['ws://127.0.0.1:8282'],
-    ],
-    ['simulation chosen meanwhile', () => h.state.toggleSimulation(), []],
-  ])('a start that holds its first attempt dials once, when released: %s', (_name, meanwhile, dialled) => {
-    h.state.dispose();
-    FakeWebSocket.reset();
-    h.state.start({ holdFirstAttempt: true });
-    expect(FakeWebSocket.instances).toHaveLength(0);
-    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.connecting);
-    meanwhile();
-    h.state.releaseFirstAttempt();
-    h.state.releaseFirstAttempt();
-    expect(FakeWebSocket.instances.map((socket) => socket.url)).toEqual(dialled);
-  });
-
   test('the snapshot stays the same object until the next update step', () => {
     const first = snapshot();
     expect(snapshot()).toBe(first);

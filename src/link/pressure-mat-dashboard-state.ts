@@ -83,7 +83,6 @@ export class PressureMatDashboardState {
   #cancelMetadataFrame: (() => void) | null = null;
   #connectionGeneration = 0;
   #attached = false;
-  #firstAttemptHeld = false;
   #snapshot: DashboardSnapshot = initialDashboardSnapshot;
 
   constructor(options: PressureMatDashboardOptions = {}) {
@@ -102,20 +101,12 @@ export class PressureMatDashboardState {
    * Each attachment is one run: it starts with no reading of its own, so the page says that none
    * has come yet rather than how old a reading of an earlier run is.
    */
-  start({ holdFirstAttempt = false }: { readonly holdFirstAttempt?: boolean } = {}): void {
+  start(): void {
     if (this.#attached) return;
     this.#attached = true;
     this.#shownReading = null;
     this.#shownReadingView = null;
     if (this.#snapshot.readingsFlowing) this.#update({ readingsFlowing: false });
-    // Held while the page reads which mat to dial: a first attempt to the default would reach another mat.
-    if (holdFirstAttempt) this.#firstAttemptHeld = true;
-    else this.connectToEsp32();
-  }
-
-  /** Makes the first attempt held by `start`, unless the user has already connected or simulated meanwhile. */
-  releaseFirstAttempt(): void {
-    if (!this.#attached || !this.#firstAttemptHeld) return;
     this.connectToEsp32();
   }
 
@@ -166,7 +157,6 @@ export class PressureMatDashboardState {
   }
 
   #openAttempt(): void {
-    this.#firstAttemptHeld = false;
     this.#connectionGeneration += 1;
     const generation = this.#connectionGeneration;
     this.#flowingSince = null;
@@ -199,21 +189,6 @@ export class PressureMatDashboardState {
     }
   }
 
-  /**
-   * The mat address kept from an earlier visit: dialled in place of the default, unless the user has
-   * already typed or applied another. A text that is no socket address is ignored.
-   */
-  adoptKeptSocketUrl(url: string): void {
-    const candidate = normalizeSocketUrl(url);
-    const snapshot = this.#snapshot;
-    if (candidate === null || candidate === snapshot.socketUrl || snapshot.socketUrl !== defaultSocketUrl)
-      return;
-    if (this.#socketUrlController.text !== snapshot.socketUrl) return;
-    this.#socketUrlController.replace(candidate);
-    if (this.#firstAttemptHeld) this.#update({ socketUrl: candidate });
-    else this.applySocketUrl();
-  }
-
   /** Validates the field's text, stores it when it is new, and (re)connects. */
   applySocketUrl(): void {
     if (!this.#attached) return;
@@ -237,7 +212,6 @@ export class PressureMatDashboardState {
       this.#update({ isSimulating: false });
       return;
     }
-    this.#firstAttemptHeld = false;
     this.#connectionGeneration += 1;
     this.#retryTimer.cancel();
     this.#cancelSocketResources();

@@ -6,15 +6,10 @@ import type {
   TurnIntervalHours,
 } from '../../session/index.ts';
 import { sessionCsv } from '../../session/index.ts';
+import { type KeptSettingsStore, pageSettings } from './kept-settings.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
 import { type RecordClock, RecordKeeper, type RecordStatus } from './record-keeper.ts';
-import {
-  defaultSettings,
-  type KeptSettings,
-  keepableSocketUrl,
-  readSettings,
-  type SettingName,
-} from './record-settings.ts';
+import type { KeptSettings, SettingName } from './record-settings.ts';
 import { type OpenResult, openRecordStore, type RecordStore } from './record-store.ts';
 import { RecordingTab } from './recording-tab.ts';
 import { SessionMirror } from './session-mirror.ts';
@@ -39,6 +34,7 @@ export interface PageRecordOptions {
   readonly locks?: LockManager | undefined;
   /** The line between this device's tabs; tests hand in their own. */
   readonly channel?: () => TabChannel;
+  readonly settings?: KeptSettingsStore;
 }
 
 /**
@@ -59,8 +55,7 @@ export class PageRecord {
   /** Set by the election: false until it has spoken, and while this tab records. */
   private following = false;
   private readonly listeners = new Set<() => void>();
-  private settingsNow: KeptSettings = defaultSettings;
-  private settingsRead = false;
+  readonly settings: KeptSettingsStore;
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
   private onAction: (action: SessionAction) => void = () => undefined;
   private onMirror: (view: SessionView) => void = () => undefined;
@@ -68,15 +63,12 @@ export class PageRecord {
   private mirror: SessionMirror | null = null;
   private exports: TabExport | null = null;
   private attached = false;
-  private settingsSettled: (settings: KeptSettings | null) => void = () => undefined;
-  /** The kept settings once read, or null when nothing is kept; the link dials after it settles. */
-  readonly settingsReady = new Promise<KeptSettings | null>((resolve) => {
-    this.settingsSettled = resolve;
-  });
-
   constructor(private readonly options: PageRecordOptions) {
+    this.settings = options.settings ?? pageSettings();
+    // The record keeps a copy of each setting changed, for the history of what was set.
+    this.settings.onKept((name, value) => void this.store?.writeSetting(name, value));
     this.keeper = new RecordKeeper({
-      intervalHours: () => this.settingsNow.intervalHours,
+      intervalHours: () => this.settings.get().intervalHours,
       clock: options.clock,
       open: () => this.openStore(),
     });
@@ -90,9 +82,6 @@ export class PageRecord {
     return this.keeper.engine;
   }
 
-  /** The kept settings once read from the store; null before, and for good when nothing is kept. */
-  getSettings = (): KeptSettings | null => (this.settingsRead ? this.settingsNow : null);
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -103,8 +92,8 @@ export class PageRecord {
   opening = (): boolean => this.view.status.kind === 'opening';
 
   /**
-   * Starts once for the page's life: the settings are read, the tabs elect the one that records, and
-   * that one takes the last session back. A development remount attaches again and changes nothing.
+   * Starts once for the page's life: the tabs elect the one that records, and that one takes the
+   * last session back. A development remount attaches again and changes nothing.
    */
   attach(
     onEngine: (engine: RepositioningSession) => void,
@@ -123,18 +112,7 @@ export class PageRecord {
     this.actions = new TabActions(channel, (action) => {
       if (this.tab.isLeading) this.onAction(action);
     });
-    // The settings first: a new session starts from the kept interval.
-    void this.openStore()
-      .then(async (opened) => {
-        if (!opened.ok) return;
-        this.settingsNow = readSettings(await opened.store.readSettings());
-        this.settingsRead = true;
-        this.emit();
-      })
-      .finally(() => {
-        this.settingsSettled(this.settingsRead ? this.settingsNow : null);
-        this.tab.start();
-      });
+    this.tab.start();
     void this.askPersistence();
   }
 
@@ -144,11 +122,7 @@ export class PageRecord {
   }
 
   saveSetting = <N extends SettingName>(name: N, value: KeptSettings[N]): void => {
-    // Before the kept ones are read, what the page shows is the defaults, not a choice.
-    if (!this.settingsRead || this.settingsNow[name] === value) return;
-    this.settingsNow = { ...this.settingsNow, [name]: value };
-    if (name === 'socketUrl' && typeof value === 'string' && !keepableSocketUrl(value)) return;
-    void this.store?.writeSetting(name, value);
+    this.settings.set(name, value);
   };
 
   intervalChosen(hours: TurnIntervalHours): void {

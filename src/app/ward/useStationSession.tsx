@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useState
 import { BedLogPanel, StationBedBar } from '../../views/ward/index.ts';
 import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
 import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
+import { pageSettings } from '../record/kept-settings.ts';
 import { BarVoiceStore } from '../session/bar-voice-store.ts';
 import {
   ExposureSlot,
@@ -16,9 +17,6 @@ import type { PageSession } from '../session/usePageSession.tsx';
 import { useStore } from '../use-store.ts';
 import { recordFileHref } from './station-address.ts';
 import type { StationSession } from './station-session.ts';
-
-/** Nothing is kept on a device the station keeps the record for: the link dials the station at once. */
-const nothingKept = Promise.resolve(null);
 
 /** The station's file of the open session; a download the browser handles, the page stays. */
 function downloadStationRecord(bedId: string): void {
@@ -60,7 +58,7 @@ export function useStationSession(source: SessionSource): PageSession {
     return () => feed.stop();
   }, [feed, source]);
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
-  const alerts = useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, null);
+  const alerts = useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, pageSettings());
   const { notices } = alerts;
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
   // The station's record not kept is a technical alarm in the bar, as the device's own store failing is.
@@ -98,5 +96,5 @@ export function useStationSession(source: SessionSource): PageSession {
     [feed, voice, station],
   );
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
-  return { banner, voice, countdown, extras, settingsReady: nothingKept };
+  return { banner, voice, countdown, extras };
 }
