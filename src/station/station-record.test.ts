@@ -32,7 +32,7 @@ describe("the station's record through the one writer", () => {
     const sessionId = store.currentSession('c1', clock.wallTime()).id;
     const adapter = stationRecordStore(store, sessionId, () => undefined);
     const { engine, writer } = startRecorded(adapter);
-    const end = tenDrops(engine, writer);
+    const end = tenDrops(engine, (now) => writer.checkpoint(engine, now, now));
     const inEngine = kinds(engine.events());
     expect(inEngine).toEqual(['linkLost', 'linkBack', 'linkLost x9']);
     expect(kinds(store.events(sessionId).map((entry) => entry.event))).toEqual(inEngine);

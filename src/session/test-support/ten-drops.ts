@@ -1,14 +1,13 @@
 import { PatientPostureMode } from '../../clinical/index.ts';
-import type { RecordWriter } from '../record-writer.ts';
 import type { RepositioningSession } from '../repositioning-session.ts';
 import { type SessionCheckpoint, sessionCheckpointVersion } from '../repositioning-session.ts';
 import { scenarioSource, second, wallBase } from './session-readings.ts';
 
 /**
- * A patient on the mat, then ten quick drops of its link (one every 3 s), through an engine that
- * writes with `writer`; checkpointed at the end, as the 5 s tick does. Returns the time reached.
+ * A patient on the mat, then ten quick drops of its link (one every 3 s), through an engine whose
+ * record is written as it goes; `checkpoint` at the end, as the 5 s tick does. Returns the time reached.
  */
-export function tenDrops(engine: RepositioningSession, writer: RecordWriter): number {
+export function tenDrops(engine: RepositioningSession, checkpoint: (now: number) => void): number {
   const supine = scenarioSource('supine');
   let now = 0;
   engine.setMatLink(true, now, wallBase + now);
@@ -22,7 +21,7 @@ export function tenDrops(engine: RepositioningSession, writer: RecordWriter): nu
     for (; now < until; now += 125)
       engine.ingest(supine(now), PatientPostureMode.supine, now, wallBase + now);
   }
-  writer.checkpoint(engine, now, wallBase + now);
+  checkpoint(now);
   return now;
 }
 
