@@ -1,3 +1,4 @@
+export { type Clock, systemClock } from './clock.ts';
 export { Emitter } from './emitter.ts';
 export { MatReading } from './mat-reading.ts';
 export type { MatReadingFields } from './mat-reading-fields.ts';

@@ -1,3 +1,4 @@
+import { Emitter } from '../model/index.ts';
 import { isNoise, maxNoiseEntries, maxRecordEntries } from './event-log.ts';
 import { type MinuteRow, maxMinuteRows } from './minute-summary.ts';
 import {
@@ -91,7 +92,7 @@ export class RecordWriter {
   /** A run's newest state, written with the next checkpoint. */
   #pending = new Map<number, SessionEvent>();
   #failure: Error | null = null;
-  readonly #failureListeners = new Set<(failure: Error | null) => void>();
+  readonly #failureChanges = new Emitter<Error | null>();
 
   /** `from`: what the store holds of the session, so numbering and runs go on where they stood. */
   constructor(store: SessionRecordStore, from?: StoredRecord) {
@@ -111,8 +112,7 @@ export class RecordWriter {
 
   /** Hears when the store starts refusing writes (the error) and when it takes them again (null). */
   onFailureChange(listener: (failure: Error | null) => void): () => void {
-    this.#failureListeners.add(listener);
-    return () => this.#failureListeners.delete(listener);
+    return this.#failureChanges.subscribe(listener);
   }
 
   /** Bound once: the engine calls it synchronously as each lasting item is made. */
@@ -209,7 +209,7 @@ export class RecordWriter {
       return;
     }
     this.#failure = failure;
-    for (const listener of this.#failureListeners) listener(failure);
+    this.#failureChanges.emit(failure);
   }
 }
 

@@ -10,6 +10,7 @@ import {
   PressureMatDashboardState,
   type PublishedReading,
 } from '../link/index.ts';
+import { type Clock, Emitter } from '../model/index.ts';
 import {
   applyAction,
   type RecordWriter,
@@ -23,13 +24,12 @@ import {
 import type { BedLink, BedLogEntry, BedRisk, BedSummary, RecordFault } from '../ward-protocol/index.ts';
 import { openBedSession, stationRecordStore } from './bed-session.ts';
 import { type MatFrame, tapFrames } from './mat-frames.ts';
-import type { StationClock } from './station-clock.ts';
 import type { StationStore } from './station-store.ts';
 import type { BedConfig } from './ward-file.ts';
 
 export interface BedOptions {
   readonly store: StationStore;
-  readonly clock: StationClock;
+  readonly clock: Pick<Clock, 'now' | 'wallTime'>;
   /** The socket constructor for the mat; tests hand in one that never leaves loopback. */
   readonly webSocket: typeof globalThis.WebSocket;
 }
@@ -68,7 +68,7 @@ interface Outage {
 export class Bed {
   readonly config: BedConfig;
   readonly #store: StationStore;
-  readonly #clock: StationClock;
+  readonly #clock: Pick<Clock, 'now' | 'wallTime'>;
   readonly #link: PressureMatDashboardState;
   #session: RepositioningSession;
   #writer: RecordWriter;
@@ -83,8 +83,8 @@ export class Bed {
   #lastReadingAt: number | null = null;
   #log: ShownEntry[];
   #logChanged = false;
-  readonly #frameListeners = new Set<(frame: MatFrame) => void>();
-  readonly #logListeners = new Set<(bed: Bed) => void>();
+  readonly #frames = new Emitter<MatFrame>();
+  readonly #logChanges = new Emitter<Bed>();
   #detach: (() => void) | null = null;
 
   constructor(config: BedConfig, options: BedOptions) {
@@ -92,9 +92,7 @@ export class Bed {
     this.#store = options.store;
     this.#clock = options.clock;
     this.#link = new PressureMatDashboardState({
-      webSocket: tapFrames(options.webSocket, (frame) => {
-        for (const listener of this.#frameListeners) listener(frame);
-      }),
+      webSocket: tapFrames(options.webSocket, (frame) => this.#frames.emit(frame)),
       socketUrl: config.matUrl,
     });
     const opened = openBedSession(
@@ -228,13 +226,11 @@ export class Bed {
 
   /** Every frame the mat sends, as it sent it, for the browsers that watch this bed's dashboard. */
   onFrame(listener: (frame: MatFrame) => void): () => void {
-    this.#frameListeners.add(listener);
-    return () => this.#frameListeners.delete(listener);
+    return this.#frames.subscribe(listener);
   }
 
   onLogChange(listener: (bed: Bed) => void): () => void {
-    this.#logListeners.add(listener);
-    return () => this.#logListeners.delete(listener);
+    return this.#logChanges.subscribe(listener);
   }
 
   #recordState(): { readonly recordFault?: RecordFault; readonly recordSetAside?: true } {
@@ -294,7 +290,7 @@ export class Bed {
   #announceLog(): void {
     if (!this.#logChanged) return;
     this.#logChanged = false;
-    for (const listener of this.#logListeners) listener(this);
+    this.#logChanges.emit(this);
   }
 
   #followLink(): void {

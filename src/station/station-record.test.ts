@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWebSocket } from '../link/test-support/fake-web-socket.ts';
 import { restoreRecorded, startRecorded } from '../session/index.ts';
+import { wallBase } from '../session/test-support/session-readings.ts';
 import { incompleteCheckpoint, tenDrops } from '../session/test-support/ten-drops.ts';
 import { Bed } from './bed.ts';
 import { stationRecordStore } from './bed-session.ts';
@@ -32,11 +33,11 @@ describe("the station's record through the one writer", () => {
     const sessionId = store.currentSession('c1', clock.wallTime()).id;
     const adapter = stationRecordStore(store, sessionId, () => undefined);
     const { engine, writer } = startRecorded(adapter);
-    const end = tenDrops(engine, (now) => writer.checkpoint(engine, now, now));
+    const end = tenDrops(engine, (now) => writer.checkpoint(engine, now, wallBase + now));
     const inEngine = kinds(engine.events());
     expect(inEngine).toEqual(['linkLost', 'linkBack', 'linkLost x9']);
     expect(kinds(store.events(sessionId).map((entry) => entry.event))).toEqual(inEngine);
-    const restored = restoreRecorded(store.sessionRecord(sessionId), adapter, end, end).engine;
+    const restored = restoreRecorded(store.sessionRecord(sessionId), adapter, end, wallBase + end).engine;
     expect(kinds(restored.events())).toEqual(inEngine);
   });
 

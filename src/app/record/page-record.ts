@@ -1,3 +1,4 @@
+import { type Clock, Emitter, systemClock } from '../../model/index.ts';
 import type {
   RepositioningSession,
   SessionAction,
@@ -8,7 +9,7 @@ import type {
 import { sessionCsv } from '../../session/index.ts';
 import { type KeptSettingsStore, pageSettings } from './kept-settings.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
-import { type RecordClock, RecordKeeper, type RecordStatus } from './record-keeper.ts';
+import { RecordKeeper, type RecordStatus } from './record-keeper.ts';
 import type { KeptSettings, SettingName } from './record-settings.ts';
 import { type OpenResult, openRecordStore, type RecordStore } from './record-store.ts';
 import { RecordingTab } from './recording-tab.ts';
@@ -28,7 +29,7 @@ export interface RecordView {
 }
 
 export interface PageRecordOptions {
-  readonly clock: RecordClock;
+  readonly clock?: Pick<Clock, 'now' | 'wallTime'>;
   readonly open?: () => Promise<OpenResult>;
   readonly storage?: StorageManager | undefined;
   readonly locks?: LockManager | undefined;
@@ -54,7 +55,7 @@ export class PageRecord {
   };
   /** Set by the election: false until it has spoken, and while this tab records. */
   private following = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   readonly settings: KeptSettingsStore;
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
   private onAction: (action: SessionAction) => void = () => undefined;
@@ -69,7 +70,7 @@ export class PageRecord {
     this.settings.onKept((name, value) => void this.store?.writeSetting(name, value));
     this.keeper = new RecordKeeper({
       intervalHours: () => this.settings.get().intervalHours,
-      clock: options.clock,
+      clock: options.clock ?? systemClock,
       open: () => this.openStore(),
     });
     this.keeper.subscribeStatus(() => this.refresh());
@@ -82,10 +83,7 @@ export class PageRecord {
     return this.keeper.engine;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getView = (): RecordView => this.view;
 
@@ -249,6 +247,6 @@ export class PageRecord {
   }
 
   private emit(): void {
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 }

@@ -1,3 +1,4 @@
+import { type Clock, Emitter } from '../../model/index.ts';
 import {
   RecordWriter,
   RepositioningSession,
@@ -51,11 +52,6 @@ function pageRecordStore(store: RecordStore, session: () => StoredSession | null
   };
 }
 
-export interface RecordClock {
-  now(): number;
-  wallTime(): number;
-}
-
 /** Where the record stands, for the notice and the past sessions panel. */
 export type RecordStatus =
   | { readonly kind: 'opening' }
@@ -71,7 +67,7 @@ export interface RestoredNote {
 export interface RecordKeeperOptions {
   /** The kept interval a new session starts from. */
   readonly intervalHours: () => TurnIntervalHours;
-  readonly clock: RecordClock;
+  readonly clock: Pick<Clock, 'now' | 'wallTime'>;
   readonly open?: () => Promise<OpenResult>;
   readonly setInterval?: (callback: () => void, ms: number) => unknown;
   readonly clearInterval?: (handle: unknown) => void;
@@ -97,8 +93,8 @@ export class RecordKeeper {
   private buffered: SessionRecordItem[] | null = [];
   private statusNow: RecordStatus = { kind: 'opening' };
   private ticker: unknown = null;
-  private readonly statusListeners = new Set<() => void>();
-  private readonly clock: RecordClock;
+  private readonly statusChanges = new Emitter<void>();
+  private readonly clock: Pick<Clock, 'now' | 'wallTime'>;
 
   constructor(private readonly options: RecordKeeperOptions) {
     this.clock = options.clock;
@@ -117,10 +113,7 @@ export class RecordKeeper {
     return this.store;
   }
 
-  subscribeStatus = (listener: () => void): (() => void) => {
-    this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
-  };
+  subscribeStatus = (listener: () => void): (() => void) => this.statusChanges.subscribe(listener);
 
   getStatus = (): RecordStatus => this.statusNow;
 
@@ -275,7 +268,7 @@ export class RecordKeeper {
   private setStatus(status: RecordStatus): void {
     if (this.statusNow.kind === 'failed') return;
     this.statusNow = status;
-    for (const listener of this.statusListeners) listener();
+    this.statusChanges.emit();
   }
 }
 

@@ -1,4 +1,5 @@
 import { type IDBPTransaction, openDB } from 'idb';
+import { Emitter } from '../../model/index.ts';
 import type { HistoryPoint, MinuteRow, SessionEvent } from '../../session/index.ts';
 import {
   chunkPoints,
@@ -97,7 +98,7 @@ export function openRecordStore(options: OpenOptions = {}): Promise<OpenResult> 
  */
 export class RecordStore {
   private failed: StoreFailureReason | null = null;
-  private readonly failureListeners = new Set<(reason: StoreFailureReason) => void>();
+  private readonly failures = new Emitter<StoreFailureReason>();
 
   constructor(private readonly db: RecordDatabase) {}
 
@@ -106,14 +107,13 @@ export class RecordStore {
   }
 
   onFailure(listener: (reason: StoreFailureReason) => void): () => void {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
+    return this.failures.subscribe(listener);
   }
 
   fail(reason: StoreFailureReason): void {
     if (this.failed !== null) return;
     this.failed = reason;
-    for (const listener of this.failureListeners) listener(reason);
+    this.failures.emit(reason);
   }
 
   close(): void {

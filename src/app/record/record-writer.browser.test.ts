@@ -29,7 +29,9 @@ function keeperAt(clock: { now: number }): RecordKeeper {
 }
 
 function kinds(events: readonly SessionEvent[]): string[] {
-  return events.map((event) => `${event.kind}${event.repeats === undefined ? '' : ` x${event.repeats.count}`}`);
+  return events.map(
+    (event) => `${event.kind}${event.repeats === undefined ? '' : ` x${event.repeats.count}`}`,
+  );
 }
 
 /** Every write in flight has settled: IndexedDB runs them in order, so a read after them sees them all. */

@@ -1,5 +1,6 @@
 import type { DashboardSnapshot, PublishedReading } from '../../link/index.ts';
 import { Esp32ConnectionStatus } from '../../link/index.ts';
+import { type Clock, systemClock } from '../../model/index.ts';
 import {
   applyAction,
   RepositioningSession,
@@ -22,12 +23,6 @@ export interface SessionSource {
   subscribe(listener: () => void): () => void;
   getSnapshot(): DashboardSnapshot;
   readonly readings: ReadableStore<PublishedReading>;
-}
-
-/** Monotonic milliseconds for the turn clock, epoch milliseconds for what a person reads. */
-export interface SessionClock {
-  now(): number;
-  wallTime(): number;
 }
 
 export interface SessionTimers {
@@ -77,11 +72,6 @@ export interface SessionFile {
   readonly fileName: string;
 }
 
-const pageClock: SessionClock = {
-  now: () => performance.now(),
-  wallTime: () => Date.now(),
-};
-
 const pageTimers: SessionTimers = {
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
@@ -122,7 +112,7 @@ export class SessionFeed implements ReadableStore<SessionView> {
   private generation = 0;
 
   constructor(
-    private readonly clock: SessionClock = pageClock,
+    private readonly clock: Pick<Clock, 'now' | 'wallTime'> = systemClock,
     private readonly timers: SessionTimers = pageTimers,
     /** The device's record: it makes the engine, and hands over the one it takes back from the store. */
     private readonly record: SessionRecordHook | null = null,

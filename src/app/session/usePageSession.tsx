@@ -29,8 +29,6 @@ export interface PageSession {
   readonly extras: ClinicalExtras;
 }
 
-const pageRecordClock = { now: () => performance.now(), wallTime: () => Date.now() };
-
 /**
  * The screen's session: one feed for its whole life, attached to the controller while mounted (a
  * development remount detaches and attaches the same one, keeping the session), and the alerts
@@ -38,7 +36,7 @@ const pageRecordClock = { now: () => performance.now(), wallTime: () => Date.now
  * when the layout moves the panel to another column.
  */
 export function usePageSession(source: SessionSource & KeptLink): PageSession {
-  const [record] = useState(() => new PageRecord({ clock: pageRecordClock }));
+  const [record] = useState(() => new PageRecord({}));
   const [feed] = useState(() => new SessionFeed(undefined, undefined, record));
   usePageRecord(record, source);
   useEffect(() => {
