@@ -70,6 +70,9 @@ test("a browser pairs, sees the ward, and an action on a bed's dashboard shows i
   await expect(
     tablet.getByRole('region', { name: 'Registro del puesto' }).getByRole('listitem').first(),
   ).toContainText('Cambio registrado · Tablet A');
+  // The station's file names the device too, as its log does.
+  const file = await tablet.request.get(`${fixture.origin}/bed/a/record.csv`);
+  expect(await file.text()).toContain('Cambio registrado (Tablet A)');
   expect((await new AxeBuilder({ page: tablet }).analyze()).violations).toEqual([]);
 
   // The other browser opens the same bed and draws the same record.

@@ -70,11 +70,7 @@ export function PressureMatDashboard({
 }: PressureMatDashboardProps = {}) {
   const webSocket = useContext(WebSocketConstructorContext);
   const [{ state, actions, shown, sessionSource }] = useState(() => {
-    // The kept mat address is read synchronously, so the very first attempt dials it, never the default.
-    const created = new PressureMatDashboardState({
-      webSocket,
-      socketUrl: socketUrl ?? pageSettings().get().socketUrl,
-    });
+    const created = new PressureMatDashboardState({ webSocket, socketUrl });
     const store = new ShownStore(created.getSnapshot().postureMode);
     return {
       state: created,
@@ -86,13 +82,16 @@ export function PressureMatDashboard({
 
   useEffect(() => {
     shown.start(state);
+    // The page was rendered as a first visit would see it; the kept mat is known at once and dialled
+    // from the very first attempt, never the default.
+    if (socketUrl === undefined) state.preferSocketUrl(pageSettings().get().socketUrl);
     state.start();
     precacheRecommendationPictures();
     return () => {
       state.dispose();
       shown.stop();
     };
-  }, [state, shown]);
+  }, [state, shown, socketUrl]);
 
   // Built ahead of time, the page is the not-yet-started controller's, which is also what the
   // browser's first render sees: one read serves both.

@@ -38,6 +38,20 @@ describe('start and teardown', () => {
     expect(FakeWebSocket.instances).toHaveLength(1);
   });
 
+  test.each([
+    ['a kept address', 'ws://127.0.0.1:8181', ['ws://127.0.0.1:8181']],
+    ['a text that is no address', 'javascript:alert(1)', ['ws://192.168.4.1:81']],
+  ])('an address preferred before the start is the first one dialled: %s', (_name, kept, dialled) => {
+    h.state.dispose();
+    FakeWebSocket.reset();
+    h.state.preferSocketUrl(kept);
+    h.state.start();
+    expect(FakeWebSocket.instances.map((socket) => socket.url)).toEqual(dialled);
+    // Once attached, only the user changes the address.
+    h.state.preferSocketUrl('ws://127.0.0.1:8282');
+    expect(snapshot().socketUrl).toBe(dialled[0]);
+  });
+
   test('the snapshot stays the same object until the next update step', () => {
     const first = snapshot();
     expect(snapshot()).toBe(first);

@@ -189,6 +189,18 @@ export class PressureMatDashboardState {
     }
   }
 
+  /**
+   * Before the first attempt: the address to dial in place of the one the controller was made with
+   * (the mat kept from an earlier visit, read synchronously). A text that is no socket address is ignored.
+   */
+  preferSocketUrl(url: string): void {
+    if (this.#attached) return;
+    const candidate = normalizeSocketUrl(url);
+    if (candidate === null || candidate === this.#snapshot.socketUrl) return;
+    this.#update({ socketUrl: candidate });
+    this.#socketUrlController.replace(candidate);
+  }
+
   /** Validates the field's text, stores it when it is new, and (re)connects. */
   applySocketUrl(): void {
     if (!this.#attached) return;

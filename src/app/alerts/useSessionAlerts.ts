@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { orderedNotices, type PlatformNoticeKind } from '../../views/status/platform-notices.ts';
 import { KeptSettingsStore, type SettingsStore } from '../record/kept-settings.ts';
+import { defaultSettings, type KeptSettings } from '../record/record-settings.ts';
 import { alarmSignalFor, type StandingAlarms, vibrationOf } from './alarm-patterns.ts';
 import { AlarmScheduler } from './alarm-scheduler.ts';
 import { AlarmTone } from './alarm-tone.ts';
@@ -50,6 +51,8 @@ interface AlertParts {
 /** Where the switches are kept: the page's settings. */
 type SwitchStore = SettingsStore;
 
+const firstVisit = (): KeptSettings => defaultSettings;
+
 /**
  * Drives the browser-side alerts from the session: the alarm signals (tone and vibration), the
  * notification of a due turn, the screen wake lock while a patient is present, the leave
@@ -68,7 +71,8 @@ export function useSessionAlerts(
 ): SessionAlerts {
   const [ownSwitches] = useState<SwitchStore>(() => new KeptSettingsStore(null));
   const switches = settings ?? ownSwitches;
-  const { soundOn, wakeLockOn } = useSyncExternalStore(switches.subscribe, switches.get, switches.get);
+  // The page built ahead of time shows a first visit's switches; the kept ones follow at once.
+  const { soundOn, wakeLockOn } = useSyncExternalStore(switches.subscribe, switches.get, firstVisit);
   // The page's own APIs are looked up after the first render, which may be the page built ahead of
   // time (no browser there): until then the alerts hold nothing and the wake lock reads as missing.
   const [apis, setApis] = useState<AlertBrowser | null>(browser ?? null);

@@ -98,7 +98,9 @@ export class RecordKeeper {
 
   constructor(private readonly options: RecordKeeperOptions) {
     this.clock = options.clock;
-    this.engineNow = this.fresh();
+    // The page built ahead of time drew a first visit's session: the stand-in matches it, and the
+    // one made once the store is read starts from the kept interval.
+    this.engineNow = new RepositioningSession({ onRecord: this.onRecord });
   }
 
   get engine(): RepositioningSession {
@@ -123,6 +125,7 @@ export class RecordKeeper {
     const opened = await (this.options.open ?? openRecordStore)();
     if (!opened.ok) {
       this.buffered = null;
+      this.replaceBlank(onEngine);
       this.setStatus({ kind: 'failed', reason: opened.reason });
       return;
     }
@@ -164,13 +167,7 @@ export class RecordKeeper {
     }
     if (this.session === null) {
       if (current !== undefined) await store.archive(current, current.lastDataAt);
-      // Made before anything was known (the kept interval, say): one made now starts right.
-      const engine = this.engineNow;
-      if (!engine.snapshot(engine.time(this.clock.now(), this.clock.wallTime())).holdsData) {
-        this.buffered = [];
-        this.engineNow = this.fresh();
-        onEngine(this.engineNow);
-      }
+      this.replaceBlank(onEngine);
       await this.beginStored(wallTime);
     }
     if (store.failure === null) {
@@ -225,6 +222,17 @@ export class RecordKeeper {
   dispose(): void {
     this.checkpoint();
     this.stopTicker();
+  }
+
+  /** The stand-in, while it holds nothing yet, gives way to one made at the kept interval. */
+  private replaceBlank(onEngine: (engine: RepositioningSession) => void): void {
+    const engine = this.engineNow;
+    if (engine.snapshot(engine.time(this.clock.now(), this.clock.wallTime())).holdsData) return;
+    if (engine.snapshot(0).intervalHours === this.options.intervalHours()) return;
+    // What the stand-in recorded (nothing of a patient) goes with it.
+    if (this.buffered !== null) this.buffered = [];
+    this.engineNow = this.fresh();
+    onEngine(this.engineNow);
   }
 
   private fresh(): RepositioningSession {
