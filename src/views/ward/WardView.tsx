@@ -23,7 +23,9 @@ const linkNotices: Readonly<Record<StationLinkState, string | null>> = {
 export function WardView({ summary, link, soundOn, onToggleSound, bedHref }: WardViewProps) {
   const notice = linkNotices[link];
   const beds = summary === null ? [] : byUrgency(summary.beds);
-  const alarms = beds.filter((bed) => bed.alarm === 'active' || bed.dataAlarm === 'active').length;
+  const alarms = beds.filter(
+    (bed) => bed.alarm === 'active' || bed.dataAlarm === 'active' || bed.recordFault !== undefined,
+  ).length;
   return (
     <div className={styles.frame}>
       <header className={styles.header}>
