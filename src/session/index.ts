@@ -32,7 +32,7 @@ export {
   type SessionCommandKind,
   thisTab,
 } from './session-action.ts';
-export { sessionCsv, sessionCsvFileName } from './session-csv.ts';
+export { type CsvEntry, recordCsv, sessionCsv, sessionCsvFileName } from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';
 export {

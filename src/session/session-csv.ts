@@ -1,6 +1,6 @@
 import { postureModeLabel } from '../clinical/index.ts';
 import { temperatureSensorCount } from '../model/index.ts';
-import { originDevice, sessionEventText } from './event-labels.ts';
+import { sessionEventText } from './event-labels.ts';
 import { deviceOffset, formatLocalIso, formatLocalStamp, type LocalOffset } from './local-time.ts';
 import type { MinuteRow } from './minute-summary.ts';
 import type { SessionEvent } from './session-snapshot.ts';
@@ -66,13 +66,19 @@ function minuteLine(row: MinuteRow, offset: LocalOffset): string[] {
   ];
 }
 
-function eventLine(event: SessionEvent, offset: LocalOffset): string[] {
+/** An entry of the file: an event's time, its words and the paired device whose action made it. */
+export interface CsvEntry {
+  readonly at: number;
+  readonly wallTime: number;
+  readonly text: string;
+  readonly device: string | null;
+}
+
+function eventLine(entry: CsvEntry, offset: LocalOffset): string[] {
   const line = new Array<string>(header.length).fill('');
   line[0] = 'evento';
-  line[1] = formatLocalIso(event.wallTime, offset);
-  const device = originDevice(event);
-  // The station's file says which paired device made each entry it made by acting.
-  line[header.length - 1] = `${sessionEventText(event, offset)}${device === null ? '' : ` (${device})`}`;
+  line[1] = formatLocalIso(entry.wallTime, offset);
+  line[header.length - 1] = entry.text;
   return line;
 }
 
@@ -87,16 +93,38 @@ export function sessionCsv(
   events: readonly SessionEvent[],
   offset: LocalOffset = deviceOffset,
 ): string {
-  const body: string[] = [csvLine(header)];
+  const entries = events.map((event) => ({
+    at: event.at,
+    wallTime: event.wallTime,
+    text: sessionEventText(event, offset),
+    device: null,
+  }));
+  return recordCsv(rows, entries, null, offset);
+}
+
+/**
+ * The file as above; for a bed a ward keeps (`bed` its name), every row also names the bed first,
+ * and every event the device whose action made it last, so a row read alone still says whose it is.
+ */
+export function recordCsv(
+  rows: readonly MinuteRow[],
+  entries: readonly CsvEntry[],
+  bed: string | null,
+  offset: LocalOffset = deviceOffset,
+): string {
+  const line = (fields: readonly string[], device: string | null = null) =>
+    csvLine(bed === null ? fields : [bed, ...fields, device ?? '']);
+  const body: string[] = [bed === null ? csvLine(header) : csvLine(['Cama', ...header, 'Dispositivo'])];
   let e = 0;
   for (const row of rows) {
-    for (let event = events[e]; event !== undefined && event.at < row.at; event = events[++e]) {
-      body.push(csvLine(eventLine(event, offset)));
+    for (let entry = entries[e]; entry !== undefined && entry.at < row.at; entry = entries[++e]) {
+      body.push(line(eventLine(entry, offset), entry.device));
     }
-    body.push(csvLine(minuteLine(row, offset)));
+    body.push(line(minuteLine(row, offset)));
   }
-  for (let event = events[e]; event !== undefined; event = events[++e])
-    body.push(csvLine(eventLine(event, offset)));
+  for (let entry = entries[e]; entry !== undefined; entry = entries[++e]) {
+    body.push(line(eventLine(entry, offset), entry.device));
+  }
   return byteOrderMark + body.join(lineEnd) + lineEnd;
 }
 
@@ -104,7 +132,26 @@ function csvLine(fields: readonly string[]): string {
   return fields.map(csvField).join(',');
 }
 
-/** "palvera-sesion-2026-12-20-1042.csv", for the local date and time the file was made. */
-export function sessionCsvFileName(wallTime: number, offset: LocalOffset = deviceOffset): string {
-  return `palvera-sesion-${formatLocalStamp(wallTime, offset)}.csv`;
+/** "cama-301" of "Cama 301": letters and digits only, so the name is safe in any file system and header. */
+function fileNamePart(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40);
+}
+
+/**
+ * "palvera-sesion-2026-12-20-1042.csv", for the local date and time the file was made; with a bed,
+ * "palvera-cama-301-2026-12-20-1042.csv".
+ */
+export function sessionCsvFileName(
+  wallTime: number,
+  offset: LocalOffset = deviceOffset,
+  bed: string | null = null,
+): string {
+  const part = bed === null ? '' : fileNamePart(bed);
+  return `palvera-${part === '' ? 'sesion' : part}-${formatLocalStamp(wallTime, offset)}.csv`;
 }

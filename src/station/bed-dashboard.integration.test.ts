@@ -154,7 +154,7 @@ describe("a bed's dashboard fed by the station", { timeout: 30_000 }, () => {
     const file = await fetch(`${origin}/bed/a/record.csv`, { headers: { cookie } });
     expect(file.status).toBe(200);
     expect(file.headers.get('content-disposition')).toMatch(
-      /^attachment; filename="palvera-sesion-.*\.csv"$/,
+      /^attachment; filename="palvera-cama-a-\d{4}-\d\d-\d\d-\d{4}\.csv"$/,
     );
   });
 });

@@ -7,7 +7,7 @@ import { PressureMatDashboardState } from '../link/index.ts';
 import { FakeWebSocket } from '../link/test-support/fake-web-socket.ts';
 import { telemetry } from '../link/test-support/harness.ts';
 import { systemClock } from '../model/index.ts';
-import { sessionEventText } from '../session/index.ts';
+import { deviceOffset, sessionEventText } from '../session/index.ts';
 import { Bed } from './bed.ts';
 import { StationStore } from './station-store.ts';
 
@@ -85,10 +85,9 @@ describe('turns at a bed of the ward', () => {
     ).toEqual(turns);
     const stored = store.events(store.currentSession('c1', Date.now()).id);
     expect(kinds(stored).filter((entry) => entry.startsWith('turn'))).toEqual(turns);
-    const csv = bed.exportFile().text;
-    expect(csv).toContain(
-      `${sessionEventText({ kind: 'turnRegistered', at: 0, wallTime: 0 })} (Tablet sala)`,
-    );
+    const registered = sessionEventText({ kind: 'turnRegistered', at: 0, wallTime: 0 });
+    const rows = bed.exportFile(deviceOffset).text.split('\r\n');
+    expect(rows.filter((row) => row.includes(registered) && row.endsWith(',Tablet sala'))).toHaveLength(1);
     expect(bed.view().snapshot.recentEvents[0]?.kind).toBe('turnDetected');
   });
 });

@@ -13,15 +13,24 @@ import {
 import { type Clock, Emitter } from '../model/index.ts';
 import {
   applyAction,
+  type LocalOffset,
   type RecordWriter,
   RepositioningSession,
+  recordCsv,
   type SessionCommand,
   type SessionView,
-  sessionCsv,
   sessionCsvFileName,
   sessionViewOf,
 } from '../session/index.ts';
-import type { BedLink, BedLogEntry, BedRisk, BedSummary, RecordFault } from '../ward-protocol/index.ts';
+import {
+  type BedLink,
+  type BedLogEntry,
+  type BedRisk,
+  type BedSummary,
+  bedLogEventText,
+  type RecordFault,
+  type TechnicalAlarm,
+} from '../ward-protocol/index.ts';
 import { openBedSession, stationRecordStore } from './bed-session.ts';
 import { type MatFrame, tapFrames } from './mat-frames.ts';
 import type { StationStore } from './station-store.ts';
@@ -36,6 +45,8 @@ export interface BedOptions {
 
 /** The log a watching browser is sent: the newest entries of the open session. */
 const shownLogLength = 50;
+/** No mat data this long is a technical alarm, as the engine's own; a station down this long is a gap. */
+const technicalAfterMs = 30_000;
 
 function linkOf(snapshot: DashboardSnapshot): BedLink {
   if (snapshot.connectionStatus !== Esp32ConnectionStatus.connected || snapshot.isSimulating) return 'down';
@@ -81,6 +92,10 @@ export class Bed {
   #shownRisk: BedRisk = null;
   #lastTestMode: boolean | null = null;
   #lastReadingAt: number | null = null;
+  /** Monotonic ms since when no mat data has come (the last reading, or the link's start); null while live. */
+  #silentSince: number | null;
+  #unreachableLogged = false;
+  #lastReadingMono: number | null = null;
   #log: ShownEntry[];
   #logChanged = false;
   readonly #frames = new Emitter<MatFrame>();
@@ -95,13 +110,16 @@ export class Bed {
       webSocket: tapFrames(options.webSocket, (frame) => this.#frames.emit(frame)),
       socketUrl: config.matUrl,
     });
+    this.#silentSince = this.#clock.now();
+    const wallTime = this.#clock.wallTime();
+    const lastSeen = this.#store.checkpoint(this.#store.currentSession(config.id, wallTime).id)?.at ?? null;
     const opened = openBedSession(
       this.#store,
       config.id,
       config.intervalHours,
       this.#onEntry,
       this.#clock.now(),
-      this.#clock.wallTime(),
+      wallTime,
     );
     this.#session = opened.engine;
     this.#writer = opened.writer;
@@ -109,6 +127,11 @@ export class Bed {
     this.#setAside = opened.setAside;
     this.#log = this.#store.numberedEvents(opened.sessionId, shownLogLength);
     this.#watchWriter();
+    // The station kept no watch meanwhile: the record says so, or the gap would read as a quiet time.
+    if (lastSeen !== null && wallTime - lastSeen >= technicalAfterMs) {
+      const at = this.#session.time(this.#clock.now(), wallTime);
+      this.#addEntry({ event: { kind: 'stationGap', at, wallTime, from: lastSeen }, device: null });
+    }
   }
 
   start(): void {
@@ -132,6 +155,7 @@ export class Bed {
   /** About once a second: the alarms fall due on a tick. */
   tick(): void {
     this.#session.tick(this.#clock.now(), this.#clock.wallTime());
+    this.#logUnreachable();
     this.#announceLog();
   }
 
@@ -190,6 +214,7 @@ export class Bed {
       dueAt: snapshot.dueAt,
       alarm: snapshot.alarm,
       dataAlarm: snapshot.dataAlarm,
+      technical: this.#technical(snapshot.dataAlarm),
       intervalHours: snapshot.intervalHours,
       mostExposed:
         mostExposed === null
@@ -215,12 +240,21 @@ export class Bed {
     return sessionViewOf(session, now, { session: this.#sessionId, ...this.#recordState() });
   }
 
-  /** The open session as the bedside page exports it. */
-  exportFile(): { readonly text: string; readonly fileName: string } {
-    const session = this.#session;
+  /**
+   * The open session as a file: its minutes and every entry of the bed's log, the station's own and
+   * the device behind each action included, named for the bed. `offset`: the local time of the
+   * browser that asked, so the file says what its screen said.
+   */
+  exportFile(offset: LocalOffset): { readonly text: string; readonly fileName: string } {
+    const entries = this.#store.events(this.#sessionId, Number.MAX_SAFE_INTEGER).map(({ event, device }) => ({
+      at: event.at,
+      wallTime: event.wallTime,
+      text: bedLogEventText(event, offset),
+      device,
+    }));
     return {
-      text: sessionCsv(session.minuteRows(), session.events()),
-      fileName: sessionCsvFileName(this.#clock.wallTime()),
+      text: recordCsv(this.#session.minuteRows(), entries, this.config.name, offset),
+      fileName: sessionCsvFileName(this.#clock.wallTime(), offset, this.config.name),
     };
   }
 
@@ -287,16 +321,63 @@ export class Bed {
     this.#onEntry(seq, entry);
   }
 
+  /**
+   * An entry the station makes itself, beside the engine's: numbered by the same writer, and shown
+   * only once stored, as every entry is.
+   */
+  #addEntry(entry: BedLogEntry): void {
+    const seq = this.#writer.claimEventSeq();
+    try {
+      this.#store.putEvent(this.#sessionId, seq, entry);
+    } catch (error) {
+      this.#writer.reportFailure(error as Error);
+      return;
+    }
+    this.#onEntry(seq, entry);
+  }
+
   #announceLog(): void {
     if (!this.#logChanged) return;
     this.#logChanged = false;
     this.#logChanges.emit(this);
   }
 
+  /**
+   * The engine's alarm when it stands or is snoozed (a snooze is the caregiver's answer to both);
+   * else mat data missing 30 s, whether or not anybody was seen on the mat.
+   */
+  #technical(dataAlarm: BedSummary['dataAlarm']): TechnicalAlarm | null {
+    if (dataAlarm === 'active') return 'noData';
+    if (dataAlarm === 'snoozed') return null;
+    const since = this.#silentSince;
+    return since !== null && this.#clock.now() - since >= technicalAfterMs ? 'matUnreachable' : null;
+  }
+
+  /** Once per silence: the engine logs its own alarm, this one only the station sees. */
+  #logUnreachable(): void {
+    const dataAlarm = this.#session.snapshot(
+      this.#session.time(this.#clock.now(), this.#clock.wallTime()),
+    ).dataAlarm;
+    if (this.#unreachableLogged || this.#technical(dataAlarm) !== 'matUnreachable') return;
+    this.#unreachableLogged = true;
+    const now = this.#clock.now();
+    const wallTime = this.#clock.wallTime();
+    const since = this.#lastReadingAt ?? wallTime - (now - (this.#silentSince ?? now));
+    const at = this.#session.time(now, wallTime);
+    this.#addEntry({ event: { kind: 'matUnreachable', at, wallTime, since }, device: null });
+  }
+
   #followLink(): void {
     const live = linkOf(this.#link.getSnapshot()) === 'live';
     if (live === this.#linkLive) return;
     this.#linkLive = live;
+    if (live) {
+      this.#silentSince = null;
+      this.#unreachableLogged = false;
+    } else {
+      // Silent since the last reading: the link is called stale only 5 s after it.
+      this.#silentSince = this.#lastReadingMono ?? this.#clock.now();
+    }
     this.#session.setMatLink(live, this.#clock.now(), this.#clock.wallTime());
     this.#announceLog();
   }
@@ -311,6 +392,7 @@ export class Bed {
       this.#announceLog();
     }
     this.#lastReadingAt = wallTime;
+    this.#lastReadingMono = this.#clock.now();
     // The card holds a risk as the bed's own dashboard does; never carried between test data and the patient's.
     if (this.#lastTestMode !== null && this.#lastTestMode !== testMode) this.#risk.reset();
     this.#lastTestMode = testMode;

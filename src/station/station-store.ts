@@ -12,6 +12,13 @@ import {
 import type { BedLogEntry } from '../ward-protocol/index.ts';
 import { migrate } from './migrations.ts';
 
+/** The entries the station writes of its own, beside the engine's: never handed to an engine. */
+const stationOwnKinds: readonly Exclude<BedLogEntry['event']['kind'], SessionEvent['kind']>[] = [
+  'sessionStarted',
+  'matUnreachable',
+  'stationGap',
+];
+
 export interface StoredDevice {
   readonly id: number;
   readonly name: string;
@@ -94,6 +101,12 @@ export class StationStore {
       deviceByHash: db.prepare<[string], { id: number; name: string; paired_at: number; token_hash: string }>(
         'SELECT id, name, paired_at, token_hash FROM devices WHERE token_hash = ? AND revoked_at IS NULL',
       ),
+      revokedAt: db.prepare<[string], { revoked_at: number }>(
+        'SELECT revoked_at FROM devices WHERE token_hash = ? AND revoked_at IS NOT NULL',
+      ),
+      device: db.prepare<[number], { id: number; name: string; paired_at: number }>(
+        'SELECT id, name, paired_at FROM devices WHERE id = ? AND revoked_at IS NULL',
+      ),
       devices: db.prepare<[], { id: number; name: string; paired_at: number }>(
         'SELECT id, name, paired_at FROM devices WHERE revoked_at IS NULL ORDER BY id',
       ),
@@ -150,7 +163,7 @@ export class StationStore {
   sessionRecord(sessionId: number): StoredRecord {
     const statements = this.#statements;
     const noise = JSON.stringify(noiseKinds);
-    const notEngine = JSON.stringify([...noiseKinds, 'sessionStarted']);
+    const notEngine = JSON.stringify([...noiseKinds, ...stationOwnKinds]);
     const events = [
       ...statements.eventsOfKinds.all(sessionId, noise, restoreBounds.noiseEntries),
       ...statements.eventsNotOfKinds.all(sessionId, notEngine, restoreBounds.recordEntries),
@@ -216,6 +229,17 @@ export class StationStore {
     return row === undefined
       ? null
       : { id: row.id, name: row.name, pairedAt: row.paired_at, tokenHash: row.token_hash };
+  }
+
+  /** When the device holding the token with this hash was revoked; null when it was not. */
+  revokedAt(tokenHash: string): number | null {
+    return this.#statements.revokedAt.get(tokenHash)?.revoked_at ?? null;
+  }
+
+  /** A paired, unrevoked device by its id; null for any other. */
+  device(id: number): StoredDevice | null {
+    const row = this.#statements.device.get(id);
+    return row === undefined ? null : { id: row.id, name: row.name, pairedAt: row.paired_at };
   }
 
   devices(): StoredDevice[] {

@@ -1,4 +1,5 @@
+export { bedLogEventText } from './log-texts.ts';
 export * from './messages.ts';
 export { parseBrowserMessage } from './parse-browser-message.ts';
 export { recordFaultText, recordSetAsideText } from './record-texts.ts';
-export { bedUrgency, byUrgency } from './urgency.ts';
+export { bedUrgency, byUrgency, type UrgencyClass, urgencyClasses } from './urgency.ts';

@@ -21,6 +21,8 @@ export interface SessionSlotProps {
   readonly feed: SessionFeed;
 }
 
+const alwaysCurrent: ReadableStore<boolean> = { get: () => false, subscribe: () => () => undefined };
+
 /** Said when another tab records and neither it nor the store could give its file. */
 export const exportFailedText = 'No se pudo exportar: el registro no responde. Inténtelo de nuevo.';
 
@@ -28,13 +30,17 @@ export function RepositioningSlot({
   feed,
   alerts,
   exportRecord,
+  notCurrent,
 }: SessionSlotProps & {
   readonly alerts: ReadableStore<SessionAlerts>;
   /** Where the file comes from when another system keeps the record (a station's download). */
   readonly exportRecord?: () => void;
+  /** Where the session is drawn from another system's view: whether that view is stale (null: never). */
+  readonly notCurrent?: ReadableStore<boolean>;
 }) {
   const { snapshot, now } = useStore(feed);
   const switches = useStore(alerts);
+  const stale = useStore(notCurrent ?? alwaysCurrent);
   const [exportNotice, setExportNotice] = useState<string | null>(null);
   const exportHere = useCallback(() => {
     void feed.exportFile().then((file) => {
@@ -51,6 +57,7 @@ export function RepositioningSlot({
       onNewSession={feed.startNewSession}
       onExport={exportRecord ?? exportHere}
       exportNotice={exportNotice}
+      notCurrent={stale}
       {...switches}
     />
   );

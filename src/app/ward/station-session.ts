@@ -14,6 +14,7 @@ import {
 } from '../../ward-protocol/index.ts';
 import type { SessionRecordHook } from '../session/session-feed.ts';
 import { Store } from '../store.ts';
+import { StationGoneWatch } from './station-gone.ts';
 import { StationSocket } from './station-socket.ts';
 
 export const notSentNotice =
@@ -39,6 +40,8 @@ export class StationSession implements SessionRecordHook {
   readonly notice = new Store<string | null>(null);
   /** How the station's record of this bed stands, when it is not kept as it should be. */
   readonly recordNotice = new Store<string | null>(null);
+  /** Since when the station has been out of reach, once for 30 s: the page's technical alarm. */
+  readonly gone = new StationGoneWatch();
   /** The bed's name as the ward file gives it; its id until the first ward summary. */
   readonly bedName: Store<string>;
   private readonly socket: StationSocket;
@@ -54,7 +57,13 @@ export class StationSession implements SessionRecordHook {
     this.bedName = new Store(bedId);
     this.socket = new StationSocket(
       socketUrl,
-      { state: (state) => this.link.set(state), message: (message) => this.hear(message) },
+      {
+        state: (state) => {
+          this.link.set(state);
+          this.gone.follow(state);
+        },
+        message: (message) => this.hear(message),
+      },
       webSocket,
     );
   }
@@ -77,6 +86,7 @@ export class StationSession implements SessionRecordHook {
   stop(): void {
     this.started = false;
     this.socket.stop();
+    this.gone.stop();
   }
 
   acted(command: SessionCommand): void {

@@ -36,6 +36,8 @@ export interface RepositioningPanelProps {
   readonly onNoticeSeen?: () => void;
   /** Wall-clock text of an event time; local HH:MM unless the page gives another. */
   readonly formatWallTime?: (wallTime: number) => string;
+  /** The session shown is the last one known, its source out of reach. */
+  readonly notCurrent?: boolean;
 }
 
 const noNotices: readonly PlatformNoticeKind[] = [];
@@ -61,9 +63,13 @@ export const RepositioningPanel = memo(function RepositioningPanel({
   notices = noNotices,
   onNoticeSeen = ignore,
   formatWallTime = clockTime,
+  notCurrent = false,
 }: RepositioningPanelProps) {
   const { countdown } = snapshot;
-  const badge = useMemo(() => <CountdownBadge countdown={countdown} />, [countdown]);
+  const badge = useMemo(
+    () => <CountdownBadge countdown={countdown} notCurrent={notCurrent} />,
+    [countdown, notCurrent],
+  );
   const clockStarted = snapshot.lastTurnAt !== null;
   return (
     <PremiumCard insets={20}>
@@ -93,6 +99,7 @@ export const RepositioningPanel = memo(function RepositioningPanel({
           lastTurnAt={snapshot.lastTurnAt}
           lastTurnSource={snapshot.lastTurnSource}
           now={now}
+          notCurrent={notCurrent}
         />
         <OffloadLine offload={snapshot.offload} />
         <Button variant="filled" className={styles.register} onClick={onRegisterTurn}>
