@@ -41,6 +41,32 @@ describe("the station's record through the one writer", () => {
     expect(kinds(restored.events())).toEqual(inEngine);
   });
 
+  it("hands the engine back only its own entries, never the station's", () => {
+    const sessionId = store.currentSession('c1', clock.wallTime()).id;
+    const adapter = stationRecordStore(store, sessionId, () => undefined);
+    const { engine, writer } = startRecorded(adapter);
+    engine.registerTurn(0, wallBase);
+    store.putEvent(sessionId, writer.claimEventSeq(), {
+      event: { kind: 'stationGap', at: wallBase, wallTime: wallBase, from: wallBase - 60_000 },
+      device: null,
+    });
+    store.putEvent(sessionId, writer.claimEventSeq(), {
+      event: { kind: 'matUnreachable', at: wallBase, wallTime: wallBase, since: wallBase - 30_000 },
+      device: null,
+    });
+    writer.checkpoint(engine, 0, wallBase);
+    const restored = restoreRecorded(store.sessionRecord(sessionId), adapter, 0, wallBase);
+    expect(kinds(restored.engine.events())).toEqual(['turnRegistered']);
+    // Numbering goes on after every stored entry, the station's included.
+    restored.engine.registerTurn(10 * 60_000, wallBase + 10 * 60_000);
+    expect(store.events(sessionId).map(({ event }) => event.kind)).toEqual([
+      'turnRegistered',
+      'stationGap',
+      'matUnreachable',
+      'turnRegistered',
+    ]);
+  });
+
   it('stops only the bed with a bad checkpoint row: it starts fresh and says so, its rows kept aside; the others go on', () => {
     const bad = store.currentSession('bad', clock.wallTime()).id;
     store.putEvent(bad, 0, { event: { kind: 'turnRegistered', at: 1, wallTime: 1 }, device: 'Tablet' });
