@@ -48,10 +48,8 @@ interface Clocked {
 function keeperFor(clock: Clocked, name: string) {
   return new RecordKeeper({
     intervalHours: () => defaultSettings.intervalHours,
-    clock: { now: () => clock.now, wallTime: () => base + clock.now },
+    clock: { now: () => clock.now, wallTime: () => base + clock.now, schedule: () => () => undefined },
     open: () => openRecordStore({ name }),
-    setInterval: () => 0,
-    clearInterval: () => undefined,
   });
 }
 

@@ -29,7 +29,7 @@ export interface RecordView {
 }
 
 export interface PageRecordOptions {
-  readonly clock?: Pick<Clock, 'now' | 'wallTime'>;
+  readonly clock?: Clock;
   readonly open?: () => Promise<OpenResult>;
   readonly storage?: StorageManager | undefined;
   readonly locks?: LockManager | undefined;

@@ -67,10 +67,8 @@ export interface RestoredNote {
 export interface RecordKeeperOptions {
   /** The kept interval a new session starts from. */
   readonly intervalHours: () => TurnIntervalHours;
-  readonly clock: Pick<Clock, 'now' | 'wallTime'>;
+  readonly clock: Pick<Clock, 'now' | 'wallTime' | 'schedule'>;
   readonly open?: () => Promise<OpenResult>;
-  readonly setInterval?: (callback: () => void, ms: number) => unknown;
-  readonly clearInterval?: (handle: unknown) => void;
   /** A new session's id; unique enough across the tabs and reloads of one device. */
   readonly newId?: () => string;
 }
@@ -92,9 +90,9 @@ export class RecordKeeper {
   private writer: RecordWriter | null = null;
   private buffered: SessionRecordItem[] | null = [];
   private statusNow: RecordStatus = { kind: 'opening' };
-  private ticker: unknown = null;
+  private ticker: (() => void) | null = null;
   private readonly statusChanges = new Emitter<void>();
-  private readonly clock: Pick<Clock, 'now' | 'wallTime'>;
+  private readonly clock: Pick<Clock, 'now' | 'wallTime' | 'schedule'>;
 
   constructor(private readonly options: RecordKeeperOptions) {
     this.clock = options.clock;
@@ -174,8 +172,13 @@ export class RecordKeeper {
       this.setStatus(setAside ? { kind: 'kept', restored, setAside: true } : { kind: 'kept', restored });
     }
     this.checkpoint();
-    const every = this.options.setInterval ?? ((callback, ms) => globalThis.setInterval(callback, ms));
-    this.ticker = every(() => this.checkpoint(), checkpointEveryMs);
+    const checkpointAfter = () => {
+      this.ticker = this.clock.schedule(() => {
+        checkpointAfter();
+        this.checkpoint();
+      }, checkpointEveryMs);
+    };
+    checkpointAfter();
   }
 
   /**
@@ -240,8 +243,7 @@ export class RecordKeeper {
   }
 
   private stopTicker(): void {
-    if (this.ticker === null) return;
-    (this.options.clearInterval ?? ((handle) => globalThis.clearInterval(handle as number)))(this.ticker);
+    this.ticker?.();
     this.ticker = null;
   }
 

@@ -17,14 +17,12 @@ afterEach(async () => {
 function keeperAt(clock: { now: number }): RecordKeeper {
   return new RecordKeeper({
     intervalHours: () => 2,
-    clock: { now: () => clock.now, wallTime: () => wallBase + clock.now },
+    clock: { now: () => clock.now, wallTime: () => wallBase + clock.now, schedule: () => () => undefined },
     open: async () => {
       const opened = await openRecordStore({ name });
       if (opened.ok) stores.push(opened.store);
       return opened;
     },
-    setInterval: () => 0,
-    clearInterval: () => undefined,
   });
 }
 
