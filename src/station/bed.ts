@@ -172,7 +172,7 @@ export class Bed {
     const wallTime = this.#clock.wallTime();
     const saved = this.#session.saved(now, wallTime);
     const mark = this.#writer.mark();
-    const before = { sessionId: this.#sessionId, log: this.#log };
+    const before = { sessionId: this.#sessionId, log: this.#log, logChanged: this.#logChanged };
     try {
       this.#store.transaction(() => {
         const origin = { kind: 'device', name: device } as const;
@@ -187,7 +187,7 @@ export class Bed {
       this.#writer.reportFailure(error as Error);
       this.#sessionId = before.sessionId;
       this.#log = before.log;
-      this.#logChanged = false;
+      this.#logChanged = before.logChanged;
       this.#session = RepositioningSession.restore(saved.checkpoint, saved.stored, now, wallTime, {
         intervalHours: this.config.intervalHours,
         onRecord: this.#writer.onRecord,
