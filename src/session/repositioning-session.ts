@@ -1,5 +1,6 @@
 import { describeCellZone, type PatientPostureMode } from '../clinical/index.ts';
 import type { MatReading } from '../model/index.ts';
+import { checkpointFault, storedFault } from './checkpoint-check.ts';
 import { EventLog } from './event-log.ts';
 import { type ExposureCheckpoint, ExposureTracker, reliefMs } from './exposure-tracker.ts';
 import { carriesLoad, maxReadingGapMs, minuteMs } from './load-levels.ts';
@@ -140,13 +141,9 @@ export class RepositioningSession {
       throw new Error(`Unknown session checkpoint version ${String(checkpoint.version)}`);
     }
     // A store can hand back anything: refuse a broken checkpoint whole rather than go on half restored.
-    const { fields, detector, exposure, offload } = checkpoint as Partial<SessionCheckpoint>;
-    if (
-      !Number.isFinite(checkpoint.at) ||
-      [fields, detector, exposure, offload].some((part) => typeof part !== 'object' || part === null)
-    ) {
-      throw new Error('Session checkpoint is incomplete');
-    }
+    const fault =
+      checkpointFault(checkpoint, wallTime) ?? storedFault(stored, Math.max(checkpoint.at, wallTime));
+    if (fault !== null) throw new Error(`Session checkpoint is ${fault}`);
     const session = new RepositioningSession(options);
     // A field added since the checkpoint was written starts as a new session has it.
     const kept = structuredClone(checkpoint.fields);
@@ -403,7 +400,14 @@ export class RepositioningSession {
 
   private read(now: number, wallTime: number): number {
     const at = this.clock.read(now, wallTime);
-    const jumpMs = this.clock.jumpMs;
+    const { jumpMs, leapMs } = this.clock;
+    if (leapMs > 0) {
+      // Gaps in the data are measured as the monotonic clock saw them: a clock set forward is
+      // logged as the jump it is, never as the mat falling silent for the hours it skipped.
+      const fields = this.fields;
+      if (fields.lastReadingAt !== null) fields.lastReadingAt += leapMs;
+      if (this.dataWatchFrom !== null) this.dataWatchFrom += leapMs;
+    }
     // On a page with nothing of a patient yet, a clock change touches nothing a caregiver reads.
     if (jumpMs !== 0 && this.fields.holdsData) this.addEvent('clockChanged', at, wallTime, { jumpMs });
     return at;

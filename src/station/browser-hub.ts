@@ -1,9 +1,21 @@
 import type { RawData, WebSocket } from 'ws';
 import { SessionViewEncoder } from '../session/index.ts';
-import { type BedRecord, parseBrowserMessage, type StationMessage } from '../ward-protocol/index.ts';
+import {
+  type BedRecord,
+  type HospitalSummary,
+  parseBrowserMessage,
+  type StationMessage,
+  type WardSummary,
+} from '../ward-protocol/index.ts';
 import type { Bed } from './bed.ts';
 import type { StoredDevice } from './station-store.ts';
-import type { Ward } from './ward.ts';
+
+/** What the hub serves: a station's ward, or the hospital overview's wards, which has no beds to watch. */
+export interface ServedWard {
+  readonly beds: readonly Bed[];
+  bed(id: string): Bed | undefined;
+  summary(): WardSummary | HospitalSummary;
+}
 
 /**
  * A browser with this much unsent data has stopped reading: it is dropped rather than buffered for.
@@ -25,13 +37,13 @@ interface Browser {
  * revoked device loses its socket within a second.
  */
 export class BrowserHub {
-  readonly #ward: Ward;
+  readonly #ward: ServedWard;
   readonly #browsers = new Set<Browser>();
   readonly #stillPaired: (device: StoredDevice) => boolean;
   #ticker: ReturnType<typeof setInterval> | null = null;
   readonly #detach: (() => void)[] = [];
 
-  constructor(ward: Ward, stillPaired: (device: StoredDevice) => boolean) {
+  constructor(ward: ServedWard, stillPaired: (device: StoredDevice) => boolean) {
     this.#ward = ward;
     this.#stillPaired = stillPaired;
   }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { outboxMigration } from './mqtt/outbox-migration.ts';
 
 /**
  * The schema, one step per version, applied in order inside one transaction each. A step is never
@@ -45,6 +46,7 @@ export const migrations: readonly string[] = [
      paired_at INTEGER NOT NULL,
      revoked_at INTEGER
    );`,
+  outboxMigration,
   // Items numbered as the one record writer numbers them, so a growing run replaces its own entry;
   // and a session whose record could not be taken back is put aside with why, never deleted.
   `ALTER TABLE events ADD COLUMN seq INTEGER;

@@ -92,7 +92,7 @@ describe("the station's record through the one writer", () => {
     const [badBed, goodBed] = ward.beds;
     expect(badBed?.summary()).toMatchObject({ recordSetAside: true, lastTurn: null });
     expect(badBed?.view().recordSetAside).toBe(true);
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('Session checkpoint is incomplete'));
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('bad: session 1 could not be restored'));
     // The bad rows are where they were, under the session put aside; the bed writes to a new one.
     expect(store.events(bad)).toHaveLength(1);
     expect(store.currentSession('bad', clock.wallTime()).id).not.toBe(bad);

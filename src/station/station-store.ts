@@ -30,6 +30,13 @@ export interface StoredSession {
   readonly startedAt: number;
 }
 
+/** The record file is held by another station (or any other program that locked it). */
+export class RecordInUseError extends Error {
+  constructor(readonly path: string) {
+    super(`the record ${path} is in use by another station; stop that one or give this one --db`);
+  }
+}
+
 /**
  * The station's record in one SQLite file in WAL mode: every bed's sessions with their events,
  * 5 s points, minute rows and latest engine checkpoint, and the paired devices. Every statement is
@@ -42,8 +49,20 @@ export class StationStore {
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    const db = new Database(path);
-    db.pragma('journal_mode = WAL');
+    const db = new Database(path, { timeout: 0 });
+    try {
+      // One station per record: the lock is taken now and held until close (the system frees it
+      // should the process die), so a second station on this file fails here instead of writing
+      // the same sessions and overwriting the other's checkpoints.
+      db.pragma('locking_mode = EXCLUSIVE');
+      db.pragma('journal_mode = WAL');
+      db.exec('BEGIN EXCLUSIVE; COMMIT');
+    } catch (error) {
+      db.close();
+      if ((error as { code?: unknown }).code === 'SQLITE_BUSY') throw new RecordInUseError(path);
+      throw error;
+    }
+    db.pragma('busy_timeout = 5000');
     // In WAL mode NORMAL keeps every commit across a process crash; only a power cut may lose the last.
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
@@ -256,6 +275,11 @@ export class StationStore {
   /** True when a device was revoked now; false when it was not paired or already revoked. */
   revokeDevice(id: number, wallTime: number): boolean {
     return this.#statements.revokeDevice.run(wallTime, id).changes > 0;
+  }
+
+  /** The open file, for the hospital outbox that lives in the same record. */
+  get database(): Database.Database {
+    return this.#db;
   }
 
   close(): void {

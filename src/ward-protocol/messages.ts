@@ -9,6 +9,7 @@ import type {
   TurnIntervalHours,
   TurnSource,
 } from '../session/index.ts';
+import type { HospitalSummary } from './hospital-messages.ts';
 
 export type { RecordFault };
 
@@ -117,7 +118,7 @@ export interface ActionFailed {
   readonly action: SessionCommandKind;
 }
 
-export type StationMessage = WardSummary | BedRecord | BedView | ActionFailed;
+export type StationMessage = WardSummary | HospitalSummary | BedRecord | BedView | ActionFailed;
 
 export type BrowserMessage =
   | { readonly type: 'watch'; readonly bedId: string | null }

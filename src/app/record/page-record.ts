@@ -20,7 +20,8 @@ import { TabExport } from './tab-export.ts';
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
 export interface RecordView {
-  readonly status: RecordStatus | { readonly kind: 'otherTab' };
+  /** `unresponsive`: the recording tab stopped beating, and this one takes the record over. */
+  readonly status: RecordStatus | { readonly kind: 'otherTab' } | { readonly kind: 'unresponsive' };
   readonly past: readonly PastSessionSummary[];
   /** False when the browser may clear the record; null when it cannot say (plain http). */
   readonly persistent: boolean | null;
@@ -55,6 +56,8 @@ export class PageRecord {
   };
   /** Set by the election: false until it has spoken, and while this tab records. */
   private following = false;
+  /** This tab took the record from a recording tab that had stopped beating. */
+  private tookOverFromFrozen = false;
   private readonly changes = new Emitter<void>();
   readonly settings: KeptSettingsStore;
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
@@ -76,7 +79,13 @@ export class PageRecord {
     this.keeper.subscribeStatus(() => this.refresh());
     // Web Locks exist on secure origins only; the mat's own http page elects over a channel instead.
     const locks = 'locks' in options ? options.locks : globalThis.navigator?.locks;
-    this.tab = new RecordingTab((leading) => this.follow(leading), { locks });
+    this.tab = new RecordingTab((leading) => this.follow(leading), {
+      locks,
+      onUnresponsive: () => {
+        this.tookOverFromFrozen = true;
+        this.refresh();
+      },
+    });
   }
 
   get engine(): RepositioningSession {
@@ -87,7 +96,11 @@ export class PageRecord {
 
   getView = (): RecordView => this.view;
 
-  opening = (): boolean => this.view.status.kind === 'opening';
+  /** True while the session is being taken back: a caregiver's action then is kept for the engine to come. */
+  opening = (): boolean =>
+    this.tab.isLeading || this.tookOverFromFrozen
+      ? this.keeper.status.kind === 'opening'
+      : this.view.status.kind === 'opening';
 
   /**
    * Starts once for the page's life: the tabs elect the one that records, and that one takes the
@@ -134,7 +147,8 @@ export class PageRecord {
 
   /** A caregiver's action in this tab: when another tab records, it is carried there to be kept. */
   acted(command: SessionCommand): void {
-    if (!this.tab.isLeading) this.actions?.send(command);
+    // A frozen recording tab would never apply it: this one keeps it for the session it takes back.
+    if (!this.tab.isLeading && !this.tookOverFromFrozen) this.actions?.send(command);
   }
 
   /** "Nueva sesión": the session is archived, and what the reset engine records goes to a new one. */
@@ -186,7 +200,10 @@ export class PageRecord {
 
   private openStore(): Promise<OpenResult> {
     this.opened ??= (this.options.open ?? openRecordStore)().then((opened) => {
-      if (opened.ok) this.store = opened.store;
+      if (!opened.ok) return opened;
+      this.store = opened.store;
+      // A write refused for a newer generation: another tab took over while this one was frozen.
+      opened.store.onSuperseded(() => this.tab.lose());
       return opened;
     });
     return this.opened;
@@ -194,6 +211,7 @@ export class PageRecord {
 
   private follow(leading: boolean): void {
     this.following = !leading;
+    if (!leading) this.tookOverFromFrozen = false;
     if (leading) {
       this.mirror?.unfollow();
       void this.keeper.open((engine) => this.onEngine(engine)).then(() => this.refreshPast());
@@ -239,9 +257,13 @@ export class PageRecord {
 
   private refresh(): void {
     const status =
-      this.tab.isLeading || this.keeper.status.kind === 'failed'
+      this.keeper.status.kind === 'failed'
         ? this.keeper.status
-        : { kind: 'otherTab' as const };
+        : this.tookOverFromFrozen
+          ? { kind: 'unresponsive' as const }
+          : this.tab.isLeading
+            ? this.keeper.status
+            : { kind: 'otherTab' as const };
     this.view = { ...this.view, status, recordsElsewhere: this.following };
     this.emit();
   }

@@ -55,7 +55,12 @@ function pageRecordStore(store: RecordStore, session: () => StoredSession | null
 /** Where the record stands, for the notice and the past sessions panel. */
 export type RecordStatus =
   | { readonly kind: 'opening' }
-  | { readonly kind: 'kept'; readonly restored: RestoredNote | null; readonly setAside?: true }
+  | {
+      readonly kind: 'kept';
+      readonly restored: RestoredNote | null;
+      /** The wall time the last session was put aside, unreadable, as a past session; null when it was not. */
+      readonly putAside: number | null;
+    }
   | { readonly kind: 'failed'; readonly reason: StoreFailureReason };
 
 /** What the quiet note after a restore says: since when, and how many turns. */
@@ -120,6 +125,8 @@ export class RecordKeeper {
   /** Opens the store and takes the last session back; `onEngine` gets the engine when it is a new one. */
   async open(onEngine: (engine: RepositioningSession) => void): Promise<void> {
     this.buffered ??= [];
+    // Taken back again after another tab recorded: what is pressed meanwhile waits for that engine.
+    if (this.statusNow.kind === 'kept') this.setStatus({ kind: 'opening' });
     const opened = await (this.options.open ?? openRecordStore)();
     if (!opened.ok) {
       this.buffered = null;
@@ -129,12 +136,14 @@ export class RecordKeeper {
     }
     const store = opened.store;
     this.store = store;
+    // Before any write: from here this tab's writes carry its generation.
+    await store.takeGeneration();
     store.onFailure((reason) => this.setStatus({ kind: 'failed', reason }));
     const wallTime = this.clock.wallTime();
     await store.prune(wallTime - keepPastMs);
     const current = await store.currentSession();
     let restored: RestoredNote | null = null;
-    let setAside = false;
+    let putAside: number | null = null;
     if (
       current !== undefined &&
       wallTime - current.lastDataAt <= staleSessionMs &&
@@ -160,7 +169,7 @@ export class RecordKeeper {
         onEngine(taken.engine);
       } catch {
         // Kept as it stands among the past sessions, for its file; the page says so.
-        setAside = true;
+        putAside = wallTime;
       }
     }
     if (this.session === null) {
@@ -168,9 +177,7 @@ export class RecordKeeper {
       this.replaceBlank(onEngine);
       await this.beginStored(wallTime);
     }
-    if (store.failure === null) {
-      this.setStatus(setAside ? { kind: 'kept', restored, setAside: true } : { kind: 'kept', restored });
-    }
+    if (store.failure === null) this.setStatus({ kind: 'kept', restored, putAside });
     this.checkpoint();
     const checkpointAfter = () => {
       this.ticker = this.clock.schedule(() => {

@@ -2,6 +2,7 @@ import type { DashboardSnapshot, PublishedReading } from '../../link/index.ts';
 import { Esp32ConnectionStatus } from '../../link/index.ts';
 import { type Clock, systemClock } from '../../model/index.ts';
 import {
+  type ActionOrigin,
   applyAction,
   RepositioningSession,
   type SessionAction,
@@ -197,6 +198,10 @@ export class SessionFeed implements ReadableStore<SessionView> {
    * engine's clock still moves on the monotonic clock, so the log keeps the order things happened.
    */
   private apply(action: SessionAction, wallTime = this.clock.wallTime()): void {
+    if (action.kind === 'newSession') {
+      this.newSessionHere(action.origin);
+      return;
+    }
     if (action.kind === 'interval') this.record?.intervalChosen(action.hours);
     // A tab that draws another's view holds no session to change: the recording tab applies it.
     if (this.mirrored) return;
@@ -205,16 +210,17 @@ export class SessionFeed implements ReadableStore<SessionView> {
   }
 
   startNewSession = (): void => {
+    // Pressed where another tab records: that tab ends the session it keeps, this one draws it.
+    if (this.record?.recordsElsewhere?.() === true) this.act({ kind: 'newSession' });
+    else this.newSessionHere();
+  };
+
+  private newSessionHere(origin: ActionOrigin = thisTab): void {
     this.record?.beforeNewSession(this.session);
-    applyAction(
-      this.session,
-      { kind: 'newSession', origin: thisTab },
-      this.clock.now(),
-      this.clock.wallTime(),
-    );
+    applyAction(this.session, { kind: 'newSession', origin }, this.clock.now(), this.clock.wallTime());
     this.generation++;
     this.publish();
-  };
+  }
 
   /**
    * Brings the session up to now at once, for a page back from the background: its timers may have
