@@ -59,10 +59,10 @@ try {
   for (const bedId of bedIds) {
     store.transaction(() => {
       const { id } = store.currentSession(bedId, wallStart);
-      for (const item of items) {
-        if (item.kind === 'event') store.addEvent(id, { event: item.event, device: null });
-        else if (item.kind === 'minute') store.addMinuteRow(id, item.row);
-      }
+      items.forEach((item, seq) => {
+        if (item.kind === 'event') store.putEvent(id, seq, { event: item.event, device: null });
+        else if (item.kind === 'minute') store.putMinuteRow(id, seq, item.row);
+      });
     });
   }
   const rows = items.filter((item) => item.kind === 'minute').length;
@@ -78,7 +78,7 @@ try {
     })),
     shiftStarts: defaultShiftStarts,
   };
-  const source = { ward, store, clock: { now: () => 0, wallTime: () => wallNow } };
+  const source = { ward, store, clock: { wallTime: () => wallNow } };
   const shifts = recentShifts(wallNow, defaultShiftStarts, deviceOffset, days);
   const cases = [
     ['current shift', null],

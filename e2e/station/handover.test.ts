@@ -26,7 +26,7 @@ test.beforeAll(async () => {
   );
   cookie = await fixture.pair('Puesto');
   turnAt = Date.now();
-  fixture.station.ward.bed('a')?.act({ action: 'registerTurn' }, 'Puesto');
+  fixture.station.ward.bed('a')?.act({ kind: 'registerTurn' }, 'Puesto');
 });
 
 test.afterAll(async () => {

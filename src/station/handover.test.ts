@@ -23,7 +23,7 @@ afterEach(() => store?.close());
 function source(now: number): HandoverSource {
   store = new StationStore(':memory:');
   seedSession(store, 'c301', nightShiftRecord());
-  return { ward, store, clock: { now: () => 0, wallTime: () => now }, offset: madrid };
+  return { ward, store, clock: { wallTime: () => now }, offset: madrid };
 }
 
 describe("the station's handover", () => {

@@ -1,3 +1,4 @@
+import type { Clock } from '../model/index.ts';
 import {
   byHandoverUrgency,
   deviceOffset,
@@ -10,7 +11,6 @@ import {
   wardCompliance,
 } from '../session/index.ts';
 import type { BedRisk, HandoverReport } from '../ward-protocol/index.ts';
-import type { StationClock } from './station-clock.ts';
 import type { StationStore } from './station-store.ts';
 import type { BedConfig } from './ward-file.ts';
 
@@ -33,7 +33,7 @@ export interface HandoverWard {
 export interface HandoverSource {
   readonly ward: HandoverWard;
   readonly store: StationStore;
-  readonly clock: StationClock;
+  readonly clock: Pick<Clock, 'wallTime'>;
   /** The zone shifts are cut and times written in; the station's own unless one is asked for. */
   readonly offset?: LocalOffset;
 }

@@ -8,6 +8,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import type { Clock } from '../model/index.ts';
 import { adminPage, revokeConfirmPage, revokedNotice } from './admin-page.ts';
 import { BrowserHub, type ServedWard } from './browser-hub.ts';
 import type { TlsFiles } from './certificate.ts';
@@ -19,7 +20,6 @@ import { isLocalRequest } from './loopback.ts';
 import { MatRelay } from './mat-relay.ts';
 import { hashDeviceToken, newDeviceToken, type PairingCodes } from './pairing.ts';
 import { staticFile } from './static-files.ts';
-import type { StationClock } from './station-clock.ts';
 import type { StationStore, StoredDevice } from './station-store.ts';
 import { zoneOffset } from './time-zone.ts';
 
@@ -29,7 +29,7 @@ export interface StationServerOptions {
   readonly handover?: HandoverWard;
   readonly store: StationStore;
   readonly pairing: PairingCodes;
-  readonly clock: StationClock;
+  readonly clock: Pick<Clock, 'now' | 'wallTime'>;
   /** The built ward view and app, served to paired devices; the first folder holding a file serves it. */
   readonly appRoots: readonly string[];
   readonly host: string;

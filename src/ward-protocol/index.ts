@@ -4,4 +4,5 @@ export { bedLogEventText } from './log-texts.ts';
 export * from './messages.ts';
 export { parseBrowserMessage } from './parse-browser-message.ts';
 export { type OverviewMessage, parseOverviewMessage } from './parse-hospital-message.ts';
+export { recordFaultText, recordSetAsideText } from './record-texts.ts';
 export { bedUrgency, byUrgency, type UrgencyClass, urgencyClasses } from './urgency.ts';

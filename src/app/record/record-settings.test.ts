@@ -14,7 +14,7 @@ describe('kept settings', () => {
 
   test('kept values come back', () => {
     const kept = { socketUrl: 'ws://127.0.0.1:8181', intervalHours: 3, soundOn: false, wakeLockOn: false };
-    expect(readSettings(new Map(Object.entries({ ...kept, shiftStarts: ['19:00', '07:00'] })))).toEqual({
+    expect(readSettings(new Map(Object.entries({ ...kept, shiftStarts: [1140, 420] })))).toEqual({
       ...kept,
       shiftStarts: [420, 1140],
     });
@@ -29,8 +29,9 @@ describe('kept settings', () => {
     ['soundOn', 'yes'],
     ['soundOn', 0],
     ['wakeLockOn', null],
-    ['shiftStarts', ['25:00']],
-    ['shiftStarts', [480, 900]],
+    ['shiftStarts', [1440]],
+    ['shiftStarts', [480, 480]],
+    ['shiftStarts', [480.5]],
   ])('an unusable %s (%j) falls back to its default', (name, value) => {
     expect(readSettings(new Map([[name, value]]))).toEqual(defaultSettings);
   });

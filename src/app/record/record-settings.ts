@@ -55,12 +55,16 @@ export function readSettings(stored: ReadonlyMap<string, unknown>): KeptSettings
     intervalHours: turnIntervalChoices.find((hours) => hours === interval) ?? defaultSettings.intervalHours,
     soundOn: typeof sound === 'boolean' ? sound : defaultSettings.soundOn,
     wakeLockOn: typeof wakeLock === 'boolean' ? wakeLock : defaultSettings.wakeLockOn,
-    // Kept as the times a person reads, so the store says what the settings say.
-    shiftStarts: parseShiftStarts(starts) ?? defaultSettings.shiftStarts,
+    shiftStarts: parseShiftStarts(asClockTexts(starts)) ?? defaultSettings.shiftStarts,
   };
 }
 
-/** The shift starts as kept: "08:00" texts. */
-export function keptShiftStarts(starts: readonly ShiftStart[]): string[] {
-  return starts.map(shiftStartText);
+/** Kept as minutes after midnight, as the settings hold them; read through the one check of times. */
+function asClockTexts(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return value.map((start) =>
+    typeof start === 'number' && Number.isInteger(start) && start >= 0 && start < 24 * 60
+      ? shiftStartText(start)
+      : start,
+  );
 }

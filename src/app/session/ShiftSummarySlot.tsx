@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import {
   deviceOffset,
@@ -13,7 +13,6 @@ import {
 import { ShiftSummarySheet } from '../../views/handover/ShiftSummarySheet.tsx';
 import { Button, PremiumCard, SectionHeader } from '../../views/shared/index.ts';
 import type { PageRecord } from '../record/page-record.ts';
-import { defaultSettings } from '../record/record-settings.ts';
 import { useStore } from '../use-store.ts';
 import styles from './ShiftSummarySlot.module.css';
 import type { SessionFeed } from './session-feed.ts';
@@ -25,7 +24,6 @@ export interface ShiftSummarySlotProps {
 
 /** The device keeps a day of minutes: the shifts it can sum up lie within that. */
 const shiftDays = 1;
-const noSettings = () => null;
 
 /** The shifts the record reaches, newest first: the current one always. */
 function shiftsOf(now: number, since: number, starts: readonly ShiftStart[]): ShiftWindow[] {
@@ -70,10 +68,7 @@ export function ShiftSummarySlot({ feed, record }: ShiftSummarySlotProps) {
 
 function SummaryOverlay({ feed, record, onClose }: ShiftSummarySlotProps & { readonly onClose: () => void }) {
   const view = useStore(feed);
-  const kept = useSyncExternalStore(record.subscribe, record.getSettings, noSettings);
-  const [starts, setStarts] = useState<readonly ShiftStart[]>(
-    kept?.shiftStarts ?? defaultSettings.shiftStarts,
-  );
+  const starts = useStore(record.settings).shiftStarts;
   const [chosen, setChosen] = useState<number | null>(null);
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -106,7 +101,6 @@ function SummaryOverlay({ feed, record, onClose }: ShiftSummarySlotProps & { rea
         onSaveShiftStarts={(text) => {
           const parsed = parseShiftStarts(text.split(/[\s,;]+/).filter((part) => part !== ''));
           if (parsed === null) return false;
-          setStarts(parsed);
           setChosen(null);
           record.saveSetting('shiftStarts', parsed);
           return true;

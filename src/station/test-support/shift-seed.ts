@@ -5,10 +5,12 @@ import type { StationStore } from '../station-store.ts';
 export function seedSession(store: StationStore, bedId: string, record: ShiftSessionRecord): void {
   store.transaction(() => {
     const { id } = store.currentSession(bedId, record.startedAt);
-    for (const event of record.events) {
-      store.addEvent(id, { event: { wallTime: event.at, ...event } as SessionEvent, device: null });
-    }
-    for (const row of record.minuteRows) store.addMinuteRow(id, row as MinuteRow);
+    record.events.forEach((event, seq) => {
+      store.putEvent(id, seq, { event: { wallTime: event.at, ...event } as SessionEvent, device: null });
+    });
+    record.minuteRows.forEach((row, seq) => {
+      store.putMinuteRow(id, seq, row as MinuteRow);
+    });
     if (record.endedAt !== null) store.startNewSession(bedId, record.endedAt);
   });
 }
