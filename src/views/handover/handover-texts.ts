@@ -34,6 +34,7 @@ export function dueLine(summary: ShiftSummary): string {
 }
 
 export function complianceLine(summary: ShiftSummary): string {
+  if (summary.compliance === null) return dueLine(summary);
   return `${complianceText(summary.compliance)} · ${dueLine(summary)}`;
 }
 
