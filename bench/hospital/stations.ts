@@ -84,7 +84,8 @@ const ticker = setInterval(() => {
     next += 1;
     if (station === undefined) continue;
     const wallTime = Date.now();
-    station.store.addEvent(station.session, {
+    // Numbered past anything a bed's own writer reaches in a run, so no entry is rewritten.
+    station.store.putEvent(station.session, 1_000_000 + next, {
       event: { kind: 'turnRegistered', at: next, wallTime },
       device: 'Bench',
     });

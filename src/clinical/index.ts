@@ -5,3 +5,4 @@ export { isSupine, PatientPostureMode, postureModeLabel } from './posture-mode.t
 export { IntelligentRecommendation } from './recommendation.ts';
 export { RecommendationAsset, recommendationAssets } from './recommendation-assets.ts';
 export { RiskLevel, riskColor, riskTone, riskWord } from './risk-level.ts';
+export { riskHoldMs, SteadyLevel } from './steady-level.ts';

@@ -1,8 +1,8 @@
+import { type Clock, systemClock } from '../model/index.ts';
 import type { TlsFiles } from '../station/certificate.ts';
 import type { BrokerSettings } from '../station/mqtt/station-publisher.ts';
 import { PairingCodes } from '../station/pairing.ts';
 import { reachableHosts, stationTls } from '../station/station.ts';
-import { type StationClock, systemClock } from '../station/station-clock.ts';
 import { type StationServer, startStationServer } from '../station/station-server.ts';
 import { StationStore } from '../station/station-store.ts';
 import { HospitalState } from './hospital-state.ts';
@@ -17,7 +17,7 @@ export interface OverviewOptions {
   readonly host: string;
   readonly port: number;
   readonly tls?: TlsFiles | null;
-  readonly clock?: StationClock;
+  readonly clock?: Pick<Clock, 'now' | 'wallTime'>;
   readonly log?: (line: string) => void;
 }
 

@@ -1,6 +1,6 @@
 import { runText } from './event-log.ts';
 import { deviceOffset, formatLocalClock, type LocalOffset } from './local-time.ts';
-import type { SessionEvent, SessionEventKind } from './session-snapshot.ts';
+import type { ActionOrigin, SessionEvent, SessionEventKind } from './session-snapshot.ts';
 
 /**
  * What each event is called wherever a person reads it: the log in the panel, the trends and the
@@ -24,6 +24,7 @@ export const sessionEventLabels: Readonly<Record<SessionEventKind, string>> = {
   clockChanged: 'La hora del dispositivo cambió',
   offloadVerified: 'Descarga verificada',
   offloadStillLoaded: 'La zona sigue cargada',
+  recordGap: 'Registro sin guardar',
 };
 
 const minuteMs = 60_000;
@@ -38,6 +39,11 @@ function signedDuration(ms: number): string {
   const hours = Math.floor(minutes / 60);
   const text = hours > 0 ? `${hours} h ${minutes % 60} min` : `${minutes} min`;
   return `${ms < 0 ? '-' : '+'}${text}`;
+}
+
+/** The device whose action made the entry, for the station's log and its file; null for any other origin. */
+export function originDevice(event: { readonly origin?: ActionOrigin }): string | null {
+  return event.origin?.kind === 'device' ? event.origin.name : null;
 }
 
 /** The event's whole text: its label, with the interval or the time it carries. */
@@ -59,6 +65,7 @@ export function sessionEventText(event: SessionEvent, offset: LocalOffset = devi
       return event.at - dueAt >= minuteMs ? `${label} desde ${clockAt(event, dueAt, offset)}` : label;
     }
     case 'dataMissing':
+    case 'recordGap':
       return event.since === undefined ? label : `${label} desde ${clockAt(event, event.since, offset)}`;
     case 'offloadVerified':
     case 'offloadStillLoaded':

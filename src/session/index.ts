@@ -1,9 +1,20 @@
-export { sessionEventLabels, sessionEventText } from './event-labels.ts';
-export { runText } from './event-log.ts';
+export { originDevice, sessionEventLabels, sessionEventText } from './event-labels.ts';
+export { maxNoiseEntries, maxRecordEntries, noiseKinds, runText } from './event-log.ts';
 export { exposureBand } from './exposure-tracker.ts';
 export { maxReadingGapMs, slowestReadingPeriodMs } from './load-levels.ts';
 export { deviceOffset, formatLocalClock, formatLocalDateTime, type LocalOffset } from './local-time.ts';
 export type { MinuteRow } from './minute-summary.ts';
+export {
+  type Durability,
+  type Numbered,
+  RecordWriter,
+  restoreBounds,
+  restoreRecorded,
+  type SessionRecordStore,
+  type StoredRecord,
+  startRecorded,
+  type WriterMark,
+} from './record-writer.ts';
 export {
   countdownAt,
   RepositioningSession,
@@ -13,6 +24,30 @@ export {
   type StoredSession,
   sessionCheckpointVersion,
 } from './repositioning-session.ts';
-export { type CsvEntry, recordCsv, sessionCsv, sessionCsvFileName } from './session-csv.ts';
+export {
+  applyAction,
+  commandOf,
+  type SessionAction,
+  type SessionCommand,
+  type SessionCommandKind,
+  thisTab,
+} from './session-action.ts';
+export { type CsvEntry, csvText, recordCsv, sessionCsv, sessionCsvFileName } from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';
+export {
+  maxPointsPerStep,
+  type RecordFault,
+  type SessionView,
+  SessionViewEncoder,
+  SessionViewReader,
+  type SessionViewStep,
+  sessionViewOf,
+  sessionViewStepOf,
+} from './session-view.ts';
+export * from './shift-csv.ts';
+export * from './shift-order.ts';
+export * from './shift-position.ts';
+export * from './shift-summary.ts';
+export * from './shift-texts.ts';
+export * from './shift-times.ts';

@@ -11,6 +11,7 @@ import { followPresence } from './presence.ts';
 import { ReadingMeasures } from './reading-measures.ts';
 import { freshSessionFields, type SessionFields } from './session-fields.ts';
 import {
+  type ActionOrigin,
   type CountdownState,
   defaultTurnIntervalHours,
   type HistoryPoint,
@@ -93,7 +94,7 @@ interface SessionParts {
   readonly minutes: MinuteSummary;
 }
 
-type EventDetail = Omit<SessionEvent, 'kind' | 'at' | 'wallTime'>;
+type EventDetail = Omit<SessionEvent, 'kind' | 'at' | 'wallTime' | 'origin'>;
 
 /**
  * The session memory for one patient: turn clock and detection, the alarms, the offload check, the
@@ -113,6 +114,8 @@ export class RepositioningSession {
   private shown: SessionSnapshot | null = null;
   /** After a restore, missing data is counted from then: the page was closed, not the mat silent. */
   private dataWatchFrom: number | null = null;
+  /** Whose action is running: the entries it makes name them. */
+  private acting: ActionOrigin | null = null;
 
   constructor(options: RepositioningSessionOptions = {}) {
     this.startingInterval = options.intervalHours ?? defaultTurnIntervalHours;
@@ -143,7 +146,10 @@ export class RepositioningSession {
     if (fault !== null) throw new Error(`Session checkpoint is ${fault}`);
     const session = new RepositioningSession(options);
     // A field added since the checkpoint was written starts as a new session has it.
-    session.fields = { ...session.fields, ...structuredClone(checkpoint.fields), linkLive: false };
+    const kept = structuredClone(checkpoint.fields);
+    // A checkpoint from before the detector's sight was kept: a detected last turn was seen by it.
+    const seen = { lastRecordDetected: kept.lastTurnSource === 'detected' };
+    session.fields = { ...session.fields, ...seen, ...kept, linkLive: false };
     session.parts = session.newParts(stored, checkpoint);
     session.clock = new TrueClock(checkpoint.at);
     const at = session.read(now, wallTime);
@@ -250,6 +256,25 @@ export class RepositioningSession {
     this.addEvent('dataMissingSnoozed', at, wallTime, { until: fields.dataAlarmSnoozedUntil });
   }
 
+  /** Runs `work` as the action of `origin`: every entry it logs names them. */
+  actAs(origin: ActionOrigin, work: () => void): void {
+    const before = this.acting;
+    this.acting = origin;
+    try {
+      work();
+    } finally {
+      this.acting = before;
+    }
+  }
+
+  /**
+   * The record was not being kept from `since` (session time) until now: said in the log once the
+   * store takes writes again, so the gap in the file is explained where it is.
+   */
+  noteRecordGap(since: number, now: number, wallTime: number): void {
+    this.addEvent('recordGap', this.read(now, wallTime), wallTime, { since });
+  }
+
   /** Clears everything for a new patient; the link and the clock stay as they are. Nothing is logged. */
   startNewSession(now: number, wallTime: number): void {
     this.read(now, wallTime);
@@ -284,6 +309,20 @@ export class RepositioningSession {
       offload: parts.offload.checkpoint(),
       openPoint: parts.trend.openPoint(),
       openMinute: parts.minutes.openMinute(),
+    };
+  }
+
+  /**
+   * The engine as it stands, to go back to through `restore` should the step that follows not be
+   * kept: the record is stored before it is shown, so an action the store refused never happened.
+   */
+  saved(
+    now: number,
+    wallTime: number,
+  ): { readonly checkpoint: SessionCheckpoint; readonly stored: StoredSession } {
+    return {
+      checkpoint: this.checkpoint(now, wallTime),
+      stored: { events: this.events(), points: this.history(), minuteRows: this.parts.minutes.closedRows() },
     };
   }
 
@@ -423,14 +462,24 @@ export class RepositioningSession {
     wallTime: number,
   ): void {
     const fields = this.fields;
-    const byCaregiver = source === 'registered' || fields.lastTurnSource === 'registered';
-    if (byCaregiver && fields.lastRecordAt !== null && Math.abs(turnAt - fields.lastRecordAt) <= sameTurnMs) {
-      // The same turn seen twice; a caregiver's confirmation of a detected one is the stronger record.
-      if (source === 'registered') fields.lastTurnSource = 'registered';
-      this.endAlarm(at, wallTime);
-      return;
+    if (fields.lastRecordAt !== null && Math.abs(turnAt - fields.lastRecordAt) <= sameTurnMs) {
+      if (source === 'registered' && fields.lastTurnSource === 'detected') {
+        // A caregiver confirming a detected turn is their record of it: logged, with whoever pressed.
+        fields.lastTurnSource = 'registered';
+        this.addEvent('turnRegistered', at, wallTime);
+        this.endAlarm(at, wallTime);
+        return;
+      }
+      if (source === 'registered' || !fields.lastRecordDetected) {
+        // A second press, or the detector settling on the turn a caregiver registered: the same turn.
+        if (source === 'detected') fields.lastRecordDetected = true;
+        this.endAlarm(at, wallTime);
+        return;
+      }
+      // Two detections are never the same turn, even with a caregiver's confirmation between them.
     }
     fields.lastRecordAt = turnAt;
+    fields.lastRecordDetected = source === 'detected';
     fields.lastTurnAt = turnAt;
     fields.lastTurnSource = source;
     fields.escalated = false;
@@ -507,9 +556,10 @@ export class RepositioningSession {
   }
 
   private addEvent(kind: SessionEventKind, at: number, wallTime: number, detail?: EventDetail): void {
-    const event = this.parts.log.add(
-      detail === undefined ? { kind, at, wallTime } : { kind, at, wallTime, ...detail },
-    );
+    const origin = this.acting;
+    const made: SessionEvent =
+      detail === undefined ? { kind, at, wallTime } : { kind, at, wallTime, ...detail };
+    const event = this.parts.log.add(origin === null ? made : { ...made, origin });
     this.fields.holdsData = true;
     this.onRecord({ kind: 'event', event });
   }

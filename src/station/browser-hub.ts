@@ -1,4 +1,5 @@
 import type { RawData, WebSocket } from 'ws';
+import { SessionViewEncoder } from '../session/index.ts';
 import {
   type BedRecord,
   type HospitalSummary,
@@ -7,7 +8,6 @@ import {
   type WardSummary,
 } from '../ward-protocol/index.ts';
 import type { Bed } from './bed.ts';
-import { BedViewSender } from './bed-view-sender.ts';
 import type { StoredDevice } from './station-store.ts';
 
 /** What the hub serves: a station's ward, or the hospital overview's wards, which has no beds to watch. */
@@ -27,7 +27,7 @@ const summaryMs = 1000;
 interface Browser {
   readonly socket: WebSocket;
   readonly device: StoredDevice;
-  watching: { readonly bed: Bed; readonly views: BedViewSender } | null;
+  watching: { readonly bed: Bed; readonly views: SessionViewEncoder } | null;
 }
 
 /**
@@ -91,8 +91,7 @@ export class BrowserHub {
         continue;
       }
       this.#sendText(browser, text);
-      const watching = browser.watching;
-      if (watching !== null) this.#send(browser, watching.views.next(watching.bed.view()));
+      if (browser.watching !== null) this.#sendView(browser, browser.watching);
     }
   }
 
@@ -106,23 +105,29 @@ export class BrowserHub {
         browser.watching = null;
         return;
       }
-      const views = new BedViewSender(bed.config.id);
-      browser.watching = { bed, views };
+      browser.watching = { bed, views: new SessionViewEncoder() };
       this.#send(browser, bedRecord(bed));
-      this.#send(browser, views.next(bed.view()));
+      this.#sendView(browser, browser.watching);
       return;
     }
     if (bed === undefined || !this.#stillPaired(browser.device)) return;
     try {
-      bed.act(message, browser.device.name);
+      bed.act(message.action, browser.device.name);
     } catch (error) {
-      // One failed action must not take the station down; the browser that sent it is told.
-      console.error(`station: ${bed.config.id}: ${message.action} failed: ${(error as Error).message}`);
-      this.#send(browser, { type: 'actionFailed', bedId: bed.config.id, action: message.action });
+      // One failed action must not take the station down; the browser that sent it is told, and
+      // every browser learns at once that the bed's record is not being kept.
+      console.error(`station: ${bed.config.id}: ${message.action.kind} failed: ${(error as Error).message}`);
+      this.#send(browser, { type: 'actionFailed', bedId: bed.config.id, action: message.action.kind });
+      this.broadcastSummary();
       return;
     }
     // Everyone sees the action's effect now, not at the next second.
     this.broadcastSummary();
+  }
+
+  #sendView(browser: Browser, watching: { readonly bed: Bed; readonly views: SessionViewEncoder }): void {
+    const step = watching.views.next(watching.bed.view());
+    if (step !== null) this.#send(browser, { type: 'bedView', bedId: watching.bed.config.id, step });
   }
 
   #sendRecord(bed: Bed): void {

@@ -85,7 +85,7 @@ const registered = (browser: BrowserClient) =>
 describe.skipIf(!namespaces)('the station on a full disk', { timeout: 60_000 }, () => {
   it('refuses a turn it cannot store, tells the browser, and keeps serving', async () => {
     const { station, browser } = await stationOnFullDisk();
-    browser.send({ type: 'act', bedId: 'c1', action: 'registerTurn' });
+    browser.send({ type: 'act', bedId: 'c1', action: { kind: 'registerTurn' } });
     await waitFor(
       () => browser.messages.some((message) => message.type === 'actionFailed'),
       'the action refused',
@@ -98,10 +98,10 @@ describe.skipIf(!namespaces)('the station on a full disk', { timeout: 60_000 }, 
     );
   });
 
-  // Stored before shown: a refused turn is in no view, at once or later.
-  it.fails('shows nothing of a turn it could not store', async () => {
+  // Stored before shown: a refused turn is in no view, at once or later, and every browser hears why.
+  it('shows nothing of a turn it could not store, and says the record is not being kept', async () => {
     const { browser } = await stationOnFullDisk();
-    browser.send({ type: 'act', bedId: 'c1', action: 'registerTurn' });
+    browser.send({ type: 'act', bedId: 'c1', action: { kind: 'registerTurn' } });
     await waitFor(
       () => browser.messages.some((message) => message.type === 'actionFailed'),
       'the action refused',
@@ -112,5 +112,6 @@ describe.skipIf(!namespaces)('the station on a full disk', { timeout: 60_000 }, 
       'two more summaries',
     );
     expect(registered(browser)).toBe(false);
+    expect(browser.bed('c1')?.recordFault).toBe('diskFull');
   });
 });

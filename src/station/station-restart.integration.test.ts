@@ -51,8 +51,8 @@ describe('the station process', { timeout: 60_000 }, () => {
     const cookie = await pair(first.origin, first.code);
     const before = new BrowserClient(await openSocket(first.origin, cookie));
     await waitFor(() => before.bed('a')?.link === 'live', 'bed a live');
-    before.send({ type: 'act', bedId: 'a', action: 'registerTurn' });
-    before.send({ type: 'act', bedId: 'a', action: 'setInterval', hours: 3 });
+    before.send({ type: 'act', bedId: 'a', action: { kind: 'registerTurn' } });
+    before.send({ type: 'act', bedId: 'a', action: { kind: 'interval', hours: 3 } });
     await waitFor(
       () => before.bed('a')?.intervalHours === 3 && before.bed('a')?.lastTurn !== null,
       'the actions',

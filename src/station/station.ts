@@ -1,12 +1,12 @@
 import { networkInterfaces } from 'node:os';
 import { dirname } from 'node:path';
 import WebSocket from 'ws';
+import { type Clock, systemClock } from '../model/index.ts';
 import { selfSignedCertificate, type TlsFiles } from './certificate.ts';
 import { isLoopbackAddress } from './loopback.ts';
 import { Outbox } from './mqtt/outbox.ts';
 import { type BrokerSettings, StationPublisher } from './mqtt/station-publisher.ts';
 import { PairingCodes } from './pairing.ts';
-import { type StationClock, systemClock } from './station-clock.ts';
 import { type StationServer, startStationServer } from './station-server.ts';
 import { StationStore } from './station-store.ts';
 import { Ward } from './ward.ts';
@@ -23,7 +23,7 @@ export interface StationOptions {
   readonly tls?: TlsFiles | null;
   /** The mats' socket constructor: `ws` unless a test hands in one that never leaves loopback. */
   readonly webSocket?: typeof globalThis.WebSocket;
-  readonly clock?: StationClock;
+  readonly clock?: Pick<Clock, 'now' | 'wallTime'>;
   /** This machine's network interfaces, for the addresses a wildcard host is reached at; tests hand in others. */
   readonly interfaces?: NetworkInterfaces;
   /** The hospital broker to publish to; none keeps the station to itself. */
@@ -86,6 +86,7 @@ export async function startStation(options: StationOptions): Promise<Station> {
   try {
     server = await startStationServer({
       ward,
+      handover: ward,
       store,
       pairing,
       clock,
@@ -122,7 +123,7 @@ function hospitalPublisher(
   hospital: HospitalLink,
   ward: Ward,
   store: StationStore,
-  clock: StationClock,
+  clock: Pick<Clock, 'now' | 'wallTime'>,
 ): StationPublisher {
   const outbox = new Outbox(store.database);
   return new StationPublisher({

@@ -1,12 +1,13 @@
+import type { Clock } from '../model/index.ts';
+import { defaultShiftStarts, type ShiftStart } from '../session/index.ts';
 import type { WardSummary } from '../ward-protocol/index.ts';
 import { Bed } from './bed.ts';
-import type { StationClock } from './station-clock.ts';
 import type { StationStore } from './station-store.ts';
 import type { WardConfig } from './ward-file.ts';
 
 export interface WardOptions {
   readonly store: StationStore;
-  readonly clock: StationClock;
+  readonly clock: Pick<Clock, 'now' | 'wallTime'>;
   readonly webSocket: typeof globalThis.WebSocket;
 }
 
@@ -19,13 +20,15 @@ const checkpointMs = 5000;
 export class Ward {
   readonly name: string;
   readonly beds: readonly Bed[];
+  readonly shiftStarts: readonly ShiftStart[];
   readonly #byId: ReadonlyMap<string, Bed>;
-  readonly #clock: StationClock;
+  readonly #clock: Pick<Clock, 'now' | 'wallTime'>;
   #ticker: ReturnType<typeof setInterval> | null = null;
   #ticks = 0;
 
   constructor(config: WardConfig, options: WardOptions) {
     this.name = config.name;
+    this.shiftStarts = config.shiftStarts ?? defaultShiftStarts;
     this.#clock = options.clock;
     this.beds = config.beds.map((bed) => new Bed(bed, options));
     this.#byId = new Map(this.beds.map((bed) => [bed.config.id, bed]));

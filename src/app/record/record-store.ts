@@ -1,4 +1,5 @@
 import { type IDBPTransaction, openDB } from 'idb';
+import { Emitter } from '../../model/index.ts';
 import type { HistoryPoint, MinuteRow, SessionEvent } from '../../session/index.ts';
 import {
   chunkPoints,
@@ -99,11 +100,11 @@ export function openRecordStore(options: OpenOptions = {}): Promise<OpenResult> 
  */
 export class RecordStore {
   private failed: StoreFailureReason | null = null;
-  private readonly failureListeners = new Set<(reason: StoreFailureReason) => void>();
+  private readonly failures = new Emitter<StoreFailureReason>();
   /** The generation this tab records under; null until it takes one, when its writes are not fenced. */
   private generation: number | null = null;
   private superseded = false;
-  private readonly supersededListeners = new Set<() => void>();
+  private readonly supersessions = new Emitter<void>();
 
   constructor(private readonly db: RecordDatabase) {}
 
@@ -112,14 +113,13 @@ export class RecordStore {
   }
 
   onFailure(listener: (reason: StoreFailureReason) => void): () => void {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
+    return this.failures.subscribe(listener);
   }
 
   fail(reason: StoreFailureReason): void {
     if (this.failed !== null) return;
     this.failed = reason;
-    for (const listener of this.failureListeners) listener(reason);
+    this.failures.emit(reason);
   }
 
   close(): void {
@@ -144,8 +144,7 @@ export class RecordStore {
 
   /** Told once when a write was refused because a newer tab records. */
   onSuperseded(listener: () => void): () => void {
-    this.supersededListeners.add(listener);
-    return () => this.supersededListeners.delete(listener);
+    return this.supersessions.subscribe(listener);
   }
 
   /** The session being recorded: the newest one not archived. */
@@ -292,7 +291,7 @@ export class RecordStore {
   private supersede(): void {
     if (this.superseded) return;
     this.superseded = true;
-    for (const listener of this.supersededListeners) listener();
+    this.supersessions.emit();
   }
 
   private async write(

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } from '../../link/index.ts';
 import { MatReading } from '../../model/index.ts';
+import type { SessionAction } from '../../session/index.ts';
 import { RepositioningSession } from '../../session/index.ts';
 import { cellsWith, reading } from '../../session/test-support/session-readings.ts';
-import type { TabAction } from '../record/tab-actions.ts';
 import { Store } from '../store.ts';
 import { SessionFeed, type SessionRecordHook, type SessionSource } from './session-feed.ts';
 
@@ -194,7 +194,7 @@ describe('SessionFeed', () => {
     const clock = { now: () => Date.now() - started, wallTime: () => Date.now() };
     let opening = true;
     let handOver: (engine: RepositioningSession) => void = () => undefined;
-    let fromOtherTab: (action: TabAction) => void = () => undefined;
+    let fromOtherTab: (action: SessionAction) => void = () => undefined;
     const record: SessionRecordHook = {
       engine: new RepositioningSession(),
       attach: (onEngine, onAction) => {
@@ -210,7 +210,7 @@ describe('SessionFeed', () => {
     feed.start(controller.source);
     feed.registerTurn();
     vi.advanceTimersByTime(40);
-    fromOtherTab({ kind: 'interval', hours: 3 });
+    fromOtherTab({ kind: 'interval', hours: 3, origin: { kind: 'otherTab' } });
     vi.advanceTimersByTime(200);
 
     // The store gives back a session that had a turn an hour ago.
@@ -221,10 +221,10 @@ describe('SessionFeed', () => {
     handOver(RepositioningSession.restore(checkpoint, kept, clock.now(), clock.wallTime()));
     opening = false;
     const events = feed.get().events;
-    expect(events.map((event) => [event.kind, event.wallTime])).toEqual([
-      ['turnRegistered', wallStart - hour],
-      ['turnRegistered', wallStart],
-      ['intervalChanged', wallStart + 40],
+    expect(events.map((event) => [event.kind, event.wallTime, event.origin?.kind])).toEqual([
+      ['turnRegistered', wallStart - hour, undefined],
+      ['turnRegistered', wallStart, 'thisTab'],
+      ['intervalChanged', wallStart + 40, 'otherTab'],
     ]);
     expect(feed.get().snapshot).toMatchObject({ intervalHours: 3, lastTurnSource: 'registered' });
 

@@ -7,7 +7,6 @@ import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
 import { PageRecord } from '../record/page-record.ts';
 import { RecordPanel } from '../record/RecordPanel.tsx';
 import { recordNotice } from '../record/record-notice.ts';
-import type { KeptSettings } from '../record/record-settings.ts';
 import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
 import { BarVoiceStore } from './bar-voice-store.ts';
 import {
@@ -17,6 +16,7 @@ import {
   TurnBannerSlot,
   TurnCountdownSlot,
 } from './SessionSlots.tsx';
+import { ShiftSummarySlot } from './ShiftSummarySlot.tsx';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
 import { useAlertFacts } from './useAlertFacts.ts';
 
@@ -30,13 +30,7 @@ export interface PageSession {
   readonly countdown: ComponentChildren;
   /** The session panels for the clinical layout. */
   readonly extras: ClinicalExtras;
-  /** The settings kept on the device, once read (null when nothing is kept): the link waits for them. */
-  readonly settingsReady: Promise<KeptSettings | null>;
 }
-
-const noSettings = () => null;
-
-const pageRecordClock = { now: () => performance.now(), wallTime: () => Date.now() };
 
 /**
  * The screen's session: one feed for its whole life, attached to the controller while mounted (a
@@ -45,10 +39,9 @@ const pageRecordClock = { now: () => performance.now(), wallTime: () => Date.now
  * when the layout moves the panel to another column.
  */
 export function usePageSession(source: SessionSource & KeptLink): PageSession {
-  const [record] = useState(() => new PageRecord({ clock: pageRecordClock }));
+  const [record] = useState(() => new PageRecord({}));
   const [feed] = useState(() => new SessionFeed(undefined, undefined, record));
   usePageRecord(record, source);
-  const kept = useSyncExternalStore(record.subscribe, record.getSettings, noSettings);
   useEffect(() => {
     feed.start(source);
     return () => feed.stop();
@@ -60,7 +53,7 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   const soundsHere = !recordView.recordsElsewhere;
   const facts = useAlertFacts(feed);
   const alertFacts = useMemo(() => ({ ...facts, soundsHere }), [facts, soundsHere]);
-  const alerts = useSessionAlerts(alertFacts, feed.catchUp, undefined, kept, record.saveSetting);
+  const alerts = useSessionAlerts(alertFacts, feed.catchUp, undefined, record.settings);
   const { notices } = alerts;
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
   // Only a failure goes to the bar: a restored session or another tab recording is the panel's quiet note.
@@ -79,6 +72,7 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
       footer: (
         <>
           <TrendsSlot feed={feed} />
+          <ShiftSummarySlot feed={feed} record={record} />
           <RecordPanel record={record} />
         </>
       ),
@@ -87,5 +81,5 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   );
   const banner = useMemo(() => <TurnBannerSlot feed={feed} voice={voice} />, [feed, voice]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
-  return { banner, voice, countdown, extras, settingsReady: record.settingsReady };
+  return { banner, voice, countdown, extras };
 }

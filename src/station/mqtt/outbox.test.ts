@@ -13,6 +13,10 @@ afterEach(() => {
   folder = null;
 });
 
+/** Each entry its own row, numbered as a writer numbers them. */
+let seq = 0;
+const nextSeq = (): number => seq++;
+
 function openStore(): { store: StationStore; path: string } {
   folder = mkdtempSync(join(tmpdir(), 'palvera-outbox-'));
   const path = join(folder, 'station.sqlite');
@@ -31,15 +35,21 @@ describe('the outbox', () => {
     const { store } = openStore();
     const outbox = new Outbox(store.database);
     const session = store.currentSession('c1', 0).id;
-    store.addEvent(session, {
+    store.putEvent(session, nextSeq(), {
       event: { kind: 'turnRegistered', at: 1000, wallTime: 1000 },
       device: 'Tablet',
     });
-    store.addEvent(session, { event: { kind: 'linkLost', at: 5000, wallTime: 5000 }, device: null });
-    store.addEvent(session, { event: run(2), device: null });
-    store.addEvent(session, { event: run(3), device: null });
+    store.putEvent(session, nextSeq(), {
+      event: { kind: 'linkLost', at: 5000, wallTime: 5000 },
+      device: null,
+    });
+    store.putEvent(session, nextSeq(), { event: run(2), device: null });
+    store.putEvent(session, nextSeq(), { event: run(3), device: null });
     // The same kind and time without a run is an entry of its own.
-    store.addEvent(session, { event: { kind: 'linkLost', at: 5000, wallTime: 5000 }, device: null });
+    store.putEvent(session, nextSeq(), {
+      event: { kind: 'linkLost', at: 5000, wallTime: 5000 },
+      device: null,
+    });
 
     const pending = outbox.pending(0, 100);
     expect(pending.map((entry) => [entry.eventId, entry.revision, entry.bedId])).toEqual([
@@ -57,7 +67,7 @@ describe('the outbox', () => {
     const { store } = openStore();
     const outbox = new Outbox(store.database);
     const session = store.currentSession('c1', 0).id;
-    store.addEvent(session, { event: run(3), device: null });
+    store.putEvent(session, nextSeq(), { event: run(3), device: null });
     store.database.prepare('UPDATE events SET body = ? WHERE id = 1').run(JSON.stringify(run(4)));
     expect(outbox.pending(0, 100).map((entry) => [entry.eventId, entry.revision])).toEqual([[1, 2]]);
   });
@@ -66,9 +76,12 @@ describe('the outbox', () => {
     const { store, path } = openStore();
     const outbox = new Outbox(store.database);
     const session = store.currentSession('c1', 0).id;
-    store.addEvent(session, { event: run(2), device: null });
-    store.addEvent(session, { event: { kind: 'turnRegistered', at: 9000, wallTime: 9000 }, device: null });
-    store.addEvent(session, { event: run(3), device: null });
+    store.putEvent(session, nextSeq(), { event: run(2), device: null });
+    store.putEvent(session, nextSeq(), {
+      event: { kind: 'turnRegistered', at: 9000, wallTime: 9000 },
+      device: null,
+    });
+    store.putEvent(session, nextSeq(), { event: run(3), device: null });
     const [turn, grown] = outbox.pending(0, 100);
     expect(grown).toMatchObject({ eventId: 1, revision: 2 });
     outbox.markSent(grown as never, 20_000);

@@ -71,7 +71,7 @@ describe('a station killed with kill -9', { timeout: 90_000 }, () => {
     const browser = new BrowserClient(await openSocket(first.origin, cookie));
     // Each change of interval is an entry of the bed's log.
     for (let index = 0; index < 300; index += 1) {
-      browser.send({ type: 'act', bedId: 'a', action: 'setInterval', hours: (index % 4) + 1 });
+      browser.send({ type: 'act', bedId: 'a', action: { kind: 'interval', hours: (index % 4) + 1 } });
     }
     await waitFor(() => reader !== null && reader.events.size >= 10, 'events flowing');
     first.child.kill('SIGKILL');

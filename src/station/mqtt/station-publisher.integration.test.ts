@@ -51,7 +51,8 @@ function logEvents(station: StationFixture, bedId: string, count: number): void 
   const session = store.currentSession(bedId, Date.now()).id;
   store.transaction(() => {
     for (let index = 0; index < count; index += 1) {
-      store.addEvent(session, {
+      // Numbered far past the bed's own writer's, so no entry of the engine's is rewritten.
+      store.putEvent(session, 1_000_000 + index, {
         event: { kind: 'turnRegistered', at: index, wallTime: Date.now() },
         device: 'T',
       });
@@ -84,7 +85,7 @@ describe('the station on a hospital broker', { timeout: 60_000 }, () => {
     const station = fixture.station;
     const stationId = new Outbox(station.store.database).stationId;
     await waitFor(() => statuses(reader).includes('online'), 'the station online');
-    station.ward.bed('a')?.act({ action: 'registerTurn' }, 'Tablet sala');
+    station.ward.bed('a')?.act({ kind: 'registerTurn' }, 'Tablet sala');
     await waitFor(() => reader.events.size > 0, 'the turn');
     await waitFor(
       () => reader.of('summary').some((r) => (r.message as BedSummaryMessage).summary.link === 'live'),
@@ -169,7 +170,7 @@ describe('the station on a hospital broker', { timeout: 60_000 }, () => {
       wardId: 'sala-b',
       log: (line) => lines.push(line),
     });
-    fixture.station.ward.bed('a')?.act({ action: 'registerTurn' }, 'Tablet sala');
+    fixture.station.ward.bed('a')?.act({ kind: 'registerTurn' }, 'Tablet sala');
     await waitFor(
       () => lines.some((line) => line.includes(`palvera/v1/${site}/sala-b/a/event`)),
       'the refusal',

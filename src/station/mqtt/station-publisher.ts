@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
+import type { Clock } from '../../model/index.ts';
 import {
   bedTopic,
   type StationState,
@@ -7,7 +8,6 @@ import {
   type WardSummary,
   wardTopic,
 } from '../../ward-protocol/index.ts';
-import type { StationClock } from '../station-clock.ts';
 import {
   alarmKey,
   alarmMessage,
@@ -33,7 +33,7 @@ export interface PublisherOptions {
   readonly site: string;
   readonly identity: StationIdentity;
   readonly outbox: Outbox;
-  readonly clock: StationClock;
+  readonly clock: Pick<Clock, 'now' | 'wallTime'>;
   /** The ward as the station sees it now: the summaries and alarms published each second. */
   readonly summary: () => WardSummary;
   /** Calls `notify` on each new log entry, sent then rather than at the next second; returns its undoing. */

@@ -1,4 +1,4 @@
-import type { BedSummary } from '../../ward-protocol/index.ts';
+import { type BedSummary, recordFaultText, recordSetAsideText } from '../../ward-protocol/index.ts';
 import { BedFacts } from './BedFacts.tsx';
 import styles from './WardCard.module.css';
 import { countdownText, urgencyText } from './ward-texts.ts';
@@ -27,6 +27,12 @@ const moveTexts: Readonly<Record<ClassMove, string>> = { up: 'Sube', down: 'Baja
  */
 export function WardCard({ bed, now, href, moved, heading: Heading = 'h2' }: WardCardProps) {
   const urgency = urgencyText(bed);
+  const record =
+    bed.recordFault !== undefined
+      ? recordFaultText(bed.recordFault)
+      : bed.recordSetAside === true
+        ? recordSetAsideText
+        : null;
   const alarm = urgency.priority !== 'none';
   return (
     <article
@@ -51,6 +57,7 @@ export function WardCard({ bed, now, href, moved, heading: Heading = 'h2' }: War
           {urgency.text}
         </span>
       </div>
+      {record === null ? null : <p className={styles.record}>{record}</p>}
       <p className={styles.countdown}>{countdownText(bed, now)}</p>
       <BedFacts bed={bed} now={now} className={styles.facts} dotClassName={styles.dot} />
     </article>
