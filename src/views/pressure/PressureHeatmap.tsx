@@ -1,11 +1,12 @@
 import type { VNode } from 'preact';
+import { memo } from 'preact/compat';
 import { useCallback, useId, useLayoutEffect, useState } from 'preact/hooks';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
 import { tilePlacement, tooltipAlign, useTileTooltip } from '../shared/index.ts';
 import { cellLabel } from './cell-label.ts';
 import cellStyles from './PressureCell.module.css';
 import styles from './PressureHeatmap.module.css';
-import { tileStyle } from './tile-style.ts';
+import { tileArgb, tileStyle } from './tile-style.ts';
 import { usePaintedTiles } from './usePaintedTiles.ts';
 
 export interface PressureHeatmapProps {
@@ -63,6 +64,14 @@ function buildTiles(idPrefix: string, values: readonly number[]): Tiles {
   return { rows, elements, shown };
 }
 
+/**
+ * The rows as built, behind a memo: the renderer diffs an element it is handed again even when it is
+ * the very same object, so without it every reading would compare all 72 boxes' props to find nothing.
+ */
+const TileRows = memo(function TileRows({ rows }: { readonly rows: readonly VNode[] }) {
+  return <>{rows}</>;
+});
+
 function tileColor(value: number): string {
   return String(tileStyle(value).backgroundColor ?? '');
 }
@@ -82,11 +91,11 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
   const idPrefix = useId();
   const [tiles] = useState(() => buildTiles(idPrefix, values));
   const { shownIndex, activeIndex, gridHandlers } = useTileTooltip();
-  const colorAt = useCallback((index: number) => tileColor(tiles.shown[index] ?? 0), [tiles]);
+  const argbAt = useCallback((index: number) => tileArgb(tiles.shown[index] ?? 0), [tiles]);
   const clearTiles = useCallback(() => {
     for (const tile of tiles.elements) tile?.style.removeProperty('background-color');
   }, [tiles]);
-  const { coloursRef, maskRef, painting, repaint } = usePaintedTiles(colorAt, clearTiles);
+  const { coloursRef, maskRef, painting, repaint } = usePaintedTiles(argbAt, clearTiles);
 
   useLayoutEffect(() => {
     const { elements, shown } = tiles;
@@ -122,7 +131,7 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
         <canvas ref={coloursRef} className={`${styles.canvas} ${styles.colours}`} aria-hidden="true" />
         {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
         <canvas ref={maskRef} className={`${styles.canvas} ${styles.mask}`} aria-hidden="true" />
-        {tiles.rows}
+        <TileRows rows={tiles.rows} />
       </div>
       <div className={styles.ring} style={tilePlacement(activeIndex)} aria-hidden="true" />
       {shownIndex !== null ? (

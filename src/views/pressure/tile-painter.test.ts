@@ -33,44 +33,59 @@ describe('tileSpans', () => {
 });
 
 describe('paintColours', () => {
-  /** A context that records each pixel filled and its colour. */
+  /** A context that records each image put, as the colour (ARGB) of each of its 64 pixels. */
   function recordingContext() {
-    const calls: string[] = [];
-    let fillStyle = '';
+    const puts: number[][] = [];
     const context = {
-      fillRect: (x: number, y: number, w: number, h: number) =>
-        calls.push(`${fillStyle} ${x},${y},${w},${h}`),
-      set fillStyle(value: string) {
-        fillStyle = value;
+      createImageData: (width: number, height: number) => ({
+        data: new Uint8ClampedArray(width * height * 4),
+      }),
+      putImageData: (image: { data: Uint8ClampedArray }, x: number, y: number) => {
+        expect([x, y]).toEqual([0, 0]);
+        const { data } = image;
+        puts.push(
+          Array.from(
+            { length: 64 },
+            (_, i) =>
+              ((data[i * 4 + 3] ?? 0) * 0x1000000 +
+                (data[i * 4] ?? 0) * 0x10000 +
+                (data[i * 4 + 1] ?? 0) * 0x100 +
+                (data[i * 4 + 2] ?? 0)) >>>
+              0,
+          ),
+        );
       },
     };
-    return { context: context as unknown as CanvasRenderingContext2D, calls };
+    return { context: context as unknown as CanvasRenderingContext2D, puts };
   }
-  const grey = () => 'grey';
+  const grey = 0xff808080;
+  const red = 0xffff3b30;
+  const allGrey = () => grey;
+  const greys = Array.from({ length: 64 }, () => grey);
 
   test.each([
     {
-      name: 'a fresh canvas: every pixel filled, row by row',
-      painted: [] as (string | undefined)[],
-      colorAt: grey,
-      expected: Array.from({ length: 64 }, (_, i) => `grey ${i % 8},${Math.floor(i / 8)},1,1`),
+      name: 'a fresh canvas: every pixel written, row by row',
+      painted: [] as (number | undefined)[],
+      argbAt: (index: number) => (index === 63 ? red : grey),
+      expected: [[...greys.slice(0, 63), red]],
     },
     {
       name: 'nothing changed: nothing drawn',
-      painted: Array.from({ length: 64 }, () => 'grey'),
-      colorAt: grey,
+      painted: [...greys],
+      argbAt: allGrey,
       expected: [],
     },
     {
-      name: 'one tile changed: only its own pixel filled',
-      painted: Array.from({ length: 64 }, () => 'grey'),
-      colorAt: (index: number) => (index === 9 ? 'red' : 'grey'),
-      expected: ['red 1,1,1,1'],
+      name: 'one tile changed: one write, with that pixel alone changed',
+      painted: [...greys],
+      argbAt: (index: number) => (index === 9 ? red : grey),
+      expected: [greys.map((colour, index) => (index === 9 ? red : colour))],
     },
-  ])('$name', ({ painted, colorAt, expected }) => {
-    const { context, calls } = recordingContext();
-    paintColours(context, colorAt, painted);
-    expect(calls).toEqual(expected);
-    expect(painted).toEqual(Array.from({ length: 64 }, (_, index) => colorAt(index)));
+  ])('$name', ({ painted, argbAt, expected }) => {
+    const { context, puts } = recordingContext();
+    paintColours(context, argbAt, painted);
+    expect(puts).toEqual(expected);
+    expect(painted).toEqual(Array.from({ length: 64 }, (_, index) => argbAt(index)));
   });
 });

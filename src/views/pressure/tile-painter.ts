@@ -35,21 +35,35 @@ export function tileBoxes(width: number, height: number, gap: number): readonly 
  * Writes each tile's colour as one pixel of an 8 x 8 canvas, which the browser scales up to the map
  * without smoothing: pixel i covers i/8 to (i+1)/8 of the map, and that boundary always falls inside
  * the gap `tileSpans` leaves there, so every tile shows its own colour alone. `painted` holds the
- * colour each pixel was last given: an unchanged one is left alone. Pass an empty list after the
- * canvas was cleared.
+ * colour (ARGB) each pixel was last given: when none changed nothing is drawn, otherwise the 64
+ * pixels go in one `putImageData`, a single write the canvas hands the compositor as it is, where a
+ * fill per tile is one more drawing call (and one more colour text to parse) that the canvas
+ * records and replays before the frame is drawn. Pass an empty list after the canvas was cleared.
  */
 export function paintColours(
   context: CanvasRenderingContext2D,
-  colorAt: (index: number) => string,
-  painted: (string | undefined)[],
+  argbAt: (index: number) => number,
+  painted: (number | undefined)[],
 ): void {
-  for (let index = 0; index < gridSize * gridSize; index += 1) {
-    const color = colorAt(index);
-    if (painted[index] === color) continue;
-    painted[index] = color;
-    context.fillStyle = color;
-    context.fillRect(index % gridSize, Math.floor(index / gridSize), 1, 1);
+  const count = gridSize * gridSize;
+  let changed = false;
+  for (let index = 0; index < count; index += 1) {
+    const argb = argbAt(index);
+    if (painted[index] === argb) continue;
+    painted[index] = argb;
+    changed = true;
   }
+  if (!changed) return;
+  const image = context.createImageData(gridSize, gridSize);
+  const { data } = image;
+  for (let index = 0; index < count; index += 1) {
+    const argb = painted[index] ?? 0;
+    data[index * 4] = (argb >>> 16) & 0xff;
+    data[index * 4 + 1] = (argb >>> 8) & 0xff;
+    data[index * 4 + 2] = argb & 0xff;
+    data[index * 4 + 3] = (argb >>> 24) & 0xff;
+  }
+  context.putImageData(image, 0, 0);
 }
 
 /**

@@ -26,6 +26,21 @@ function cachedPerCount(make: (value: number) => CSSProperties): (value: number)
 /** The style of a heat-map tile showing the given count. */
 export const tileStyle = cachedPerCount((value) => ({ backgroundColor: pressureColorCss(value) }));
 
+const argbByCount = new Uint32Array(valueCount);
+const argbKnown = new Uint8Array(valueCount);
+
+/** The ARGB colour a heat-map tile shows for a count, worked out once per count as its style is. */
+export function tileArgb(value: number): number {
+  if (!Number.isInteger(value) || value < 0 || value >= valueCount) {
+    return pressureColorArgb(pressureColor(value));
+  }
+  if (argbKnown[value] === 0) {
+    argbByCount[value] = pressureColorArgb(pressureColor(value));
+    argbKnown[value] = 1;
+  }
+  return argbByCount[value] ?? 0;
+}
+
 /**
  * The tone variables of a summary card whose colour is the scale colour of a count: the colour itself
  * and its light fill at alpha 24, as the status tones have them.

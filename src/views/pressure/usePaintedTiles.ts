@@ -11,8 +11,8 @@ interface Painter {
   colours: CanvasRenderingContext2D | null;
   /** True once the mask has been drawn for the map's size: until then the tiles show the colours. */
   masked: boolean;
-  /** The colour each pixel of the colour canvas was last given. */
-  painted: (string | undefined)[];
+  /** The colour (ARGB) each pixel of the colour canvas was last given. */
+  painted: (number | undefined)[];
 }
 
 export interface PaintedTiles {
@@ -22,7 +22,7 @@ export interface PaintedTiles {
   readonly maskRef: RefCallback<HTMLCanvasElement>;
   /** True once the canvases draw the colours, so the tiles themselves need none. */
   readonly painting: () => boolean;
-  /** Draws the tiles whose colour `colorAt` now gives differently from the canvas. */
+  /** Draws the tiles whose colour `argbAt` now gives differently from the canvas. */
   readonly repaint: () => void;
 }
 
@@ -34,13 +34,13 @@ export interface PaintedTiles {
  * Until the mask has its size (or where a canvas cannot draw) the tiles keep their own colours;
  * `onPainting` is told once, when the canvases take over.
  */
-export function usePaintedTiles(colorAt: (index: number) => string, onPainting: () => void): PaintedTiles {
+export function usePaintedTiles(argbAt: (index: number) => number, onPainting: () => void): PaintedTiles {
   const [painter] = useState<Painter>(() => ({ colours: null, masked: false, painted: [] }));
   const painting = useCallback(() => painter.colours !== null && painter.masked, [painter]);
 
   const repaint = useCallback(() => {
-    if (painting() && painter.colours !== null) paintColours(painter.colours, colorAt, painter.painted);
-  }, [painter, painting, colorAt]);
+    if (painting() && painter.colours !== null) paintColours(painter.colours, argbAt, painter.painted);
+  }, [painter, painting, argbAt]);
 
   const coloursRef = useCallback(
     (canvas: HTMLCanvasElement | null) => {
@@ -81,7 +81,7 @@ export function usePaintedTiles(colorAt: (index: number) => string, onPainting: 
         );
         const first = !painter.masked;
         painter.masked = true;
-        paintColours(painter.colours, colorAt, painter.painted);
+        paintColours(painter.colours, argbAt, painter.painted);
         if (first) onPainting();
       });
       try {
@@ -94,7 +94,7 @@ export function usePaintedTiles(colorAt: (index: number) => string, onPainting: 
         painter.masked = false;
       };
     },
-    [painter, colorAt, onPainting],
+    [painter, argbAt, onPainting],
   );
 
   return { coloursRef, maskRef, painting, repaint };
