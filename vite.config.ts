@@ -30,6 +30,15 @@ export default defineConfig({
     cssCodeSplit: false,
     // The browsers the page is for preload modules themselves; the polyfill would only add bytes.
     modulePreload: { polyfill: false },
+    // Terser with a second pass: about 2 KB less gzipped script than the default minifier here, for
+    // a few seconds of build, and every byte crosses the mat's Wi-Fi. Top level is safe: ES modules.
+    minify: 'terser',
+    terserOptions: {
+      module: true,
+      compress: { passes: 2, toplevel: true },
+      mangle: { toplevel: true },
+      format: { comments: false },
+    },
     rollupOptions: { input: 'index.html' },
   },
 });
