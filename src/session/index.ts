@@ -6,6 +6,7 @@ export { deviceOffset, formatLocalClock, formatLocalDateTime, type LocalOffset }
 export type { MinuteRow } from './minute-summary.ts';
 export {
   countdownAt,
+  maxBedLabelLength,
   RepositioningSession,
   type RepositioningSessionOptions,
   type SessionCheckpoint,
@@ -16,3 +17,4 @@ export {
 export { sessionCsv, sessionCsvFileName } from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';
+export { minutesText } from './wait-text.ts';

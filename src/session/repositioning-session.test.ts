@@ -23,8 +23,9 @@ import {
 const bodyCells = { 27: 1500, 28: 1500, 35: 1500, 36: 1500 };
 const body = reading(cellsWith(bodyCells));
 
+/** What the session logged after its start row, which has tests of its own. */
 function kinds(session: RepositioningSession): SessionEventKind[] {
-  return session.events().map((event) => event.kind);
+  return session.events().flatMap((event) => (event.kind === 'sessionStarted' ? [] : [event.kind]));
 }
 
 const startedUntil = presenceHoldMs + readingStep;
@@ -151,6 +152,7 @@ describe('presence', () => {
       hold(body, 10 * second),
     ]);
     expect(session.events().map(({ kind, at }) => [kind, at])).toEqual([
+      ['sessionStarted', sessionTime(10 * second)],
       ['patientLeft', sessionTime(20 * second)],
       ['patientBack', sessionTime(30 * second)],
     ]);

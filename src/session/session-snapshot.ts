@@ -6,6 +6,8 @@
  * device read it at that moment, for what a person reads (event times, the export).
  */
 
+import type { LyingPosition, LyingSide, PatientPostureMode } from '../clinical/index.ts';
+
 /** How the last position change was recorded. */
 export type TurnSource = 'detected' | 'registered';
 
@@ -31,20 +33,51 @@ export type SessionEventKind =
   | 'dataBack'
   | 'clockChanged'
   | 'offloadVerified'
-  | 'offloadStillLoaded';
+  | 'offloadStillLoaded'
+  | 'sessionStarted'
+  | 'sessionEnded'
+  | 'unseenSpan'
+  | 'alarmSilent'
+  | 'alarmSoundOn'
+  | 'simulationStarted'
+  | 'simulationStopped'
+  | 'bedLabelSet';
+
+/** Why a span of the session went unseen: the page was closed, or the station that keeps it was down. */
+export type UnseenReason = 'pageClosed' | 'stationDown';
+
+/** Where the turn clock stood when a session ended, for its end row. */
+export interface SessionEnd {
+  readonly countdown: CountdownState;
+  /** How long past due the turn was, when it was; null otherwise. */
+  readonly overdueMs: number | null;
+  readonly position: LyingPosition | null;
+}
 
 export interface SessionEvent {
   readonly kind: SessionEventKind;
   readonly at: number;
   readonly wallTime: number;
-  /** `intervalChanged`: the new interval. */
+  /** `intervalChanged`: the new interval; `sessionStarted`: the interval in force at the start. */
   readonly intervalHours?: TurnIntervalHours;
+  /** `intervalChanged`: the interval it replaced. */
+  readonly fromHours?: TurnIntervalHours;
+  /** `turnDetected`, `turnRegistered`: where the patient lies after the turn, when known. */
+  readonly position?: LyingPosition;
+  /** `sessionStarted`: the mode the mat is read for. */
+  readonly mode?: PatientPostureMode;
+  /** `sessionStarted`, `bedLabelSet`: the bed or patient label in force. */
+  readonly bedLabel?: string;
+  /** `sessionEnded`: where the turn clock stood. */
+  readonly end?: SessionEnd;
+  /** `unseenSpan`: why nobody saw it. */
+  readonly reason?: UnseenReason;
   /**
    * `intervalChanged`: when the next turn is due (null before the clock started); `alarmRaised`:
    * when the turn fell due, which a device that slept may learn well after.
    */
   readonly dueAt?: number | null;
-  /** `dataMissing`: the last mat reading. */
+  /** `dataMissing`: the last mat reading; `unseenSpan`: when the unseen span began. */
   readonly since?: number;
   /** `alarmSnoozed`, `dataMissingSnoozed`: when the alarm returns. */
   readonly until?: number;
@@ -128,6 +161,18 @@ export interface SessionSnapshot {
   readonly exposure: ExposureSnapshot;
   /** True once the session holds anything worth keeping (a reading with a patient, an event). */
   readonly holdsData: boolean;
+  /** Where the patient lies: from the held load pattern, seated from the mode; null while unknown. */
+  readonly position: LyingPosition | null;
+}
+
+/**
+ * The side a lying patient was turned onto while that position holds its interval (the turn not yet
+ * due): the advice then reads that side's load as the turn's purpose, not a fault to undo.
+ */
+export function turnedOntoOf(snapshot: SessionSnapshot): LyingSide | null {
+  const { position, countdown } = snapshot;
+  if (position !== 'left' && position !== 'right') return null;
+  return countdown === 'ok' || countdown === 'soon' ? position : null;
 }
 
 /** One summary point of the trend history, every 5 s of mat data. A link gap leaves no points. */

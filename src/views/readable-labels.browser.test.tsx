@@ -7,7 +7,7 @@ import { testReading } from '../model/test-support/readings.ts';
 import { SmartRecommendationsPanel } from './guidance/index.ts';
 import { SummaryGrid } from './pressure/index.ts';
 import { afterNextFrame } from './shared/test-support.ts';
-import { supineNtcLabels } from './temperature/ntc-labels.ts';
+import { supineNtcLabels } from '../clinical/index.ts';
 import { TemperatureGrid } from './temperature/TemperatureGrid.tsx';
 
 // Whether a label fits is a matter of pixels: measure with Inter, not the fallback it replaces.

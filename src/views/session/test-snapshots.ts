@@ -31,6 +31,7 @@ export function sessionSnapshot(overrides: Partial<SessionSnapshot> = {}): Sessi
       redCount: 0,
     },
     holdsData: true,
+    position: 'back',
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import { sessionEventText } from '../../session/event-labels.ts';
+import { minutesText } from '../../session/wait-text.ts';
 import type {
   CountdownState,
   OffloadStatus,
@@ -9,24 +10,7 @@ import type {
 
 const minuteMs = 60_000;
 
-/**
- * A whole number of minutes as the panel writes it: "5 min", "2 h", "1 h 12 min", and "menos de 1 min"
- * for zero, so a fresh change never reads "hace 0 min".
- */
-export function minutesText(minutes: number): string {
-  if (minutes < 1) return 'menos de 1 min';
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  if (hours === 0) return `${rest} min`;
-  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
-}
-
-/** Hours and two-digit minutes ("1 h 05 min"), so the status bar slot keeps its width as it counts. */
-function compactMinutesText(minutes: number): string {
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return hours === 0 ? `${rest} min` : `${hours} h ${String(rest).padStart(2, '0')} min`;
-}
+export { minutesText };
 
 /** Time already spent counts down: 59 s ago is still "menos de 1 min", never a rounded-up minute. */
 function elapsedMinutes(ms: number): number {
@@ -73,14 +57,15 @@ export function countdownText(countdown: CountdownState, dueAt: number | null, n
   return `Cambio vencido ${agoText(now - dueAt)}`;
 }
 
-/** The countdown for a narrow status slot: "Cambio en 1 h 05 min", "Vencido 5 min". */
+/** The countdown for a narrow status slot: "Cambio en 1 h 05 min", "Vencido hace 5 min". */
 export function compactCountdownText(countdown: CountdownState, dueAt: number | null, now: number): string {
   if (countdown === 'idle' || dueAt === null) return 'Sin paciente';
   if (countdown === 'ok' || countdown === 'soon') {
-    return `Cambio en ${compactMinutesText(remainingMinutes(dueAt - now))}`;
+    return `Cambio en ${minutesText(remainingMinutes(dueAt - now))}`;
   }
+  // The banner's own words for the same wait: "Cambio vencido hace 1 h 05 min" there, "Vencido hace 1 h 05 min" here.
   const overdue = elapsedMinutes(now - dueAt);
-  return overdue < 1 ? 'Vencido' : `Vencido ${compactMinutesText(overdue)}`;
+  return overdue < 1 ? 'Vencido' : `Vencido ${agoText(now - dueAt)}`;
 }
 
 /** The countdown state in one word, so the badge says what its colour says. */

@@ -1,5 +1,5 @@
 import { RiskLevel, riskWord } from '../../clinical/index.ts';
-import { clockTime } from '../session/turn-texts.ts';
+import { clockTime, minutesText } from '../session/turn-texts.ts';
 import type { AlarmVoice } from './alarm-voice.ts';
 import { isCurrent, type ShownDataState } from './shown-data-state.ts';
 import { type SourceLine, sourceLine } from './status-texts.ts';
@@ -42,8 +42,7 @@ const riskTones: Readonly<Record<RiskLevel, RiskTone>> = { 0: 'low', 1: 'medium'
 export const noReadingText = 'Sin lecturas todavía';
 
 function overdueText(overdueMs: number): string {
-  const minutes = Math.floor(Math.max(0, overdueMs) / minuteMs);
-  return `Cambio vencido hace ${minutes < 1 ? 'menos de 1' : minutes} min: cambie la posición`;
+  return `Cambio vencido hace ${minutesText(overdueMs / minuteMs)}: cambie la posición`;
 }
 
 /** The alarm lines in the page's one order: no data first, then the turn. */

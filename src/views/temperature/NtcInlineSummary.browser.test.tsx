@@ -11,7 +11,7 @@ import { testReading } from '../../model/test-support/readings.ts';
 import { colorOf, cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
 import chipStyles from './NtcInlineChip.module.css';
 import { NtcInlineSummary } from './NtcInlineSummary.tsx';
-import { seatedNtcShortLabels, supineNtcShortLabels } from './ntc-labels.ts';
+import { seatedNtcShortLabels, supineNtcShortLabels } from '../../clinical/index.ts';
 
 async function renderSummary(
   reading: MatReading,

@@ -14,7 +14,7 @@ import { InfoPill } from '../shared/index.ts';
 import { clinicalAlertPill } from './clinical-alert-pill.ts';
 import { NtcInlineChip } from './NtcInlineChip.tsx';
 import styles from './NtcInlineSummary.module.css';
-import { ntcShortLabel } from './ntc-labels.ts';
+import { ntcShortLabel } from '../../clinical/index.ts';
 import { sensorSamples } from './sensor-samples.ts';
 
 export interface NtcInlineSummaryProps {

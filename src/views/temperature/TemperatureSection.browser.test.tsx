@@ -8,7 +8,7 @@ import { PatientPostureMode } from '../../clinical/index.ts';
 import { MatReading, Palette, textColorFor } from '../../model/index.ts';
 import { testReading } from '../../model/test-support/readings.ts';
 import { afterNextFrame, colorOf, cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
-import { seatedNtcLabels, supineNtcLabels } from './ntc-labels.ts';
+import { seatedNtcLabels, supineNtcLabels } from '../../clinical/index.ts';
 import { TemperatureCard } from './TemperatureCard.tsx';
 import { TemperatureGrid } from './TemperatureGrid.tsx';
 import { TemperatureSection } from './TemperatureSection.tsx';

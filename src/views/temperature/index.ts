@@ -7,7 +7,7 @@ export {
   seatedNtcShortLabels,
   supineNtcLabels,
   supineNtcShortLabels,
-} from './ntc-labels.ts';
+} from '../../clinical/index.ts';
 export { TemperatureCard, type TemperatureCardProps } from './TemperatureCard.tsx';
 export { TemperatureDot, type TemperatureDotProps } from './TemperatureDot.tsx';
 export { TemperatureGrid, type TemperatureGridProps } from './TemperatureGrid.tsx';
