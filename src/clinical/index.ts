@@ -10,6 +10,7 @@ export {
 export { isSupine, PatientPostureMode, postureModeLabel } from './posture-mode.ts';
 export { IntelligentRecommendation } from './recommendation.ts';
 export { RecommendationAsset, recommendationAssets } from './recommendation-assets.ts';
+export { RiskLevel, riskColor, riskTone, riskWord } from './risk-level.ts';
 export {
   ntcLabel,
   ntcShortLabel,
@@ -18,4 +19,3 @@ export {
   supineNtcLabels,
   supineNtcShortLabels,
 } from './sensor-sites.ts';
-export { RiskLevel, riskColor, riskTone, riskWord } from './risk-level.ts';

@@ -451,6 +451,8 @@ describe('a patient turned onto a side', () => {
   });
 
   test('sustained high pressure still outranks the turned side', () => {
-    expect(IntelligentRecommendation.fromReading(leftLoaded, true, supine, 'left').title).toBe('Alerta de presión');
+    expect(IntelligentRecommendation.fromReading(leftLoaded, true, supine, 'left').title).toBe(
+      'Alerta de presión',
+    );
   });
 });

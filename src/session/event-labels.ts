@@ -44,7 +44,8 @@ const unseenReasons: Readonly<Record<UnseenReason, string>> = {
 /** Where the turn clock stood at a session's end, in the countdown's own words. */
 function endText(end: SessionEnd): string {
   const position = end.position === null ? '' : `, ${lyingPositionLabel(end.position)}`;
-  if (end.overdueMs !== null) return `cambio vencido hace ${minutesText(end.overdueMs / minuteMs)}${position}`;
+  if (end.overdueMs !== null)
+    return `cambio vencido hace ${minutesText(end.overdueMs / minuteMs)}${position}`;
   if (end.countdown === 'idle') return `sin paciente${position}`;
   return `a tiempo${position}`;
 }
@@ -104,7 +105,9 @@ export function sessionEventText(event: SessionEvent, offset: LocalOffset = devi
       return `${label} de ${from} a ${to}: ${unseenReasons[event.reason ?? 'pageClosed']}`;
     }
     case 'bedLabelSet':
-      return event.bedLabel === undefined || event.bedLabel === '' ? `${label}: sin nombre` : `${label}: ${event.bedLabel}`;
+      return event.bedLabel === undefined || event.bedLabel === ''
+        ? `${label}: sin nombre`
+        : `${label}: ${event.bedLabel}`;
     case 'clockChanged':
       return event.jumpMs === undefined ? label : `${label}: ${signedDuration(event.jumpMs)}`;
     default:

@@ -1,5 +1,5 @@
 export { sessionEventLabels, sessionEventText } from './event-labels.ts';
-export { runText } from './event-log.ts';
+export { maxRecordEntries, runText } from './event-log.ts';
 export { exposureBand } from './exposure-tracker.ts';
 export { maxReadingGapMs, slowestReadingPeriodMs } from './load-levels.ts';
 export { deviceOffset, formatLocalClock, formatLocalDateTime, type LocalOffset } from './local-time.ts';
@@ -14,7 +14,14 @@ export {
   type StoredSession,
   sessionCheckpointVersion,
 } from './repositioning-session.ts';
-export { sessionCsv, sessionCsvFileName } from './session-csv.ts';
+export {
+  bedLabelOf,
+  bedsideDeviceName,
+  isActionEvent,
+  type SessionCsvContext,
+  sessionCsv,
+  sessionCsvFileName,
+} from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';
 export { minutesText } from './wait-text.ts';

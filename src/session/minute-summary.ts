@@ -140,7 +140,9 @@ export class MinuteSummary {
 
   /** Every kept minute, oldest first, with the minute still open as the last row, marked partial. */
   allRows(exposure: ExposureAtClose): readonly MinuteRow[] {
-    return this.open !== null ? [...this.rows, { ...rowOf(this.open, exposure), partial: true }] : this.rows.slice();
+    return this.open !== null
+      ? [...this.rows, { ...rowOf(this.open, exposure), partial: true }]
+      : this.rows.slice();
   }
 }
 

@@ -1,8 +1,4 @@
-import {
-  describeCellZone,
-  type LyingPosition,
-  PatientPostureMode,
-} from '../clinical/index.ts';
+import { describeCellZone, type LyingPosition, PatientPostureMode } from '../clinical/index.ts';
 import type { MatReading } from '../model/index.ts';
 import { EventLog } from './event-log.ts';
 import { type ExposureCheckpoint, ExposureTracker, reliefMs } from './exposure-tracker.ts';
@@ -305,6 +301,8 @@ export class RepositioningSession {
     this.parts = this.newParts(noStored, null);
     this.dataWatchFrom = null;
     this.shown = null;
+    // A caregiver began this session: its start row is now, not at its first data.
+    this.logStart(this.read(now, wallTime), wallTime);
   }
 
   /** The bed or patient label the caregiver set; trimmed, cut to a label's length, empty for none. */
@@ -327,7 +325,8 @@ export class RepositioningSession {
     const fields = this.fields;
     if (on === fields.simulating) return;
     fields.simulating = on;
-    if (fields.holdsData) this.addEvent(on ? 'simulationStarted' : 'simulationStopped', at, wallTime);
+    // As a link loss would be: once the mat has been read, the pause is part of the record.
+    if (fields.seenReading) this.addEvent(on ? 'simulationStarted' : 'simulationStopped', at, wallTime);
   }
 
   /**
@@ -399,6 +398,7 @@ export class RepositioningSession {
       exposure: parts.exposure.snapshot(fields.mode),
       holdsData: fields.holdsData,
       position: this.position(),
+      bedLabel: fields.bedLabel,
     };
     const shown = this.shown;
     if (shown !== null && sameFields(shown, next)) return shown;
@@ -467,10 +467,21 @@ export class RepositioningSession {
   private markHoldsData(at: number, wallTime: number): void {
     const fields = this.fields;
     fields.holdsData = true;
+    this.logStart(at, wallTime);
+  }
+
+  /** The start row, once per session, with the interval, the mode and the label in force. */
+  private logStart(at: number, wallTime: number): void {
+    const fields = this.fields;
     if (fields.startLogged) return;
     fields.startLogged = true;
     const start: EventDetail = { intervalHours: fields.intervalHours, mode: fields.mode };
-    this.logEvent('sessionStarted', at, wallTime, fields.bedLabel === '' ? start : { ...start, bedLabel: fields.bedLabel });
+    this.logEvent(
+      'sessionStarted',
+      at,
+      wallTime,
+      fields.bedLabel === '' ? start : { ...start, bedLabel: fields.bedLabel },
+    );
   }
 
   private dueAt(): number | null {
@@ -537,7 +548,8 @@ export class RepositioningSession {
     fields.lastTurnSource = source;
     fields.escalated = false;
     // A registered turn whose new posture is still settling names no position: it is not yet known.
-    const position = source === 'registered' && this.parts.detector.settlingSince !== null ? null : this.position();
+    const position =
+      source === 'registered' && this.parts.detector.settlingSince !== null ? null : this.position();
     const kind = source === 'detected' ? 'turnDetected' : 'turnRegistered';
     this.addEvent(kind, turnAt, turnWall, position === null ? undefined : { position });
     this.parts.offload.startAfterTurn(turnAt, fields.mode, this.parts.exposure);

@@ -36,9 +36,15 @@ export function isActionEvent(kind: SessionEventKind): boolean {
   return actionKinds.has(kind);
 }
 
+/** The device column of an action made at the bedside page, where the screen is the only device. */
+export const bedsideDeviceName = 'Pantalla de cabecera';
+
 /** Where the file was made and for whom: what every row says beside its figures. */
 export interface SessionCsvContext {
-  /** The bed or patient label (a station: the bed's name); on every row. */
+  /**
+   * The bed (a station: the bed's name), on every row. Without it each row carries the bed or
+   * patient label in force then, as the log's start row and label changes set it.
+   */
   readonly bed?: string;
   /** The device an action row was made on; null when unknown. Default: none. */
   readonly deviceOf?: (event: SessionEvent) => string | null;
@@ -118,14 +124,20 @@ function minuteLine(row: MinuteRow, bed: string, offset: LocalOffset): string[] 
   ];
 }
 
-function eventLine(event: SessionEvent, width: number, context: Required<SessionCsvContext>): string[] {
+function eventLine(
+  event: SessionEvent,
+  width: number,
+  bed: string,
+  device: string | null,
+  offset: LocalOffset,
+): string[] {
   const line = new Array<string>(width).fill('');
   line[0] = 'evento';
-  line[1] = formatLocalIso(event.wallTime, context.offset);
-  line[2] = context.bed;
-  line[3] = isActionEvent(event.kind) ? (context.deviceOf(event) ?? '') : '';
+  line[1] = formatLocalIso(event.wallTime, offset);
+  line[2] = bed;
+  line[3] = isActionEvent(event.kind) ? (device ?? '') : '';
   if (event.position !== undefined) line[width - 2] = lyingPositionLabel(event.position);
-  line[width - 1] = sessionEventText(event, context.offset);
+  line[width - 1] = sessionEventText(event, offset);
   return line;
 }
 
@@ -140,22 +152,21 @@ export function sessionCsv(
   events: readonly SessionEvent[],
   context: SessionCsvContext = {},
 ): string {
-  const full: Required<SessionCsvContext> = {
-    bed: context.bed ?? '',
-    deviceOf: context.deviceOf ?? (() => null),
-    offset: context.offset ?? deviceOffset,
-  };
+  const { deviceOf = () => null, offset = deviceOffset } = context;
+  let bed = context.bed ?? '';
   const header = headerOf(rows.at(-1)?.posture ?? PostureModes.supine);
   const body: string[] = [csvLine(header)];
+  const eventRow = (event: SessionEvent) => {
+    if (context.bed === undefined && event.bedLabel !== undefined) bed = event.bedLabel;
+    body.push(csvLine(eventLine(event, header.length, bed, deviceOf(event), offset)));
+  };
   let e = 0;
   for (const row of rows) {
-    for (let event = events[e]; event !== undefined && before(event, row); event = events[++e]) {
-      body.push(csvLine(eventLine(event, header.length, full)));
-    }
-    body.push(csvLine(minuteLine(row, full.bed, full.offset)));
+    for (let event = events[e]; event !== undefined && before(event, row); event = events[++e])
+      eventRow(event);
+    body.push(csvLine(minuteLine(row, bed, offset)));
   }
-  for (let event = events[e]; event !== undefined; event = events[++e])
-    body.push(csvLine(eventLine(event, header.length, full)));
+  for (let event = events[e]; event !== undefined; event = events[++e]) eventRow(event);
   return byteOrderMark + body.join(lineEnd) + lineEnd;
 }
 
@@ -177,6 +188,15 @@ function fileNamePart(label: string): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 40);
+}
+
+/** The bed or patient label last set in a log; empty when none was. */
+export function bedLabelOf(events: readonly SessionEvent[]): string {
+  for (let i = events.length - 1; i >= 0; i--) {
+    const label = events[i]?.bedLabel;
+    if (label !== undefined) return label;
+  }
+  return '';
 }
 
 /**

@@ -163,6 +163,8 @@ export interface SessionSnapshot {
   readonly holdsData: boolean;
   /** Where the patient lies: from the held load pattern, seated from the mode; null while unknown. */
   readonly position: LyingPosition | null;
+  /** The bed or patient label the caregiver set; empty while none is. */
+  readonly bedLabel: string;
 }
 
 /**

@@ -38,10 +38,7 @@ export function openBedSession(
 ): RepositioningSession {
   const checkpoint = store.checkpoint(sessionId)?.body;
   if (!isCheckpoint(checkpoint)) return new RepositioningSession(options);
-  const events = store
-    .events(sessionId, keptEvents)
-    .map((entry) => entry.event)
-    .filter((event): event is SessionEvent => event.kind !== 'sessionStarted');
+  const events = store.events(sessionId, keptEvents).map((entry): SessionEvent => entry.event);
   const stored = {
     events,
     points: store.points(sessionId, checkpoint.at - keptPointsMs),

@@ -6,7 +6,9 @@ import {
   type PublishedReading,
 } from '../link/index.ts';
 import {
+  maxRecordEntries,
   type RepositioningSession,
+  type SessionEvent,
   type SessionRecordItem,
   sessionCsv,
   sessionCsvFileName,
@@ -134,7 +136,7 @@ export class Bed {
             session.setIntervalHours(action.hours, now, wallTime);
             break;
           case 'newSession':
-            this.#newSession(now, wallTime, device);
+            this.#newSession(now, wallTime);
             break;
         }
         // The action's effect is kept at once: a restart straight after it must not undo it.
@@ -193,9 +195,15 @@ export class Bed {
   /** The open session as the bedside page exports it. */
   exportFile(): { readonly text: string; readonly fileName: string } {
     const session = this.#session;
+    // The station's store knows who did what; the engine's log is the same entries in the same order.
+    const devices = new Map<string, string>();
+    for (const { event, device } of this.#store.events(this.#sessionId, maxRecordEntries)) {
+      if (device !== null) devices.set(`${event.kind}@${event.at}`, device);
+    }
+    const deviceOf = (event: SessionEvent) => devices.get(`${event.kind}@${event.at}`) ?? null;
     return {
-      text: sessionCsv(session.minuteRows(), session.events()),
-      fileName: sessionCsvFileName(this.#clock.wallTime()),
+      text: sessionCsv(session.minuteRows(), session.events(), { bed: this.config.name, deviceOf }),
+      fileName: sessionCsvFileName(this.#clock.wallTime(), this.config.name),
     };
   }
 
@@ -226,12 +234,13 @@ export class Bed {
     }
   };
 
-  #newSession(now: number, wallTime: number, device: string): void {
+  // The end row goes to the session that ends; the engine's start row, made during the action, to
+  // the new one, each with the device that pressed "Nueva sesión".
+  #newSession(now: number, wallTime: number): void {
+    this.#session.endSession(now, wallTime);
     this.#sessionId = this.#store.startNewSession(this.config.id, wallTime).id;
     this.#log = [];
     this.#session.startNewSession(now, wallTime);
-    const at = this.#session.time(now, wallTime);
-    this.#addEntry({ event: { kind: 'sessionStarted', at, wallTime }, device });
   }
 
   #addEntry(entry: BedLogEntry): void {

@@ -1,5 +1,5 @@
 import type { RepositioningSession, TurnIntervalHours } from '../../session/index.ts';
-import { sessionCsv } from '../../session/index.ts';
+import { bedsideDeviceName, sessionCsv } from '../../session/index.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
 import { type RecordClock, RecordKeeper, type RecordStatus } from './record-keeper.ts';
 import {
@@ -15,6 +15,9 @@ import { sessionMaker } from './session-maker.ts';
 import { type MirroredView, SessionMirror } from './session-mirror.ts';
 import { type TabAction, TabActions } from './tab-actions.ts';
 import { TabExport } from './tab-export.ts';
+
+/** Every action in the page's record was made on this screen. */
+const bedside = () => bedsideDeviceName;
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
 export interface RecordView {
@@ -179,12 +182,13 @@ export class PageRecord {
     return sessionCsv(
       data.rows.map((stored) => stored.row),
       data.events.map((stored) => stored.event),
+      { deviceOf: bedside },
     );
   }
 
   private engineFile(): string {
     const engine = this.keeper.engine;
-    return sessionCsv(engine.minuteRows(), engine.events());
+    return sessionCsv(engine.minuteRows(), engine.events(), { deviceOf: bedside });
   }
 
   async exportPast(id: string): Promise<string | null> {
@@ -195,6 +199,7 @@ export class PageRecord {
     return sessionCsv(
       data.rows.map((stored) => stored.row),
       data.events.map((stored) => stored.event),
+      { deviceOf: bedside },
     );
   }
 

@@ -180,8 +180,9 @@ export class RecordKeeper<E> {
     const ended = this.session;
     this.session = null;
     if (store === null) return;
-    if (ended !== null) await store.archive(ended, this.clock.wallTime());
+    // What the new session logs while the old one is archived (its start row) waits for its record.
     this.buffered = [];
+    if (ended !== null) await store.archive(ended, this.clock.wallTime());
     await this.beginStored(this.clock.wallTime());
   }
 

@@ -54,8 +54,8 @@ describe('the recording tab shown in another', () => {
     const views = hub.sent.filter((message) => (message as { type: string }).type === 'view');
     expect(views.map((message) => 'events' in (message as object))).toEqual([true, true, false]);
     expect(drawn.map((view) => view.events.map((event) => event.kind))).toEqual([
-      ['turnRegistered'],
-      ['turnRegistered'],
+      ['sessionStarted', 'turnRegistered'],
+      ['sessionStarted', 'turnRegistered'],
     ]);
     expect(drawn.at(-1)?.snapshot.lastTurnSource).toBe('registered');
 

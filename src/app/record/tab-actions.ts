@@ -1,11 +1,12 @@
-import { type TurnIntervalHours, turnIntervalChoices } from '../../session/index.ts';
+import { maxBedLabelLength, type TurnIntervalHours, turnIntervalChoices } from '../../session/index.ts';
 
 /** What a caregiver does in a tab that does not record, carried to the one that does. */
 export type TabAction =
   | { readonly kind: 'registerTurn' }
   | { readonly kind: 'snooze' }
   | { readonly kind: 'snoozeDataAlarm' }
-  | { readonly kind: 'interval'; readonly hours: TurnIntervalHours };
+  | { readonly kind: 'interval'; readonly hours: TurnIntervalHours }
+  | { readonly kind: 'bedLabel'; readonly label: string };
 
 interface ActionMessage {
   readonly id: string;
@@ -16,14 +17,19 @@ const channelName = 'palvera-session-actions';
 /** Messages remembered to drop a repeat: far more than a caregiver can press in the time one takes. */
 const rememberedIds = 64;
 
-/** A message from another tab is checked like any input: only the four actions, with a real interval. */
+/** A message from another tab is checked like any input: only the five actions, with a real interval and a label's length. */
 function actionOf(data: unknown): ActionMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const { id, action } = data as { id?: unknown; action?: unknown };
   if (typeof id !== 'string' || typeof action !== 'object' || action === null) return null;
-  const { kind, hours } = action as { kind?: unknown; hours?: unknown };
+  const { kind, hours, label } = action as { kind?: unknown; hours?: unknown; label?: unknown };
   if (kind === 'registerTurn' || kind === 'snooze' || kind === 'snoozeDataAlarm')
     return { id, action: { kind } };
+  if (kind === 'bedLabel') {
+    return typeof label === 'string' && label.length <= maxBedLabelLength * 2
+      ? { id, action: { kind, label } }
+      : null;
+  }
   const interval = turnIntervalChoices.find((choice) => choice === hours);
   return kind === 'interval' && interval !== undefined ? { id, action: { kind, hours: interval } } : null;
 }

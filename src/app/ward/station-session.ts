@@ -15,7 +15,9 @@ export const failedNotice = 'El puesto no pudo guardar la acción en su registro
 
 export const unknownBedNotice = 'Esta cama no está en la sala del puesto.';
 
-function bedActionOf(action: TabAction): BedAction {
+/** The station's action for a caregiver's; none for the bed label, which is the bed's name in the ward file. */
+function bedActionOf(action: TabAction): BedAction | null {
+  if (action.kind === 'bedLabel') return null;
   return action.kind === 'interval'
     ? { action: 'setInterval', hours: action.hours }
     : { action: action.kind };
@@ -74,7 +76,8 @@ export class StationSession implements SessionRecordHook {
   }
 
   acted(action: TabAction): void {
-    this.send(bedActionOf(action));
+    const bedAction = bedActionOf(action);
+    if (bedAction !== null) this.send(bedAction);
   }
 
   beforeNewSession(): void {

@@ -32,6 +32,7 @@ export function sessionSnapshot(overrides: Partial<SessionSnapshot> = {}): Sessi
     },
     holdsData: true,
     position: 'back',
+    bedLabel: '',
     ...overrides,
   };
 }

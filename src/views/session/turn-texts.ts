@@ -1,5 +1,4 @@
 import { sessionEventText } from '../../session/event-labels.ts';
-import { minutesText } from '../../session/wait-text.ts';
 import type {
   CountdownState,
   OffloadStatus,
@@ -7,6 +6,7 @@ import type {
   TurnIntervalHours,
   TurnSource,
 } from '../../session/session-snapshot.ts';
+import { minutesText } from '../../session/wait-text.ts';
 
 const minuteMs = 60_000;
 
@@ -64,8 +64,7 @@ export function compactCountdownText(countdown: CountdownState, dueAt: number | 
     return `Cambio en ${minutesText(remainingMinutes(dueAt - now))}`;
   }
   // The banner's own words for the same wait: "Cambio vencido hace 1 h 05 min" there, "Vencido hace 1 h 05 min" here.
-  const overdue = elapsedMinutes(now - dueAt);
-  return overdue < 1 ? 'Vencido' : `Vencido ${agoText(now - dueAt)}`;
+  return `Vencido ${agoText(now - dueAt)}`;
 }
 
 /** The countdown state in one word, so the badge says what its colour says. */

@@ -39,7 +39,7 @@ describe('statusVoice', () => {
       name: 'overdue with a risk that needs action keeps the action',
       alarm: overdue(78, true),
       risk: RiskLevel.high,
-      alarms: ['Cambio vencido hace 78 min: cambie la posición'],
+      alarms: ['Cambio vencido hace 1 h 18 min: cambie la posición'],
       word: 'Riesgo Rojo',
       tone: 'high',
       title: 'Estado seguro',
