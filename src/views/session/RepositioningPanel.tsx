@@ -98,7 +98,13 @@ export const RepositioningPanel = memo(function RepositioningPanel({
         <Button variant="filled" className={styles.register} onClick={onRegisterTurn}>
           Registrar cambio
         </Button>
-        <IntervalChips intervalHours={snapshot.intervalHours} onIntervalChange={onIntervalChange} />
+        <IntervalChips
+          intervalHours={snapshot.intervalHours}
+          onIntervalChange={onIntervalChange}
+          overdueSince={snapshot.overdueSince}
+          lastTurnAt={snapshot.lastTurnAt}
+          now={now}
+        />
         <RecentEvents events={snapshot.recentEvents} formatWallTime={formatWallTime} />
         <PlatformNotices notices={notices} onNoticeSeen={onNoticeSeen} />
         <div className={styles.switches}>

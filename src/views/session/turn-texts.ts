@@ -107,6 +107,23 @@ export function eventWord(event: SessionEvent): string {
   return sessionEventText(event);
 }
 
+/**
+ * The question before an interval change that would withdraw a standing turn alarm, or null when
+ * the change leaves it standing (or none stands): a new due time after `now` silences the alarm
+ * until then, so the caregiver is told so and when it returns.
+ */
+export function intervalQuestion(
+  overdueSince: number | null,
+  lastTurnAt: number | null,
+  hours: TurnIntervalHours,
+  now: number,
+): string | null {
+  if (overdueSince === null || lastTurnAt === null) return null;
+  const dueAt = lastTurnAt + hours * 60 * minuteMs;
+  if (dueAt <= now) return null;
+  return `El cambio está vencido ${agoText(now - overdueSince)}. ¿Cambiar a cada ${intervalLabel(hours)}? El aviso se retira hasta las ${clockTime(dueAt)}.`;
+}
+
 /** "1 h", "2 h": the interval chips' labels. */
 export function intervalLabel(hours: TurnIntervalHours): string {
   return `${hours} h`;
