@@ -102,6 +102,13 @@ export function PressureMatDashboard({
   }, [snapshot.readingsFlowing, onReadingsShown]);
 
   const session = useSession(sessionSource);
+  const { turnedOnto } = session;
+  useEffect(() => {
+    if (turnedOnto === undefined) return;
+    const follow = () => shown.setTurnedOnto(turnedOnto.get());
+    follow();
+    return turnedOnto.subscribe(follow);
+  }, [shown, turnedOnto]);
   // Known only in the browser: the markup built ahead of time, which hydrates, never holds it.
   const inBrowser = useInBrowser();
   const { settingsReady } = session;

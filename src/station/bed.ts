@@ -12,6 +12,7 @@ import {
   type SessionRecordItem,
   sessionCsv,
   sessionCsvFileName,
+  turnedOntoOf,
 } from '../session/index.ts';
 import type { BedAction, BedLink, BedLogEntry, BedRisk, BedSummary } from '../ward-protocol/index.ts';
 import { openBedSession } from './bed-session.ts';
@@ -273,10 +274,13 @@ export class Bed {
       this.#announceLog();
     }
     this.#lastReadingAt = wallTime;
+    const session = this.#session;
+    const snapshot = session.snapshot(session.time(this.#clock.now(), wallTime));
     this.#risk = IntelligentRecommendation.fromReading(
       event.reading,
       isSustainedHighPressure(event.highPressureStreak),
       postureMode,
+      turnedOntoOf(snapshot),
     ).riskLevel as BedRisk;
   }
 }

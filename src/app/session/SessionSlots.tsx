@@ -12,7 +12,7 @@ import { downloadTextFile } from '../export/download-text-file.ts';
 import type { ReadableStore } from '../store.ts';
 import { useStore } from '../use-store.ts';
 import type { BarVoiceStore } from './bar-voice-store.ts';
-import type { SessionFeed } from './session-feed.ts';
+import type { SessionFeed, SessionSource } from './session-feed.ts';
 
 // Each slot follows the feed itself, so the session's own clock redraws these panels and nothing
 // around them; the page hands the slots to the layout once, as elements that never change.
@@ -24,16 +24,27 @@ export interface SessionSlotProps {
 /** Said when another tab records and neither it nor the store could give its file. */
 export const exportFailedText = 'No se pudo exportar: el registro no responde. Inténtelo de nuevo.';
 
+const noSteps = () => () => undefined;
+const notSimulated = () => false;
+
 export function RepositioningSlot({
   feed,
   alerts,
   exportRecord,
+  source,
 }: SessionSlotProps & {
   readonly alerts: ReadableStore<SessionAlerts>;
   /** Where the file comes from when another system keeps the record (a station's download). */
   readonly exportRecord?: () => void;
+  /** The page's link, to say when the readings on screen are simulated rather than missing. */
+  readonly source?: Pick<SessionSource, 'subscribe' | 'getSnapshot'>;
 }) {
   const { snapshot, now } = useStore(feed);
+  const simulated = useSyncExternalStore(
+    source?.subscribe ?? noSteps,
+    source === undefined ? notSimulated : () => readingsSimulated(source.getSnapshot()),
+    notSimulated,
+  );
   const switches = useStore(alerts);
   const [exportNotice, setExportNotice] = useState<string | null>(null);
   const exportHere = useCallback(() => {
@@ -51,9 +62,15 @@ export function RepositioningSlot({
       onNewSession={feed.startNewSession}
       onExport={exportRecord ?? exportHere}
       exportNotice={exportNotice}
+      readingsSimulated={simulated}
       {...switches}
     />
   );
+}
+
+/** Simulated on the page, or the controller's own test data: shown, never the patient's record. */
+function readingsSimulated(snapshot: ReturnType<SessionSource['getSnapshot']>): boolean {
+  return snapshot.isSimulating || snapshot.remoteMockActive;
 }
 
 export function ExposureSlot({ feed }: SessionSlotProps) {

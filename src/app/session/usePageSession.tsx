@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { LyingSide } from '../../clinical/index.ts';
+import { turnedOntoOf } from '../../session/index.ts';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
 import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
 import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
@@ -7,6 +9,7 @@ import { RecordPanel } from '../record/RecordPanel.tsx';
 import { recordNotice } from '../record/record-notice.ts';
 import type { KeptSettings } from '../record/record-settings.ts';
 import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
+import { type ReadableStore, Store } from '../store.ts';
 import { BarVoiceStore } from './bar-voice-store.ts';
 import {
   ExposureSlot,
@@ -30,6 +33,8 @@ export interface PageSession {
   readonly extras: ClinicalExtras;
   /** The settings kept on the device, once read (null when nothing is kept): the link waits for them. */
   readonly settingsReady: Promise<KeptSettings | null>;
+  /** The side the patient was turned onto while it holds its interval, for the advice. */
+  readonly turnedOnto?: ReadableStore<LyingSide | null>;
 }
 
 const noSettings = () => null;
@@ -53,6 +58,12 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   }, [feed, source]);
 
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
+  const [turnedOnto] = useState(() => new Store<LyingSide | null>(null));
+  useEffect(() => {
+    const follow = () => turnedOnto.set(turnedOntoOf(feed.get().snapshot));
+    follow();
+    return feed.subscribe(follow);
+  }, [feed, turnedOnto]);
   const recordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
   // The recording tab sounds for the origin: it raises the alarms, the others draw them from it.
   const soundsHere = !recordView.recordsElsewhere;
@@ -70,7 +81,7 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
     () => ({
       afterRecommendations: (
         <>
-          <RepositioningSlot feed={feed} alerts={sharedAlerts} />
+          <RepositioningSlot feed={feed} alerts={sharedAlerts} source={source} />
           <ExposureSlot feed={feed} />
         </>
       ),
@@ -81,9 +92,9 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
         </>
       ),
     }),
-    [feed, sharedAlerts, record],
+    [feed, sharedAlerts, record, source],
   );
   const banner = useMemo(() => <TurnBannerSlot feed={feed} voice={voice} />, [feed, voice]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
-  return { banner, voice, countdown, extras, settingsReady: record.settingsReady };
+  return { banner, voice, countdown, extras, settingsReady: record.settingsReady, turnedOnto };
 }

@@ -58,8 +58,8 @@ export function IntervalChips({
         ))}
       </div>
       {question !== null && pending !== null && (
-        <div role="group" aria-label={question} className={styles.confirm} onKeyDown={cancelOnEscape}>
-          <p className={`body-medium ${styles.question}`}>{question}</p>
+        <fieldset className={styles.confirm} onKeyDown={cancelOnEscape}>
+          <legend className={`body-medium ${styles.question}`}>{question}</legend>
           <div className={styles.buttons}>
             <Button variant="filled" onClick={confirm}>
               Cambiar a {intervalLabel(pending)}
@@ -68,7 +68,7 @@ export function IntervalChips({
               Cancelar
             </Button>
           </div>
-        </div>
+        </fieldset>
       )}
     </fieldset>
   );

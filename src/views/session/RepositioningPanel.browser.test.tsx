@@ -288,6 +288,30 @@ describe('RepositioningPanel controls', () => {
     expect(onIntervalChange.mock.calls).toEqual([[4], [1]]);
   });
 
+  test.each([
+    ['back', 'Posición: Boca arriba'],
+    ['left', 'Posición: Lado izquierdo'],
+    ['right', 'Posición: Lado derecho'],
+    ['seated', 'Posición: Sentado'],
+  ] as const)('names the lying position %s', async (position, text) => {
+    const { screen } = await renderPanel({ snapshot: sessionSnapshot({ position }) });
+    await expect.element(screen.getByText(text)).toBeVisible();
+  });
+
+  test('simulated readings are called simulated, not missing', async () => {
+    const snapshot = sessionSnapshot({
+      matDataAvailable: false,
+      countdown: 'idle',
+      lastTurnAt: null,
+      dueAt: null,
+    });
+    const { screen, rerender } = await renderPanel({ snapshot, readingsSimulated: true });
+    await expect.element(screen.getByText('Datos simulados: no se registran')).toBeVisible();
+    await expect.element(screen.getByText('Sin datos del tapete')).not.toBeInTheDocument();
+    await rerender({ snapshot });
+    await expect.element(screen.getByText('Sin datos del tapete')).toBeVisible();
+  });
+
   test('"Registrar cambio" and "Exportar CSV" report their tap', async () => {
     const { screen, onRegisterTurn, onExport } = await renderPanel();
     await screen.getByRole('button', { name: 'Registrar cambio' }).click();

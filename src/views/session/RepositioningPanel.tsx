@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 import IconPersonOff from '~icons/ic/round-person-off';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
+import { lyingPositionLabel } from '../../clinical/index.ts';
 import type { SessionSnapshot, TurnIntervalHours } from '../../session/session-snapshot.ts';
 import { Button, PremiumCard, SectionHeader } from '../shared/index.ts';
 import type { PlatformNoticeKind } from '../status/platform-notices.ts';
@@ -36,6 +37,8 @@ export interface RepositioningPanelProps {
   readonly onNoticeSeen?: () => void;
   /** Wall-clock text of an event time; local HH:MM unless the page gives another. */
   readonly formatWallTime?: (wallTime: number) => string;
+  /** The readings on screen are simulated (the page's or the controller's test data): not recorded. */
+  readonly readingsSimulated?: boolean;
 }
 
 const noNotices: readonly PlatformNoticeKind[] = [];
@@ -61,6 +64,7 @@ export const RepositioningPanel = memo(function RepositioningPanel({
   notices = noNotices,
   onNoticeSeen = ignore,
   formatWallTime = clockTime,
+  readingsSimulated = false,
 }: RepositioningPanelProps) {
   const { countdown } = snapshot;
   const badge = useMemo(() => <CountdownBadge countdown={countdown} />, [countdown]);
@@ -78,7 +82,7 @@ export const RepositioningPanel = memo(function RepositioningPanel({
         {!snapshot.matDataAvailable && (
           <p className={`label-large ${styles.notice}`}>
             <IconSensorsOff className={styles.noticeIcon} aria-hidden="true" focusable="false" />
-            Sin datos del tapete
+            {readingsSimulated ? 'Datos simulados: no se registran' : 'Sin datos del tapete'}
           </p>
         )}
         {snapshot.matDataAvailable && clockStarted && !snapshot.patientPresent && (
@@ -94,6 +98,11 @@ export const RepositioningPanel = memo(function RepositioningPanel({
           lastTurnSource={snapshot.lastTurnSource}
           now={now}
         />
+        {snapshot.position !== null && (
+          <p className={`label-large ${styles.position}`}>
+            Posición: {lyingPositionLabel(snapshot.position)}
+          </p>
+        )}
         <OffloadLine offload={snapshot.offload} />
         <Button variant="filled" className={styles.register} onClick={onRegisterTurn}>
           Registrar cambio
