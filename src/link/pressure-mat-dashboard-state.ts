@@ -236,6 +236,8 @@ export class PressureMatDashboardState {
     if (this.#snapshot.isSimulating) {
       this.#simulationTimer.cancel();
       this.#update({ isSimulating: false });
+      // The simulation stood in for the mat: stopping it goes back to the mat on the same address.
+      this.connectToEsp32();
       return;
     }
     this.#firstAttemptHeld = false;

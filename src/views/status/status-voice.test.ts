@@ -79,6 +79,16 @@ describe('statusVoice', () => {
       title: 'Sin lecturas todavía',
     },
     {
+      name: 'simulated beside the patient’s overdue turn: no invented advice, the demonstration named',
+      data: { kind: 'simulated' },
+      alarm: { ...quiet, turn: { kind: 'overdue', since: quiet.now - 35 * 60_000, long: true } },
+      risk: RiskLevel.high,
+      alarms: ['Cambio vencido hace 35 min: cambie la posición'],
+      word: null,
+      tone: 'muted',
+      title: 'Demostración: datos simulados, no son del paciente',
+    },
+    {
       name: 'simulated: muted, never the patient colours',
       data: { kind: 'simulated' },
       risk: RiskLevel.high,

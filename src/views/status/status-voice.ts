@@ -40,6 +40,8 @@ const minuteMs = 60_000;
 const riskTones: Readonly<Record<RiskLevel, RiskTone>> = { 0: 'low', 1: 'medium', 2: 'high' };
 
 export const noReadingText = 'Sin lecturas todavía';
+/** The bar's words in place of a simulated risk while the patient's own alarm stands. */
+export const demonstrationText = 'Demostración: datos simulados, no son del paciente';
 
 function overdueText(overdueMs: number): string {
   return `Cambio vencido hace ${minutesText(overdueMs / minuteMs)}: cambie la posición`;
@@ -84,6 +86,17 @@ export function statusVoice({
       title: noReadingText,
       source,
       announcement: announce(alarms, null, dataState),
+    };
+  }
+  if (dataState.kind === 'simulated' && alarms.length > 0) {
+    // Beside the patient's own alarm, invented advice would read as the patient's: the bar names the demonstration instead.
+    return {
+      alarms,
+      riskWord: null,
+      riskTone: 'muted',
+      title: demonstrationText,
+      source,
+      announcement: announce(alarms, demonstrationText, dataState),
     };
   }
   const word = riskWord(riskLevel);
