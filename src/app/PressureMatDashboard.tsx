@@ -1,6 +1,7 @@
 import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PatientPostureMode } from '../clinical/index.ts';
 import {
+  Esp32ConnectionStatus,
   isMockScenario,
   maxSocketUrlLength,
   mockScenarios,
@@ -27,6 +28,8 @@ import { WebSocketConstructorContext } from './web-socket-context.ts';
 const keptSettingsWaitMs = 300;
 
 const Header = memo(DashboardHeader);
+const noSubscription = () => () => undefined;
+const notRecording = () => false;
 const PosturePanel = memo(PostureModePanel);
 // Not rendered again by the page's 1 s tick while the data is stale: its props stay the same.
 const Feed = memo(LiveContentFeed);
@@ -103,6 +106,11 @@ export function PressureMatDashboard({
 
   const session = useSession(sessionSource);
   const { turnedOnto } = session;
+  const recording = useSyncExternalStore(
+    session.recording?.subscribe ?? noSubscription,
+    session.recording?.get ?? notRecording,
+    notRecording,
+  );
   useEffect(() => {
     if (turnedOnto === undefined) return;
     const follow = () => shown.setTurnedOnto(turnedOnto.get());
@@ -155,6 +163,7 @@ export function PressureMatDashboard({
         onSnapshot={actions.onSnapshot}
         onMockScenario={actions.onMockScenario}
         onToggleSimulation={actions.onToggleSimulation}
+        simulationAsksFirst={recording || snapshot.connectionStatus === Esp32ConnectionStatus.connected}
         addressFixed={socketUrl !== undefined}
       />
       <PosturePanel postureMode={snapshot.postureMode} onPostureModeChanged={actions.onPostureModeChanged} />

@@ -216,8 +216,12 @@ describe('against the mat emulator', () => {
     run.state.toggleSimulation();
     // Stopped, the page goes back to the mat that was live: its readings, not simulated ones.
     const stopped = run.readings.length;
-    await vi.waitFor(() => expect(run.state.getSnapshot().connectionStatus).toBe(Esp32ConnectionStatus.connected));
-    await vi.waitFor(() => expect(run.readings.slice(stopped).some((reading) => !reading.isSimulated)).toBe(true));
+    await vi.waitFor(() =>
+      expect(run.state.getSnapshot().connectionStatus).toBe(Esp32ConnectionStatus.connected),
+    );
+    await vi.waitFor(() =>
+      expect(run.readings.slice(stopped).some((reading) => !reading.isSimulated)).toBe(true),
+    );
     expect(run.state.getSnapshot().isSimulating).toBe(false);
   });
 

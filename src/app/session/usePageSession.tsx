@@ -35,6 +35,8 @@ export interface PageSession {
   readonly settingsReady: Promise<KeptSettings | null>;
   /** The side the patient was turned onto while it holds its interval, for the advice. */
   readonly turnedOnto?: ReadableStore<LyingSide | null>;
+  /** The session holds a patient's record: a simulation would pause it, so the page asks first. */
+  readonly recording?: ReadableStore<boolean>;
 }
 
 const noSettings = () => null;
@@ -59,11 +61,16 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
 
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
   const [turnedOnto] = useState(() => new Store<LyingSide | null>(null));
+  const [recording] = useState(() => new Store(false));
   useEffect(() => {
-    const follow = () => turnedOnto.set(turnedOntoOf(feed.get().snapshot));
+    const follow = () => {
+      const { snapshot } = feed.get();
+      turnedOnto.set(turnedOntoOf(snapshot));
+      recording.set(snapshot.holdsData);
+    };
     follow();
     return feed.subscribe(follow);
-  }, [feed, turnedOnto]);
+  }, [feed, turnedOnto, recording]);
   const recordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
   // The recording tab sounds for the origin: it raises the alarms, the others draw them from it.
   const soundsHere = !recordView.recordsElsewhere;
@@ -96,5 +103,5 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   );
   const banner = useMemo(() => <TurnBannerSlot feed={feed} voice={voice} />, [feed, voice]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
-  return { banner, voice, countdown, extras, settingsReady: record.settingsReady, turnedOnto };
+  return { banner, voice, countdown, extras, settingsReady: record.settingsReady, turnedOnto, recording };
 }

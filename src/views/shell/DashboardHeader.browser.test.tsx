@@ -198,6 +198,21 @@ describe('DashboardHeader content', () => {
     expect(props.onToggleSimulation).toHaveBeenCalledTimes(1);
   });
 
+  test('with a live mat or a record, "Simular Datos" asks first and says the record pauses', async () => {
+    const { screen, props } = await renderHeader(800, { simulationAsksFirst: true });
+    await screen.getByRole('button', { name: 'Simular Datos' }).click();
+    expect(props.onToggleSimulation).not.toHaveBeenCalled();
+    const question = screen.getByRole('group', { name: /el registro queda en pausa/ });
+    await expect.element(question).toBeVisible();
+    await expect.element(question.getByRole('button', { name: 'Cancelar' })).toHaveFocus();
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    expect(props.onToggleSimulation).not.toHaveBeenCalled();
+    await expect.element(screen.getByRole('button', { name: 'Simular Datos' })).toHaveFocus();
+    await screen.getByRole('button', { name: 'Simular Datos' }).click();
+    await screen.getByRole('button', { name: 'Simular datos' }).click();
+    expect(props.onToggleSimulation).toHaveBeenCalledTimes(1);
+  });
+
   test('the outlined buttons are at least 146 x 48 and call their operations', async () => {
     const { screen, props } = await renderHeader(800);
     for (const [name, action] of [

@@ -1,13 +1,12 @@
-import AutoAwesomeIcon from '~icons/ic/round-auto-awesome';
 import LanIcon from '~icons/ic/round-lan';
 import LinkIcon from '~icons/ic/round-link';
-import StopIcon from '~icons/ic/round-stop';
 import WifiTetheringIcon from '~icons/ic/round-wifi-tethering';
 import { Button, InfoPill, TechnicalDetails } from '../shared/index.ts';
 import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import styles from './DashboardHeader.module.css';
 import { MockScenarioPanel } from './MockScenarioPanel.tsx';
 import { noticeParts } from './notice-parts.ts';
+import { SimulationControl } from './SimulationControl.tsx';
 import { UrlField, type UrlTextModel } from './UrlField.tsx';
 
 export interface DashboardHeaderProps {
@@ -29,6 +28,8 @@ export interface DashboardHeaderProps {
   readonly onSnapshot: () => void;
   readonly onMockScenario: (name: string) => void;
   readonly onToggleSimulation: () => void;
+  /** A mat is live or a session records: "Simular Datos" asks first. */
+  readonly simulationAsksFirst?: boolean;
   /**
    * Another system chose the address (a station relaying one bed's mat): the page offers no other
    * address, no simulation and no test scenarios, so no bed's record is drawn beside another mat.
@@ -56,6 +57,7 @@ export function DashboardHeader({
   onSnapshot,
   onMockScenario,
   onToggleSimulation,
+  simulationAsksFirst = false,
   addressFixed = false,
 }: DashboardHeaderProps) {
   return (
@@ -101,13 +103,11 @@ export function DashboardHeader({
           Reconectar
         </Button>
         {!addressFixed && (
-          <Button
-            variant="filled"
-            icon={isSimulating ? StopIcon : AutoAwesomeIcon}
-            onClick={onToggleSimulation}
-          >
-            {isSimulating ? 'Detener' : 'Simular Datos'}
-          </Button>
+          <SimulationControl
+            isSimulating={isSimulating}
+            asksFirst={simulationAsksFirst}
+            onToggleSimulation={onToggleSimulation}
+          />
         )}
       </div>
     </header>
