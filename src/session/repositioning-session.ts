@@ -337,7 +337,12 @@ export class RepositioningSession {
     const at = this.read(now, wallTime);
     const fields = this.fields;
     const standing = fields.alarm === 'active' || fields.dataAlarm === 'active';
-    if (!canSound && standing && !fields.silentLogged) {
+    if (!standing) {
+      // Answered while silent: the row said so; a later alarm that cannot sound gets its own.
+      fields.silentLogged = false;
+      return;
+    }
+    if (!canSound && !fields.silentLogged) {
       fields.silentLogged = true;
       this.addEvent('alarmSilent', at, wallTime);
     } else if (canSound && fields.silentLogged) {

@@ -85,10 +85,20 @@ export function TrendsSlot({ feed }: SessionSlotProps) {
   return <TrendsPanel history={history} events={events} now={now} formatClock={clockTime} />;
 }
 
-export function TurnBannerSlot({ feed, voice }: SessionSlotProps & { readonly voice: BarVoiceStore }) {
+export function TurnBannerSlot({
+  feed,
+  voice,
+  alerts,
+}: SessionSlotProps & { readonly voice: BarVoiceStore; readonly alerts?: ReadableStore<SessionAlerts> }) {
   const { alarm } = useStore(voice);
+  const silence = useSyncExternalStore(
+    alerts?.subscribe ?? noSteps,
+    () => alerts?.get().silence ?? null,
+    () => null,
+  );
   return (
     <TurnDueBanner
+      silence={silence}
       alarm={alarm}
       onRegisterTurn={feed.registerTurn}
       onSnooze={feed.snooze}

@@ -101,7 +101,18 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
     }),
     [feed, sharedAlerts, record, source],
   );
-  const banner = useMemo(() => <TurnBannerSlot feed={feed} voice={voice} />, [feed, voice]);
+  const banner = useMemo(
+    () => <TurnBannerSlot feed={feed} voice={voice} alerts={sharedAlerts} />,
+    [feed, voice, sharedAlerts],
+  );
+  // The record says when a standing alarm could not sound here, and when its sound came on.
+  const { canSound } = alerts;
+  const alarmStanding = facts.alarms.turnOverdue || facts.alarms.technical;
+  useEffect(() => {
+    // Told again as each alarm comes and goes: the engine logs only for one that stands.
+    void alarmStanding;
+    feed.noteAlarmSound(canSound);
+  }, [feed, canSound, alarmStanding]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
   return { banner, voice, countdown, extras, settingsReady: record.settingsReady, turnedOnto, recording };
 }
