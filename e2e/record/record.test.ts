@@ -18,7 +18,7 @@ import { exportedCsv, hideAndWaitForCheckpoint, shownSession } from './record-pa
 
 /** A patient lying on the mat, reported as measured, not as the controller's test data. */
 const patient = { scenario: 'hotspot', rate: 40, faults: { mockOff: true } } as const;
-const restoredNote = /^Sesión restaurada: desde \d\d:\d\d, 2 cambios registrados$/;
+const restoredNote = /^Sesión restaurada: desde \d\d:\d\d, 0 cambios detectados, 2 registrados$/;
 /** A first visit dials the default address, which fails here; the browser logs the attempt. */
 const droppedDefault = /WebSocket connection to 'ws:\/\/192\.168\.4\.1:81\/' failed/;
 
@@ -216,7 +216,9 @@ test('of two tabs one records, the other shows its session within a second; a tu
   await expect
     .poll(async () => {
       await other.clock.runFor(100);
-      return other.getByText(/^Sesión restaurada: desde \d\d:\d\d, 2 cambios registrados$/).isVisible();
+      return other
+        .getByText(/^Sesión restaurada: desde \d\d:\d\d, 0 cambios detectados, 2 registrados$/)
+        .isVisible();
     })
     .toBe(true);
 });

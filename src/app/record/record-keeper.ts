@@ -49,10 +49,11 @@ export type RecordStatus =
   | { readonly kind: 'kept'; readonly restored: RestoredNote | null }
   | { readonly kind: 'failed'; readonly reason: StoreFailureReason };
 
-/** What the quiet note after a restore says: since when, and how many turns. */
+/** What the quiet note after a restore says: since when, and how many turns the mat saw and a caregiver registered. */
 export interface RestoredNote {
   readonly since: number;
-  readonly turns: number;
+  readonly detected: number;
+  readonly registered: number;
 }
 
 export interface RecordKeeperOptions<E> {
@@ -64,8 +65,6 @@ export interface RecordKeeperOptions<E> {
   /** A new session's id; unique enough across the tabs and reloads of one device. */
   readonly newId?: () => string;
 }
-
-const turnKinds = new Set(['turnRegistered', 'turnDetected']);
 
 /**
  * Keeps the page's session on the device. It makes a fresh engine at once, so the page never waits,
@@ -149,7 +148,8 @@ export class RecordKeeper<E> {
         this.engineNow = engine;
         restored = {
           since: current.startedAt,
-          turns: data.events.filter((e) => turnKinds.has(e.event.kind)).length,
+          detected: data.events.filter((e) => e.event.kind === 'turnDetected').length,
+          registered: data.events.filter((e) => e.event.kind === 'turnRegistered').length,
         };
         onEngine(engine);
       }
@@ -179,6 +179,10 @@ export class RecordKeeper<E> {
     const store = this.store;
     const ended = this.session;
     this.session = null;
+    // The note on a restored session spoke of the one that ends now.
+    if (this.statusNow.kind === 'kept' && this.statusNow.restored !== null) {
+      this.setStatus({ kind: 'kept', restored: null });
+    }
     if (store === null) return;
     // What the new session logs while the old one is archived (its start row) waits for its record.
     this.buffered = [];
