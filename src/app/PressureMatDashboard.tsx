@@ -8,6 +8,7 @@ import {
   PressureMatDashboardState,
   redactUrl,
 } from '../link/index.ts';
+import { maxBedLabelLength } from '../session/index.ts';
 import { precacheRecommendationPictures } from '../views/guidance/index.ts';
 import { useInBrowser } from '../views/shared/index.ts';
 import { DashboardHeader, OlderBuildNotice, PageFrame, PostureModePanel } from '../views/shell/index.ts';
@@ -30,6 +31,7 @@ const keptSettingsWaitMs = 300;
 const Header = memo(DashboardHeader);
 const noSubscription = () => () => undefined;
 const notRecording = () => false;
+const noLabel = () => '';
 const PosturePanel = memo(PostureModePanel);
 // Not rendered again by the page's 1 s tick while the data is stale: its props stay the same.
 const Feed = memo(LiveContentFeed);
@@ -106,6 +108,11 @@ export function PressureMatDashboard({
 
   const session = useSession(sessionSource);
   const { turnedOnto } = session;
+  const bedLabel = useSyncExternalStore(
+    session.bedLabel?.subscribe ?? noSubscription,
+    session.bedLabel?.get ?? noLabel,
+    noLabel,
+  );
   const recording = useSyncExternalStore(
     session.recording?.subscribe ?? noSubscription,
     session.recording?.get ?? notRecording,
@@ -163,6 +170,9 @@ export function PressureMatDashboard({
         onSnapshot={actions.onSnapshot}
         onMockScenario={actions.onMockScenario}
         onToggleSimulation={actions.onToggleSimulation}
+        bedLabel={bedLabel}
+        bedLabelMaxLength={maxBedLabelLength}
+        onBedLabelChange={session.setBedLabel}
         simulationAsksFirst={recording || snapshot.connectionStatus === Esp32ConnectionStatus.connected}
         addressFixed={socketUrl !== undefined}
       />

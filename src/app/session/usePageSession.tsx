@@ -37,6 +37,9 @@ export interface PageSession {
   readonly turnedOnto?: ReadableStore<LyingSide | null>;
   /** The session holds a patient's record: a simulation would pause it, so the page asks first. */
   readonly recording?: ReadableStore<boolean>;
+  /** The bed or patient label the session holds, and how the caregiver sets it. */
+  readonly bedLabel?: ReadableStore<string>;
+  readonly setBedLabel?: (label: string) => void;
 }
 
 const noSettings = () => null;
@@ -62,15 +65,17 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
   const [turnedOnto] = useState(() => new Store<LyingSide | null>(null));
   const [recording] = useState(() => new Store(false));
+  const [bedLabel] = useState(() => new Store(''));
   useEffect(() => {
     const follow = () => {
       const { snapshot } = feed.get();
       turnedOnto.set(turnedOntoOf(snapshot));
       recording.set(snapshot.holdsData);
+      bedLabel.set(snapshot.bedLabel);
     };
     follow();
     return feed.subscribe(follow);
-  }, [feed, turnedOnto, recording]);
+  }, [feed, turnedOnto, recording, bedLabel]);
   const recordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
   // The recording tab sounds for the origin: it raises the alarms, the others draw them from it.
   const soundsHere = !recordView.recordsElsewhere;
@@ -114,5 +119,15 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
     feed.noteAlarmSound(canSound);
   }, [feed, canSound, alarmStanding]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
-  return { banner, voice, countdown, extras, settingsReady: record.settingsReady, turnedOnto, recording };
+  return {
+    banner,
+    voice,
+    countdown,
+    extras,
+    settingsReady: record.settingsReady,
+    turnedOnto,
+    recording,
+    bedLabel,
+    setBedLabel: feed.setBedLabel,
+  };
 }

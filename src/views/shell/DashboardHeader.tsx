@@ -2,6 +2,7 @@ import LanIcon from '~icons/ic/round-lan';
 import LinkIcon from '~icons/ic/round-link';
 import WifiTetheringIcon from '~icons/ic/round-wifi-tethering';
 import { Button, InfoPill, TechnicalDetails } from '../shared/index.ts';
+import { BedLabelField } from './BedLabelField.tsx';
 import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import styles from './DashboardHeader.module.css';
 import { MockScenarioPanel } from './MockScenarioPanel.tsx';
@@ -30,6 +31,10 @@ export interface DashboardHeaderProps {
   readonly onToggleSimulation: () => void;
   /** A mat is live or a session records: "Simular Datos" asks first. */
   readonly simulationAsksFirst?: boolean;
+  /** The bed or patient label the session holds; with `onBedLabelChange` the caregiver sets it here. */
+  readonly bedLabel?: string;
+  readonly bedLabelMaxLength?: number;
+  readonly onBedLabelChange?: (label: string) => void;
   /**
    * Another system chose the address (a station relaying one bed's mat): the page offers no other
    * address, no simulation and no test scenarios, so no bed's record is drawn beside another mat.
@@ -58,12 +63,21 @@ export function DashboardHeader({
   onMockScenario,
   onToggleSimulation,
   simulationAsksFirst = false,
+  bedLabel = '',
+  bedLabelMaxLength = 40,
+  onBedLabelChange,
   addressFixed = false,
 }: DashboardHeaderProps) {
   return (
     <header className={styles.header}>
       <div className={styles.info}>
-        <h1 className={`headline-large ${styles.title}`}>Palvera</h1>
+        <h1 className={`headline-large ${styles.title}`}>
+          Palvera
+          {bedLabel !== '' && <span className={styles.bed}> · {bedLabel}</span>}
+        </h1>
+        {onBedLabelChange !== undefined && (
+          <BedLabelField label={bedLabel} maxLength={bedLabelMaxLength} onChange={onBedLabelChange} />
+        )}
         <div className={styles.pills}>
           <ConnectionChip status={connectionStatus} />
           <InfoPill icon={LanIcon} label={socketUrl} tone="muted" />

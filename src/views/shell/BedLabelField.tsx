@@ -1,0 +1,44 @@
+import { type FormEvent, useId } from 'react';
+import styles from './BedLabelField.module.css';
+
+export interface BedLabelFieldProps {
+  /** The label the session holds; empty while none is set. */
+  readonly label: string;
+  readonly maxLength: number;
+  readonly onChange: (label: string) => void;
+}
+
+/**
+ * The bed or patient label the caregiver sets, named in the header, the record and the file's name.
+ * Kept when the field is left or Enter is pressed; the field starts again from the session's label
+ * whenever that changes (another tab set it), so what it shows is what the record holds.
+ */
+export function BedLabelField({ label, maxLength, onChange }: BedLabelFieldProps) {
+  const id = useId();
+  const keep = (input: HTMLInputElement) => {
+    if (input.value.trim() !== label) onChange(input.value);
+  };
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    const input = event.currentTarget.elements.namedItem('bed-label');
+    if (input instanceof HTMLInputElement) keep(input);
+  };
+  return (
+    <form className={styles.form} onSubmit={submit}>
+      <label className={`label-medium ${styles.label}`} htmlFor={id}>
+        Cama o paciente
+      </label>
+      <input
+        key={label}
+        id={id}
+        name="bed-label"
+        className={`body-large ${styles.input}`}
+        defaultValue={label}
+        maxLength={maxLength}
+        placeholder="Ej.: Cama 301"
+        autoComplete="off"
+        onBlur={(event) => keep(event.currentTarget)}
+      />
+    </form>
+  );
+}
