@@ -1,5 +1,5 @@
 import type { RepositioningSession, TurnIntervalHours } from '../../session/index.ts';
-import { bedsideDeviceName, sessionCsv } from '../../session/index.ts';
+import { bedLabelOf, bedsideDeviceName, sessionCsv, sessionCsvFileName } from '../../session/index.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
 import { type RecordClock, RecordKeeper, type RecordStatus } from './record-keeper.ts';
 import {
@@ -191,16 +191,21 @@ export class PageRecord {
     return sessionCsv(engine.minuteRows(), engine.events(), { deviceOf: bedside });
   }
 
-  async exportPast(id: string): Promise<string | null> {
+  /** A past session's file, named for when it began and the bed or patient label it was kept under. */
+  async exportPast(id: string): Promise<{ readonly text: string; readonly fileName: string } | null> {
     const store = this.store;
     const session = (await store?.pastSessions())?.find((past) => past.id === id);
     if (store === null || session === undefined) return null;
     const data = await store.load(session);
-    return sessionCsv(
-      data.rows.map((stored) => stored.row),
-      data.events.map((stored) => stored.event),
-      { deviceOf: bedside },
-    );
+    const events = data.events.map((stored) => stored.event);
+    return {
+      text: sessionCsv(
+        data.rows.map((stored) => stored.row),
+        events,
+        { deviceOf: bedside },
+      ),
+      fileName: sessionCsvFileName(session.startedAt, bedLabelOf(events)),
+    };
   }
 
   async deletePast(id: string): Promise<void> {
