@@ -48,9 +48,19 @@ test("a browser pairs, sees the ward, and an action on a bed's dashboard shows i
   const desk = await (await browser.newContext({ viewport: { width: 1920, height: 1080 } })).newPage();
   await pairPage(tablet, 'Tablet A');
   await pairPage(desk, 'Puesto');
-  // The bed with no mat is a technical alarm: it comes first.
-  await expect(desk.getByRole('article').first()).toContainText('Alarma técnica');
-  await expect(desk.getByRole('article').first()).toContainText('Cama b');
+  // The bed with no mat says so at once, and becomes a technical alarm only after 30 s without data.
+  const cards = desk.getByRole('article');
+  await expect(cards.nth(1)).toContainText('Cama b');
+  await expect(cards.nth(1)).toContainText('Sin conexión con el tapete');
+  await expect(desk.getByRole('banner')).toContainText('2 camas · sin alarmas');
+  // Once bed a's patient is seen, two hours on at once: its turn is overdue, and it comes before
+  // bed b's technical alarm.
+  await expect(cards.first()).toContainText('Próximo cambio en', { timeout: 15_000 });
+  fixture.advanceClock(2 * 60 * 60_000 + 60_000);
+  await expect(cards.first()).toContainText('Cambio vencido');
+  await expect(cards.first()).toContainText('Cama a');
+  await expect(cards.nth(1)).toContainText('Alarma técnica');
+  await expect(desk.getByRole('banner')).toContainText('2 camas · 1 cambio vencido · 1 alarma técnica');
   expect((await new AxeBuilder({ page: desk }).analyze()).violations).toEqual([]);
 
   // The card opens the bedside dashboard itself, its readings relayed by the station.
@@ -67,27 +77,36 @@ test("a browser pairs, sees the ward, and an action on a bed's dashboard shows i
   await expect(desk.getByRole('article').filter({ hasText: 'Cama a' })).toContainText('(registrado)', {
     timeout: 3000,
   });
+  // The turn answers the overdue alarm: both are logged with the device.
   await expect(
-    tablet.getByRole('region', { name: 'Registro del puesto' }).getByRole('listitem').first(),
-  ).toContainText('Cambio registrado · Tablet A');
+    tablet
+      .getByRole('region', { name: 'Registro del puesto' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Cambio registrado · Tablet A' }),
+  ).toBeVisible();
   expect((await new AxeBuilder({ page: tablet }).analyze()).violations).toEqual([]);
 
   // The other browser opens the same bed and draws the same record.
   await desk.getByRole('link', { name: 'Cama a' }).click();
   await expect(
-    desk.getByRole('region', { name: 'Registro del puesto' }).getByRole('listitem').first(),
-  ).toContainText('Cambio registrado · Tablet A');
+    desk
+      .getByRole('region', { name: 'Registro del puesto' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Cambio registrado · Tablet A' }),
+  ).toBeVisible();
   await desk.getByRole('link', { name: 'Volver a la sala' }).click();
   await expect(desk.getByRole('heading', { name: 'Sala · Planta de prueba' })).toBeVisible();
 
-  // A device revoked at the station loses the dashboard and is asked to pair again.
-  const tabletDevice = fixture.station.store.devices().find((device) => device.name === 'Tablet A');
-  const revoked = await fetch(`${fixture.origin}/admin/revoke`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `id=${tabletDevice?.id}`,
-  });
-  expect(revoked.status).toBe(303);
+  // Revoked at the station after a confirmation naming it, the device loses the dashboard and is told why.
+  const admin = await (await browser.newContext()).newPage();
+  await admin.goto(`${fixture.origin}/admin`);
+  await admin.getByRole('button', { name: 'Revocar Tablet A' }).click();
+  await expect(admin.getByRole('heading', { name: '¿Revocar «Tablet A»?' })).toBeVisible();
+  await expect(tablet.getByRole('navigation', { name: 'Puesto' })).toContainText('Cama a');
+  await admin.getByRole('button', { name: 'Revocar «Tablet A»' }).click();
+  await expect(admin.getByRole('heading', { name: 'Dispositivos vinculados' })).toBeVisible();
   await expect(tablet.getByRole('heading', { name: 'Vincular este dispositivo' })).toBeVisible();
+  await expect(tablet.getByRole('alert')).toContainText(
+    /^Este dispositivo fue desvinculado del puesto a las \d\d:\d\d\. Pida un código nuevo al puesto\.$/,
+  );
 });

@@ -1,7 +1,7 @@
 import { lyingPositionLabel, postureModeLabel } from '../clinical/index.ts';
 import { runText } from './event-log.ts';
 import { deviceOffset, formatLocalClock, type LocalOffset } from './local-time.ts';
-import type { SessionEnd, SessionEvent, SessionEventKind, UnseenReason } from './session-snapshot.ts';
+import type { SessionEnd, SessionEvent, SessionEventKind } from './session-snapshot.ts';
 import { minutesText } from './wait-text.ts';
 
 /**
@@ -36,11 +36,6 @@ export const sessionEventLabels: Readonly<Record<SessionEventKind, string>> = {
   bedLabelSet: 'Cama o paciente',
 };
 
-const unseenReasons: Readonly<Record<UnseenReason, string>> = {
-  pageClosed: 'página cerrada',
-  stationDown: 'puesto sin servicio',
-};
-
 /** Where the turn clock stood at a session's end, in the countdown's own words. */
 function endText(end: SessionEnd): string {
   const position = end.position === null ? '' : `, ${lyingPositionLabel(end.position)}`;
@@ -51,6 +46,11 @@ function endText(end: SessionEnd): string {
 }
 
 const minuteMs = 60_000;
+
+/** Whether an entry a store holds is one of the engine's events (a station's log holds its own too). */
+export function isSessionEvent<E extends { readonly kind: string }>(event: E): event is E & SessionEvent {
+  return Object.hasOwn(sessionEventLabels, event.kind);
+}
 
 /** A moment of session time as the device's clock read it, for an event that happened at `event.at`. */
 function clockAt(event: SessionEvent, at: number, offset: LocalOffset): string {
@@ -92,7 +92,9 @@ export function sessionEventText(event: SessionEvent, offset: LocalOffset = devi
     case 'turnRegistered':
       return event.position === undefined ? label : `${label}: ${lyingPositionLabel(event.position)}`;
     case 'sessionStarted': {
-      const parts = [`intervalo ${event.intervalHours ?? ''} h`];
+      // A station's own start entry from before the engine logged start rows carries nothing more.
+      if (event.intervalHours === undefined) return label;
+      const parts = [`intervalo ${event.intervalHours} h`];
       if (event.mode !== undefined) parts.push(postureModeLabel(event.mode));
       if (event.bedLabel !== undefined && event.bedLabel !== '') parts.push(event.bedLabel);
       return `${label}: ${parts.join(', ')}`;
@@ -102,7 +104,7 @@ export function sessionEventText(event: SessionEvent, offset: LocalOffset = devi
     case 'unseenSpan': {
       const from = clockAt(event, event.since ?? event.at, offset);
       const to = formatLocalClock(event.wallTime, offset);
-      return `${label} de ${from} a ${to}: ${unseenReasons[event.reason ?? 'pageClosed']}`;
+      return `${label} de ${from} a ${to}: página cerrada`;
     }
     case 'bedLabelSet':
       return event.bedLabel === undefined || event.bedLabel === ''

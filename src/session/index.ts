@@ -1,4 +1,4 @@
-export { sessionEventLabels, sessionEventText } from './event-labels.ts';
+export { isSessionEvent, sessionEventLabels, sessionEventText } from './event-labels.ts';
 export { maxRecordEntries, runText } from './event-log.ts';
 export { exposureBand } from './exposure-tracker.ts';
 export { maxReadingGapMs, slowestReadingPeriodMs } from './load-levels.ts';
@@ -17,10 +17,13 @@ export {
 export {
   bedLabelOf,
   bedsideDeviceName,
+  type CsvEntry,
   isActionEvent,
+  recordCsv,
   type SessionCsvContext,
   sessionCsv,
   sessionCsvFileName,
+  withDetails,
 } from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';

@@ -18,7 +18,6 @@ import {
   type SessionSnapshot,
   type TurnIntervalHours,
   type TurnSource,
-  type UnseenReason,
 } from './session-snapshot.ts';
 import { type OpenPoint, TrendHistory } from './trend-history.ts';
 import { TrueClock } from './true-clock.ts';
@@ -83,8 +82,11 @@ export interface RepositioningSessionOptions {
   readonly intervalHours?: TurnIntervalHours;
   /** Hears of every event, trend point and minute row as it is made, synchronously. */
   readonly onRecord?: (item: SessionRecordItem) => void;
-  /** Why the time between a checkpoint and its restore went unseen; default: the page was closed. */
-  readonly unseenReason?: UnseenReason;
+  /**
+   * Whether the time between a checkpoint and its restore gets its own row (the page was closed);
+   * false where the host logs its own gap (a station says when it was not running). Default true.
+   */
+  readonly unseenSpanRow?: boolean;
 }
 
 const noStored: StoredSession = { events: [], points: [], minuteRows: [] };
@@ -166,9 +168,8 @@ export class RepositioningSession {
     session.clock = new TrueClock(checkpoint.at);
     const at = session.read(now, wallTime);
     session.dataWatchFrom = at;
-    if (session.fields.holdsData && at - checkpoint.at >= unseenRowMs) {
-      const reason = options.unseenReason ?? 'pageClosed';
-      session.addEvent('unseenSpan', at, wallTime, { since: checkpoint.at, reason });
+    if ((options.unseenSpanRow ?? true) && session.fields.holdsData && at - checkpoint.at >= unseenRowMs) {
+      session.addEvent('unseenSpan', at, wallTime, { since: checkpoint.at });
     }
     session.updateAlarms(at, wallTime);
     return session;

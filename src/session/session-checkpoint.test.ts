@@ -232,21 +232,16 @@ describe('a checkpoint and the items it was written with', () => {
 
 describe('the time between a checkpoint and its restore', () => {
   test.each([
-    ['a page closed 10 min', 10 * minute, undefined, ['Sin registro de 09:01 a 09:11: página cerrada']],
-    [
-      'a station down 3 min',
-      3 * minute,
-      'stationDown',
-      ['Sin registro de 09:01 a 09:04: puesto sin servicio'],
-    ],
-    ['a reload of 20 s', 20 * second, undefined, []],
-  ] as const)('%s: %j', (_name, gapMs, unseenReason, rows) => {
+    ['a page closed 10 min', 10 * minute, true, ['Sin registro de 09:01 a 09:11: página cerrada']],
+    ['a reload of 20 s', 20 * second, true, []],
+    ['a station down 10 min, which logs its own gap', 10 * minute, false, []],
+  ] as const)('%s: %j', (_name, gapMs, unseenSpanRow, rows) => {
     const { session, items } = recorded();
     const end = run(session, [{ source: () => () => body, durationMs: minute }], 0);
     const checkpoint = session.checkpoint(end, wallBase + end);
     const back = end + gapMs;
     const restored = RepositioningSession.restore(checkpoint, storedFrom(items), back, wallBase + back, {
-      ...(unseenReason === undefined ? {} : { unseenReason }),
+      unseenSpanRow,
     });
     const unseen = restored.events().filter((event) => event.kind === 'unseenSpan');
     expect(unseen.map((event) => sessionEventText(event, () => 0))).toEqual(rows);

@@ -61,7 +61,7 @@ describe('session export', () => {
     ],
     ['a half-hour zone', Date.UTC(2026, 5, 1, 0, 0), 5.5 * 60, 'palvera-sesion-2026-06-01-0530.csv'],
   ])('the file is named for the local time it was made: %s', (_name, wallTime, offset, name) => {
-    expect(sessionCsvFileName(wallTime, '', () => offset)).toBe(name);
+    expect(sessionCsvFileName(wallTime, () => offset)).toBe(name);
   });
 
   test.each([
@@ -71,7 +71,7 @@ describe('session export', () => {
     ['···', 'palvera-sesion-2027-01-04-2318.csv'],
   ])('the bed or patient label %j names the file', (label, name) => {
     // 23:18 local an hour east of UTC.
-    expect(sessionCsvFileName(Date.UTC(2027, 0, 4, 22, 18), label, () => 60)).toBe(name);
+    expect(sessionCsvFileName(Date.UTC(2027, 0, 4, 22, 18), () => 60, label)).toBe(name);
   });
 
   test('local times follow the offset of each moment, across a clock change', () => {
@@ -108,7 +108,7 @@ describe('session export', () => {
       .trim()
       .split('\r\n')
       .slice(1)
-      .map((line) => `${line.split(',')[0]} ${line.split(',')[1]}`);
+      .map((line) => `${line.split(',')[1]} ${line.split(',')[2]}`);
     expect(lines).toEqual([
       'evento 2026-12-20T09:00:00+00:00',
       'minuto 2026-12-20T09:00:00+00:00',
@@ -136,7 +136,7 @@ describe('session export', () => {
       sessionCsv([], [event], { offset: () => 0 })
         .trim()
         .split('\r\n')[1],
-    ).toBe(`evento,2026-12-20T09:00:00+00:00${','.repeat(24)}${text}`);
+    ).toBe(`,evento,2026-12-20T09:00:00+00:00${','.repeat(22)}${text},`);
   });
 
   test('a run of link cuts is one row that counts them', () => {
@@ -149,9 +149,9 @@ describe('session export', () => {
     for (const event of events) log.add(event);
     const text = sessionCsv([], log.events(), { offset: () => 0 });
     expect(text.trim().split('\r\n').slice(1)).toEqual([
-      `evento,2026-12-20T09:00:00+00:00${','.repeat(24)}Enlace perdido`,
-      `evento,2026-12-20T09:00:03+00:00${','.repeat(24)}Enlace recuperado`,
-      `evento,2026-12-20T09:00:06+00:00${','.repeat(23)},"Enlace inestable: 29 cortes, 09:00 a 09:02"`,
+      `,evento,2026-12-20T09:00:00+00:00${','.repeat(22)}Enlace perdido,`,
+      `,evento,2026-12-20T09:00:03+00:00${','.repeat(22)}Enlace recuperado,`,
+      `,evento,2026-12-20T09:00:06+00:00${','.repeat(22)}"Enlace inestable: 29 cortes, 09:00 a 09:02",`,
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  type LyingPosition,
   lyingPositionLabel,
   ntcShortLabel,
   type PatientPostureMode,
@@ -39,18 +40,6 @@ export function isActionEvent(kind: SessionEventKind): boolean {
 /** The device column of an action made at the bedside page, where the screen is the only device. */
 export const bedsideDeviceName = 'Pantalla de cabecera';
 
-/** Where the file was made and for whom: what every row says beside its figures. */
-export interface SessionCsvContext {
-  /**
-   * The bed (a station: the bed's name), on every row. Without it each row carries the bed or
-   * patient label in force then, as the log's start row and label changes set it.
-   */
-  readonly bed?: string;
-  /** The device an action row was made on; null when unknown. Default: none. */
-  readonly deviceOf?: (event: SessionEvent) => string | null;
-  readonly offset?: LocalOffset;
-}
-
 /** The sensors by the words the screen gives them, for the posture the session was read in last. */
 function sensorColumns(mode: PatientPostureMode): string[] {
   return Array.from({ length: temperatureSensorCount }, (_, i) => {
@@ -61,10 +50,9 @@ function sensorColumns(mode: PatientPostureMode): string[] {
 
 function headerOf(mode: PatientPostureMode): string[] {
   return [
+    'Cama',
     'Tipo',
     'Fecha y hora',
-    'Cama',
-    'Dispositivo',
     'Presión máxima',
     'Presión media',
     'Puntos >3500',
@@ -76,6 +64,7 @@ function headerOf(mode: PatientPostureMode): string[] {
     'Modo',
     'Posición',
     'Evento',
+    'Dispositivo',
   ];
 }
 
@@ -105,11 +94,10 @@ function minuteLine(row: MinuteRow, bed: string, offset: LocalOffset): string[] 
   }
   const position = row.position ?? null;
   return [
+    bed,
     // The minute still open is marked: its figures cover part of it and a later file will differ.
     row.partial === true ? 'minuto parcial' : 'minuto',
     formatLocalIso(row.wallTime, offset),
-    bed,
-    '',
     csvNumber(row.peak, 0),
     csvNumber(row.mean, 1),
     csvNumber(row.highCells, 0),
@@ -121,69 +109,122 @@ function minuteLine(row: MinuteRow, bed: string, offset: LocalOffset): string[] 
     postureModeLabel(row.posture),
     position === null ? '' : lyingPositionLabel(position),
     '',
+    '',
   ];
 }
 
-function eventLine(
-  event: SessionEvent,
-  width: number,
-  bed: string,
-  device: string | null,
-  offset: LocalOffset,
-): string[] {
+/**
+ * An entry of the file: an event's time and words, the device whose action made it (null for what
+ * the mat, the engine or a station saw by itself), and what the event says of the lying position and
+ * the bed or patient label.
+ */
+export interface CsvEntry {
+  readonly at: number;
+  readonly wallTime: number;
+  readonly text: string;
+  readonly device: string | null;
+  readonly position?: LyingPosition;
+  readonly bedLabel?: string;
+  /** The session's start row: it goes ahead of the minute it shares its first reading with. */
+  readonly opensSession?: boolean;
+}
+
+function eventLine(entry: CsvEntry, width: number, bed: string, offset: LocalOffset): string[] {
   const line = new Array<string>(width).fill('');
-  line[0] = 'evento';
-  line[1] = formatLocalIso(event.wallTime, offset);
-  line[2] = bed;
-  line[3] = isActionEvent(event.kind) ? (device ?? '') : '';
-  if (event.position !== undefined) line[width - 2] = lyingPositionLabel(event.position);
-  line[width - 1] = sessionEventText(event, offset);
+  line[0] = bed;
+  line[1] = 'evento';
+  line[2] = formatLocalIso(entry.wallTime, offset);
+  if (entry.position !== undefined) line[width - 3] = lyingPositionLabel(entry.position);
+  line[width - 2] = entry.text;
+  line[width - 1] = entry.device ?? '';
   return line;
 }
 
-/**
- * The session as a CSV file's text: a header row, then the minutes and the events in the order they
- * happened (a minute before the events inside it, the start row first). Order follows the engine's own clock, which never
- * runs back: a wall clock set back an hour repeats the times read, not the order of the rows. Every
- * time carries its offset from UTC, so the hour a daylight-saving change repeats reads twice apart.
- */
+/** Where the file was made and for whom: what every row says beside its figures. */
+export interface SessionCsvContext {
+  /** The device an action row was made on; null when unknown. Only action rows name one. */
+  readonly deviceOf?: (event: SessionEvent) => string | null;
+  readonly offset?: LocalOffset;
+}
+
+/** The engine's log as the file's entries, in the words every screen gives them. */
 export function sessionCsv(
   rows: readonly MinuteRow[],
   events: readonly SessionEvent[],
-  context: SessionCsvContext = {},
+  { deviceOf = () => null, offset = deviceOffset }: SessionCsvContext = {},
 ): string {
-  const { deviceOf = () => null, offset = deviceOffset } = context;
-  let bed = context.bed ?? '';
+  const entries = events.map((event): CsvEntry => {
+    const entry: CsvEntry = {
+      at: event.at,
+      wallTime: event.wallTime,
+      text: sessionEventText(event, offset),
+      device: isActionEvent(event.kind) ? deviceOf(event) : null,
+    };
+    return withDetails(entry, event);
+  });
+  return recordCsv(rows, entries, null, offset);
+}
+
+/** The position, the label and the start an event carries, on its entry. */
+export function withDetails(
+  entry: CsvEntry,
+  event: { readonly kind: string; readonly position?: LyingPosition; readonly bedLabel?: string },
+): CsvEntry {
+  const { position, bedLabel } = event;
+  return {
+    ...entry,
+    ...(position === undefined ? {} : { position }),
+    ...(bedLabel === undefined ? {} : { bedLabel }),
+    ...(event.kind === 'sessionStarted' ? { opensSession: true } : {}),
+  };
+}
+
+/**
+ * The file's text: a header row, then the minutes and the entries in the order they happened (a
+ * minute before the entries inside it, the start row first). Order follows the engine's own clock,
+ * which never runs back: a wall clock set back an hour repeats the times read, not the order of the
+ * rows. Every time carries its offset from UTC, so the hour a daylight-saving change repeats reads
+ * twice apart. Every row names its bed first and every action its device last, so a row read alone
+ * still says whose it is: `bed`, a ward's bed name; null at the bedside, where each row carries the
+ * bed or patient label in force then.
+ */
+export function recordCsv(
+  rows: readonly MinuteRow[],
+  entries: readonly CsvEntry[],
+  bed: string | null,
+  offset: LocalOffset = deviceOffset,
+): string {
+  let label = bed ?? '';
   const header = headerOf(rows.at(-1)?.posture ?? PostureModes.supine);
   const body: string[] = [csvLine(header)];
-  const eventRow = (event: SessionEvent) => {
-    if (context.bed === undefined && event.bedLabel !== undefined) bed = event.bedLabel;
-    body.push(csvLine(eventLine(event, header.length, bed, deviceOf(event), offset)));
+  const entryRow = (entry: CsvEntry) => {
+    if (bed === null && entry.bedLabel !== undefined) label = entry.bedLabel;
+    body.push(csvLine(eventLine(entry, header.length, label, offset)));
   };
   let e = 0;
   for (const row of rows) {
-    for (let event = events[e]; event !== undefined && before(event, row); event = events[++e])
-      eventRow(event);
-    body.push(csvLine(minuteLine(row, bed, offset)));
+    for (let entry = entries[e]; entry !== undefined && before(entry, row); entry = entries[++e])
+      entryRow(entry);
+    body.push(csvLine(minuteLine(row, label, offset)));
   }
-  for (let event = events[e]; event !== undefined; event = events[++e]) eventRow(event);
+  for (let entry = entries[e]; entry !== undefined; entry = entries[++e]) entryRow(entry);
   return byteOrderMark + body.join(lineEnd) + lineEnd;
 }
 
-/** An event goes ahead of a minute that starts after it; the start row also ahead of its own first minute. */
-function before(event: SessionEvent, row: MinuteRow): boolean {
-  return event.at < row.at || (event.at === row.at && event.kind === 'sessionStarted');
+/** An entry goes ahead of a minute that starts after it; the start row also ahead of its own first minute. */
+function before(entry: CsvEntry, row: MinuteRow): boolean {
+  return entry.at < row.at || (entry.at === row.at && entry.opensSession === true);
 }
 
 function csvLine(fields: readonly string[]): string {
   return fields.map(csvField).join(',');
 }
 
-/** A label as a file name's part: "Cama 301" is "cama-301"; accents go, anything else is a dash. */
+/** "cama-301" of "Cama 301": letters and digits only, so the name is safe in any file system and header. */
 function fileNamePart(label: string): string {
   return label
     .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/\p{M}/gu, '')
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
@@ -200,10 +241,14 @@ export function bedLabelOf(events: readonly SessionEvent[]): string {
 }
 
 /**
- * "palvera-cama-301-2027-01-04-2318.csv" for the bed or patient label and the local date and time the
- * file was made; "palvera-sesion-…" while no label is set.
+ * "palvera-cama-301-2027-01-04-2318.csv" for the bed (or the bed or patient label) and the local
+ * date and time the file was made; "palvera-sesion-…" without one.
  */
-export function sessionCsvFileName(wallTime: number, bed = '', offset: LocalOffset = deviceOffset): string {
-  const part = fileNamePart(bed);
+export function sessionCsvFileName(
+  wallTime: number,
+  offset: LocalOffset = deviceOffset,
+  bed: string | null = null,
+): string {
+  const part = bed === null ? '' : fileNamePart(bed);
   return `palvera-${part === '' ? 'sesion' : part}-${formatLocalStamp(wallTime, offset)}.csv`;
 }

@@ -43,9 +43,6 @@ export type SessionEventKind =
   | 'simulationStopped'
   | 'bedLabelSet';
 
-/** Why a span of the session went unseen: the page was closed, or the station that keeps it was down. */
-export type UnseenReason = 'pageClosed' | 'stationDown';
-
 /** Where the turn clock stood when a session ended, for its end row. */
 export interface SessionEnd {
   readonly countdown: CountdownState;
@@ -70,8 +67,6 @@ export interface SessionEvent {
   readonly bedLabel?: string;
   /** `sessionEnded`: where the turn clock stood. */
   readonly end?: SessionEnd;
-  /** `unseenSpan`: why nobody saw it. */
-  readonly reason?: UnseenReason;
   /**
    * `intervalChanged`: when the next turn is due (null before the clock started); `alarmRaised`:
    * when the turn fell due, which a device that slept may learn well after.

@@ -131,11 +131,11 @@ describe("a bed's dashboard fed by the station", { timeout: 30_000 }, () => {
     // The station's file names the bed and the device on each action row, and the bed in its name.
     const file = await fetch(`${fixture.origin}/bed/a/record.csv`, { headers: { cookie: tablet } });
     const rows = (await file.text()).split('\r\n');
-    expect(
-      rows.find((row) => row.endsWith(',Cambio registrado') || row.includes(',Cambio registrado:')),
-    ).toMatch(/^evento,[^,]+,Cama a,Tablet cama,/);
+    expect(rows.find((row) => /,Cambio registrado(: [^,]+)?,/.test(row))).toMatch(
+      /^Cama a,evento,[^,]+,.*,Tablet cama$/,
+    );
     expect(rows.find((row) => row.includes('Intervalo de 3 h a 4 h'))).toMatch(
-      /^evento,[^,]+,Cama a,Tablet cama,/,
+      /^Cama a,evento,.*,Tablet cama$/,
     );
     dashboard.feed.startNewSession();
     // The new session's log begins with its start row, made by the device that began it.
@@ -162,7 +162,7 @@ describe("a bed's dashboard fed by the station", { timeout: 30_000 }, () => {
     const file = await fetch(`${origin}/bed/a/record.csv`, { headers: { cookie } });
     expect(file.status).toBe(200);
     expect(file.headers.get('content-disposition')).toMatch(
-      /^attachment; filename="palvera-cama-a-.*\.csv"$/,
+      /^attachment; filename="palvera-cama-a-\d{4}-\d\d-\d\d-\d{4}\.csv"$/,
     );
   });
 });

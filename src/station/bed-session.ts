@@ -1,7 +1,7 @@
 import {
+  isSessionEvent,
   RepositioningSession,
   type SessionCheckpoint,
-  type SessionEvent,
   type SessionRecordItem,
   sessionCheckpointVersion,
   type TurnIntervalHours,
@@ -38,11 +38,19 @@ export function openBedSession(
 ): RepositioningSession {
   const checkpoint = store.checkpoint(sessionId)?.body;
   if (!isCheckpoint(checkpoint)) return new RepositioningSession(options);
-  const events = store.events(sessionId, keptEvents).map((entry): SessionEvent => entry.event);
+  // The engine takes back its own events; the station's entries (a gap, an unreachable mat) stay the station's.
+  const events = store
+    .events(sessionId, keptEvents)
+    .map((entry) => entry.event)
+    .filter(isSessionEvent);
   const stored = {
     events,
     points: store.points(sessionId, checkpoint.at - keptPointsMs),
     minuteRows: store.minuteRows(sessionId, checkpoint.at - keptMinutesMs),
   };
-  return RepositioningSession.restore(checkpoint, stored, now, wallTime, options);
+  // The station logs the time it was not running itself ("Puesto sin servicio"): no second row for it.
+  return RepositioningSession.restore(checkpoint, stored, now, wallTime, {
+    ...options,
+    unseenSpanRow: false,
+  });
 }

@@ -6,15 +6,23 @@ import {
   type PublishedReading,
 } from '../link/index.ts';
 import {
-  maxRecordEntries,
+  type LocalOffset,
   type RepositioningSession,
-  type SessionEvent,
+  recordCsv,
   type SessionRecordItem,
-  sessionCsv,
   sessionCsvFileName,
   turnedOntoOf,
+  withDetails,
 } from '../session/index.ts';
-import type { BedAction, BedLink, BedLogEntry, BedRisk, BedSummary } from '../ward-protocol/index.ts';
+import {
+  type BedAction,
+  type BedLink,
+  type BedLogEntry,
+  type BedRisk,
+  type BedSummary,
+  bedLogEventText,
+  type TechnicalAlarm,
+} from '../ward-protocol/index.ts';
 import { openBedSession } from './bed-session.ts';
 import type { BedSessionView } from './bed-view-sender.ts';
 import { type MatFrame, tapFrames } from './mat-frames.ts';
@@ -31,6 +39,8 @@ export interface BedOptions {
 
 /** The log a watching browser is sent: the newest entries of the open session. */
 const shownLogLength = 50;
+/** No mat data this long is a technical alarm, as the engine's own; a station down this long is a gap. */
+const technicalAfterMs = 30_000;
 
 function linkOf(snapshot: DashboardSnapshot): BedLink {
   if (snapshot.connectionStatus !== Esp32ConnectionStatus.connected || snapshot.isSimulating) return 'down';
@@ -53,6 +63,10 @@ export class Bed {
   #linkLive = false;
   #risk: BedRisk = null;
   #lastReadingAt: number | null = null;
+  /** Monotonic ms since when no mat data has come (the last reading, or the link's start); null while live. */
+  #silentSince: number | null;
+  #unreachableLogged = false;
+  #lastReadingMono: number | null = null;
   /** The device whose action is running, to whom the entries it makes belong. */
   #acting: string | null = null;
   #log: BedLogEntry[];
@@ -71,16 +85,24 @@ export class Bed {
       }),
       socketUrl: config.matUrl,
     });
-    const stored = this.#store.currentSession(config.id, this.#clock.wallTime());
+    this.#silentSince = this.#clock.now();
+    const wallTime = this.#clock.wallTime();
+    const stored = this.#store.currentSession(config.id, wallTime);
     this.#sessionId = stored.id;
     this.#log = this.#store.events(stored.id, shownLogLength);
+    const lastSeen = this.#store.checkpoint(stored.id)?.at ?? null;
     this.#session = openBedSession(
       this.#store,
       stored.id,
       { intervalHours: config.intervalHours, onRecord: this.#onRecord },
       this.#clock.now(),
-      this.#clock.wallTime(),
+      wallTime,
     );
+    // The station kept no watch meanwhile: the record says so, or the gap would read as a quiet time.
+    if (lastSeen !== null && wallTime - lastSeen >= technicalAfterMs) {
+      const at = this.#session.time(this.#clock.now(), wallTime);
+      this.#addEntry({ event: { kind: 'stationGap', at, wallTime, from: lastSeen }, device: null });
+    }
   }
 
   start(): void {
@@ -104,6 +126,7 @@ export class Bed {
   /** About once a second: the alarms fall due on a tick. */
   tick(): void {
     this.#session.tick(this.#clock.now(), this.#clock.wallTime());
+    this.#logUnreachable();
     this.#announceLog();
   }
 
@@ -163,6 +186,7 @@ export class Bed {
       dueAt: snapshot.dueAt,
       alarm: snapshot.alarm,
       dataAlarm: snapshot.dataAlarm,
+      technical: this.#technical(snapshot.dataAlarm),
       intervalHours: snapshot.intervalHours,
       mostExposed:
         mostExposed === null
@@ -193,18 +217,23 @@ export class Bed {
     };
   }
 
-  /** The open session as the bedside page exports it. */
-  exportFile(): { readonly text: string; readonly fileName: string } {
-    const session = this.#session;
-    // The station's store knows who did what; the engine's log is the same entries in the same order.
-    const devices = new Map<string, string>();
-    for (const { event, device } of this.#store.events(this.#sessionId, maxRecordEntries)) {
-      if (device !== null) devices.set(`${event.kind}@${event.at}`, device);
-    }
-    const deviceOf = (event: SessionEvent) => devices.get(`${event.kind}@${event.at}`) ?? null;
+  /**
+   * The open session as a file: its minutes and every entry of the bed's log, the station's own and
+   * the device behind each action included, named for the bed. `offset`: the local time of the
+   * browser that asked, so the file says what its screen said.
+   */
+  exportFile(offset: LocalOffset): { readonly text: string; readonly fileName: string } {
+    const entries = this.#store
+      .events(this.#sessionId, Number.MAX_SAFE_INTEGER)
+      .map(({ event, device }) =>
+        withDetails(
+          { at: event.at, wallTime: event.wallTime, text: bedLogEventText(event, offset), device },
+          event,
+        ),
+      );
     return {
-      text: sessionCsv(session.minuteRows(), session.events(), { bed: this.config.name, deviceOf }),
-      fileName: sessionCsvFileName(this.#clock.wallTime(), this.config.name),
+      text: recordCsv(this.#session.minuteRows(), entries, this.config.name, offset),
+      fileName: sessionCsvFileName(this.#clock.wallTime(), offset, this.config.name),
     };
   }
 
@@ -257,10 +286,42 @@ export class Bed {
     for (const listener of this.#logListeners) listener(this);
   }
 
+  /**
+   * The engine's alarm when it stands or is snoozed (a snooze is the caregiver's answer to both);
+   * else mat data missing 30 s, whether or not anybody was seen on the mat.
+   */
+  #technical(dataAlarm: BedSummary['dataAlarm']): TechnicalAlarm | null {
+    if (dataAlarm === 'active') return 'noData';
+    if (dataAlarm === 'snoozed') return null;
+    const since = this.#silentSince;
+    return since !== null && this.#clock.now() - since >= technicalAfterMs ? 'matUnreachable' : null;
+  }
+
+  /** Once per silence: the engine logs its own alarm, this one only the station sees. */
+  #logUnreachable(): void {
+    const dataAlarm = this.#session.snapshot(
+      this.#session.time(this.#clock.now(), this.#clock.wallTime()),
+    ).dataAlarm;
+    if (this.#unreachableLogged || this.#technical(dataAlarm) !== 'matUnreachable') return;
+    this.#unreachableLogged = true;
+    const now = this.#clock.now();
+    const wallTime = this.#clock.wallTime();
+    const since = this.#lastReadingAt ?? wallTime - (now - (this.#silentSince ?? now));
+    const at = this.#session.time(now, wallTime);
+    this.#addEntry({ event: { kind: 'matUnreachable', at, wallTime, since }, device: null });
+  }
+
   #followLink(): void {
     const live = linkOf(this.#link.getSnapshot()) === 'live';
     if (live === this.#linkLive) return;
     this.#linkLive = live;
+    if (live) {
+      this.#silentSince = null;
+      this.#unreachableLogged = false;
+    } else {
+      // Silent since the last reading: the link is called stale only 5 s after it.
+      this.#silentSince = this.#lastReadingMono ?? this.#clock.now();
+    }
     this.#session.setMatLink(live, this.#clock.now(), this.#clock.wallTime());
     this.#announceLog();
   }
@@ -274,6 +335,7 @@ export class Bed {
       this.#announceLog();
     }
     this.#lastReadingAt = wallTime;
+    this.#lastReadingMono = this.#clock.now();
     const session = this.#session;
     const snapshot = session.snapshot(session.time(this.#clock.now(), wallTime));
     this.#risk = IntelligentRecommendation.fromReading(

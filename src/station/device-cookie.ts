@@ -35,3 +35,9 @@ export function requestDevice(request: IncomingMessage, store: StationStore): St
   const same = timingSafeEqual(Buffer.from(device.tokenHash), Buffer.from(hash));
   return same ? { id: device.id, name: device.name, pairedAt: device.pairedAt } : null;
 }
+
+/** When the device whose token this request carries was revoked; null for any other request. */
+export function requestRevokedAt(request: IncomingMessage, store: StationStore): number | null {
+  const token = cookieToken(request.headers.cookie);
+  return token === null ? null : store.revokedAt(hashDeviceToken(token));
+}

@@ -8,10 +8,10 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { adminPage } from './admin-page.ts';
+import { adminPage, revokeConfirmPage, revokedNotice } from './admin-page.ts';
 import { BrowserHub } from './browser-hub.ts';
 import type { TlsFiles } from './certificate.ts';
-import { deviceCookie, requestDevice } from './device-cookie.ts';
+import { deviceCookie, requestDevice, requestRevokedAt } from './device-cookie.ts';
 import { pageSecurityPolicy, pairingPage } from './html.ts';
 import { isLocalRequest } from './loopback.ts';
 import { MatRelay } from './mat-relay.ts';
@@ -19,6 +19,7 @@ import { hashDeviceToken, newDeviceToken, type PairingCodes } from './pairing.ts
 import { staticFile } from './static-files.ts';
 import type { StationClock } from './station-clock.ts';
 import type { StationStore, StoredDevice } from './station-store.ts';
+import { zoneOffset } from './time-zone.ts';
 import type { Ward } from './ward.ts';
 
 export interface StationServerOptions {
@@ -171,7 +172,13 @@ export async function startStationServer(options: StationServerOptions): Promise
       if (path === '/admin/code') pairing.issue(clock.wallTime());
       if (path === '/admin/revoke') {
         const id = Number(form.get('id'));
-        if (Number.isInteger(id) && store.revokeDevice(id, clock.wallTime())) {
+        const device = Number.isInteger(id) ? store.device(id) : null;
+        // One click on the list only asks; the confirmation's own button revokes.
+        if (device !== null && form.get('confirmado') !== 'si') {
+          sendPage(response, 200, revokeConfirmPage(device));
+          return;
+        }
+        if (device !== null && store.revokeDevice(id, clock.wallTime())) {
           hub.dropDevice(id);
           relay.dropDevice(id);
         }
@@ -215,7 +222,9 @@ export async function startStationServer(options: StationServerOptions): Promise
     if (path === '/pair' && request.method === 'POST') return handlePairing(request, response);
     const device = requestDevice(request, store);
     if (device === null) {
-      sendPage(response, 401, pairingPage(url.searchParams.get('code') ?? '', null));
+      const revokedAt = requestRevokedAt(request, store);
+      const notice = revokedAt === null ? null : revokedNotice(revokedAt);
+      sendPage(response, 401, pairingPage(url.searchParams.get('code') ?? '', notice));
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -225,7 +234,7 @@ export async function startStationServer(options: StationServerOptions): Promise
     if (path === '/' || path === '/pair') return redirect(response, '/ward.html');
     const recorded = bedOfPath(ward, recordFilePath, path);
     if (recorded !== undefined) {
-      const file = recorded.exportFile();
+      const file = recorded.exportFile(zoneOffset(url.searchParams.get('zona')));
       send(response, 200, 'text/csv; charset=utf-8', file.text, {
         'Content-Disposition': `attachment; filename="${file.fileName}"`,
       });

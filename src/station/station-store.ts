@@ -71,6 +71,12 @@ export class StationStore {
       deviceByHash: db.prepare<[string], { id: number; name: string; paired_at: number; token_hash: string }>(
         'SELECT id, name, paired_at, token_hash FROM devices WHERE token_hash = ? AND revoked_at IS NULL',
       ),
+      revokedAt: db.prepare<[string], { revoked_at: number }>(
+        'SELECT revoked_at FROM devices WHERE token_hash = ? AND revoked_at IS NOT NULL',
+      ),
+      device: db.prepare<[number], { id: number; name: string; paired_at: number }>(
+        'SELECT id, name, paired_at FROM devices WHERE id = ? AND revoked_at IS NULL',
+      ),
       devices: db.prepare<[], { id: number; name: string; paired_at: number }>(
         'SELECT id, name, paired_at FROM devices WHERE revoked_at IS NULL ORDER BY id',
       ),
@@ -155,6 +161,17 @@ export class StationStore {
     return row === undefined
       ? null
       : { id: row.id, name: row.name, pairedAt: row.paired_at, tokenHash: row.token_hash };
+  }
+
+  /** When the device holding the token with this hash was revoked; null when it was not. */
+  revokedAt(tokenHash: string): number | null {
+    return this.#statements.revokedAt.get(tokenHash)?.revoked_at ?? null;
+  }
+
+  /** A paired, unrevoked device by its id; null for any other. */
+  device(id: number): StoredDevice | null {
+    const row = this.#statements.device.get(id);
+    return row === undefined ? null : { id: row.id, name: row.name, pairedAt: row.paired_at };
   }
 
   devices(): StoredDevice[] {

@@ -117,15 +117,30 @@ describe('only paired devices', { timeout: 30_000 }, () => {
     expect((await fetch(`${origin}/ward.html`, { headers: { cookie } })).status).toBe(200);
     const browser = await fixture.browser(cookie);
     const [device] = fixture.station.store.devices();
-    const revoked = await fetch(`${origin}/admin/revoke`, {
-      method: 'POST',
-      redirect: 'manual',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `id=${device?.id}`,
-    });
-    expect(revoked.status).toBe(303);
+    const revoke = (body: string) =>
+      fetch(`${origin}/admin/revoke`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+    // The list's button only asks, naming the device; the confirmation's own button revokes.
+    const asked = await revoke(`id=${device?.id}`);
+    expect(asked.status).toBe(200);
+    expect(await asked.text()).toContain('¿Revocar «Móvil»?');
+    expect(fixture.station.store.isPaired(device?.id ?? 0)).toBe(true);
+    const revokedAt = Date.now();
+    expect((await revoke(`id=${device?.id}&confirmado=si`)).status).toBe(303);
     await waitFor(() => browser.closed, 'the revoked device losing its socket', 2000);
-    expect((await fetch(`${origin}/ward.html`, { headers: { cookie } })).status).toBe(401);
+    const refused = await fetch(`${origin}/ward.html`, { headers: { cookie } });
+    expect(refused.status).toBe(401);
+    // The revoked device is told why above the form, at the station's local time.
+    const clock = (at: number) =>
+      `${String(new Date(at).getHours()).padStart(2, '0')}:${String(new Date(at).getMinutes()).padStart(2, '0')}`;
+    const told = await refused.text();
+    expect([clock(revokedAt), clock(Date.now())].map((at) => told.includes(`a las ${at}.`))).toContain(true);
+    expect(told).toContain('Este dispositivo fue desvinculado del puesto a las');
+    expect(told.indexOf('desvinculado')).toBeLessThan(told.indexOf('<form'));
     await expect(openSocket(origin, cookie)).rejects.toThrow('status 401');
   });
 });

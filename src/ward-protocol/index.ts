@@ -1,3 +1,4 @@
+export { bedLogEventText } from './log-texts.ts';
 export * from './messages.ts';
 export { parseBrowserMessage } from './parse-browser-message.ts';
-export { bedUrgency, byUrgency } from './urgency.ts';
+export { bedUrgency, byUrgency, type UrgencyClass, urgencyClasses } from './urgency.ts';

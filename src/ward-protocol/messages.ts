@@ -19,6 +19,13 @@ export type BedLink = 'live' | 'stale' | 'down';
 /** 0 low, 1 medium, 2 high, as the bedside page's risk levels; null without a mat reading. */
 export type BedRisk = 0 | 1 | 2 | null;
 
+/**
+ * A bed's technical alarm: `noData` the engine's own (no mat data for 30 s while the patient was on
+ * the mat), `matUnreachable` no mat data for 30 s with nobody seen on it (a mat that never answered,
+ * or one that went silent before a patient lay down).
+ */
+export type TechnicalAlarm = 'noData' | 'matUnreachable';
+
 export interface BedSummary {
   readonly id: string;
   readonly name: string;
@@ -32,6 +39,8 @@ export interface BedSummary {
   readonly alarm: AlarmState;
   /** The engine's technical alarm: no mat data while the patient was on the mat. */
   readonly dataAlarm: AlarmState;
+  /** The technical alarm standing on the bed, of either kind; null when none stands. */
+  readonly technical: TechnicalAlarm | null;
   readonly intervalHours: TurnIntervalHours;
   readonly mostExposed: { readonly zone: string; readonly doseMinutes: number } | null;
   readonly lastTurn: { readonly at: number; readonly source: TurnSource } | null;
@@ -45,14 +54,22 @@ export interface WardSummary {
   readonly beds: readonly BedSummary[];
 }
 
-/** The one entry the station adds to a bed's log itself: the engine keeps no record of a new session. */
-export interface SessionStartedEvent {
-  readonly kind: 'sessionStarted';
-  readonly at: number;
-  readonly wallTime: number;
-}
+/**
+ * What the station itself saw of a bed, beside the engine's events: its mat silent past the alarm's
+ * 30 s with no patient seen (`since`: the last reading, or when the link ended), and the station not
+ * running (`from` its last checkpoint to the entry's own `wallTime`, its restart). Times are epoch ms.
+ */
+export type StationEvent =
+  | {
+      readonly kind: 'matUnreachable';
+      readonly at: number;
+      readonly wallTime: number;
+      readonly since: number;
+    }
+  | { readonly kind: 'stationGap'; readonly at: number; readonly wallTime: number; readonly from: number };
 
-export type BedLogEvent = SessionEvent | SessionStartedEvent;
+/** A bed's log: the engine's events (its start row among them) and what the station saw itself. */
+export type BedLogEvent = SessionEvent | StationEvent;
 
 export interface BedLogEntry {
   readonly event: BedLogEvent;

@@ -13,12 +13,13 @@ import { docsScreenshotsDir, screenshotsRoot } from './stage.ts';
 /**
  * The ward view of the demo ward at phone, tablet and desktop sizes, and one bed's dashboard fed by
  * the station at phone, tablet and desktop sizes:
- * `npx tsx tools/screenshots/ward.ts` writes them to .tmp/screenshots/ward, `--readme` the tablet
- * picture to docs/screenshots as well.
+ * `npx tsx tools/screenshots/ward.ts` writes them to .tmp/screenshots/ward, `--readme` the ward's
+ * pictures to docs/screenshots as well. The station's clocks are moved on 65 min once the patients
+ * are seen, so the pictures show a turn overdue beside the technical alarms and the beds on time.
  */
 const readme = process.argv.includes('--readme');
 const sizes = [
-  { name: 'phone', width: 360, height: 800 },
+  { name: 'phone', width: 360, height: 780 },
   { name: 'tablet', width: 1280, height: 800 },
   { name: 'desktop', width: 1920, height: 1080 },
 ] as const;
@@ -37,7 +38,9 @@ const mats: MatEmulator[] = [];
 for (const bed of demoBeds) {
   mats.push(await startMatEmulator({ ...bed.mat, faults: { mockOff: true, ...bed.mat.faults }, port: 0 }));
 }
+let skew = 0;
 const station = await startStation({
+  clock: { now: () => performance.now() + skew, wallTime: () => Date.now() + skew },
   ward: {
     name: 'Planta 3',
     beds: demoBeds.map((bed, index) => ({
@@ -65,6 +68,8 @@ const token = (paired.headers.get('set-cookie') ?? '').split(';')[0]?.split('=')
 station.ward.bed('c101')?.act({ action: 'registerTurn' }, 'Tablet sala');
 // Long enough for every live mat to have sent, the silent one to have timed out and the one that drops to be away.
 await new Promise((resolve) => setTimeout(resolve, 6000));
+skew = 65 * 60_000;
+await new Promise((resolve) => setTimeout(resolve, 2000));
 
 const blackhole = await startBlackhole();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(blackhole.port) });
@@ -78,8 +83,7 @@ try {
     await page.evaluate(() => document.fonts.ready);
     const path = join(outDir, `ward-${size.name}.png`);
     await page.screenshot({ path });
-    if (readme && size.name === 'tablet')
-      await page.screenshot({ path: join(docsScreenshotsDir, 'ward-tablet.png') });
+    if (readme) await page.screenshot({ path: join(docsScreenshotsDir, `ward-${size.name}.png`) });
     await context.close();
     console.log(`${size.name}: ${path}`);
   }

@@ -204,7 +204,7 @@ export class PageRecord {
         events,
         { deviceOf: bedside },
       ),
-      fileName: sessionCsvFileName(session.startedAt, bedLabelOf(events)),
+      fileName: sessionCsvFileName(session.startedAt, undefined, bedLabelOf(events)),
     };
   }
 

@@ -21,6 +21,8 @@ export interface SessionSlotProps {
   readonly feed: SessionFeed;
 }
 
+const alwaysCurrent: ReadableStore<boolean> = { get: () => false, subscribe: () => () => undefined };
+
 /** Said when another tab records and neither it nor the store could give its file. */
 export const exportFailedText = 'No se pudo exportar: el registro no responde. Inténtelo de nuevo.';
 
@@ -32,12 +34,15 @@ export function RepositioningSlot({
   alerts,
   exportRecord,
   source,
+  notCurrent,
 }: SessionSlotProps & {
   readonly alerts: ReadableStore<SessionAlerts>;
   /** Where the file comes from when another system keeps the record (a station's download). */
   readonly exportRecord?: () => void;
   /** The page's link, to say when the readings on screen are simulated rather than missing. */
   readonly source?: Pick<SessionSource, 'subscribe' | 'getSnapshot'>;
+  /** Where the session is drawn from another system's view: whether that view is stale (null: never). */
+  readonly notCurrent?: ReadableStore<boolean>;
 }) {
   const { snapshot, now } = useStore(feed);
   const simulated = useSyncExternalStore(
@@ -46,6 +51,7 @@ export function RepositioningSlot({
     notSimulated,
   );
   const switches = useStore(alerts);
+  const stale = useStore(notCurrent ?? alwaysCurrent);
   const [exportNotice, setExportNotice] = useState<string | null>(null);
   const exportHere = useCallback(() => {
     void feed.exportFile().then((file) => {
@@ -63,6 +69,7 @@ export function RepositioningSlot({
       onExport={exportRecord ?? exportHere}
       exportNotice={exportNotice}
       readingsSimulated={simulated}
+      notCurrent={stale}
       {...switches}
     />
   );

@@ -195,12 +195,13 @@ describe('SessionFeed', () => {
     if (file === null) throw new Error('no file');
     expect(file.fileName).toMatch(/^palvera-sesion-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/);
     const lines = file.text.split('\r\n');
-    expect(lines[0]?.startsWith('\uFEFFTipo,')).toBe(true);
-    expect(lines.filter((line) => line.startsWith('minuto,'))).toHaveLength(1);
-    expect(lines.filter((line) => line.startsWith('minuto parcial,'))).toHaveLength(1);
-    expect(lines.filter((line) => line.startsWith('evento,'))).toEqual([
-      expect.stringMatching(/,"Inicio de sesión: intervalo 2 h, Acostado"$/),
-      expect.stringMatching(/,Pantalla de cabecera,.*,Cambio registrado(: Boca arriba)?$/),
+    expect(lines[0]?.startsWith('\uFEFFCama,Tipo,')).toBe(true);
+    expect(lines.filter((line) => line.startsWith(',minuto,'))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith(',minuto parcial,'))).toHaveLength(1);
+    // The engine's rows name no device; the caregiver's action names this screen.
+    expect(lines.filter((line) => line.startsWith(',evento,'))).toEqual([
+      expect.stringMatching(/,"Inicio de sesión: intervalo 2 h, Acostado",$/),
+      expect.stringMatching(/,Cambio registrado(: Boca arriba)?,Pantalla de cabecera$/),
     ]);
   });
 

@@ -265,7 +265,7 @@ export class SessionFeed implements ReadableStore<SessionView> {
    */
   async exportFile(): Promise<SessionFile | null> {
     const bed = this.view.get().snapshot.bedLabel;
-    const fileName = sessionCsvFileName(this.clock.wallTime(), bed);
+    const fileName = sessionCsvFileName(this.clock.wallTime(), undefined, bed);
     const record = this.record;
     if (record?.recordsElsewhere?.() !== true || record.recordingTabFile === undefined) {
       const text = sessionCsv(this.session.minuteRows(), this.session.events(), { deviceOf: bedside });

@@ -1,7 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { type StationLinkState, WardView } from '../../views/ward/index.ts';
+import { type ClassMove, type StationLinkState, WardView } from '../../views/ward/index.ts';
 import type { WardSummary } from '../../ward-protocol/index.ts';
+import { useStore } from '../use-store.ts';
+import { ClassMoves } from './class-moves.ts';
 import { bedPageHref, stationSocketUrl } from './station-address.ts';
+import { StationGoneWatch } from './station-gone.ts';
 import { StationSocket } from './station-socket.ts';
 import { useReloadWhenUnpaired } from './useReloadWhenUnpaired.ts';
 import { useWardAlarm } from './useWardAlarm.ts';
@@ -14,24 +17,34 @@ export function WardApp() {
   const [summary, setSummary] = useState<WardSummary | null>(null);
   const [link, setLink] = useState<StationLinkState>('connecting');
   const [soundOn, setSoundOn] = useState(false);
+  const [moves, setMoves] = useState<ReadonlyMap<string, ClassMove>>(() => new Map());
 
-  const socket = useMemo(
-    () =>
-      new StationSocket(stationSocketUrl(), {
-        state: setLink,
-        message: (message) => {
-          if (message.type === 'ward') setSummary(message);
-        },
-      }),
-    [],
-  );
+  const [gone] = useState(() => new StationGoneWatch());
+  const socket = useMemo(() => {
+    const classMoves = new ClassMoves();
+    return new StationSocket(stationSocketUrl(), {
+      state: (state) => {
+        setLink(state);
+        gone.follow(state);
+      },
+      message: (message) => {
+        if (message.type !== 'ward') return;
+        setMoves(classMoves.follow(message));
+        setSummary(message);
+      },
+    });
+  }, [gone]);
   useEffect(() => {
     socket.start();
-    return () => socket.stop();
-  }, [socket]);
+    return () => {
+      socket.stop();
+      gone.stop();
+    };
+  }, [socket, gone]);
 
   useReloadWhenUnpaired(link);
-  const alarm = useWardAlarm(summary, soundOn);
+  const goneSince = useStore(gone);
+  const alarm = useWardAlarm(summary, soundOn, goneSince !== null);
 
   return (
     <WardView
@@ -44,6 +57,8 @@ export function WardApp() {
         setSoundOn(!soundOn);
       }}
       bedHref={bedPageHref}
+      moves={moves}
+      goneSince={goneSince}
     />
   );
 }

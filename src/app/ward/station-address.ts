@@ -26,7 +26,11 @@ export function matRelayUrl(bedId: string): string {
   return `${socketOrigin()}/bed/${encodeURIComponent(bedId)}/mat`;
 }
 
-/** The bed's open session as the station keeps it, as a file. */
-export function recordFileHref(bedId: string): string {
-  return `bed/${encodeURIComponent(bedId)}/record.csv`;
+/**
+ * The bed's open session as the station keeps it, as a file, its times in this browser's time zone
+ * (the station's clock may be set to another).
+ */
+export function recordFileHref(bedId: string, timeZone: string | undefined): string {
+  const zone = timeZone === undefined || timeZone === '' ? '' : `?zona=${encodeURIComponent(timeZone)}`;
+  return `bed/${encodeURIComponent(bedId)}/record.csv${zone}`;
 }

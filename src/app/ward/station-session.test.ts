@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { failedNotice, notSentNotice, StationSession, unknownBedNotice } from './station-session.ts';
 
 /** A socket the test opens and speaks for. */
@@ -72,5 +72,39 @@ describe("a bed dashboard's session kept at the station", () => {
     socket.emit('message', JSON.stringify(message));
     expect(session.notice.get()).toBe(notice);
     session.stop();
+  });
+
+  it('raises its technical alarm 30 s after the station is lost, with the time it was lost, and clears it on return', () => {
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 4, 22, 10) });
+    try {
+      const { session, socket } = openSession();
+      socket.emit('open');
+      vi.advanceTimersByTime(60_000);
+      const lostAt = Date.now();
+      socket.emit('close');
+      vi.advanceTimersByTime(29_999);
+      expect(session.gone.get()).toBeNull();
+      // Redials that fail meanwhile do not restart the wait.
+      vi.advanceTimersByTime(1);
+      expect(session.gone.get()).toBe(lostAt);
+      (FakeSocket.last as FakeSocket).emit('open');
+      expect(session.gone.get()).toBeNull();
+      session.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("counts a station never reached from the page's start", () => {
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 4, 22, 10) });
+    try {
+      const start = Date.now();
+      const { session } = openSession();
+      vi.advanceTimersByTime(30_000);
+      expect(session.gone.get()).toBe(start);
+      session.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

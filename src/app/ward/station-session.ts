@@ -6,6 +6,7 @@ import type { TabAction } from '../record/tab-actions.ts';
 import type { SessionRecordHook } from '../session/session-feed.ts';
 import { Store } from '../store.ts';
 import { BedViewJoiner, bedViewOf } from './bed-view-joiner.ts';
+import { StationGoneWatch } from './station-gone.ts';
 import { StationSocket } from './station-socket.ts';
 
 export const notSentNotice =
@@ -37,6 +38,8 @@ export class StationSession implements SessionRecordHook {
   /** The bed's log with the device behind each action, newest first; null until it has come. */
   readonly log = new Store<readonly BedLogEntry[] | null>(null);
   readonly notice = new Store<string | null>(null);
+  /** Since when the station has been out of reach, once for 30 s: the page's technical alarm. */
+  readonly gone = new StationGoneWatch();
   /** The bed's name as the ward file gives it; its id until the first ward summary. */
   readonly bedName: Store<string>;
   private readonly socket: StationSocket;
@@ -52,7 +55,13 @@ export class StationSession implements SessionRecordHook {
     this.bedName = new Store(bedId);
     this.socket = new StationSocket(
       socketUrl,
-      { state: (state) => this.link.set(state), message: (message) => this.hear(message) },
+      {
+        state: (state) => {
+          this.link.set(state);
+          this.gone.follow(state);
+        },
+        message: (message) => this.hear(message),
+      },
       webSocket,
     );
   }
@@ -73,6 +82,7 @@ export class StationSession implements SessionRecordHook {
   stop(): void {
     this.started = false;
     this.socket.stop();
+    this.gone.stop();
   }
 
   acted(action: TabAction): void {

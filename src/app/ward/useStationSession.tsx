@@ -1,15 +1,11 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { TurnCountdownPill } from '../../views/session/index.ts';
 import { BedLogPanel, StationBedBar } from '../../views/ward/index.ts';
+import type { AlertFacts } from '../alerts/index.ts';
 import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
 import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
 import { BarVoiceStore } from '../session/bar-voice-store.ts';
-import {
-  ExposureSlot,
-  RepositioningSlot,
-  TrendsSlot,
-  TurnBannerSlot,
-  TurnCountdownSlot,
-} from '../session/SessionSlots.tsx';
+import { ExposureSlot, RepositioningSlot, TrendsSlot, TurnBannerSlot } from '../session/SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from '../session/session-feed.ts';
 import { useAlertFacts } from '../session/useAlertFacts.ts';
 import type { PageSession } from '../session/usePageSession.tsx';
@@ -23,7 +19,7 @@ const nothingKept = Promise.resolve(null);
 /** The station's file of the open session; a download the browser handles, the page stays. */
 function downloadStationRecord(bedId: string): void {
   const link = document.createElement('a');
-  link.href = recordFileHref(bedId);
+  link.href = recordFileHref(bedId, Intl.DateTimeFormat().resolvedOptions().timeZone);
   link.download = '';
   link.hidden = true;
   document.body.append(link);
@@ -40,7 +36,30 @@ function StationBarSlot({ station }: { readonly station: StationSession }) {
   const bedName = useStore(station.bedName);
   const link = useStore(station.link);
   const notice = useStore(station.notice);
-  return <StationBedBar bedName={bedName} link={link} wardHref="ward.html" notice={notice} />;
+  const goneSince = useStore(station.gone);
+  return (
+    <StationBedBar bedName={bedName} link={link} wardHref="ward.html" notice={notice} goneSince={goneSince} />
+  );
+}
+
+/** The next turn as the station last said it; marked as not current once the station is gone. */
+function StationCountdownSlot({
+  feed,
+  station,
+}: {
+  readonly feed: SessionFeed;
+  readonly station: StationSession;
+}) {
+  const { snapshot, now } = useStore(feed);
+  const gone = useStore(station.gone) !== null;
+  return (
+    <TurnCountdownPill countdown={snapshot.countdown} dueAt={snapshot.dueAt} now={now} notCurrent={gone} />
+  );
+}
+
+/** The station out of reach is a technical alarm of its own, sounded as a silent mat's is. */
+function withStationGone(facts: AlertFacts, gone: boolean): AlertFacts {
+  return gone ? { ...facts, alarms: { ...facts.alarms, technical: true } } : facts;
 }
 
 /** The station's session of the bed the page shows, provided once by the page's root. */
@@ -60,7 +79,10 @@ export function useStationSession(source: SessionSource): PageSession {
     return () => feed.stop();
   }, [feed, source]);
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
-  const alerts = useSessionAlerts(useAlertFacts(feed), feed.catchUp, undefined, null);
+  const sessionFacts = useAlertFacts(feed);
+  const gone = useStore(station.gone) !== null;
+  const facts = useMemo(() => withStationGone(sessionFacts, gone), [sessionFacts, gone]);
+  const alerts = useSessionAlerts(facts, feed.catchUp, undefined, null);
   const { notices } = alerts;
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
   const sharedAlerts = useAlertSwitchStore(alerts);
@@ -69,6 +91,7 @@ export function useStationSession(source: SessionSource): PageSession {
       afterRecommendations: (
         <>
           <RepositioningSlot
+            notCurrent={station.gone.notCurrent}
             feed={feed}
             alerts={sharedAlerts}
             exportRecord={() => downloadStationRecord(station.bedId)}
@@ -94,6 +117,6 @@ export function useStationSession(source: SessionSource): PageSession {
     ),
     [feed, voice, station],
   );
-  const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
+  const countdown = useMemo(() => <StationCountdownSlot feed={feed} station={station} />, [feed, station]);
   return { banner, voice, countdown, extras, settingsReady: nothingKept };
 }

@@ -1,48 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 import type { WardSummary } from '../../ward-protocol/index.ts';
-import {
-  type AlarmBurst,
-  alarmSignalFor,
-  type StandingAlarms,
-  vibrationOf,
-} from '../alerts/alarm-patterns.ts';
-import { AlarmScheduler } from '../alerts/alarm-scheduler.ts';
 import { AlarmTone } from '../alerts/alarm-tone.ts';
 import { pageVibrate } from '../alerts/alert-browser.ts';
-
-function standingAlarms(summary: WardSummary | null): StandingAlarms & { readonly beds: string } {
-  const beds = summary?.beds ?? [];
-  const overdue = beds.filter((bed) => bed.alarm === 'active');
-  const technical = beds.filter((bed) => bed.dataAlarm === 'active');
-  return {
-    turnOverdue: overdue.length > 0,
-    longOverdue: overdue.some((bed) => bed.countdown === 'longOverdue'),
-    technical: technical.length > 0,
-    beds: [...overdue, ...technical]
-      .map((bed) => bed.id)
-      .sort()
-      .join('\n'),
-  };
-}
+import { WardAlarm } from './ward-alarm.ts';
 
 /**
- * The bedside page's alarm signals for the whole ward: the same bursts and repeats, for the most
- * urgent alarm standing on any bed, sounded again at once when another bed joins so a second bed is
- * heard too. `arm` must be called from the click that turns the sound on, as browsers let audio
- * start only from a gesture.
+ * The ward's alarm sounds for the summary shown (see `WardAlarm`), and the technical signal while
+ * the station itself is gone. `arm` must be called from the
+ * click that turns the sound on, as browsers let audio start only from a gesture.
  */
-export function useWardAlarm(summary: WardSummary | null, soundOn: boolean): { arm: () => void } {
+export function useWardAlarm(
+  summary: WardSummary | null,
+  soundOn: boolean,
+  stationGone: boolean,
+): { arm: () => void } {
   const [tone] = useState(() => new AlarmTone(() => new AudioContext()));
-  const scheduler = useRef<AlarmScheduler | null>(null);
+  const alarm = useRef<WardAlarm | null>(null);
   const sound = useRef(soundOn);
-  const heard = useRef('');
-  const burstBefore = useRef<AlarmBurst | null>(null);
   sound.current = soundOn;
-  const alarms = standingAlarms(summary);
-  const { turnOverdue, longOverdue, technical, beds } = alarms;
 
   useEffect(() => {
-    const created = new AlarmScheduler(
+    const created = new WardAlarm(
       {
         now: () => performance.now(),
         schedule: (callback, delayMs) => {
@@ -50,33 +28,21 @@ export function useWardAlarm(summary: WardSummary | null, soundOn: boolean): { a
           return () => window.clearTimeout(handle);
         },
       },
-      (burst) => {
-        if (sound.current) tone.play(burst);
-        pageVibrate(vibrationOf(burst));
-      },
+      tone,
+      pageVibrate,
+      () => sound.current,
     );
-    scheduler.current = created;
+    alarm.current = created;
     return () => {
       created.dispose();
-      scheduler.current = null;
-      heard.current = '';
-      burstBefore.current = null;
+      alarm.current = null;
       tone.close();
     };
   }, [tone]);
 
   useEffect(() => {
-    const current = scheduler.current;
-    if (current === null) return;
-    const signal = alarmSignalFor({ turnOverdue, longOverdue, technical });
-    const before = heard.current;
-    current.set(signal);
-    // The scheduler sounds a new or changed signal itself; a bed joining the same one is sounded here.
-    const joined = beds.split('\n').some((id) => id !== '' && !before.split('\n').includes(id));
-    if (joined && signal !== null && signal.burst === burstBefore.current) current.catchUp();
-    burstBefore.current = signal?.burst ?? null;
-    heard.current = beds;
-  }, [turnOverdue, longOverdue, technical, beds]);
+    alarm.current?.follow(summary, stationGone);
+  }, [summary, stationGone]);
 
   return { arm: () => void tone.arm() };
 }

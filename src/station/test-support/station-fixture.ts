@@ -29,6 +29,8 @@ export interface StationFixture {
   browser(cookie: string): Promise<BrowserClient>;
   /** A browser-like socket constructor for a paired device: every socket it opens carries the cookie. */
   webSocketFor(cookie: string): typeof globalThis.WebSocket;
+  /** Moves the station's clocks on, both of them, as if that much time had passed at once. */
+  advanceClock(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -132,7 +134,9 @@ export async function startStationFixture(
       }),
     ),
   };
+  let skew = 0;
   const station = await startStation({
+    clock: { now: () => performance.now() + skew, wallTime: () => Date.now() + skew },
     ward: config,
     dbPath: join(folder, 'station.sqlite'),
     appRoots: [appRoot],
@@ -172,6 +176,9 @@ export async function startStationFixture(
         }
       }
       return PairedWebSocket as unknown as typeof globalThis.WebSocket;
+    },
+    advanceClock: (ms) => {
+      skew += ms;
     },
     close: async () => {
       for (const browser of browsers) browser.close();

@@ -16,11 +16,21 @@ export const countdownTones = {
 
 export interface CountdownBadgeProps {
   readonly countdown: CountdownState;
+  /** The state is the last one known, its source out of reach: said, and greyed. */
+  readonly notCurrent?: boolean;
 }
 
 /** The turn clock's state as the panel's header pill: a word in the state's colour. */
-export const CountdownBadge = memo(function CountdownBadge({ countdown }: CountdownBadgeProps) {
+export const CountdownBadge = memo(function CountdownBadge({
+  countdown,
+  notCurrent = false,
+}: CountdownBadgeProps) {
+  const word = countdownStateWord(countdown);
   return (
-    <InfoPill icon={IconCircle} label={countdownStateWord(countdown)} tone={countdownTones[countdown]} />
+    <InfoPill
+      icon={IconCircle}
+      label={notCurrent ? `${word} · no al día` : word}
+      tone={notCurrent ? 'muted' : countdownTones[countdown]}
+    />
   );
 });

@@ -20,16 +20,25 @@ export interface CountdownTileProps {
   readonly lastTurnAt: number | null;
   readonly lastTurnSource: TurnSource | null;
   readonly now: number;
+  /** The last countdown known, its source out of reach: greyed, and said under it. */
+  readonly notCurrent?: boolean;
 }
 
 /**
  * The time to the next turn in words and in the state's colour, over the time since the last one.
  * The colour is carried by `data-countdown`, which the CSS maps to the palette.
  */
-export function CountdownTile({ countdown, dueAt, lastTurnAt, lastTurnSource, now }: CountdownTileProps) {
+export function CountdownTile({
+  countdown,
+  dueAt,
+  lastTurnAt,
+  lastTurnSource,
+  now,
+  notCurrent = false,
+}: CountdownTileProps) {
   const Icon = icons[countdown];
   return (
-    <div className={styles.tile} data-countdown={countdown}>
+    <div className={styles.tile} data-countdown={notCurrent ? 'notCurrent' : countdown}>
       <div className={styles.countdown}>
         <Icon className={styles.icon} aria-hidden="true" focusable="false" />
         <p className={`title-large ${styles.countdownText}`}>{countdownText(countdown, dueAt, now)}</p>
@@ -40,6 +49,7 @@ export function CountdownTile({ countdown, dueAt, lastTurnAt, lastTurnSource, no
           <span className={`label-small ${styles.source}`}>{turnSourceWord(lastTurnSource)}</span>
         )}
       </p>
+      {notCurrent && <p className={`label-large ${styles.notCurrent}`}>No está al día: sin conexión</p>}
     </div>
   );
 }

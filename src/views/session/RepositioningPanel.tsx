@@ -39,6 +39,8 @@ export interface RepositioningPanelProps {
   readonly formatWallTime?: (wallTime: number) => string;
   /** The readings on screen are simulated (the page's or the controller's test data): not recorded. */
   readonly readingsSimulated?: boolean;
+  /** The session shown is the last one known, its source out of reach. */
+  readonly notCurrent?: boolean;
 }
 
 const noNotices: readonly PlatformNoticeKind[] = [];
@@ -65,9 +67,13 @@ export const RepositioningPanel = memo(function RepositioningPanel({
   onNoticeSeen = ignore,
   formatWallTime = clockTime,
   readingsSimulated = false,
+  notCurrent = false,
 }: RepositioningPanelProps) {
   const { countdown } = snapshot;
-  const badge = useMemo(() => <CountdownBadge countdown={countdown} />, [countdown]);
+  const badge = useMemo(
+    () => <CountdownBadge countdown={countdown} notCurrent={notCurrent} />,
+    [countdown, notCurrent],
+  );
   const clockStarted = snapshot.lastTurnAt !== null;
   return (
     <PremiumCard insets={20}>
@@ -97,6 +103,7 @@ export const RepositioningPanel = memo(function RepositioningPanel({
           lastTurnAt={snapshot.lastTurnAt}
           lastTurnSource={snapshot.lastTurnSource}
           now={now}
+          notCurrent={notCurrent}
         />
         {snapshot.position !== null && (
           <p className={`label-large ${styles.position}`}>

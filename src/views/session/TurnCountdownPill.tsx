@@ -10,6 +10,8 @@ export interface TurnCountdownPillProps {
   readonly dueAt: number | null;
   /** Session time (epoch milliseconds), the clock of `dueAt`. */
   readonly now: number;
+  /** The countdown is the last one known, not today's (its source is out of reach): said, and greyed. */
+  readonly notCurrent?: boolean;
 }
 
 /** The next turn in a few words for a narrow slot such as the status bar; the full words as its title. */
@@ -17,12 +19,14 @@ export const TurnCountdownPill = memo(function TurnCountdownPill({
   countdown,
   dueAt,
   now,
+  notCurrent = false,
 }: TurnCountdownPillProps) {
+  const compact = compactCountdownText(countdown, dueAt, now);
   return (
     <InfoPill
       icon={IconSchedule}
-      label={compactCountdownText(countdown, dueAt, now)}
-      tone={countdownTones[countdown]}
+      label={notCurrent ? `${compact} · no al día` : compact}
+      tone={notCurrent ? 'muted' : countdownTones[countdown]}
       title={countdownText(countdown, dueAt, now)}
     />
   );

@@ -33,27 +33,112 @@ async function violations(element: Element): Promise<string[]> {
 }
 
 describe('the ward view', () => {
-  test('puts the beds most urgent first: technical alarm, overdue, red risk, due soon, the rest', async () => {
+  test('puts the beds in one class order, counts the alarms its badges show, and gives advice a quieter mark', async () => {
     await page.viewport(1280, 800);
     await renderWard(8);
-    const order = [...document.querySelectorAll('article')].map(
-      (card) => card.querySelector('[class*="badge"]')?.textContent,
-    );
-    expect(order).toEqual([
+    const badges = () => [...document.querySelectorAll('article [data-priority]')];
+    expect(badges().map((badge) => badge.textContent)).toEqual([
+      'Cambio vencido +30 min',
       'Alarma técnica',
-      'Alarma técnica',
-      'Cambio vencido',
-      'Riesgo alto',
       'Cambio pronto',
+      'Riesgo Rojo',
       'Estable',
       'Estable',
       'Estable',
+      'Sin datos',
     ]);
-    const texts = [...document.querySelectorAll('article')].map((card) => card.textContent ?? '');
-    expect(
-      texts.findIndex((text) => text.includes('Sin conexión · última lectura hace 12 min')),
-    ).toBeLessThan(2);
-    expect(document.querySelectorAll('article')[2]?.textContent).toContain('Cambio vencido hace 42 min');
+    expect(document.querySelectorAll('article')[0]?.textContent).toContain('Cambio vencido hace 42 min');
+    // A stale link of 8 s is no alarm yet: the bed keeps its place in the ward file's order, and
+    // its badge does not call it stable.
+    expect(document.querySelectorAll('article')[7]?.textContent).toContain('Sin lecturas hace 8 s');
+    expect(document.querySelector('header p')?.textContent).toBe(
+      '8 camas · 1 cambio vencido · 1 alarma técnica',
+    );
+    // The overdue turn flashes, the technical alarm is steady and filled, the red advice is outlined.
+    const [overdue, technical, , advice] = badges();
+    expect(overdue?.getAttribute('data-priority')).toBe('medium');
+    expect(getComputedStyle(overdue as Element).animationName).not.toBe('none');
+    expect(getComputedStyle(technical as Element).animationName).toBe('none');
+    const fill = (element: Element | undefined) => getComputedStyle(element as Element).backgroundColor;
+    expect(fill(advice)).toBe('rgba(0, 0, 0, 0)');
+    expect(fill(technical)).not.toBe('rgba(0, 0, 0, 0)');
+  });
+
+  test('marks a bed that has just changed class in words, and counts several alarms of a kind', async () => {
+    await page.viewport(1280, 800);
+    const summary = mixedWard(4);
+    const overdue = summary.beds.map((bed) => ({
+      ...bed,
+      countdown: 'due' as const,
+      alarm: 'active' as const,
+      dueAt: wardNow - 5 * 60_000,
+    }));
+    await render(
+      <WardView
+        summary={{ ...summary, beds: overdue }}
+        link="open"
+        soundOn={false}
+        onToggleSound={() => {}}
+        bedHref={(id) => `bed.html?cama=${id}`}
+        moves={new Map([['b2', 'up']])}
+      />,
+    );
+    expect(document.querySelector('header p')?.textContent).toBe('4 camas · 4 cambios vencidos');
+    const moved = document.querySelector('article[data-moved]');
+    expect(moved?.textContent).toContain('Cama 102');
+    expect(moved?.textContent).toContain('Sube');
+    expect(getComputedStyle(moved as Element).outlineStyle).toBe('dashed');
+  });
+
+  test('says as an alarm that the station is gone, in place of the link notice', async () => {
+    await page.viewport(360, 780);
+    await render(
+      <WardView
+        summary={mixedWard(3)}
+        link="lost"
+        soundOn={false}
+        onToggleSound={() => {}}
+        bedHref={(id) => `bed.html?cama=${id}`}
+        goneSince={new Date(2027, 0, 4, 23, 10).getTime()}
+      />,
+    );
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent(
+        'Alarma técnica: sin conexión con el puesto desde 23:10. Lo que se ve no está al día.',
+      );
+    expect(document.body.textContent).not.toContain('Reconectando');
+  });
+
+  test.each([
+    ['phone', 360, 780],
+    ['tablet', 1280, 800],
+  ])('wraps a long area name on a %s rather than cut its minutes', async (_name, width, height) => {
+    await page.viewport(width, height);
+    const summary = mixedWard(6);
+    const beds = summary.beds.map((bed) => ({
+      ...bed,
+      mostExposed: { zone: 'muslo posterior izquierdo y glúteo izquierdo', doseMinutes: 137 },
+    }));
+    await render(
+      <WardView
+        summary={{ ...summary, beds }}
+        link="open"
+        soundOn={false}
+        onToggleSound={() => {}}
+        bedHref={(id) => `bed.html?cama=${id}`}
+      />,
+    );
+    for (const card of document.querySelectorAll('article')) {
+      const fact = [...card.querySelectorAll('li')].find((li) => li.textContent?.includes('137 min'));
+      expect(fact).toBeDefined();
+      const range = document.createRange();
+      range.selectNodeContents(fact as Element);
+      const text = range.getBoundingClientRect();
+      const box = card.getBoundingClientRect();
+      expect(text.right).toBeLessThanOrEqual(box.right);
+      expect((fact as Element).scrollWidth).toBeLessThanOrEqual((fact as Element).clientWidth);
+    }
   });
 
   test.each([

@@ -1,3 +1,4 @@
 export { BedLogPanel, type BedLogPanelProps } from './BedLogPanel.tsx';
 export { StationBedBar, type StationBedBarProps } from './StationBedBar.tsx';
+export type { ClassMove } from './WardCard.tsx';
 export { type StationLinkState, WardView, type WardViewProps } from './WardView.tsx';

@@ -15,6 +15,7 @@ function bedSummary(index: number, changes: Partial<BedSummary> = {}): BedSummar
     dueAt: wardNow + 90 * minute,
     alarm: 'none',
     dataAlarm: 'none',
+    technical: null,
     intervalHours: 2,
     mostExposed: { zone: 'región sacra', doseMinutes: 123 },
     lastTurn: { at: wardNow - 30 * minute, source: 'registered' },
@@ -23,7 +24,7 @@ function bedSummary(index: number, changes: Partial<BedSummary> = {}): BedSummar
 }
 
 export const urgentCases: readonly Partial<BedSummary>[] = [
-  { link: 'down', lastReadingAt: wardNow - 12 * minute, risk: 1 },
+  { link: 'down', lastReadingAt: wardNow - 12 * minute, risk: 1, technical: 'matUnreachable' },
   { countdown: 'longOverdue', dueAt: wardNow - 42 * minute, alarm: 'active', risk: 2 },
   { risk: 2 },
   { countdown: 'soon', dueAt: wardNow + 9 * minute },

@@ -1,21 +1,22 @@
-import { sessionEventText } from '../../session/index.ts';
-import type { BedLogEntry, BedRisk, BedSummary } from '../../ward-protocol/index.ts';
-import { bedUrgency } from '../../ward-protocol/index.ts';
+import { riskWord } from '../../clinical/index.ts';
+import {
+  type BedLogEntry,
+  type BedRisk,
+  type BedSummary,
+  bedLogEventText,
+  bedUrgency,
+} from '../../ward-protocol/index.ts';
 import { minutesText } from '../session/turn-texts.ts';
 
 const minuteMs = 60_000;
 
 export type WardTone = 'alert' | 'watch' | 'ok' | 'muted';
 
-const riskWords: Readonly<Record<0 | 1 | 2, string>> = {
-  0: 'Riesgo bajo',
-  1: 'Riesgo medio',
-  2: 'Riesgo alto',
-};
 const riskTones: Readonly<Record<0 | 1 | 2, WardTone>> = { 0: 'ok', 1: 'watch', 2: 'alert' };
 
+/** The bedside page's own words for the risk, so the ward and the bed never name it apart. */
 export function riskText(risk: BedRisk): string {
-  return risk === null ? 'Riesgo sin datos' : riskWords[risk];
+  return risk === null ? 'Riesgo sin datos' : `Riesgo ${riskWord(risk)}`;
 }
 
 export function riskTone(risk: BedRisk): WardTone {
@@ -60,25 +61,64 @@ export function lastTurnText(bed: BedSummary): string {
   return `Último cambio ${clockTime(turn.at)} (${turn.source === 'registered' ? 'registrado' : 'detectado'})`;
 }
 
+/**
+ * How an alarm's badge calls for attention, after the bedside page's alarm line: `medium` (a turn
+ * overdue) flashes, `low` (a technical alarm) and a snoozed alarm stay steady; advice and the rest
+ * are no alarm at all.
+ */
+export type BadgePriority = 'medium' | 'low' | 'snoozed' | 'none';
+
+export interface UrgencyBadge {
+  readonly text: string;
+  readonly tone: WardTone;
+  readonly priority: BadgePriority;
+}
+
 /** The card's headline state: the reason it stands where it does in the order. */
-export function urgencyText(bed: BedSummary): { readonly text: string; readonly tone: WardTone } {
-  switch (bedUrgency(bed)) {
-    case 0:
-      return { text: 'Alarma técnica', tone: 'alert' };
-    case 1:
-      return {
-        text: bed.alarm === 'snoozed' ? 'Cambio vencido (pospuesto)' : 'Cambio vencido',
-        tone: 'alert',
-      };
-    case 2:
-      return { text: 'Riesgo alto', tone: 'alert' };
-    case 3:
-      return { text: 'Cambio pronto', tone: 'watch' };
+export function urgencyText(bed: BedSummary): UrgencyBadge {
+  const urgency = bedUrgency(bed);
+  switch (urgency) {
+    case 'longOverdue':
+    case 'overdue': {
+      const text = urgency === 'longOverdue' ? 'Cambio vencido +30 min' : 'Cambio vencido';
+      return bed.alarm === 'snoozed'
+        ? { text: `${text} (pospuesto)`, tone: 'alert', priority: 'snoozed' }
+        : { text, tone: 'alert', priority: 'medium' };
+    }
+    case 'technical':
+      return bed.technical === null
+        ? { text: 'Alarma técnica (pospuesta)', tone: 'alert', priority: 'snoozed' }
+        : { text: 'Alarma técnica', tone: 'alert', priority: 'low' };
+    case 'dueSoon':
+      return { text: 'Cambio pronto', tone: 'watch', priority: 'none' };
+    case 'highRisk':
+      return { text: riskText(bed.risk), tone: 'alert', priority: 'none' };
     default:
-      return { text: 'Estable', tone: 'ok' };
+      // Not yet an alarm, but nothing to call stable either: the link fact says for how long.
+      return bed.link === 'live'
+        ? { text: 'Estable', tone: 'ok', priority: 'none' }
+        : { text: 'Sin datos', tone: 'muted', priority: 'none' };
   }
 }
 
+export const noAlarmsText = 'sin alarmas';
+
+function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+/** The header's count: every alarm a badge shows, by kind, so the words and the badges agree. */
+export function alarmCountText(beds: readonly BedSummary[]): string {
+  const classes = beds.map(bedUrgency);
+  const overdue = classes.filter((urgency) => urgency === 'longOverdue' || urgency === 'overdue').length;
+  const technical = classes.filter((urgency) => urgency === 'technical').length;
+  const parts = [
+    overdue > 0 ? counted(overdue, 'cambio vencido', 'cambios vencidos') : null,
+    technical > 0 ? counted(technical, 'alarma técnica', 'alarmas técnicas') : null,
+  ].filter((part) => part !== null);
+  return parts.length === 0 ? noAlarmsText : parts.join(' · ');
+}
+
 export function logEntryText({ event }: BedLogEntry): string {
-  return event.kind === 'sessionStarted' ? 'Nueva sesión' : sessionEventText(event);
+  return bedLogEventText(event);
 }
