@@ -28,17 +28,34 @@ async function untilReading(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** A file's rows as fields, its quoted fields read as the CSV format writes them. */
+/** A file's rows as fields, quoted fields read as the CSV format writes them. */
 function csvRows(text: string): string[][] {
-  return text
-    .replace(/^\uFEFF/, '')
-    .trimEnd()
-    .split('\r\n')
-    .map((line) =>
-      [...line.matchAll(/("([^"]|"")*"|[^,]*)(,|$)/g)]
-        .slice(0, -1)
-        .map((m) => (m[1] ?? '').replace(/^"|"$/g, '').replaceAll('""', '"')),
-    );
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  const body = text.replace(/^\uFEFF/, '');
+  for (let i = 0; i < body.length; i++) {
+    const char = body[i];
+    if (quoted) {
+      if (char === '"' && body[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (char === '"') quoted = false;
+      else field += char;
+    } else if (char === '"') quoted = true;
+    else if (char === ',') {
+      row.push(field);
+      field = '';
+    } else if (char === '\r' && body[i + 1] === '\n') {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+      i++;
+    } else field += char;
+  }
+  return rows;
 }
 
 async function downloaded(page: Page, click: () => Promise<void>): Promise<{ name: string; text: string }> {
@@ -76,8 +93,8 @@ test('three hours of a night shift leave a file with no holes: start, a closed t
   await expect(again.getByText(restoredNote)).toBeVisible();
   await untilReading(again);
 
-  // The turn falls due two hours after it was registered; nobody answers.
-  await jumpClock(again, 2 * hour);
+  // The turn falls due two hours after it was registered; nobody answers for the best part of an hour.
+  await jumpClock(again, 2 * hour + 40 * minute);
   await passSessionTime(again, 20 * second);
   await expect(turnBanner(again)).toBeVisible();
 
@@ -132,7 +149,8 @@ test('three hours of a night shift leave a file with no holes: start, a closed t
     texts.indexOf('Cambio de posición vencido'),
   );
   expect(events.at(-1)).toEqual([
-    expect.stringMatching(/^Fin de sesión \(Nueva sesión\): cambio vencido hace \d+ min/),
+    // Three hours in, the turn registered at its start fell due 51 min ago.
+    expect.stringMatching(/^Fin de sesión \(Nueva sesión\): cambio vencido hace 5\d min/),
     'Pantalla de cabecera',
   ]);
 });

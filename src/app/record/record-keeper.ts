@@ -135,7 +135,13 @@ export class RecordKeeper<E> {
       wallTime >= current.startedAt
     ) {
       const data = await store.load(current);
+      // What the restore itself logs (the unseen span, a turn that fell due meanwhile) is the restored
+      // session's record: held apart from the stand-in engine's items, and written once its place is known.
+      const standIn = this.buffered;
+      this.buffered = [];
       const engine = this.options.maker.restore(data, this.clock.now(), this.clock.wallTime(), this.onRecord);
+      const madeByRestore = this.buffered;
+      this.buffered = standIn;
       if (engine !== null) {
         this.session = current;
         this.eventSeq = nextSeq(data.events);
@@ -145,6 +151,7 @@ export class RecordKeeper<E> {
           if (stored.event.repeats !== undefined) this.runNumbers.set(runKey(stored.event), stored.seq);
         }
         this.buffered = null;
+        for (const item of madeByRestore) this.write(item);
         this.engineNow = engine;
         restored = {
           since: current.startedAt,
