@@ -10,7 +10,7 @@ import {
   turnBanner,
 } from '../session/session-page.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { exportedCsv, hideAndWaitForCheckpoint } from './record-page.ts';
+import { csvRows, exportedCsv, hideAndWaitForCheckpoint } from './record-page.ts';
 
 /** A patient lying on the mat, reported as measured, not as the controller's test data. */
 const patient = { scenario: 'hotspot', rate: 40, faults: { mockOff: true } } as const;
@@ -26,36 +26,6 @@ async function untilReading(page: Page): Promise<void> {
       return page.getByText('ESP32', { exact: true }).first().isVisible();
     })
     .toBe(true);
-}
-
-/** A file's rows as fields, quoted fields read as the CSV format writes them. */
-function csvRows(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  const body = text.replace(/^\uFEFF/, '');
-  for (let i = 0; i < body.length; i++) {
-    const char = body[i];
-    if (quoted) {
-      if (char === '"' && body[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (char === '"') quoted = false;
-      else field += char;
-    } else if (char === '"') quoted = true;
-    else if (char === ',') {
-      row.push(field);
-      field = '';
-    } else if (char === '\r' && body[i + 1] === '\n') {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-      i++;
-    } else field += char;
-  }
-  return rows;
 }
 
 async function downloaded(page: Page, click: () => Promise<void>): Promise<{ name: string; text: string }> {
