@@ -123,7 +123,7 @@ while (Date.now() < end) {
   const hours = ((round % 4) + 1) as 1 | 2 | 3 | 4;
   const wanted = hours === watcher.bed(bedId)?.intervalHours ? (hours % 4) + 1 : hours;
   const sent = performance.now();
-  actor.send({ type: 'act', bedId, action: 'setInterval', hours: wanted });
+  actor.send({ type: 'act', bedId, action: { kind: 'interval', hours: wanted } });
   await waitFor(
     () => watcher.bed(bedId)?.intervalHours === wanted,
     'the action at the other browser',

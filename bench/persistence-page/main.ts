@@ -1,10 +1,9 @@
 import { RecordKeeper } from '../../src/app/record/record-keeper.ts';
 import { defaultSettings } from '../../src/app/record/record-settings.ts';
 import { openRecordStore } from '../../src/app/record/record-store.ts';
-import { sessionMaker } from '../../src/app/record/session-maker.ts';
 import { PatientPostureMode } from '../../src/clinical/index.ts';
 import { MatReading } from '../../src/model/index.ts';
-import type { RepositioningSession } from '../../src/session/index.ts';
+import { RepositioningSession } from '../../src/session/index.ts';
 
 // The record's cost as the page pays it: each reading ingested by the engine, with the record's
 // writes (every item as it is made, a checkpoint every 5 s of session time) or without them; the
@@ -47,12 +46,10 @@ interface Clocked {
 }
 
 function keeperFor(clock: Clocked, name: string) {
-  return new RecordKeeper<RepositioningSession>({
-    maker: sessionMaker(() => defaultSettings),
-    clock: { now: () => clock.now, wallTime: () => base + clock.now },
+  return new RecordKeeper({
+    intervalHours: () => defaultSettings.intervalHours,
+    clock: { now: () => clock.now, wallTime: () => base + clock.now, schedule: () => () => undefined },
     open: () => openRecordStore({ name }),
-    setInterval: () => 0,
-    clearInterval: () => undefined,
   });
 }
 
@@ -61,7 +58,7 @@ async function perReading(count: number, storing: boolean, name: string): Promis
   const clock = { now: 0 };
   const feed = readings(count);
   let engine: RepositioningSession;
-  let keeper: RecordKeeper<RepositioningSession> | null = null;
+  let keeper: RecordKeeper | null = null;
   if (storing) {
     keeper = keeperFor(clock, name);
     await keeper.open((restored) => {
@@ -69,7 +66,7 @@ async function perReading(count: number, storing: boolean, name: string): Promis
     });
     engine = keeper.engine;
   } else {
-    engine = sessionMaker(() => defaultSettings).fresh(() => undefined);
+    engine = new RepositioningSession({ intervalHours: defaultSettings.intervalHours });
   }
   let spent = 0;
   for (let i = 0; i < feed.length; i++) {

@@ -1,6 +1,7 @@
 import { PatientPostureMode } from '../../src/clinical/index.ts';
-import { RepositioningSession, type SessionRecordItem } from '../../src/session/index.ts';
+import { startRecorded } from '../../src/session/index.ts';
 import { scenarioSource } from '../../src/session/test-support/session-readings.ts';
+import { stationRecordStore } from '../../src/station/bed-session.ts';
 import { StationStore } from '../../src/station/station-store.ts';
 
 const secondMs = 1000;
@@ -21,12 +22,8 @@ export function seedWard(dbPath: string, bedIds: readonly string[], hours: numbe
   for (const bedId of bedIds) {
     const sessionId = store.currentSession(bedId, wallStart).id;
     store.transaction(() => {
-      const onRecord = (item: SessionRecordItem): void => {
-        if (item.kind === 'event') store.addEvent(sessionId, { event: item.event, device: null });
-        else if (item.kind === 'point') store.addPoint(sessionId, item.point);
-        else store.addMinuteRow(sessionId, item.row);
-      };
-      const engine = new RepositioningSession({ intervalHours: 2, onRecord });
+      const adapter = stationRecordStore(store, sessionId, () => undefined);
+      const { engine, writer } = startRecorded(adapter, { intervalHours: 2 });
       engine.setMatLink(true, 0, wallStart);
       // One reading a second: the points and rows come every 5 s and every minute whatever the pace.
       for (let now = 0; now <= spanMs; now += secondMs) {
@@ -36,7 +33,7 @@ export function seedWard(dbPath: string, bedIds: readonly string[], hours: numbe
         if (now % (10 * secondMs) === 0) engine.tick(now, wallStart + now);
         if (now > 0 && now % turnEveryMs === 0) engine.registerTurn(now, wallStart + now);
       }
-      store.saveCheckpoint(sessionId, wallNow, engine.checkpoint(spanMs, wallNow));
+      writer.checkpoint(engine, spanMs, wallNow);
     });
   }
   store.close();

@@ -39,6 +39,29 @@ test('a posture change that holds half a minute is recorded as a detected turn',
   await expect(panel.getByText(/^Último cambio: hace (menos de 1 min|1 min)$/)).toBeVisible();
 });
 
+test("a caregiver's confirmation of a detected turn is logged, and the next detected turn is recorded too", async ({
+  page,
+  startEmulator,
+}) => {
+  const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
+  await openWithPatient(page, emulator.url);
+  const panel = repositioningPanel(page);
+  await passSessionTime(page, 40 * second);
+  emulator.setScenario('left');
+  await passSessionTime(page, 50 * second);
+  await expect(panel.getByText('detectado', { exact: true })).toBeVisible();
+
+  await panel.getByRole('button', { name: 'Registrar cambio' }).click();
+  await expect(panel.getByText('registrado', { exact: true })).toBeVisible();
+  await expect(recentEvents(page).first()).toContainText('Cambio registrado');
+  // The patient turns again, within two minutes of the first turn: another turn all the same.
+  await passSessionTime(page, 40 * second);
+  emulator.setScenario('right');
+  await passSessionTime(page, 50 * second);
+  await expect(recentEvents(page)).toHaveCount(3);
+  await expect(recentEvents(page).first()).toContainText('Cambio detectado');
+});
+
 for (const viewport of dashboardViewports) {
   test.describe(`the turn alarm on a ${viewport.name} (${viewport.width} x ${viewport.height})`, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });

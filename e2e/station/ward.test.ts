@@ -84,6 +84,11 @@ test("a browser pairs, sees the ward, and an action on a bed's dashboard shows i
       .getByRole('listitem')
       .filter({ hasText: 'Cambio registrado · Tablet A' }),
   ).toBeVisible();
+  // The station's file names the device on the row, as its log does.
+  const file = await (await tablet.request.get(`${fixture.origin}/bed/a/record.csv`)).text();
+  expect(
+    file.split('\r\n').filter((row) => row.includes('Cambio registrado') && row.endsWith(',Tablet A')),
+  ).toHaveLength(1);
   expect((await new AxeBuilder({ page: tablet }).analyze()).violations).toEqual([]);
 
   // The other browser opens the same bed and draws the same record.

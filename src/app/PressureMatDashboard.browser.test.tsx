@@ -97,8 +97,9 @@ describe('PressureMatDashboard', () => {
     await expect
       .element(screen.getByRole('button', { name: 'Acostado' }))
       .toHaveAttribute('aria-pressed', 'true');
-    // The development double mount disposes of the first attachment before it dialled: one socket, open.
+    // The development double mount disposes of the first attachment at once: its socket closed, one open.
     expect(FakeWebSocket.instances.map((socket) => [socket.url, socket.closeCalls])).toEqual([
+      ['ws://192.168.4.1:81', 1],
       ['ws://192.168.4.1:81', 0],
     ]);
   });

@@ -134,6 +134,9 @@ describe('what the page says of its data', () => {
     });
     const screen = await renderScreen();
     FakeWebSocket.latest.open();
+    // Two readings, so the stream has shown its rate: a lone first one counts for the slowest mat's.
+    FakeWebSocket.latest.receive(telemetry(3200));
+    vi.advanceTimersByTime(200);
     FakeWebSocket.latest.receive(telemetry(3210));
     await expect.poll(() => shownFacts(screen).bar).toMatch(/ESP32 · hace 0 s/);
     vi.advanceTimersByTime(4900);

@@ -16,6 +16,7 @@ import { isCurrent } from '../views/status/index.ts';
 import { LiveArea } from './LiveArea.tsx';
 import { LiveContentFeed } from './LiveContentFeed.tsx';
 import { linkStatusOf } from './link-status.ts';
+import { pageSettings } from './record/kept-settings.ts';
 import type { KeptLink } from './record/usePageRecord.ts';
 import { StatusArea } from './StatusArea.tsx';
 import type { SessionSource } from './session/session-feed.ts';
@@ -24,9 +25,6 @@ import { showRecommendations } from './show-recommendations.ts';
 import { ShownStore } from './shown-store.ts';
 import { useShownData } from './use-shown-data.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
-
-/** How long the link waits for the kept mat address before it dials the default one. */
-const keptSettingsWaitMs = 300;
 
 const Header = memo(DashboardHeader);
 const noSubscription = () => () => undefined;
@@ -89,14 +87,16 @@ export function PressureMatDashboard({
 
   useEffect(() => {
     shown.start(state);
-    // The first attempt waits for the kept mat address (below), so the default mat is never dialled first.
-    state.start({ holdFirstAttempt: true });
+    // The page was rendered as a first visit would see it; the kept mat is known at once and dialled
+    // from the very first attempt, never the default.
+    if (socketUrl === undefined) state.preferSocketUrl(pageSettings().get().socketUrl);
+    state.start();
     precacheRecommendationPictures();
     return () => {
       state.dispose();
       shown.stop();
     };
-  }, [state, shown]);
+  }, [state, shown, socketUrl]);
 
   // Built ahead of time, the page is the not-yet-started controller's, which is also what the
   // browser's first render sees: one read serves both.
@@ -126,21 +126,6 @@ export function PressureMatDashboard({
   }, [shown, turnedOnto]);
   // Known only in the browser: the markup built ahead of time, which hydrates, never holds it.
   const inBrowser = useInBrowser();
-  const { settingsReady } = session;
-  useEffect(() => {
-    let attached = true;
-    // A store that is slow or broken holds the link back no longer than this: then the default is dialled.
-    const fallback = setTimeout(() => state.releaseFirstAttempt(), keptSettingsWaitMs);
-    void settingsReady.then((kept) => {
-      if (!attached) return;
-      if (kept !== null) state.adoptKeptSocketUrl(kept.socketUrl);
-      state.releaseFirstAttempt();
-    });
-    return () => {
-      attached = false;
-      clearTimeout(fallback);
-    };
-  }, [state, settingsReady]);
 
   return (
     <PageFrame>

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { seededRandom } from '../../tools/mat-emulator/random.ts';
 import { measure } from '../../tools/mat-emulator/scenarios.ts';
-import { IntelligentRecommendation, PatientPostureMode, RiskLevel } from '../clinical/index.ts';
+import { IntelligentRecommendation, PatientPostureMode, RiskLevel, riskHoldMs } from '../clinical/index.ts';
 import { type Harness, startedState, telemetry, useFakeClock } from '../link/test-support/harness.ts';
-import { riskHoldMs, ShownStore, textSpacingMs } from './shown-store.ts';
-import type { PaceClock } from './text-pacer.ts';
+import type { Clock } from '../model/index.ts';
+import { ShownStore, textSpacingMs } from './shown-store.ts';
 
 // Fake timers move performance.now and setTimeout together, as the controller's own clock is moved.
-const fakeClock: PaceClock = {
+const fakeClock: Pick<Clock, 'now' | 'schedule'> = {
   now: () => performance.now(),
   schedule: (callback, delayMs) => {
     const id = setTimeout(callback, delayMs);

@@ -3,12 +3,13 @@ import {
   isSustainedHighPressure,
   type LyingSide,
   type PatientPostureMode,
+  riskHoldMs,
+  SteadyLevel,
 } from '../clinical/index.ts';
 import type { PublishedReading } from '../link/index.ts';
-import { MatReading } from '../model/index.ts';
-import { SteadyLevel } from './steady-level.ts';
+import { type Clock, MatReading, systemClock } from '../model/index.ts';
 import { type ReadableStore, Store } from './store.ts';
-import { browserPaceClock, type PaceClock, TextPacer } from './text-pacer.ts';
+import { TextPacer } from './text-pacer.ts';
 
 /** What every text on screen speaks of: one reading, the streak it came with, and its advice. */
 export interface ShownText {
@@ -36,9 +37,6 @@ export interface ShownSource {
  * second away.
  */
 export const textSpacingMs = 500;
-
-/** A risk shown falls only after this long lower, so a still patient near a line does not flicker. */
-export const riskHoldMs = 10_000;
 
 /** The advice with what it was made from, so a new posture can reword a held one. */
 interface Advised {
@@ -85,7 +83,7 @@ function urgentKey({ reading, advice }: ShownText): string {
 export class ShownStore {
   readonly #map: Store<PublishedReading>;
   readonly #text: Store<ShownText>;
-  readonly #clock: PaceClock;
+  readonly #clock: Pick<Clock, 'now' | 'schedule'>;
   readonly #pacer: TextPacer<ShownText>;
   readonly #steady = new SteadyLevel<Advised>(riskHoldMs, ({ advice }) => advice.riskLevel);
   #postureMode: PatientPostureMode;
@@ -94,7 +92,7 @@ export class ShownStore {
   #latest: PublishedReading | null = null;
   #detach: (() => void) | null = null;
 
-  constructor(postureMode: PatientPostureMode, clock: PaceClock = browserPaceClock) {
+  constructor(postureMode: PatientPostureMode, clock: Pick<Clock, 'now' | 'schedule'> = systemClock) {
     const empty = Object.freeze({ reading: MatReading.empty(), highPressureStreak: 0 });
     this.#clock = clock;
     this.#postureMode = postureMode;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type PaceClock, TextPacer } from './text-pacer.ts';
+import type { Clock } from '../model/index.ts';
+import { TextPacer } from './text-pacer.ts';
 
 const spacingMs = 500;
 
 // Fake timers move Date.now and setTimeout together, so the clock is monotonic within a test.
-const fakeClock: PaceClock = {
+const fakeClock: Pick<Clock, 'now' | 'schedule'> = {
   now: () => Date.now(),
   schedule: (callback, delayMs) => {
     const id = setTimeout(callback, delayMs);

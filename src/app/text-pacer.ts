@@ -1,23 +1,10 @@
 /** What the pacer needs of time: a monotonic clock and a one-shot timer it can cancel. */
-export interface PaceClock {
-  /** Monotonic milliseconds. */
-  now(): number;
-  /** Runs the callback once after the delay; the returned function cancels it. */
-  schedule(callback: () => void, delayMs: number): () => void;
-}
-
-export const browserPaceClock: PaceClock = {
-  now: () => performance.now(),
-  schedule: (callback, delayMs) => {
-    const id = setTimeout(callback, delayMs);
-    return () => clearTimeout(id);
-  },
-};
+import type { Clock } from '../model/index.ts';
 
 export interface TextPacerOptions<T> {
   /** The shortest time between two paced shows; the longest a newer value waits. */
   readonly spacingMs: number;
-  readonly clock: PaceClock;
+  readonly clock: Pick<Clock, 'now' | 'schedule'>;
   /**
    * What must never wait: a value whose key differs from the key of the value on screen is shown at
    * once. Keys are compared with `===`.

@@ -19,3 +19,4 @@ export {
   supineNtcLabels,
   supineNtcShortLabels,
 } from './sensor-sites.ts';
+export { riskHoldMs, SteadyLevel } from './steady-level.ts';

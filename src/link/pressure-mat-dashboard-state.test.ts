@@ -39,28 +39,17 @@ describe('start and teardown', () => {
   });
 
   test.each([
-    ['nothing kept', () => undefined, ['ws://192.168.4.1:81']],
-    ['a kept address', () => h.state.adoptKeptSocketUrl('ws://127.0.0.1:8181'), ['ws://127.0.0.1:8181']],
-    [
-      'an address the user applied meanwhile',
-      () => {
-        h.state.socketUrlController.replace('ws://127.0.0.1:8282');
-        h.state.applySocketUrl();
-        h.state.adoptKeptSocketUrl('ws://127.0.0.1:8181');
-      },
-      ['ws://127.0.0.1:8282'],
-    ],
-    ['simulation chosen meanwhile', () => h.state.toggleSimulation(), []],
-  ])('a start that holds its first attempt dials once, when released: %s', (_name, meanwhile, dialled) => {
+    ['a kept address', 'ws://127.0.0.1:8181', ['ws://127.0.0.1:8181']],
+    ['a text that is no address', 'javascript:alert(1)', ['ws://192.168.4.1:81']],
+  ])('an address preferred before the start is the first one dialled: %s', (_name, kept, dialled) => {
     h.state.dispose();
     FakeWebSocket.reset();
-    h.state.start({ holdFirstAttempt: true });
-    expect(FakeWebSocket.instances).toHaveLength(0);
-    expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.connecting);
-    meanwhile();
-    h.state.releaseFirstAttempt();
-    h.state.releaseFirstAttempt();
+    h.state.preferSocketUrl(kept);
+    h.state.start();
     expect(FakeWebSocket.instances.map((socket) => socket.url)).toEqual(dialled);
+    // Once attached, only the user changes the address.
+    h.state.preferSocketUrl('ws://127.0.0.1:8282');
+    expect(snapshot().socketUrl).toBe(dialled[0]);
   });
 
   test('the snapshot stays the same object until the next update step', () => {

@@ -1,8 +1,7 @@
 import type { PatientPostureMode } from '../clinical/index.ts';
-import { MatReading, mathRandomSource, type RandomSource } from '../model/index.ts';
+import { Emitter, MatReading, mathRandomSource, type RandomSource } from '../model/index.ts';
 import { Esp32ConnectionStatus } from './connection-status.ts';
 import { type DashboardSnapshot, initialDashboardSnapshot } from './dashboard-snapshot.ts';
-import { Emitter } from './emitter.ts';
 import { type FrameScheduler, nextAnimationFrame } from './frame-scheduler.ts';
 import { describeError, discardedNotice, friendlySocketError, Notices } from './notices.ts';
 import type { PublishedReading } from './published-reading.ts';
@@ -84,7 +83,6 @@ export class PressureMatDashboardState {
   #cancelMetadataFrame: (() => void) | null = null;
   #connectionGeneration = 0;
   #attached = false;
-  #firstAttemptHeld = false;
   #snapshot: DashboardSnapshot = initialDashboardSnapshot;
 
   constructor(options: PressureMatDashboardOptions = {}) {
@@ -103,20 +101,12 @@ export class PressureMatDashboardState {
    * Each attachment is one run: it starts with no reading of its own, so the page says that none
    * has come yet rather than how old a reading of an earlier run is.
    */
-  start({ holdFirstAttempt = false }: { readonly holdFirstAttempt?: boolean } = {}): void {
+  start(): void {
     if (this.#attached) return;
     this.#attached = true;
     this.#shownReading = null;
     this.#shownReadingView = null;
     if (this.#snapshot.readingsFlowing) this.#update({ readingsFlowing: false });
-    // Held while the page reads which mat to dial: a first attempt to the default would reach another mat.
-    if (holdFirstAttempt) this.#firstAttemptHeld = true;
-    else this.connectToEsp32();
-  }
-
-  /** Makes the first attempt held by `start`, unless the user has already connected or simulated meanwhile. */
-  releaseFirstAttempt(): void {
-    if (!this.#attached || !this.#firstAttemptHeld) return;
     this.connectToEsp32();
   }
 
@@ -167,7 +157,6 @@ export class PressureMatDashboardState {
   }
 
   #openAttempt(): void {
-    this.#firstAttemptHeld = false;
     this.#connectionGeneration += 1;
     const generation = this.#connectionGeneration;
     this.#flowingSince = null;
@@ -201,18 +190,15 @@ export class PressureMatDashboardState {
   }
 
   /**
-   * The mat address kept from an earlier visit: dialled in place of the default, unless the user has
-   * already typed or applied another. A text that is no socket address is ignored.
+   * Before the first attempt: the address to dial in place of the one the controller was made with
+   * (the mat kept from an earlier visit, read synchronously). A text that is no socket address is ignored.
    */
-  adoptKeptSocketUrl(url: string): void {
+  preferSocketUrl(url: string): void {
+    if (this.#attached) return;
     const candidate = normalizeSocketUrl(url);
-    const snapshot = this.#snapshot;
-    if (candidate === null || candidate === snapshot.socketUrl || snapshot.socketUrl !== defaultSocketUrl)
-      return;
-    if (this.#socketUrlController.text !== snapshot.socketUrl) return;
+    if (candidate === null || candidate === this.#snapshot.socketUrl) return;
+    this.#update({ socketUrl: candidate });
     this.#socketUrlController.replace(candidate);
-    if (this.#firstAttemptHeld) this.#update({ socketUrl: candidate });
-    else this.applySocketUrl();
   }
 
   /** Validates the field's text, stores it when it is new, and (re)connects. */
@@ -240,7 +226,6 @@ export class PressureMatDashboardState {
       this.connectToEsp32();
       return;
     }
-    this.#firstAttemptHeld = false;
     this.#connectionGeneration += 1;
     this.#retryTimer.cancel();
     this.#cancelSocketResources();

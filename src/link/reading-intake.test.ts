@@ -129,6 +129,34 @@ describe('a slow stream', () => {
   });
 });
 
+describe('the first readings of a slow stream', () => {
+  test('a reading every 10 s from the first one never stalls the stream', () => {
+    const flowing: boolean[] = [];
+    h.state.subscribe(() => flowing.push(h.state.getSnapshot().readingsFlowing));
+    for (let i = 0; i < 6; i += 1) {
+      h.socket().receive(telemetry(i));
+      vi.advanceTimersByTime(10_000);
+    }
+    expect(flowing).not.toContain(false);
+  });
+
+  test('a lone first reading is current for the slowest stream, then stale; a fast stream stalls at 5 s', () => {
+    h.socket().receive(telemetry(1));
+    vi.advanceTimersByTime(24_999);
+    expect(h.state.getSnapshot().readingsFlowing).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(h.state.getSnapshot().readingsFlowing).toBe(false);
+
+    h.socket().receive(telemetry(2));
+    vi.advanceTimersByTime(200);
+    h.socket().receive(telemetry(3));
+    vi.advanceTimersByTime(4999);
+    expect(h.state.getSnapshot().readingsFlowing).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(h.state.getSnapshot().readingsFlowing).toBe(false);
+  });
+});
+
 describe('high-pressure streak', () => {
   const streaks = () => h.published.map(({ highPressureStreak }) => highPressureStreak);
 

@@ -1,4 +1,4 @@
-import { Emitter } from './emitter.ts';
+import { Emitter } from '../model/index.ts';
 
 /**
  * The URL field's text model: the text and its selection. It has its own subscription instead of

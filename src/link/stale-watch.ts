@@ -3,6 +3,12 @@ import { TimerSlot } from './timer-slot.ts';
 
 /** Gaps longer than the slowest stream's period, and a little jitter, are silences, not the stream's rate. */
 const longestPeriodMs = 12_000;
+/**
+ * Until a second reading gives the stream's period, it is taken as the slowest a mat sends at: a mat
+ * sending every 10 s would otherwise go stale 5 s after its first reading, and the session log a
+ * link lost and back before the stream had shown its rate.
+ */
+const slowestPeriodMs = 10_000;
 /** How much each new gap moves the estimate of the stream's period: a few readings settle it. */
 const periodWeight = 0.25;
 
@@ -26,13 +32,15 @@ export class StaleWatch {
 
   /** How long the newest reading counts as current. */
   get windowMs(): number {
-    return liveWindowFor(this.#periodMs ?? 0);
+    return liveWindowFor(this.#periodMs ?? slowestPeriodMs);
   }
 
   /** A reading was shown at `now` (monotonic milliseconds). */
   note(now: number): void {
     const gap = this.#lastAt === null ? Number.NaN : now - this.#lastAt;
     if (gap >= 0 && gap <= longestPeriodMs) {
+      // The first period learnt shortens the window the pending timer was set for: set it again.
+      if (this.#periodMs === null) this.#timer.cancel();
       this.#periodMs = this.#periodMs === null ? gap : this.#periodMs + periodWeight * (gap - this.#periodMs);
     }
     this.#lastAt = now;

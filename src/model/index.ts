@@ -1,3 +1,5 @@
+export { type Clock, systemClock } from './clock.ts';
+export { Emitter } from './emitter.ts';
 export { MatReading } from './mat-reading.ts';
 export type { MatReadingFields } from './mat-reading-fields.ts';
 export { gridSize, pressureCellCount, temperatureSensorCount } from './mat-reading-fields.ts';

@@ -1,7 +1,7 @@
 import { lyingPositionLabel, postureModeLabel } from '../clinical/index.ts';
 import { runText } from './event-log.ts';
 import { deviceOffset, formatLocalClock, type LocalOffset } from './local-time.ts';
-import type { SessionEnd, SessionEvent, SessionEventKind } from './session-snapshot.ts';
+import type { ActionOrigin, SessionEnd, SessionEvent, SessionEventKind } from './session-snapshot.ts';
 import { minutesText } from './wait-text.ts';
 
 /**
@@ -34,6 +34,7 @@ export const sessionEventLabels: Readonly<Record<SessionEventKind, string>> = {
   simulationStarted: 'Simulación iniciada',
   simulationStopped: 'Simulación detenida',
   bedLabelSet: 'Cama o paciente',
+  recordGap: 'Registro sin guardar',
 };
 
 /** Where the turn clock stood at a session's end, in the countdown's own words. */
@@ -64,6 +65,11 @@ function signedDuration(ms: number): string {
   return `${ms < 0 ? '-' : '+'}${text}`;
 }
 
+/** The device whose action made the entry, for the station's log and its file; null for any other origin. */
+export function originDevice(event: { readonly origin?: ActionOrigin }): string | null {
+  return event.origin?.kind === 'device' ? event.origin.name : null;
+}
+
 /** The event's whole text: its label, with the interval or the time it carries. */
 export function sessionEventText(event: SessionEvent, offset: LocalOffset = deviceOffset): string {
   const run = runText(event, offset);
@@ -84,6 +90,7 @@ export function sessionEventText(event: SessionEvent, offset: LocalOffset = devi
       return event.at - dueAt >= minuteMs ? `${label} desde ${clockAt(event, dueAt, offset)}` : label;
     }
     case 'dataMissing':
+    case 'recordGap':
       return event.since === undefined ? label : `${label} desde ${clockAt(event, event.since, offset)}`;
     case 'offloadVerified':
     case 'offloadStillLoaded':

@@ -31,6 +31,8 @@ const noiseFamilies: Partial<Readonly<Record<SessionEventKind, NoiseFamily>>> = 
   patientLeft: 'presence',
   patientBack: 'presence',
 };
+/** The kinds counted as noise, for a store that reads noise and records apart. */
+export const noiseKinds: readonly SessionEventKind[] = Object.keys(noiseFamilies) as SessionEventKind[];
 /** The change a run counts: the cuts of a link, the times a patient left the mat. */
 const countedKinds: ReadonlySet<SessionEventKind> = new Set(['linkLost', 'patientLeft']);
 

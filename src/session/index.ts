@@ -1,9 +1,20 @@
-export { isSessionEvent, sessionEventLabels, sessionEventText } from './event-labels.ts';
-export { maxRecordEntries, runText } from './event-log.ts';
+export { isSessionEvent, originDevice, sessionEventLabels, sessionEventText } from './event-labels.ts';
+export { maxNoiseEntries, maxRecordEntries, noiseKinds, runText } from './event-log.ts';
 export { exposureBand } from './exposure-tracker.ts';
 export { maxReadingGapMs, slowestReadingPeriodMs } from './load-levels.ts';
 export { deviceOffset, formatLocalClock, formatLocalDateTime, type LocalOffset } from './local-time.ts';
 export type { MinuteRow } from './minute-summary.ts';
+export {
+  type Durability,
+  type Numbered,
+  RecordWriter,
+  restoreBounds,
+  restoreRecorded,
+  type SessionRecordStore,
+  type StoredRecord,
+  startRecorded,
+  type WriterMark,
+} from './record-writer.ts';
 export {
   countdownAt,
   maxBedLabelLength,
@@ -14,6 +25,14 @@ export {
   type StoredSession,
   sessionCheckpointVersion,
 } from './repositioning-session.ts';
+export {
+  applyAction,
+  commandOf,
+  type SessionAction,
+  type SessionCommand,
+  type SessionCommandKind,
+  thisTab,
+} from './session-action.ts';
 export {
   bedLabelOf,
   bedsideDeviceName,
@@ -27,4 +46,14 @@ export {
 } from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';
+export {
+  maxPointsPerStep,
+  type RecordFault,
+  type SessionView,
+  SessionViewEncoder,
+  SessionViewReader,
+  type SessionViewStep,
+  sessionViewOf,
+  sessionViewStepOf,
+} from './session-view.ts';
 export { minutesText } from './wait-text.ts';

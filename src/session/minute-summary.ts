@@ -138,6 +138,11 @@ export class MinuteSummary {
     return this.open === null ? null : cloneMinute(this.open);
   }
 
+  /** The minutes closed so far, oldest first. */
+  closedRows(): readonly MinuteRow[] {
+    return this.rows.slice();
+  }
+
   /** Every kept minute, oldest first, with the minute still open as the last row, marked partial. */
   allRows(exposure: ExposureAtClose): readonly MinuteRow[] {
     return this.open !== null

@@ -294,7 +294,7 @@ describe('turn records', () => {
     });
   });
 
-  test('a registration right after a detection marks that turn registered', () => {
+  test("a registration right after a detection marks that turn registered, logged as the caregiver's", () => {
     const session = new RepositioningSession();
     const end = feed(session, [
       { source: scenarioSource('left'), durationMs: 5 * minute },
@@ -302,7 +302,8 @@ describe('turn records', () => {
     ]);
     const detectedAt = session.snapshot(sessionTime(end)).lastTurnAt;
     session.registerTurn(end, wallBase + end);
-    expect(kinds(session)).toEqual(['turnDetected']);
+    session.registerTurn(end + 1000, wallBase + end + 1000);
+    expect(kinds(session)).toEqual(['turnDetected', 'turnRegistered']);
     expect(session.snapshot(sessionTime(end))).toMatchObject({
       lastTurnAt: detectedAt,
       lastTurnSource: 'registered',

@@ -1,5 +1,6 @@
 import { describeCellZone, type LyingPosition, PatientPostureMode } from '../clinical/index.ts';
 import type { MatReading } from '../model/index.ts';
+import { checkpointFault, storedFault } from './checkpoint-check.ts';
 import { EventLog } from './event-log.ts';
 import { type ExposureCheckpoint, ExposureTracker, reliefMs } from './exposure-tracker.ts';
 import { carriesLoad, maxReadingGapMs, minuteMs } from './load-levels.ts';
@@ -10,6 +11,7 @@ import { followPresence } from './presence.ts';
 import { ReadingMeasures } from './reading-measures.ts';
 import { freshSessionFields, type SessionFields } from './session-fields.ts';
 import {
+  type ActionOrigin,
   type CountdownState,
   defaultTurnIntervalHours,
   type HistoryPoint,
@@ -101,7 +103,7 @@ interface SessionParts {
   readonly minutes: MinuteSummary;
 }
 
-type EventDetail = Omit<SessionEvent, 'kind' | 'at' | 'wallTime'>;
+type EventDetail = Omit<SessionEvent, 'kind' | 'at' | 'wallTime' | 'origin'>;
 
 /**
  * The session memory for one patient: turn clock and detection, the alarms, the offload check, the
@@ -121,6 +123,8 @@ export class RepositioningSession {
   private shown: SessionSnapshot | null = null;
   /** After a restore, missing data is counted from then: the page was closed, not the mat silent. */
   private dataWatchFrom: number | null = null;
+  /** Whose action is running: the entries it makes name them. */
+  private acting: ActionOrigin | null = null;
 
   constructor(options: RepositioningSessionOptions = {}) {
     this.startingInterval = options.intervalHours ?? defaultTurnIntervalHours;
@@ -146,19 +150,18 @@ export class RepositioningSession {
       throw new Error(`Unknown session checkpoint version ${String(checkpoint.version)}`);
     }
     // A store can hand back anything: refuse a broken checkpoint whole rather than go on half restored.
-    const { fields, detector, exposure, offload } = checkpoint as Partial<SessionCheckpoint>;
-    if (
-      !Number.isFinite(checkpoint.at) ||
-      [fields, detector, exposure, offload].some((part) => typeof part !== 'object' || part === null)
-    ) {
-      throw new Error('Session checkpoint is incomplete');
-    }
+    const fault =
+      checkpointFault(checkpoint, wallTime) ?? storedFault(stored, Math.max(checkpoint.at, wallTime));
+    if (fault !== null) throw new Error(`Session checkpoint is ${fault}`);
     const session = new RepositioningSession(options);
     const kept = structuredClone(checkpoint.fields) as Partial<SessionFields>;
+    // A checkpoint from before the detector's sight was kept: a detected last turn was seen by it.
+    const seen = { lastRecordDetected: kept.lastTurnSource === 'detected' };
     // A field added since the checkpoint was written starts as a new session has it; a session
     // kept from before start rows were logged has its start behind it.
     session.fields = {
       ...session.fields,
+      ...seen,
       ...kept,
       startLogged: kept.startLogged ?? kept.holdsData === true,
       linkLive: false,
@@ -274,6 +277,25 @@ export class RepositioningSession {
     this.addEvent('dataMissingSnoozed', at, wallTime, { until: fields.dataAlarmSnoozedUntil });
   }
 
+  /** Runs `work` as the action of `origin`: every entry it logs names them. */
+  actAs(origin: ActionOrigin, work: () => void): void {
+    const before = this.acting;
+    this.acting = origin;
+    try {
+      work();
+    } finally {
+      this.acting = before;
+    }
+  }
+
+  /**
+   * The record was not being kept from `since` (session time) until now: said in the log once the
+   * store takes writes again, so the gap in the file is explained where it is.
+   */
+  noteRecordGap(since: number, now: number, wallTime: number): void {
+    this.addEvent('recordGap', this.read(now, wallTime), wallTime, { since });
+  }
+
   /**
    * "Nueva sesión", first half: the end row, with where the turn clock stood, while the record is
    * still the ending session's. Logged once; a session that holds nothing ends without a row.
@@ -379,6 +401,20 @@ export class RepositioningSession {
     };
   }
 
+  /**
+   * The engine as it stands, to go back to through `restore` should the step that follows not be
+   * kept: the record is stored before it is shown, so an action the store refused never happened.
+   */
+  saved(
+    now: number,
+    wallTime: number,
+  ): { readonly checkpoint: SessionCheckpoint; readonly stored: StoredSession } {
+    return {
+      checkpoint: this.checkpoint(now, wallTime),
+      stored: { events: this.events(), points: this.history(), minuteRows: this.parts.minutes.closedRows() },
+    };
+  }
+
   /** The session at session time `at`: the same object as last time when nothing in it changed. */
   snapshot(at: number): SessionSnapshot {
     const { fields, parts } = this;
@@ -455,7 +491,14 @@ export class RepositioningSession {
 
   private read(now: number, wallTime: number): number {
     const at = this.clock.read(now, wallTime);
-    const jumpMs = this.clock.jumpMs;
+    const { jumpMs, leapMs } = this.clock;
+    if (leapMs > 0) {
+      // Gaps in the data are measured as the monotonic clock saw them: a clock set forward is
+      // logged as the jump it is, never as the mat falling silent for the hours it skipped.
+      const fields = this.fields;
+      if (fields.lastReadingAt !== null) fields.lastReadingAt += leapMs;
+      if (this.dataWatchFrom !== null) this.dataWatchFrom += leapMs;
+    }
     // On a page with nothing of a patient yet, a clock change touches nothing a caregiver reads.
     if (jumpMs !== 0 && this.fields.holdsData) this.addEvent('clockChanged', at, wallTime, { jumpMs });
     return at;
@@ -542,14 +585,24 @@ export class RepositioningSession {
     wallTime: number,
   ): void {
     const fields = this.fields;
-    const byCaregiver = source === 'registered' || fields.lastTurnSource === 'registered';
-    if (byCaregiver && fields.lastRecordAt !== null && Math.abs(turnAt - fields.lastRecordAt) <= sameTurnMs) {
-      // The same turn seen twice; a caregiver's confirmation of a detected one is the stronger record.
-      if (source === 'registered') fields.lastTurnSource = 'registered';
-      this.endAlarm(at, wallTime);
-      return;
+    if (fields.lastRecordAt !== null && Math.abs(turnAt - fields.lastRecordAt) <= sameTurnMs) {
+      if (source === 'registered' && fields.lastTurnSource === 'detected') {
+        // A caregiver confirming a detected turn is their record of it: logged, with whoever pressed.
+        fields.lastTurnSource = 'registered';
+        this.addEvent('turnRegistered', at, wallTime);
+        this.endAlarm(at, wallTime);
+        return;
+      }
+      if (source === 'registered' || !fields.lastRecordDetected) {
+        // A second press, or the detector settling on the turn a caregiver registered: the same turn.
+        if (source === 'detected') fields.lastRecordDetected = true;
+        this.endAlarm(at, wallTime);
+        return;
+      }
+      // Two detections are never the same turn, even with a caregiver's confirmation between them.
     }
     fields.lastRecordAt = turnAt;
+    fields.lastRecordDetected = source === 'detected';
     fields.lastTurnAt = turnAt;
     fields.lastTurnSource = source;
     fields.escalated = false;
@@ -635,9 +688,10 @@ export class RepositioningSession {
   }
 
   private logEvent(kind: SessionEventKind, at: number, wallTime: number, detail?: EventDetail): void {
-    const event = this.parts.log.add(
-      detail === undefined ? { kind, at, wallTime } : { kind, at, wallTime, ...detail },
-    );
+    const origin = this.acting;
+    const made: SessionEvent =
+      detail === undefined ? { kind, at, wallTime } : { kind, at, wallTime, ...detail };
+    const event = this.parts.log.add(origin === null ? made : { ...made, origin });
     this.onRecord({ kind: 'event', event });
   }
 

@@ -218,6 +218,75 @@ describe('a checkpoint and the items it was written with', () => {
     ).toEqual(Array(logged).fill('offloadStillLoaded'));
   });
 
+  describe('a damaged field refuses the checkpoint whole, naming the field', () => {
+    // A session with a patient on the mat, a turn and a minute open, so every part holds values.
+    const kept = recorded();
+    const end = run(kept.session, [{ source: hold(body), durationMs: 20 * minute + 30 * second }], 0);
+    kept.session.registerTurn(end, wallBase + end);
+    const good = stored(kept.session.checkpoint(end, wallBase + end));
+    const goodItems = storedFrom(kept.items);
+    const future = good.at + 2 * hour;
+
+    /** The checkpoint with the value at `path` replaced; `undefined` drops it. */
+    function damaged(path: string, value: unknown): SessionCheckpoint {
+      const copy = structuredClone(good) as unknown as Record<string, unknown>;
+      const keys = path.split('.');
+      const last = keys.pop() as string;
+      let target = copy;
+      for (const key of keys) target = target[key] as Record<string, unknown>;
+      if (value === undefined) delete target[last];
+      else target[last] = value;
+      return copy as unknown as SessionCheckpoint;
+    }
+
+    test.each([
+      ['an interval of a million hours', 'fields.intervalHours', 1e6, 'fields.intervalHours'],
+      ['an interval of 5 h', 'fields.intervalHours', 5, 'fields.intervalHours'],
+      ['a last turn as a word', 'fields.lastTurnAt', 'ayer', 'fields.lastTurnAt'],
+      ['a last turn two hours after the checkpoint', 'fields.lastTurnAt', future, 'fields.lastTurnAt'],
+      ['a last turn at infinity', 'fields.lastTurnAt', Number.POSITIVE_INFINITY, 'fields.lastTurnAt'],
+      ['no presence', 'fields.presence', null, 'fields.presence'],
+      ['an unknown alarm state', 'fields.alarm', 'maybe', 'fields.alarm'],
+      ['a snooze ending hours ahead', 'fields.snoozedUntil', future, 'fields.snoozedUntil'],
+      ['a checkpoint time as text', 'at', '12:00', 'at'],
+      ['a checkpoint a day ahead of the clock', 'at', wallBase + end + 24 * hour, 'at'],
+      [
+        'the open minute without temperatures',
+        'openMinute.temperatures',
+        undefined,
+        'openMinute.temperatures',
+      ],
+      ['a negative reading count', 'openMinute.count', -3, 'openMinute.count'],
+      ['a fractional reading count', 'openMinute.count', 2.5, 'openMinute.count'],
+      ['a high-cell count below zero', 'openPoint.highCells', -1, 'openPoint.highCells'],
+      ['a loaded cell off the mat', 'detector.held.loadedCells', [3, 64], 'detector.held.loadedCells'],
+      ['a dose that is not a number', 'exposure.dose', ['x'], 'exposure.dose'],
+      ['no exposure', 'exposure', undefined, 'exposure'],
+    ])('%s', (_name, path, value, field) => {
+      expect(() =>
+        RepositioningSession.restore(damaged(path, value), goodItems, end, wallBase + end),
+      ).toThrow(new RegExp(`(incomplete|out of range): ${field.replace('.', '\\.')}$`));
+    });
+
+    test.each([
+      ['an event with no kind', { at: good.at, wallTime: good.wallTime }, 'events[0].kind'],
+      [
+        'an event dated as text',
+        { kind: 'turnRegistered', at: 'ayer', wallTime: good.wallTime },
+        'events[0].at',
+      ],
+      ['an event two hours ahead', { kind: 'turnRegistered', at: future, wallTime: future }, 'events[0].at'],
+    ])('stored beside it: %s', (_name, event, field) => {
+      const items = { ...goodItems, events: [event as never, ...goodItems.events] };
+      expect(() => RepositioningSession.restore(good, items, end, wallBase + end)).toThrow(field);
+    });
+
+    test('the same checkpoint undamaged restores', () => {
+      const restored = RepositioningSession.restore(good, goodItems, end, wallBase + end);
+      expect(restored.snapshot(good.at).intervalHours).toBe(2);
+    });
+  });
+
   test.each([
     ['an unknown version', { version: 99 }, /version 99/],
     ['no detector', { detector: undefined }, /incomplete/],

@@ -141,6 +141,35 @@ describe('the turn clock on wall time held against the monotonic clock', () => {
   });
 });
 
+describe('gaps in the data on the monotonic clock', () => {
+  test.each([
+    ['forward 3 h', 3 * hour],
+    ['forward 2 min', 2 * minute],
+    ['back 3 h', -3 * hour],
+  ])('a wall clock set %s while the mat streams logs the jump and no missing data', (_name, jumpMs) => {
+    const device = new Device().readings(() => body, 15 * minute);
+    // The tick of the second in which the clock moved comes before the next reading.
+    device.pass(0, jumpMs).tick();
+    device.readings(() => body, 2 * minute);
+    expect(device.only('clockChanged').map((event) => event.jumpMs)).toEqual([jumpMs]);
+    expect(device.kinds()).not.toContain('dataMissing');
+    expect(device.session.snapshot(device.at).dataAlarm).toBe('none');
+  });
+
+  test('after a jump forward the mat falling silent is still missing data after 30 s, dated by the last reading', () => {
+    const device = new Device().readings(() => body, 15 * minute);
+    device.pass(0, 3 * hour).tick();
+    device.readings(() => body, minute);
+    const lastWall = device.wall;
+    device.silence(29 * second);
+    expect(device.kinds()).not.toContain('dataMissing');
+    device.silence(2 * second);
+    const [missing] = device.only('dataMissing');
+    expect(missing?.since).toBeGreaterThanOrEqual(lastWall - second);
+    expect(missing?.since).toBeLessThanOrEqual(lastWall);
+  });
+});
+
 test('a clock change on a page with no patient yet is not logged', () => {
   const device = new Device().tick();
   device.pass(second, 3 * hour).tick();

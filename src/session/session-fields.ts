@@ -24,6 +24,8 @@ export interface SessionFields {
   lastTurnSource: TurnSource | null;
   /** When the last turn was recorded; the clock's start is not a record. */
   lastRecordAt: number | null;
+  /** The detector has seen the last recorded turn, so a detection after it is another turn. */
+  lastRecordDetected: boolean;
   alarm: AlarmState;
   snoozedUntil: number | null;
   /** The turn (its time) whose due alarm was raised: an interval changed back and forth never raises it twice. */
@@ -59,6 +61,7 @@ export function freshSessionFields(intervalHours: TurnIntervalHours): SessionFie
     lastTurnAt: null,
     lastTurnSource: null,
     lastRecordAt: null,
+    lastRecordDetected: false,
     alarm: 'none',
     snoozedUntil: null,
     alarmedTurnAt: null,

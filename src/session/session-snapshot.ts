@@ -41,7 +41,8 @@ export type SessionEventKind =
   | 'alarmSoundOn'
   | 'simulationStarted'
   | 'simulationStopped'
-  | 'bedLabelSet';
+  | 'bedLabelSet'
+  | 'recordGap';
 
 /** Where the turn clock stood when a session ended, for its end row. */
 export interface SessionEnd {
@@ -50,6 +51,12 @@ export interface SessionEnd {
   readonly overdueMs: number | null;
   readonly position: LyingPosition | null;
 }
+
+/** Who made an entry by acting: this tab, another tab of the same device, or a paired device by its name. */
+export type ActionOrigin =
+  | { readonly kind: 'thisTab' }
+  | { readonly kind: 'otherTab' }
+  | { readonly kind: 'device'; readonly name: string };
 
 export interface SessionEvent {
   readonly kind: SessionEventKind;
@@ -72,7 +79,7 @@ export interface SessionEvent {
    * when the turn fell due, which a device that slept may learn well after.
    */
   readonly dueAt?: number | null;
-  /** `dataMissing`: the last mat reading; `unseenSpan`: when the unseen span began. */
+  /** `dataMissing`: the last mat reading; `unseenSpan`: when the unseen span began; `recordGap`: when the record stopped being kept. */
   readonly since?: number;
   /** `alarmSnoozed`, `dataMissingSnoozed`: when the alarm returns. */
   readonly until?: number;
@@ -80,6 +87,8 @@ export interface SessionEvent {
   readonly jumpMs?: number;
   /** `offloadVerified`, `offloadStillLoaded`: the area the turn was to relieve. */
   readonly zone?: string;
+  /** The action that made the entry; absent for what the engine saw by itself. */
+  readonly origin?: ActionOrigin;
   /** Set on a run of presence or link changes logged as one entry; the entry's times are its first change's. */
   readonly repeats?: EventRepeats;
 }

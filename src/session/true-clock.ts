@@ -15,6 +15,11 @@ export const clockJumpMs = 60_000;
 export class TrueClock {
   /** How far the wall clock moved beyond the monotonic one at the last reading, when that was a jump. */
   jumpMs = 0;
+  /**
+   * How far session time moved at the last reading beyond what the monotonic clock saw, when that was
+   * a jump forward: time on the wall that nobody waited through, so no gap between readings.
+   */
+  leapMs = 0;
   #at: number | null;
   #lastNow: number | null = null;
   #lastWall: number | null = null;
@@ -40,6 +45,7 @@ export class TrueClock {
     this.#lastNow = now;
     this.#lastWall = wallTime;
     this.jumpMs = 0;
+    this.leapMs = 0;
     if (previous === null) {
       this.#at = wallTime;
       return wallTime;
@@ -52,6 +58,7 @@ export class TrueClock {
       // Measured on the wall clock's own steps, so a clock set back is logged once, not at every reading.
       const moved = wallTime - lastWall - stepped;
       if (Math.abs(moved) > clockJumpMs) this.jumpMs = moved;
+      if (moved > clockJumpMs) this.leapMs = at - previous - stepped;
     }
     return at;
   }

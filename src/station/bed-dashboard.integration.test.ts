@@ -102,7 +102,7 @@ describe("a bed's dashboard fed by the station", { timeout: 30_000 }, () => {
     dashboard.link.requestSnapshot();
 
     // Another browser's turn shows here: the page draws the station's engine, not its own.
-    desk.send({ type: 'act', bedId: 'a', action: 'setInterval', hours: 3 });
+    desk.send({ type: 'act', bedId: 'a', action: { kind: 'interval', hours: 3 } });
     await waitFor(() => dashboard.feed.get().snapshot.intervalHours === 3, "the other browser's interval");
     expect(dashboard.station.engine.snapshot(0).intervalHours).not.toBe(3);
 

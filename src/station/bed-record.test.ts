@@ -46,7 +46,7 @@ describe("a bed's record at the station", () => {
     const store = new StationStore(':memory:');
     const clock = { ms: 10 * 60_000 };
     const before = bedAt(store, clock);
-    before.act({ action: 'registerTurn' }, 'Tablet control');
+    before.act({ kind: 'registerTurn' }, 'Tablet control');
     before.checkpoint();
     // Killed at 23:10; started again two minutes later.
     clock.ms += 2 * 60_000;

@@ -1,38 +1,46 @@
-import { IntelligentRecommendation, isSustainedHighPressure } from '../clinical/index.ts';
+import {
+  IntelligentRecommendation,
+  isSustainedHighPressure,
+  riskHoldMs,
+  SteadyLevel,
+} from '../clinical/index.ts';
 import {
   type DashboardSnapshot,
   Esp32ConnectionStatus,
   PressureMatDashboardState,
   type PublishedReading,
 } from '../link/index.ts';
+import { type Clock, Emitter } from '../model/index.ts';
 import {
+  applyAction,
   type LocalOffset,
-  type RepositioningSession,
+  type RecordWriter,
+  RepositioningSession,
   recordCsv,
-  type SessionRecordItem,
+  type SessionCommand,
+  type SessionView,
   sessionCsvFileName,
+  sessionViewOf,
   turnedOntoOf,
   withDetails,
 } from '../session/index.ts';
 import {
-  type BedAction,
   type BedLink,
   type BedLogEntry,
   type BedRisk,
   type BedSummary,
   bedLogEventText,
+  type RecordFault,
   type TechnicalAlarm,
 } from '../ward-protocol/index.ts';
-import { openBedSession } from './bed-session.ts';
-import type { BedSessionView } from './bed-view-sender.ts';
+import { openBedSession, stationRecordStore } from './bed-session.ts';
 import { type MatFrame, tapFrames } from './mat-frames.ts';
-import type { StationClock } from './station-clock.ts';
 import type { StationStore } from './station-store.ts';
 import type { BedConfig } from './ward-file.ts';
 
 export interface BedOptions {
   readonly store: StationStore;
-  readonly clock: StationClock;
+  readonly clock: Pick<Clock, 'now' | 'wallTime'>;
   /** The socket constructor for the mat; tests hand in one that never leaves loopback. */
   readonly webSocket: typeof globalThis.WebSocket;
 }
@@ -47,32 +55,53 @@ function linkOf(snapshot: DashboardSnapshot): BedLink {
   return snapshot.readingsFlowing ? 'live' : 'stale';
 }
 
+function faultOf(error: Error): RecordFault {
+  return (error as { code?: unknown }).code === 'SQLITE_FULL' ? 'diskFull' : 'failing';
+}
+
+interface ShownEntry {
+  readonly seq: number;
+  readonly entry: BedLogEntry;
+}
+
+/** Since when the store refuses writes: session time for the log, the error for the process log. */
+interface Outage {
+  readonly since: number;
+  readonly sinceWall: number;
+  readonly fault: RecordFault;
+}
+
 /**
  * One bed of the ward: the bedside page's own link controller and session engine, fed as the page
- * feeds them, with every lasting item of the engine written to the station's record as the engine
- * makes it. Whatever a browser does arrives here as an action with the paired device that sent it,
- * and the entries the action makes carry that device's name.
+ * feeds them, with every lasting item written through the one record writer as the engine makes it.
+ * Whatever a browser does arrives here as a command with the paired device that sent it; it takes
+ * effect only once stored: should the store refuse it, the engine goes back to where it stood, and
+ * the bed says that its record is not being kept until the store takes writes again.
  */
 export class Bed {
   readonly config: BedConfig;
   readonly #store: StationStore;
-  readonly #clock: StationClock;
+  readonly #clock: Pick<Clock, 'now' | 'wallTime'>;
   readonly #link: PressureMatDashboardState;
   #session: RepositioningSession;
+  #writer: RecordWriter;
   #sessionId: number;
+  /** Why the session before this one could not be taken back, for the card and the page. */
+  readonly #setAside: string | null;
+  #outage: Outage | null = null;
   #linkLive = false;
-  #risk: BedRisk = null;
+  readonly #risk = new SteadyLevel<number>(riskHoldMs, (level) => level);
+  #shownRisk: BedRisk = null;
+  #lastTestMode: boolean | null = null;
   #lastReadingAt: number | null = null;
   /** Monotonic ms since when no mat data has come (the last reading, or the link's start); null while live. */
   #silentSince: number | null;
   #unreachableLogged = false;
   #lastReadingMono: number | null = null;
-  /** The device whose action is running, to whom the entries it makes belong. */
-  #acting: string | null = null;
-  #log: BedLogEntry[];
+  #log: ShownEntry[];
   #logChanged = false;
-  readonly #frameListeners = new Set<(frame: MatFrame) => void>();
-  readonly #logListeners = new Set<(bed: Bed) => void>();
+  readonly #frames = new Emitter<MatFrame>();
+  readonly #logChanges = new Emitter<Bed>();
   #detach: (() => void) | null = null;
 
   constructor(config: BedConfig, options: BedOptions) {
@@ -80,24 +109,26 @@ export class Bed {
     this.#store = options.store;
     this.#clock = options.clock;
     this.#link = new PressureMatDashboardState({
-      webSocket: tapFrames(options.webSocket, (frame) => {
-        for (const listener of this.#frameListeners) listener(frame);
-      }),
+      webSocket: tapFrames(options.webSocket, (frame) => this.#frames.emit(frame)),
       socketUrl: config.matUrl,
     });
     this.#silentSince = this.#clock.now();
     const wallTime = this.#clock.wallTime();
-    const stored = this.#store.currentSession(config.id, wallTime);
-    this.#sessionId = stored.id;
-    this.#log = this.#store.events(stored.id, shownLogLength);
-    const lastSeen = this.#store.checkpoint(stored.id)?.at ?? null;
-    this.#session = openBedSession(
+    const lastSeen = this.#store.checkpoint(this.#store.currentSession(config.id, wallTime).id)?.at ?? null;
+    const opened = openBedSession(
       this.#store,
-      stored.id,
-      { intervalHours: config.intervalHours, onRecord: this.#onRecord },
+      config.id,
+      config.intervalHours,
+      this.#onEntry,
       this.#clock.now(),
       wallTime,
     );
+    this.#session = opened.engine;
+    this.#writer = opened.writer;
+    this.#sessionId = opened.sessionId;
+    this.#setAside = opened.setAside;
+    this.#log = this.#store.numberedEvents(opened.sessionId, shownLogLength);
+    this.#watchWriter();
     // The station kept no watch meanwhile: the record says so, or the gap would read as a quiet time.
     if (lastSeen !== null && wallTime - lastSeen >= technicalAfterMs) {
       const at = this.#session.time(this.#clock.now(), wallTime);
@@ -131,43 +162,46 @@ export class Bed {
   }
 
   checkpoint(): void {
-    const wallTime = this.#clock.wallTime();
-    this.#store.saveCheckpoint(
-      this.#sessionId,
-      wallTime,
-      this.#session.checkpoint(this.#clock.now(), wallTime),
-    );
+    this.#writer.checkpoint(this.#session, this.#clock.now(), this.#clock.wallTime());
   }
 
-  act(action: BedAction, device: string): void {
+  /**
+   * A caregiver's command from a paired device. It stands only once its record is stored, with a
+   * checkpoint, in one transaction; should the store refuse, the engine is as it was and this throws.
+   */
+  act(command: SessionCommand, device: string): void {
     const now = this.#clock.now();
     const wallTime = this.#clock.wallTime();
-    this.#acting = device;
+    const saved = this.#session.saved(now, wallTime);
+    const mark = this.#writer.mark();
+    const before = { sessionId: this.#sessionId, log: this.#log, logChanged: this.#logChanged };
     try {
       this.#store.transaction(() => {
-        const session = this.#session;
-        switch (action.action) {
-          case 'registerTurn':
-            session.registerTurn(now, wallTime);
-            break;
-          case 'snooze':
-            session.snooze(now, wallTime);
-            break;
-          case 'snoozeDataAlarm':
-            session.snoozeDataAlarm(now, wallTime);
-            break;
-          case 'setInterval':
-            session.setIntervalHours(action.hours, now, wallTime);
-            break;
-          case 'newSession':
-            this.#newSession(now, wallTime);
-            break;
+        const origin = { kind: 'device', name: device } as const;
+        if (command.kind === 'newSession') {
+          // The end row belongs to the session that ends, written before the record moves on.
+          this.#session.actAs(origin, () => this.#session.endSession(now, wallTime));
+          this.#newSession(wallTime);
         }
-        // The action's effect is kept at once: a restart straight after it must not undo it.
-        this.checkpoint();
+        applyAction(this.#session, { ...command, origin }, now, wallTime);
+        this.#writer.checkpoint(this.#session, now, wallTime);
+        const failure = this.#writer.failure;
+        if (failure !== null) throw failure;
       });
-    } finally {
-      this.#acting = null;
+    } catch (error) {
+      this.#writer.rollback(mark);
+      this.#writer.reportFailure(error as Error);
+      this.#sessionId = before.sessionId;
+      this.#log = before.log;
+      this.#logChanged = before.logChanged;
+      this.#session = RepositioningSession.restore(saved.checkpoint, saved.stored, now, wallTime, {
+        intervalHours: this.config.intervalHours,
+        onRecord: this.#writer.onRecord,
+      });
+      // The engine taken back has no link yet: it is told again as it stands.
+      this.#linkLive = false;
+      this.#followLink();
+      throw error;
     }
     this.#announceLog();
   }
@@ -181,7 +215,7 @@ export class Bed {
       name: this.config.name,
       link: linkOf(this.#link.getSnapshot()),
       lastReadingAt: this.#lastReadingAt,
-      risk: this.#risk,
+      risk: this.#shownRisk,
       countdown: snapshot.countdown,
       dueAt: snapshot.dueAt,
       alarm: snapshot.alarm,
@@ -196,25 +230,20 @@ export class Bed {
         snapshot.lastTurnAt === null || snapshot.lastTurnSource === null
           ? null
           : { at: snapshot.lastTurnAt, source: snapshot.lastTurnSource },
+      ...this.#recordState(),
     };
   }
 
   /** The open session's newest entries, newest first. */
   log(): readonly BedLogEntry[] {
-    return [...this.#log].reverse();
+    return this.#log.map(({ entry }) => entry).reverse();
   }
 
   /** The engine's view, as the bedside dashboard's session panels draw it. */
-  view(): BedSessionView {
+  view(): SessionView {
     const session = this.#session;
     const now = session.time(this.#clock.now(), this.#clock.wallTime());
-    return {
-      sessionId: this.#sessionId,
-      snapshot: session.snapshot(now),
-      now,
-      history: session.history(),
-      events: session.events(),
-    };
+    return sessionViewOf(session, now, { session: this.#sessionId, ...this.#recordState() });
   }
 
   /**
@@ -239,51 +268,82 @@ export class Bed {
 
   /** Every frame the mat sends, as it sent it, for the browsers that watch this bed's dashboard. */
   onFrame(listener: (frame: MatFrame) => void): () => void {
-    this.#frameListeners.add(listener);
-    return () => this.#frameListeners.delete(listener);
+    return this.#frames.subscribe(listener);
   }
 
   onLogChange(listener: (bed: Bed) => void): () => void {
-    this.#logListeners.add(listener);
-    return () => this.#logListeners.delete(listener);
+    return this.#logChanges.subscribe(listener);
   }
 
-  /** The engine's lasting items, written as they are made: an event, a 5 s point, a minute row. */
-  readonly #onRecord = (item: SessionRecordItem): void => {
-    const sessionId = this.#sessionId;
-    switch (item.kind) {
-      case 'event':
-        this.#addEntry({ event: item.event, device: this.#acting });
-        break;
-      case 'point':
-        this.#store.addPoint(sessionId, item.point);
-        break;
-      case 'minute':
-        this.#store.addMinuteRow(sessionId, item.row);
-        break;
-    }
+  #recordState(): { readonly recordFault?: RecordFault; readonly recordSetAside?: true } {
+    return {
+      ...(this.#outage === null ? {} : { recordFault: this.#outage.fault }),
+      ...(this.#setAside === null ? {} : { recordSetAside: true }),
+    };
+  }
+
+  /** Every entry as it is stored: a run that grows replaces its own line. */
+  readonly #onEntry = (seq: number, entry: BedLogEntry): void => {
+    const log = this.#log;
+    let index = log.length - 1;
+    while (index >= 0 && log[index]?.seq !== seq) index--;
+    const next = [...log];
+    if (index >= 0) next[index] = { seq, entry };
+    else next.push({ seq, entry });
+    this.#log = next.slice(-shownLogLength);
+    this.#logChanged = true;
   };
 
-  // The end row goes to the session that ends; the engine's start row, made during the action, to
-  // the new one, each with the device that pressed "Nueva sesión".
-  #newSession(now: number, wallTime: number): void {
-    this.#session.endSession(now, wallTime);
-    this.#sessionId = this.#store.startNewSession(this.config.id, wallTime).id;
-    this.#log = [];
-    this.#session.startNewSession(now, wallTime);
+  /** The store refusing writes is a technical alarm on every browser, and a line in the process log. */
+  #watchWriter(): void {
+    this.#writer.onFailureChange((failure) => {
+      const now = this.#clock.now();
+      const wallTime = this.#clock.wallTime();
+      if (failure !== null) {
+        console.error(`station: ${this.config.id}: the record cannot be written: ${failure.message}`);
+        this.#outage = {
+          since: this.#session.time(now, wallTime),
+          sinceWall: wallTime,
+          fault: faultOf(failure),
+        };
+        return;
+      }
+      const outage = this.#outage;
+      this.#outage = null;
+      if (outage === null) return;
+      const seconds = Math.round((wallTime - outage.sinceWall) / 1000);
+      console.error(`station: ${this.config.id}: the record is written again, after ${seconds} s unwritten`);
+      this.#session.noteRecordGap(outage.since, now, wallTime);
+    });
   }
 
+  // The new session's start row is the engine's, logged by the action with the device behind it.
+  #newSession(wallTime: number): void {
+    const started = this.#store.startNewSession(this.config.id, wallTime);
+    this.#sessionId = started.id;
+    this.#log = [];
+    this.#writer.begin(stationRecordStore(this.#store, started.id, this.#onEntry));
+  }
+
+  /**
+   * An entry the station makes itself, beside the engine's: numbered by the same writer, and shown
+   * only once stored, as every entry is.
+   */
   #addEntry(entry: BedLogEntry): void {
-    this.#store.addEvent(this.#sessionId, entry);
-    this.#log.push(entry);
-    if (this.#log.length > shownLogLength) this.#log.splice(0, this.#log.length - shownLogLength);
-    this.#logChanged = true;
+    const seq = this.#writer.claimEventSeq();
+    try {
+      this.#store.putEvent(this.#sessionId, seq, entry);
+    } catch (error) {
+      this.#writer.reportFailure(error as Error);
+      return;
+    }
+    this.#onEntry(seq, entry);
   }
 
   #announceLog(): void {
     if (!this.#logChanged) return;
     this.#logChanged = false;
-    for (const listener of this.#logListeners) listener(this);
+    this.#logChanges.emit(this);
   }
 
   /**
@@ -329,20 +389,23 @@ export class Bed {
   #ingest(event: PublishedReading): void {
     const wallTime = this.#clock.wallTime();
     const postureMode = this.#link.getSnapshot().postureMode;
+    const testMode = event.fromTestMode === true;
     // A controller in test mode sends made-up data: shown, never the patient's record.
-    if (event.fromTestMode !== true) {
+    if (!testMode) {
       this.#session.ingest(event.reading, postureMode, this.#clock.now(), wallTime);
       this.#announceLog();
     }
     this.#lastReadingAt = wallTime;
     this.#lastReadingMono = this.#clock.now();
-    const session = this.#session;
-    const snapshot = session.snapshot(session.time(this.#clock.now(), wallTime));
-    this.#risk = IntelligentRecommendation.fromReading(
+    // The card holds a risk as the bed's own dashboard does; never carried between test data and the patient's.
+    if (this.#lastTestMode !== null && this.#lastTestMode !== testMode) this.#risk.reset();
+    this.#lastTestMode = testMode;
+    const level = IntelligentRecommendation.fromReading(
       event.reading,
       isSustainedHighPressure(event.highPressureStreak),
       postureMode,
-      turnedOntoOf(snapshot),
-    ).riskLevel as BedRisk;
+      turnedOntoOf(this.#session.snapshot(this.#session.time(this.#clock.now(), wallTime))),
+    ).riskLevel;
+    this.#shownRisk = this.#risk.offer(level, this.#clock.now()) as BedRisk;
   }
 }

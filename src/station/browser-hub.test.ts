@@ -68,16 +68,18 @@ describe('the browsers of the station', () => {
     hub.add(other as unknown as WebSocket, { id: 2, name: 'Puesto', pairedAt: 0 });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     acting.handlers.get('message')?.(
-      Buffer.from('{"type":"act","bedId":"a","action":"registerTurn"}'),
+      Buffer.from('{"type":"act","bedId":"a","action":{"kind":"registerTurn"}}'),
       false,
     );
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('disk I/O error'));
     logged.mockRestore();
-    expect(JSON.parse(acting.sent.at(-1) ?? '')).toEqual({
-      type: 'actionFailed',
-      bedId: 'a',
-      action: 'registerTurn',
-    });
-    expect(other.sent).toHaveLength(1);
+    const failures = (socket: typeof acting) =>
+      socket.sent
+        .map((text) => JSON.parse(text) as { type: string })
+        .filter((m) => m.type === 'actionFailed');
+    expect(failures(acting)).toEqual([{ type: 'actionFailed', bedId: 'a', action: 'registerTurn' }]);
+    expect(failures(other)).toEqual([]);
+    // Every browser hears at once how the bed's record stands.
+    expect(JSON.parse(other.sent.at(-1) ?? '')).toMatchObject({ type: 'ward' });
   });
 });

@@ -1,9 +1,21 @@
 import type { RawData, WebSocket } from 'ws';
-import { type BedRecord, parseBrowserMessage, type StationMessage } from '../ward-protocol/index.ts';
+import { SessionViewEncoder } from '../session/index.ts';
+import {
+  type BedRecord,
+  type HospitalSummary,
+  parseBrowserMessage,
+  type StationMessage,
+  type WardSummary,
+} from '../ward-protocol/index.ts';
 import type { Bed } from './bed.ts';
-import { BedViewSender } from './bed-view-sender.ts';
 import type { StoredDevice } from './station-store.ts';
-import type { Ward } from './ward.ts';
+
+/** What the hub serves: a station's ward, or the hospital overview's wards, which has no beds to watch. */
+export interface ServedWard {
+  readonly beds: readonly Bed[];
+  bed(id: string): Bed | undefined;
+  summary(): WardSummary | HospitalSummary;
+}
 
 /**
  * A browser with this much unsent data has stopped reading: it is dropped rather than buffered for.
@@ -15,7 +27,7 @@ const summaryMs = 1000;
 interface Browser {
   readonly socket: WebSocket;
   readonly device: StoredDevice;
-  watching: { readonly bed: Bed; readonly views: BedViewSender } | null;
+  watching: { readonly bed: Bed; readonly views: SessionViewEncoder } | null;
 }
 
 /**
@@ -25,13 +37,13 @@ interface Browser {
  * revoked device loses its socket within a second.
  */
 export class BrowserHub {
-  readonly #ward: Ward;
+  readonly #ward: ServedWard;
   readonly #browsers = new Set<Browser>();
   readonly #stillPaired: (device: StoredDevice) => boolean;
   #ticker: ReturnType<typeof setInterval> | null = null;
   readonly #detach: (() => void)[] = [];
 
-  constructor(ward: Ward, stillPaired: (device: StoredDevice) => boolean) {
+  constructor(ward: ServedWard, stillPaired: (device: StoredDevice) => boolean) {
     this.#ward = ward;
     this.#stillPaired = stillPaired;
   }
@@ -79,8 +91,7 @@ export class BrowserHub {
         continue;
       }
       this.#sendText(browser, text);
-      const watching = browser.watching;
-      if (watching !== null) this.#send(browser, watching.views.next(watching.bed.view()));
+      if (browser.watching !== null) this.#sendView(browser, browser.watching);
     }
   }
 
@@ -94,23 +105,29 @@ export class BrowserHub {
         browser.watching = null;
         return;
       }
-      const views = new BedViewSender(bed.config.id);
-      browser.watching = { bed, views };
+      browser.watching = { bed, views: new SessionViewEncoder() };
       this.#send(browser, bedRecord(bed));
-      this.#send(browser, views.next(bed.view()));
+      this.#sendView(browser, browser.watching);
       return;
     }
     if (bed === undefined || !this.#stillPaired(browser.device)) return;
     try {
-      bed.act(message, browser.device.name);
+      bed.act(message.action, browser.device.name);
     } catch (error) {
-      // One failed action must not take the station down; the browser that sent it is told.
-      console.error(`station: ${bed.config.id}: ${message.action} failed: ${(error as Error).message}`);
-      this.#send(browser, { type: 'actionFailed', bedId: bed.config.id, action: message.action });
+      // One failed action must not take the station down; the browser that sent it is told, and
+      // every browser learns at once that the bed's record is not being kept.
+      console.error(`station: ${bed.config.id}: ${message.action.kind} failed: ${(error as Error).message}`);
+      this.#send(browser, { type: 'actionFailed', bedId: bed.config.id, action: message.action.kind });
+      this.broadcastSummary();
       return;
     }
     // Everyone sees the action's effect now, not at the next second.
     this.broadcastSummary();
+  }
+
+  #sendView(browser: Browser, watching: { readonly bed: Bed; readonly views: SessionViewEncoder }): void {
+    const step = watching.views.next(watching.bed.view());
+    if (step !== null) this.#send(browser, { type: 'bedView', bedId: watching.bed.config.id, step });
   }
 
   #sendRecord(bed: Bed): void {

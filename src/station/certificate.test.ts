@@ -66,14 +66,7 @@ describe('a station listening on every interface', () => {
     expect(reachableHosts('0.0.0.0', interfaces)).toEqual(['192.168.1.23', '10.0.3.5', '127.0.0.1']);
     expect(reachableHosts('192.168.1.23', interfaces)).toEqual(['192.168.1.23']);
 
-    const tls = await stationTls({
-      ward: { name: 'W', beds: [] },
-      dbPath: join(folder, 'station.sqlite'),
-      appRoots: [folder],
-      host: '0.0.0.0',
-      port: 0,
-      interfaces,
-    });
+    const tls = await stationTls({ dbPath: join(folder, 'station.sqlite'), host: '0.0.0.0', interfaces });
     const names = new X509Certificate(tls?.cert ?? '').subjectAltName?.split(', ') ?? [];
     expect(names.sort()).toEqual(
       ['IP Address:10.0.3.5', 'IP Address:127.0.0.1', 'IP Address:192.168.1.23', 'DNS:localhost'].sort(),

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import {
+  brokerArgs,
+  brokerFromArgs,
+  brokerUsage,
+  topicLevelArg,
+  wardLevelOf,
+} from './mqtt/broker-options.ts';
 import { startStation } from './station.ts';
 import { readWardFile, WardFileError } from './ward-file.ts';
 
@@ -13,6 +20,8 @@ const usage = `Usage: npm run station -- --ward ward.json [options]
   --tls-cert FILE    certificate (PEM); without it a non-loopback station makes its own
   --tls-key FILE     its private key (PEM)
   --app FOLDER       the built bedside app to serve beside the ward view (default dist)
+${brokerUsage}
+  --mqtt-ward ID     the ward's level in the topics (default: its name, as "planta-3")
   --help             this text`;
 
 async function main(argv: string[]): Promise<void> {
@@ -27,6 +36,8 @@ async function main(argv: string[]): Promise<void> {
       'tls-cert': { type: 'string' },
       'tls-key': { type: 'string' },
       app: { type: 'string' },
+      ...brokerArgs,
+      'mqtt-ward': { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -42,6 +53,12 @@ async function main(argv: string[]): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`--port needs a port number, got ${values.port}`);
   const ward = readWardFile(values.ward);
+  const hospital = brokerFromArgs(values);
+  if (hospital === null && values['mqtt-ward'] !== undefined) throw new Error('--mqtt-ward needs --mqtt');
+  const wardId =
+    values['mqtt-ward'] === undefined
+      ? wardLevelOf(ward.name)
+      : topicLevelArg(values['mqtt-ward'], '--mqtt-ward');
   const tls =
     values['tls-cert'] === undefined || values['tls-key'] === undefined
       ? null
@@ -53,6 +70,7 @@ async function main(argv: string[]): Promise<void> {
     host: values.host ?? '127.0.0.1',
     port,
     tls,
+    hospital: hospital === null ? null : { ...hospital, wardId },
   });
   const code = station.pairing.issue(Date.now());
   console.log(`Palvera station "${ward.name}": ${ward.beds.length} beds`);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { outboxMigration } from './mqtt/outbox-migration.ts';
 
 /**
  * The schema, one step per version, applied in order inside one transaction each. A step is never
@@ -45,6 +46,19 @@ export const migrations: readonly string[] = [
      paired_at INTEGER NOT NULL,
      revoked_at INTEGER
    );`,
+  outboxMigration,
+  // Items numbered as the one record writer numbers them, so a growing run replaces its own entry;
+  // and a session whose record could not be taken back is put aside with why, never deleted.
+  `ALTER TABLE events ADD COLUMN seq INTEGER;
+   UPDATE events SET seq = id;
+   CREATE UNIQUE INDEX events_by_seq ON events (session_id, seq);
+   ALTER TABLE points ADD COLUMN seq INTEGER;
+   UPDATE points SET seq = rowid;
+   CREATE UNIQUE INDEX points_by_seq ON points (session_id, seq);
+   ALTER TABLE minute_rows ADD COLUMN seq INTEGER;
+   UPDATE minute_rows SET seq = rowid;
+   CREATE UNIQUE INDEX minute_rows_by_seq ON minute_rows (session_id, seq);
+   ALTER TABLE sessions ADD COLUMN set_aside_reason TEXT;`,
 ];
 
 /** Brings the file's schema up to the newest version; refuses a file made by a newer station. */

@@ -8,8 +8,9 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import type { Clock } from '../model/index.ts';
 import { adminPage, revokeConfirmPage, revokedNotice } from './admin-page.ts';
-import { BrowserHub } from './browser-hub.ts';
+import { BrowserHub, type ServedWard } from './browser-hub.ts';
 import type { TlsFiles } from './certificate.ts';
 import { deviceCookie, requestDevice, requestRevokedAt } from './device-cookie.ts';
 import { pageSecurityPolicy, pairingPage } from './html.ts';
@@ -17,16 +18,14 @@ import { isLocalRequest } from './loopback.ts';
 import { MatRelay } from './mat-relay.ts';
 import { hashDeviceToken, newDeviceToken, type PairingCodes } from './pairing.ts';
 import { staticFile } from './static-files.ts';
-import type { StationClock } from './station-clock.ts';
 import type { StationStore, StoredDevice } from './station-store.ts';
 import { zoneOffset } from './time-zone.ts';
-import type { Ward } from './ward.ts';
 
 export interface StationServerOptions {
-  readonly ward: Ward;
+  readonly ward: ServedWard;
   readonly store: StationStore;
   readonly pairing: PairingCodes;
-  readonly clock: StationClock;
+  readonly clock: Pick<Clock, 'now' | 'wallTime'>;
   /** The built ward view and app, served to paired devices; the first folder holding a file serves it. */
   readonly appRoots: readonly string[];
   readonly host: string;
@@ -56,7 +55,7 @@ const matRelayPath = /^\/bed\/([^/]+)\/mat$/;
 const recordFilePath = /^\/bed\/([^/]+)\/record\.csv$/;
 
 /** The bed a path of one of these shapes names, or undefined. */
-function bedOfPath(ward: Ward, pattern: RegExp, path: string) {
+function bedOfPath(ward: ServedWard, pattern: RegExp, path: string) {
   const id = pattern.exec(path)?.[1];
   if (id === undefined) return undefined;
   try {
@@ -156,10 +155,11 @@ export async function startStationServer(options: StationServerOptions): Promise
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   const scheme = options.tls === null ? 'http' : 'https';
   let origin = '';
+  let listeningPort = 0;
   const pairingUrl = (code: string) => `${origin}/pair?code=${encodeURIComponent(code)}`;
 
   const handleAdmin = async (request: IncomingMessage, response: ServerResponse, path: string) => {
-    if (!isLocalRequest(request)) {
+    if (!isLocalRequest(request, listeningPort, scheme)) {
       send(response, 403, 'text/plain; charset=utf-8', 'Solo desde el equipo del puesto.\n');
       return;
     }
@@ -291,6 +291,7 @@ export async function startStationServer(options: StationServerOptions): Promise
     });
   });
   const { port } = server.address() as AddressInfo;
+  listeningPort = port;
   const shownHost = options.shownHost.includes(':') ? `[${options.shownHost}]` : options.shownHost;
   origin = `${scheme}://${shownHost}:${port}`;
   hub.start();

@@ -23,7 +23,7 @@ describe('the station record', () => {
     const path = dbPath();
     const store = new StationStore(path);
     const session = store.currentSession('a', 1000);
-    store.addEvent(session.id, {
+    store.putEvent(session.id, 0, {
       event: { kind: 'turnRegistered', at: 2000, wallTime: 2000 },
       device: 'Tablet',
     });

@@ -1,9 +1,25 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { HistoryPoint, MinuteRow } from '../session/index.ts';
+import {
+  type HistoryPoint,
+  type MinuteRow,
+  noiseKinds,
+  restoreBounds,
+  type SessionEvent,
+  type StoredRecord,
+} from '../session/index.ts';
 import type { BedLogEntry } from '../ward-protocol/index.ts';
 import { migrate } from './migrations.ts';
+
+/**
+ * The entries the station writes of its own, beside the engine's: never handed to an engine. (A
+ * session's start row is the engine's own; one a station wrote before says only that it began.)
+ */
+const stationOwnKinds: readonly Exclude<BedLogEntry['event']['kind'], SessionEvent['kind']>[] = [
+  'matUnreachable',
+  'stationGap',
+];
 
 export interface StoredDevice {
   readonly id: number;
@@ -14,6 +30,13 @@ export interface StoredDevice {
 export interface StoredSession {
   readonly id: number;
   readonly startedAt: number;
+}
+
+/** The record file is held by another station (or any other program that locked it). */
+export class RecordInUseError extends Error {
+  constructor(readonly path: string) {
+    super(`the record ${path} is in use by another station; stop that one or give this one --db`);
+  }
 }
 
 /**
@@ -28,8 +51,20 @@ export class StationStore {
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    const db = new Database(path);
-    db.pragma('journal_mode = WAL');
+    const db = new Database(path, { timeout: 0 });
+    try {
+      // One station per record: the lock is taken now and held until close (the system frees it
+      // should the process die), so a second station on this file fails here instead of writing
+      // the same sessions and overwriting the other's checkpoints.
+      db.pragma('locking_mode = EXCLUSIVE');
+      db.pragma('journal_mode = WAL');
+      db.exec('BEGIN EXCLUSIVE; COMMIT');
+    } catch (error) {
+      db.close();
+      if ((error as { code?: unknown }).code === 'SQLITE_BUSY') throw new RecordInUseError(path);
+      throw error;
+    }
+    db.pragma('busy_timeout = 5000');
     // In WAL mode NORMAL keeps every commit across a process crash; only a power cut may lose the last.
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
@@ -41,23 +76,39 @@ export class StationStore {
       ),
       endSession: db.prepare<[number, number]>('UPDATE sessions SET ended_at = ? WHERE id = ?'),
       openSession: db.prepare<[string, number]>('INSERT INTO sessions (bed_id, started_at) VALUES (?, ?)'),
-      addEvent: db.prepare<[number, string, number, string | null, string]>(
-        'INSERT INTO events (session_id, kind, at, device, body) VALUES (?, ?, ?, ?, ?)',
+      putEvent: db.prepare<[number, number, string, number, string | null, string]>(
+        `INSERT INTO events (session_id, seq, kind, at, device, body) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (session_id, seq) DO UPDATE SET kind = excluded.kind, at = excluded.at,
+         device = excluded.device, body = excluded.body`,
       ),
-      events: db.prepare<[number, number], { device: string | null; body: string }>(
-        'SELECT device, body FROM (SELECT id, device, body FROM events WHERE session_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
+      events: db.prepare<[number, number], { seq: number; device: string | null; body: string }>(
+        'SELECT seq, device, body FROM (SELECT seq, device, body FROM events WHERE session_id = ? ORDER BY seq DESC LIMIT ?) ORDER BY seq',
       ),
-      addPoint: db.prepare<[number, number, string]>(
-        'INSERT INTO points (session_id, at, body) VALUES (?, ?, ?)',
+      eventsOfKinds: db.prepare<[number, string, number], { seq: number; body: string }>(
+        `SELECT seq, body FROM events WHERE session_id = ? AND kind IN (SELECT value FROM json_each(?))
+         ORDER BY seq DESC LIMIT ?`,
       ),
-      points: db.prepare<[number, number], { body: string }>(
-        'SELECT body FROM points WHERE session_id = ? AND at >= ? ORDER BY at',
+      eventsNotOfKinds: db.prepare<[number, string, number], { seq: number; body: string }>(
+        `SELECT seq, body FROM events WHERE session_id = ? AND kind NOT IN (SELECT value FROM json_each(?))
+         ORDER BY seq DESC LIMIT ?`,
       ),
-      addMinuteRow: db.prepare<[number, number, string]>(
-        'INSERT INTO minute_rows (session_id, at, body) VALUES (?, ?, ?)',
+      lastEventSeq: db.prepare<[number], { seq: number | null }>(
+        'SELECT MAX(seq) AS seq FROM events WHERE session_id = ?',
       ),
-      minuteRows: db.prepare<[number, number], { body: string }>(
-        'SELECT body FROM minute_rows WHERE session_id = ? AND at >= ? ORDER BY at',
+      putPoint: db.prepare<[number, number, number, string]>(
+        'INSERT OR REPLACE INTO points (session_id, seq, at, body) VALUES (?, ?, ?, ?)',
+      ),
+      points: db.prepare<[number, number], { seq: number; body: string }>(
+        'SELECT seq, body FROM (SELECT seq, body FROM points WHERE session_id = ? ORDER BY seq DESC LIMIT ?) ORDER BY seq',
+      ),
+      putMinuteRow: db.prepare<[number, number, number, string]>(
+        'INSERT OR REPLACE INTO minute_rows (session_id, seq, at, body) VALUES (?, ?, ?, ?)',
+      ),
+      minuteRows: db.prepare<[number, number], { seq: number; body: string }>(
+        'SELECT seq, body FROM (SELECT seq, body FROM minute_rows WHERE session_id = ? ORDER BY seq DESC LIMIT ?) ORDER BY seq',
+      ),
+      setAside: db.prepare<[number, string, number]>(
+        'UPDATE sessions SET ended_at = ?, set_aside_reason = ? WHERE id = ?',
       ),
       saveCheckpoint: db.prepare<[number, number, string]>(
         'INSERT INTO checkpoints (session_id, at, body) VALUES (?, ?, ?) ON CONFLICT (session_id) DO UPDATE SET at = excluded.at, body = excluded.body',
@@ -107,33 +158,71 @@ export class StationStore {
     })();
   }
 
-  addEvent(sessionId: number, { event, device }: BedLogEntry): void {
-    this.#statements.addEvent.run(sessionId, event.kind, event.at, device, JSON.stringify(event));
+  /** Writes the entry numbered `seq`, or rewrites it: a run that grows stays one entry. */
+  putEvent(sessionId: number, seq: number, { event, device }: BedLogEntry): void {
+    this.#statements.putEvent.run(sessionId, seq, event.kind, event.at, device, JSON.stringify(event));
   }
 
-  /** The newest `limit` events of a session, oldest first. */
+  /** The newest `limit` entries of a session, oldest first, with the device each names. */
   events(sessionId: number, limit = 500): BedLogEntry[] {
-    return this.#statements.events
-      .all(sessionId, limit)
-      .map((row) => ({ event: JSON.parse(row.body) as BedLogEntry['event'], device: row.device }));
+    return this.numberedEvents(sessionId, limit).map(({ entry }) => entry);
   }
 
-  addPoint(sessionId: number, point: HistoryPoint): void {
-    this.#statements.addPoint.run(sessionId, point.at, JSON.stringify(point));
+  /** The same, each with its number, under which a run that grows is rewritten. */
+  numberedEvents(sessionId: number, limit: number): { readonly seq: number; readonly entry: BedLogEntry }[] {
+    return this.#statements.events.all(sessionId, limit).map((row) => ({
+      seq: row.seq,
+      entry: { event: JSON.parse(row.body) as BedLogEntry['event'], device: row.device },
+    }));
   }
 
-  /** The session's points from `since` on (epoch ms), oldest first. */
-  points(sessionId: number, since: number): HistoryPoint[] {
-    return this.#statements.points.all(sessionId, since).map((row) => JSON.parse(row.body) as HistoryPoint);
+  /**
+   * What a restore reads of a session, within the engine's own bounds: the newest noise entries and
+   * the newest records counted apart, so no flapping link can crowd a caregiver's record out; the
+   * station's own "Nueva sesión" entries stay out of the engine.
+   */
+  sessionRecord(sessionId: number): StoredRecord {
+    const statements = this.#statements;
+    const noise = JSON.stringify(noiseKinds);
+    const notEngine = JSON.stringify([...noiseKinds, ...stationOwnKinds]);
+    const events = [
+      ...statements.eventsOfKinds.all(sessionId, noise, restoreBounds.noiseEntries),
+      ...statements.eventsNotOfKinds.all(sessionId, notEngine, restoreBounds.recordEntries),
+    ]
+      .sort((a, b) => a.seq - b.seq)
+      .map((row) => ({ seq: row.seq, item: JSON.parse(row.body) as SessionEvent }));
+    const last = statements.lastEventSeq.get(sessionId)?.seq ?? null;
+    return {
+      checkpoint: this.checkpoint(sessionId)?.body ?? null,
+      events,
+      points: statements.points
+        .all(sessionId, restoreBounds.points)
+        .map((row) => ({ seq: row.seq, item: JSON.parse(row.body) as HistoryPoint })),
+      rows: statements.minuteRows
+        .all(sessionId, restoreBounds.rows)
+        .map((row) => ({ seq: row.seq, item: JSON.parse(row.body) as MinuteRow })),
+      nextEventSeq: last === null ? 0 : last + 1,
+    };
   }
 
-  addMinuteRow(sessionId: number, row: MinuteRow): void {
-    this.#statements.addMinuteRow.run(sessionId, row.at, JSON.stringify(row));
+  putPoint(sessionId: number, seq: number, point: HistoryPoint): void {
+    this.#statements.putPoint.run(sessionId, seq, point.at, JSON.stringify(point));
   }
 
-  /** The session's minute rows from `since` on (epoch ms), oldest first. */
-  minuteRows(sessionId: number, since: number): MinuteRow[] {
-    return this.#statements.minuteRows.all(sessionId, since).map((row) => JSON.parse(row.body) as MinuteRow);
+  putMinuteRow(sessionId: number, seq: number, row: MinuteRow): void {
+    this.#statements.putMinuteRow.run(sessionId, seq, row.at, JSON.stringify(row));
+  }
+
+  /**
+   * A session whose record could not be taken back: closed with why, its rows kept as they are
+   * for whoever looks into it, and the bed's next session opened, in one transaction.
+   */
+  setAside(bedId: string, sessionId: number, reason: string, wallTime: number): StoredSession {
+    return this.#db.transaction(() => {
+      this.#statements.setAside.run(wallTime, reason, sessionId);
+      const id = Number(this.#statements.openSession.run(bedId, wallTime).lastInsertRowid);
+      return { id, startedAt: wallTime };
+    })();
   }
 
   saveCheckpoint(sessionId: number, wallTime: number, checkpoint: unknown): void {
@@ -188,6 +277,11 @@ export class StationStore {
   /** True when a device was revoked now; false when it was not paired or already revoked. */
   revokeDevice(id: number, wallTime: number): boolean {
     return this.#statements.revokeDevice.run(wallTime, id).changes > 0;
+  }
+
+  /** The open file, for the hospital outbox that lives in the same record. */
+  get database(): Database.Database {
+    return this.#db;
   }
 
   close(): void {

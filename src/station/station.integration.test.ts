@@ -25,7 +25,7 @@ describe('the station with stand-in mats on loopback', { timeout: 30_000 }, () =
     await waitFor(() => desk.bed('a')?.link === 'live' && desk.bed('b')?.link === 'live', 'both beds live');
     desk.send({ type: 'watch', bedId: 'a' });
 
-    nurse.send({ type: 'act', bedId: 'a', action: 'registerTurn' });
+    nurse.send({ type: 'act', bedId: 'a', action: { kind: 'registerTurn' } });
     await waitFor(() => desk.bed('a')?.lastTurn?.source === 'registered', 'the turn on bed a');
     expect(desk.bed('b')?.lastTurn?.source).not.toBe('registered');
     await waitFor(
@@ -41,7 +41,7 @@ describe('the station with stand-in mats on loopback', { timeout: 30_000 }, () =
       device: 'Tablet sala',
     });
 
-    nurse.send({ type: 'act', bedId: 'b', action: 'setInterval', hours: 4 });
+    nurse.send({ type: 'act', bedId: 'b', action: { kind: 'interval', hours: 4 } });
     await waitFor(() => desk.bed('b')?.intervalHours === 4, 'the new interval on bed b');
     expect(desk.bed('a')?.intervalHours).toBe(2);
     expect(

@@ -1,10 +1,12 @@
 import { networkInterfaces } from 'node:os';
 import { dirname } from 'node:path';
 import WebSocket from 'ws';
+import { type Clock, systemClock } from '../model/index.ts';
 import { selfSignedCertificate, type TlsFiles } from './certificate.ts';
 import { isLoopbackAddress } from './loopback.ts';
+import { Outbox } from './mqtt/outbox.ts';
+import { type BrokerSettings, StationPublisher } from './mqtt/station-publisher.ts';
 import { PairingCodes } from './pairing.ts';
-import { type StationClock, systemClock } from './station-clock.ts';
 import { type StationServer, startStationServer } from './station-server.ts';
 import { StationStore } from './station-store.ts';
 import { Ward } from './ward.ts';
@@ -21,9 +23,19 @@ export interface StationOptions {
   readonly tls?: TlsFiles | null;
   /** The mats' socket constructor: `ws` unless a test hands in one that never leaves loopback. */
   readonly webSocket?: typeof globalThis.WebSocket;
-  readonly clock?: StationClock;
+  readonly clock?: Pick<Clock, 'now' | 'wallTime'>;
   /** This machine's network interfaces, for the addresses a wildcard host is reached at; tests hand in others. */
   readonly interfaces?: NetworkInterfaces;
+  /** The hospital broker to publish to; none keeps the station to itself. */
+  readonly hospital?: HospitalLink | null;
+}
+
+export interface HospitalLink {
+  readonly broker: BrokerSettings;
+  readonly site: string;
+  /** The ward's level in the topics. */
+  readonly wardId: string;
+  readonly log?: (line: string) => void;
 }
 
 type NetworkInterfaces = ReturnType<typeof networkInterfaces>;
@@ -33,6 +45,7 @@ export interface Station {
   readonly store: StationStore;
   readonly server: StationServer;
   readonly pairing: PairingCodes;
+  readonly publisher: StationPublisher | null;
   stop(): Promise<void>;
 }
 
@@ -52,7 +65,9 @@ export function reachableHosts(host: string, interfaces: NetworkInterfaces = net
 }
 
 /** Plain HTTP is for this machine alone; any other listener needs a certificate. */
-export async function stationTls(options: StationOptions): Promise<TlsFiles | null> {
+export async function stationTls(
+  options: Pick<StationOptions, 'tls' | 'host' | 'dbPath' | 'interfaces'>,
+): Promise<TlsFiles | null> {
   if (options.tls) return options.tls;
   const loopback = isLoopbackAddress(options.host) || options.host === 'localhost';
   if (loopback) return null;
@@ -85,15 +100,44 @@ export async function startStation(options: StationOptions): Promise<Station> {
     throw error;
   }
   ward.start();
+  const publisher = options.hospital ? hospitalPublisher(options.hospital, ward, store, clock) : null;
+  publisher?.start();
   return {
     ward,
     store,
     server,
     pairing,
+    publisher,
     stop: async () => {
       await server.close();
       ward.stop();
+      // After the ward's last checkpoint and entries, so what they logged is offered to the broker.
+      await publisher?.stop();
       store.close();
     },
   };
+}
+
+function hospitalPublisher(
+  hospital: HospitalLink,
+  ward: Ward,
+  store: StationStore,
+  clock: Pick<Clock, 'now' | 'wallTime'>,
+): StationPublisher {
+  const outbox = new Outbox(store.database);
+  return new StationPublisher({
+    broker: hospital.broker,
+    site: hospital.site,
+    identity: { station: outbox.stationId, ward: hospital.wardId, name: ward.name },
+    outbox,
+    clock,
+    summary: () => ward.summary(),
+    onLogChange: (notify) => {
+      const stops = ward.beds.map((bed) => bed.onLogChange(notify));
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+    ...(hospital.log === undefined ? {} : { log: hospital.log }),
+  });
 }

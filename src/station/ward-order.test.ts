@@ -21,12 +21,17 @@ interface PlannedBed {
 }
 
 // The demo's mix: three patients left unturned past their hour (one beyond 30 min by the end), two
-// whose load swings across the risk lines every few seconds, a mat that never answers, one that drops.
+// whose load swings across the risk lines (slower than the card's 10 s hold of a higher risk, so the
+// card's risk does change), a mat that never answers, one that drops.
 const plan: readonly PlannedBed[] = [
   { id: 'c101', intervalHours: 1, scenario: () => 'supine' },
-  { id: 'c102', intervalHours: 1, scenario: (ms) => (ms % (6 * second) < 3 * second ? 'left' : 'hotspot') },
+  { id: 'c102', intervalHours: 1, scenario: (ms) => (ms % (30 * second) < 15 * second ? 'left' : 'hotspot') },
   { id: 'c103', intervalHours: 1, scenario: () => 'right', from: 25 * minute },
-  { id: 'c104', intervalHours: 3, scenario: (ms) => (ms % (8 * second) < 4 * second ? 'hotspot' : 'supine') },
+  {
+    id: 'c104',
+    intervalHours: 3,
+    scenario: (ms) => (ms % (40 * second) < 20 * second ? 'hotspot' : 'supine'),
+  },
   { id: 'c105', intervalHours: 2, scenario: null },
   { id: 'c106', intervalHours: 4, scenario: () => 'rolling', dropsAt: 92 * minute },
 ];

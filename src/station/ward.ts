@@ -1,12 +1,12 @@
+import type { Clock } from '../model/index.ts';
 import type { WardSummary } from '../ward-protocol/index.ts';
 import { Bed } from './bed.ts';
-import type { StationClock } from './station-clock.ts';
 import type { StationStore } from './station-store.ts';
 import type { WardConfig } from './ward-file.ts';
 
 export interface WardOptions {
   readonly store: StationStore;
-  readonly clock: StationClock;
+  readonly clock: Pick<Clock, 'now' | 'wallTime'>;
   readonly webSocket: typeof globalThis.WebSocket;
 }
 
@@ -20,7 +20,7 @@ export class Ward {
   readonly name: string;
   readonly beds: readonly Bed[];
   readonly #byId: ReadonlyMap<string, Bed>;
-  readonly #clock: StationClock;
+  readonly #clock: Pick<Clock, 'now' | 'wallTime'>;
   #ticker: ReturnType<typeof setInterval> | null = null;
   #ticks = 0;
 

@@ -1,4 +1,7 @@
+export * from './hospital-messages.ts';
 export { bedLogEventText } from './log-texts.ts';
 export * from './messages.ts';
 export { parseBrowserMessage } from './parse-browser-message.ts';
+export { type OverviewMessage, parseOverviewMessage } from './parse-hospital-message.ts';
+export { recordFaultText, recordSetAsideText } from './record-texts.ts';
 export { bedUrgency, byUrgency, type UrgencyClass, urgencyClasses } from './urgency.ts';

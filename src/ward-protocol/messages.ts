@@ -1,12 +1,17 @@
 import type {
   AlarmState,
   CountdownState,
-  HistoryPoint,
+  RecordFault,
+  SessionCommand,
+  SessionCommandKind,
   SessionEvent,
-  SessionSnapshot,
+  SessionViewStep,
   TurnIntervalHours,
   TurnSource,
 } from '../session/index.ts';
+import type { HospitalSummary } from './hospital-messages.ts';
+
+export type { RecordFault };
 
 /**
  * The messages between the station and a browser, as JSON over one WebSocket. Both sides import
@@ -44,6 +49,10 @@ export interface BedSummary {
   readonly intervalHours: TurnIntervalHours;
   readonly mostExposed: { readonly zone: string; readonly doseMinutes: number } | null;
   readonly lastTurn: { readonly at: number; readonly source: TurnSource } | null;
+  /** The station cannot keep this bed's record: a technical alarm. Absent while it keeps it. */
+  readonly recordFault?: RecordFault;
+  /** The bed's last session could not be taken back: kept aside, this one started fresh. */
+  readonly recordSetAside?: true;
 }
 
 export interface WardSummary {
@@ -87,41 +96,24 @@ export interface BedRecord {
 
 /**
  * A watched bed's session as the station's engine shows it, once a second and after every action:
- * what the bedside dashboard's session panels draw. A trend holds thousands of points over a shift,
- * so they travel only once: `history` starts a bed's trend over (the first view, a new session), and
- * `historyAdded` carries the points after those already sent, the trend then keeping only those from
- * `historyFrom` on. Either carries a bounded number of points, so a long trend arrives over several
- * views. The log comes whole, only when it changed.
+ * one step of the session view stream, the whole view when the browser starts watching, then only
+ * what changed.
  */
 export interface BedView {
   readonly type: 'bedView';
   readonly bedId: string;
-  readonly snapshot: SessionSnapshot;
-  /** The session time the snapshot was taken at, the clock of its times. */
-  readonly now: number;
-  readonly history?: readonly HistoryPoint[];
-  readonly historyAdded?: readonly HistoryPoint[];
-  readonly historyFrom?: number;
-  /** Oldest first. */
-  readonly events?: readonly SessionEvent[];
+  readonly step: SessionViewStep;
 }
 
 /** An action the station could not keep (its record refused the write): the browser says so. */
 export interface ActionFailed {
   readonly type: 'actionFailed';
   readonly bedId: string;
-  readonly action: BedAction['action'];
+  readonly action: SessionCommandKind;
 }
 
-export type StationMessage = WardSummary | BedRecord | BedView | ActionFailed;
-
-export type BedAction =
-  | { readonly action: 'registerTurn' }
-  | { readonly action: 'snooze' }
-  | { readonly action: 'snoozeDataAlarm' }
-  | { readonly action: 'setInterval'; readonly hours: TurnIntervalHours }
-  | { readonly action: 'newSession' };
+export type StationMessage = WardSummary | HospitalSummary | BedRecord | BedView | ActionFailed;
 
 export type BrowserMessage =
   | { readonly type: 'watch'; readonly bedId: string | null }
-  | ({ readonly type: 'act'; readonly bedId: string } & BedAction);
+  | { readonly type: 'act'; readonly bedId: string; readonly action: SessionCommand };

@@ -1,11 +1,7 @@
-import { type TurnIntervalHours, turnIntervalChoices } from '../session/index.ts';
+import { commandOf } from '../session/index.ts';
 import type { BrowserMessage } from './messages.ts';
 
 const maxMessageLength = 512;
-
-function isIntervalHours(value: unknown): value is TurnIntervalHours {
-  return turnIntervalChoices.some((hours) => hours === value);
-}
 
 /** A browser's message, or null for anything the station does not understand: it never trusts one. */
 export function parseBrowserMessage(text: string): BrowserMessage | null {
@@ -24,18 +20,6 @@ export function parseBrowserMessage(text: string): BrowserMessage | null {
     return null;
   }
   if (message.type !== 'act' || typeof message.bedId !== 'string') return null;
-  const bedId = message.bedId;
-  switch (message.action) {
-    case 'registerTurn':
-    case 'snooze':
-    case 'snoozeDataAlarm':
-    case 'newSession':
-      return { type: 'act', bedId, action: message.action };
-    case 'setInterval':
-      return isIntervalHours(message.hours)
-        ? { type: 'act', bedId, action: 'setInterval', hours: message.hours }
-        : null;
-    default:
-      return null;
-  }
+  const action = commandOf(message.action);
+  return action === null ? null : { type: 'act', bedId: message.bedId, action };
 }

@@ -1,7 +1,8 @@
 import type { BedSummary } from './messages.ts';
 
 /**
- * Where a bed stands in the ward's order, most urgent first. Each class follows from a state that
+ * Where a bed stands in the ward's order, most urgent first (a record the station cannot keep is a
+ * technical alarm). Each class follows from a state that
  * lasts (the turn clock's state, a technical alarm raised or snoozed, the card's risk as the summary
  * holds it), never from a countdown's minutes, so a bed moves only when one of those changes.
  */
@@ -11,7 +12,8 @@ export type UrgencyClass = (typeof urgencyClasses)[number];
 export function bedUrgency(bed: BedSummary): UrgencyClass {
   if (bed.countdown === 'longOverdue') return 'longOverdue';
   if (bed.countdown === 'due') return 'overdue';
-  if (bed.technical !== null || bed.dataAlarm === 'snoozed') return 'technical';
+  if (bed.technical !== null || bed.dataAlarm === 'snoozed' || bed.recordFault !== undefined)
+    return 'technical';
   if (bed.countdown === 'soon') return 'dueSoon';
   if (bed.risk === 2) return 'highRisk';
   return 'rest';

@@ -65,7 +65,7 @@ const paired = await fetch(`${origin}/pair`, {
 });
 const token = (paired.headers.get('set-cookie') ?? '').split(';')[0]?.split('=')[1] ?? '';
 // A turn registered on one bed, so its card and log show one.
-station.ward.bed('c101')?.act({ action: 'registerTurn' }, 'Tablet sala');
+station.ward.bed('c101')?.act({ kind: 'registerTurn' }, 'Tablet sala');
 // Long enough for every live mat to have sent, the silent one to have timed out and the one that drops to be away.
 await new Promise((resolve) => setTimeout(resolve, 6000));
 skew = 65 * 60_000;

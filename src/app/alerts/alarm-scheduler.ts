@@ -1,11 +1,5 @@
+import type { Clock } from '../../model/index.ts';
 import type { AlarmBurst, AlarmSignal } from './alarm-patterns.ts';
-
-/** Monotonic time and a one-shot timer: the page's own, or a test's fake. */
-export interface SignalClock {
-  now(): number;
-  /** Runs the callback once after the delay; the returned function cancels it. */
-  schedule(callback: () => void, delayMs: number): () => void;
-}
 
 /** Where a burst goes when it is due: the speaker, the vibration motor, a ward view's own output. */
 export type BurstSink = (burst: AlarmBurst) => void;
@@ -22,7 +16,7 @@ export class AlarmScheduler {
   private cancelNext: (() => void) | null = null;
 
   constructor(
-    private readonly clock: SignalClock,
+    private readonly clock: Pick<Clock, 'now' | 'schedule'>,
     private readonly sink: BurstSink,
   ) {}
 

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AlarmSilence } from '../../views/session/TurnDueBanner.tsx';
 import { orderedNotices, type PlatformNoticeKind } from '../../views/status/platform-notices.ts';
+import { KeptSettingsStore, type SettingsStore } from '../record/kept-settings.ts';
+import { defaultSettings, type KeptSettings } from '../record/record-settings.ts';
 import { alarmSignalFor, type StandingAlarms, vibrationOf } from './alarm-patterns.ts';
 import { AlarmScheduler } from './alarm-scheduler.ts';
 import { AlarmTone } from './alarm-tone.ts';
@@ -51,11 +53,10 @@ interface AlertParts {
   readonly guard: LeaveGuard;
 }
 
-/** The switches as kept on the device. */
-export interface KeptSwitches {
-  readonly soundOn: boolean;
-  readonly wakeLockOn: boolean;
-}
+/** Where the switches are kept: the page's settings. */
+type SwitchStore = SettingsStore;
+
+const firstVisit = (): KeptSettings => defaultSettings;
 
 /**
  * Drives the browser-side alerts from the session: the alarm signals (tone and vibration), the
@@ -64,24 +65,25 @@ export interface KeptSwitches {
  * on. Sound starts on; the first tap anywhere on the page arms the audio, since browsers play none
  * before one. `onVisibleAgain` runs when the page comes back from the background, before the
  * standing alarm sounds again, so the session can raise what fell due meanwhile.
- * `kept`: the switches kept from an earlier visit, null until read; `keep` is told of each change
- * the caregiver makes.
+ * The switches are the page's kept settings (`settings`): read and written there, one store, so a
+ * reload comes back with them; a page that keeps nothing (a test) gets a store of its own.
  */
 export function useSessionAlerts(
   facts: AlertFacts,
   onVisibleAgain?: () => void,
   browser?: AlertBrowser,
-  kept?: KeptSwitches | null,
-  keep?: (name: keyof KeptSwitches, on: boolean) => void,
+  settings?: SwitchStore,
 ): SessionAlerts {
+  const [ownSwitches] = useState<SwitchStore>(() => new KeptSettingsStore(null));
+  const switches = settings ?? ownSwitches;
+  // The page built ahead of time shows a first visit's switches; the kept ones follow at once.
+  const { soundOn, wakeLockOn } = useSyncExternalStore(switches.subscribe, switches.get, firstVisit);
   // The page's own APIs are looked up after the first render, which may be the page built ahead of
   // time (no browser there): until then the alerts hold nothing and the wake lock reads as missing.
   const [apis, setApis] = useState<AlertBrowser | null>(browser ?? null);
   useEffect(() => {
     if (apis === null) setApis(pageAlertBrowser());
   }, [apis]);
-  const [soundOn, setSoundOn] = useState(true);
-  const [wakeLockOn, setWakeLockOn] = useState(true);
   const [audio, setAudio] = useState<AudioState>('waiting');
   const [wasHidden, setWasHidden] = useState(false);
   const [parts, setParts] = useState<AlertParts | null>(null);
@@ -194,28 +196,11 @@ export function useSessionAlerts(
     (on: boolean) => {
       // Still inside the user's gesture: the moment a browser lets audio start.
       if (on) arm();
-      setSoundOn(on);
-      keep?.('soundOn', on);
+      switches.set('soundOn', on);
     },
-    [arm, keep],
+    [arm, switches],
   );
-  const onWakeLockChange = useCallback(
-    (on: boolean) => {
-      setWakeLockOn(on);
-      keep?.('wakeLockOn', on);
-    },
-    [keep],
-  );
-
-  // The kept switches, once read; kept sound is armed by the first tap, as on a first visit.
-  const keptSound = kept?.soundOn;
-  const keptWakeLock = kept?.wakeLockOn;
-  useEffect(() => {
-    if (keptSound !== undefined) setSoundOn(keptSound);
-  }, [keptSound]);
-  useEffect(() => {
-    if (keptWakeLock !== undefined) setWakeLockOn(keptWakeLock);
-  }, [keptWakeLock]);
+  const onWakeLockChange = useCallback((on: boolean) => switches.set('wakeLockOn', on), [switches]);
 
   const onNoticeSeen = useCallback(() => setWasHidden(false), []);
 

@@ -1,19 +1,21 @@
-import type { RepositioningSession, TurnIntervalHours } from '../../session/index.ts';
+import { type Clock, Emitter, systemClock } from '../../model/index.ts';
+import type {
+  RepositioningSession,
+  SessionAction,
+  SessionCommand,
+  SessionView,
+  TurnIntervalHours,
+} from '../../session/index.ts';
 import { bedLabelOf, bedsideDeviceName, sessionCsv, sessionCsvFileName } from '../../session/index.ts';
+import { type KeptSettingsStore, pageSettings } from './kept-settings.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
-import { type RecordClock, RecordKeeper, type RecordStatus } from './record-keeper.ts';
-import {
-  defaultSettings,
-  type KeptSettings,
-  keepableSocketUrl,
-  readSettings,
-  type SettingName,
-} from './record-settings.ts';
+import { RecordKeeper, type RecordStatus } from './record-keeper.ts';
+import type { KeptSettings, SettingName } from './record-settings.ts';
 import { type OpenResult, openRecordStore, type RecordStore } from './record-store.ts';
 import { RecordingTab } from './recording-tab.ts';
-import { sessionMaker } from './session-maker.ts';
-import { type MirroredView, SessionMirror } from './session-mirror.ts';
-import { type TabAction, TabActions } from './tab-actions.ts';
+import { SessionMirror } from './session-mirror.ts';
+import { TabActions } from './tab-actions.ts';
+import { TabChannel } from './tab-channel.ts';
 import { TabExport } from './tab-export.ts';
 
 /** Every action in the page's record was made on this screen. */
@@ -21,7 +23,8 @@ const bedside = () => bedsideDeviceName;
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
 export interface RecordView {
-  readonly status: RecordStatus | { readonly kind: 'otherTab' };
+  /** `unresponsive`: the recording tab stopped beating, and this one takes the record over. */
+  readonly status: RecordStatus | { readonly kind: 'otherTab' } | { readonly kind: 'unresponsive' };
   readonly past: readonly PastSessionSummary[];
   /** False when the browser may clear the record; null when it cannot say (plain http). */
   readonly persistent: boolean | null;
@@ -30,10 +33,13 @@ export interface RecordView {
 }
 
 export interface PageRecordOptions {
-  readonly clock: RecordClock;
+  readonly clock?: Clock;
   readonly open?: () => Promise<OpenResult>;
   readonly storage?: StorageManager | undefined;
   readonly locks?: LockManager | undefined;
+  /** The line between this device's tabs; tests hand in their own. */
+  readonly channel?: () => TabChannel;
+  readonly settings?: KeptSettingsStore;
 }
 
 /**
@@ -41,7 +47,7 @@ export interface PageRecordOptions {
  * past sessions. The session feed takes its engine from here and is handed the restored one.
  */
 export class PageRecord {
-  readonly keeper: RecordKeeper<RepositioningSession>;
+  readonly keeper: RecordKeeper;
   private readonly tab: RecordingTab;
   private opened: Promise<OpenResult> | null = null;
   private store: RecordStore | null = null;
@@ -53,82 +59,74 @@ export class PageRecord {
   };
   /** Set by the election: false until it has spoken, and while this tab records. */
   private following = false;
-  private readonly listeners = new Set<() => void>();
-  private settingsNow: KeptSettings = defaultSettings;
-  private settingsRead = false;
+  /** This tab took the record from a recording tab that had stopped beating. */
+  private tookOverFromFrozen = false;
+  private readonly changes = new Emitter<void>();
+  readonly settings: KeptSettingsStore;
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
-  private onAction: (action: TabAction) => void = () => undefined;
-  private onMirror: (view: MirroredView) => void = () => undefined;
+  private onAction: (action: SessionAction) => void = () => undefined;
+  private onMirror: (view: SessionView) => void = () => undefined;
   private actions: TabActions | null = null;
   private mirror: SessionMirror | null = null;
   private exports: TabExport | null = null;
   private attached = false;
-  private settingsSettled: (settings: KeptSettings | null) => void = () => undefined;
-  /** The kept settings once read, or null when nothing is kept; the link dials after it settles. */
-  readonly settingsReady = new Promise<KeptSettings | null>((resolve) => {
-    this.settingsSettled = resolve;
-  });
-
   constructor(private readonly options: PageRecordOptions) {
+    this.settings = options.settings ?? pageSettings();
+    // The record keeps a copy of each setting changed, for the history of what was set.
+    this.settings.onKept((name, value) => void this.store?.writeSetting(name, value));
     this.keeper = new RecordKeeper({
-      maker: sessionMaker(() => this.settingsNow),
-      clock: options.clock,
+      intervalHours: () => this.settings.get().intervalHours,
+      clock: options.clock ?? systemClock,
       open: () => this.openStore(),
     });
     this.keeper.subscribeStatus(() => this.refresh());
     // Web Locks exist on secure origins only; the mat's own http page elects over a channel instead.
     const locks = 'locks' in options ? options.locks : globalThis.navigator?.locks;
-    this.tab = new RecordingTab((leading) => this.follow(leading), { locks });
+    this.tab = new RecordingTab((leading) => this.follow(leading), {
+      locks,
+      onUnresponsive: () => {
+        this.tookOverFromFrozen = true;
+        this.refresh();
+      },
+    });
   }
 
   get engine(): RepositioningSession {
     return this.keeper.engine;
   }
 
-  /** The kept settings once read from the store; null before, and for good when nothing is kept. */
-  getSettings = (): KeptSettings | null => (this.settingsRead ? this.settingsNow : null);
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getView = (): RecordView => this.view;
 
-  opening = (): boolean => this.view.status.kind === 'opening';
+  /** True while the session is being taken back: a caregiver's action then is kept for the engine to come. */
+  opening = (): boolean =>
+    this.tab.isLeading || this.tookOverFromFrozen
+      ? this.keeper.status.kind === 'opening'
+      : this.view.status.kind === 'opening';
 
   /**
-   * Starts once for the page's life: the settings are read, the tabs elect the one that records, and
-   * that one takes the last session back. A development remount attaches again and changes nothing.
+   * Starts once for the page's life: the tabs elect the one that records, and that one takes the
+   * last session back. A development remount attaches again and changes nothing.
    */
   attach(
     onEngine: (engine: RepositioningSession) => void,
-    onAction: (action: TabAction) => void,
-    onMirror: (view: MirroredView) => void = () => undefined,
+    onAction: (action: SessionAction) => void,
+    onMirror: (view: SessionView) => void = () => undefined,
   ): void {
     this.onEngine = onEngine;
     this.onAction = onAction;
     this.onMirror = onMirror;
     if (this.attached) return;
     this.attached = true;
-    this.mirror = new SessionMirror();
-    this.exports = new TabExport(() => (this.tab.isLeading ? this.engineFile() : null));
-    // Only the recording tab applies what another tab's buttons did; the others show it themselves.
-    this.actions = new TabActions((action) => {
+    const channel = (this.options.channel ?? (() => new TabChannel()))();
+    this.mirror = new SessionMirror(channel);
+    this.exports = new TabExport(channel, () => (this.tab.isLeading ? this.engineFile() : null));
+    // Only the recording tab applies what another tab's buttons did; the others draw its view.
+    this.actions = new TabActions(channel, (action) => {
       if (this.tab.isLeading) this.onAction(action);
     });
-    // The settings first: a new session starts from the kept interval.
-    void this.openStore()
-      .then(async (opened) => {
-        if (!opened.ok) return;
-        this.settingsNow = readSettings(await opened.store.readSettings());
-        this.settingsRead = true;
-        this.emit();
-      })
-      .finally(() => {
-        this.settingsSettled(this.settingsRead ? this.settingsNow : null);
-        this.tab.start();
-      });
+    this.tab.start();
     void this.askPersistence();
   }
 
@@ -138,11 +136,7 @@ export class PageRecord {
   }
 
   saveSetting = <N extends SettingName>(name: N, value: KeptSettings[N]): void => {
-    // Before the kept ones are read, what the page shows is the defaults, not a choice.
-    if (!this.settingsRead || this.settingsNow[name] === value) return;
-    this.settingsNow = { ...this.settingsNow, [name]: value };
-    if (name === 'socketUrl' && typeof value === 'string' && !keepableSocketUrl(value)) return;
-    void this.store?.writeSetting(name, value);
+    this.settings.set(name, value);
   };
 
   intervalChosen(hours: TurnIntervalHours): void {
@@ -150,13 +144,14 @@ export class PageRecord {
   }
 
   /** The view this tab draws, once a second: when it records, the other tabs draw it too. */
-  shown(view: MirroredView): void {
+  shown(view: SessionView): void {
     if (this.tab.isLeading) this.mirror?.post(view);
   }
 
   /** A caregiver's action in this tab: when another tab records, it is carried there to be kept. */
-  acted(action: TabAction): void {
-    if (!this.tab.isLeading) this.actions?.send(action);
+  acted(command: SessionCommand): void {
+    // A frozen recording tab would never apply it: this one keeps it for the session it takes back.
+    if (!this.tab.isLeading && !this.tookOverFromFrozen) this.actions?.send(command);
   }
 
   /** "Nueva sesión": the session is archived, and what the reset engine records goes to a new one. */
@@ -215,7 +210,10 @@ export class PageRecord {
 
   private openStore(): Promise<OpenResult> {
     this.opened ??= (this.options.open ?? openRecordStore)().then((opened) => {
-      if (opened.ok) this.store = opened.store;
+      if (!opened.ok) return opened;
+      this.store = opened.store;
+      // A write refused for a newer generation: another tab took over while this one was frozen.
+      opened.store.onSuperseded(() => this.tab.lose());
       return opened;
     });
     return this.opened;
@@ -223,6 +221,7 @@ export class PageRecord {
 
   private follow(leading: boolean): void {
     this.following = !leading;
+    if (!leading) this.tookOverFromFrozen = false;
     if (leading) {
       this.mirror?.unfollow();
       void this.keeper.open((engine) => this.onEngine(engine)).then(() => this.refreshPast());
@@ -268,14 +267,18 @@ export class PageRecord {
 
   private refresh(): void {
     const status =
-      this.tab.isLeading || this.keeper.status.kind === 'failed'
+      this.keeper.status.kind === 'failed'
         ? this.keeper.status
-        : { kind: 'otherTab' as const };
+        : this.tookOverFromFrozen
+          ? { kind: 'unresponsive' as const }
+          : this.tab.isLeading
+            ? this.keeper.status
+            : { kind: 'otherTab' as const };
     this.view = { ...this.view, status, recordsElsewhere: this.following };
     this.emit();
   }
 
   private emit(): void {
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 }

@@ -17,6 +17,12 @@ describe('a past session summed up', () => {
       4 * hour,
       2,
     ],
+    [
+      'a damaged time in a session put aside is left out, never NaN',
+      [turn(start + 2 * hour), turn('ayer' as never), turn(Number.NaN)],
+      4 * hour,
+      1,
+    ],
   ])('%s', (_name, events, longest, turns) => {
     const summary = summarizePastSession(session, events, []);
     expect(summary).toMatchObject({ turns, longestWithoutTurnMs: longest, endedAt: start + 6 * hour });

@@ -24,7 +24,9 @@ export function summarizePastSession(
   const endedAt = Math.max(session.startedAt, session.archivedAt ?? session.lastDataAt);
   const turnTimes = events
     .filter((event) => event.kind === 'turnRegistered' || event.kind === 'turnDetected')
-    .map((event) => event.wallTime);
+    .map((event) => event.wallTime)
+    // A session put aside as unreadable may hold a time that is not one: it says nothing of a stretch.
+    .filter((wallTime) => typeof wallTime === 'number' && Number.isFinite(wallTime));
   let longest = 0;
   let from = session.startedAt;
   for (const at of [...turnTimes, endedAt]) {

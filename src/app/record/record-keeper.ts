@@ -1,4 +1,13 @@
-import type { SessionEvent, SessionRecordItem } from '../../session/index.ts';
+import { type Clock, Emitter } from '../../model/index.ts';
+import {
+  RecordWriter,
+  RepositioningSession,
+  restoreRecorded,
+  type SessionRecordItem,
+  type SessionRecordStore,
+  type StoredRecord,
+  type TurnIntervalHours,
+} from '../../session/index.ts';
 import type { StoredSession } from './record-schema.ts';
 import {
   type OpenResult,
@@ -16,37 +25,42 @@ export const keepPastMs = 7 * 24 * hourMs;
 /** At most this much of the engine's state can be lost to a crash. */
 export const checkpointEveryMs = 5000;
 
-/** One lasting item as the engine makes it. */
-export type RecordItem = SessionRecordItem;
-/** Runs of link or presence changes whose number is remembered, so a run's growth rewrites it. */
-const keptRunNumbers = 16;
-
-/**
- * How engines are made, fresh or taken back from what was stored (null when that cannot be read),
- * and what of an engine's state is written to go on from.
- */
-export interface EngineMaker<E> {
-  fresh(onRecord: (item: RecordItem) => void): E;
-  restore(
-    data: StoredSessionData,
-    now: number,
-    wallTime: number,
-    onRecord: (item: RecordItem) => void,
-  ): E | null;
-  checkpoint(engine: E, now: number, wallTime: number): unknown;
-  /** Whether an engine holds nothing yet, so a fresh one made now may take its place. */
-  isBlank(engine: E, now: number, wallTime: number): boolean;
+/** One session's stored data as the one record writer reads it back. */
+export function storedRecordOf(data: StoredSessionData): StoredRecord {
+  return {
+    checkpoint: data.checkpoint?.checkpoint ?? null,
+    events: data.events.map((stored) => ({ seq: stored.seq, item: stored.event })),
+    points: data.points.map((stored) => ({ seq: stored.seq, item: stored.point })),
+    rows: data.rows.map((stored) => ({ seq: stored.seq, item: stored.row })),
+  };
 }
 
-export interface RecordClock {
-  now(): number;
-  wallTime(): number;
+/**
+ * The page's adapter of the one record writer: one session in IndexedDB. Its writes settle quietly
+ * (a failure goes to the store's own failure listener); a checkpoint moves the session's newest time.
+ */
+function pageRecordStore(store: RecordStore, session: () => StoredSession | null): SessionRecordStore {
+  const id = () => session()?.id ?? '';
+  return {
+    putEvent: (seq, event, durability) => store.writeEvent(id(), seq, event, durability),
+    putPoint: (seq, point) => store.writePoint(id(), seq, point),
+    putMinuteRow: (seq, row) => store.writeMinuteRow(id(), seq, row),
+    putCheckpoint: (wallTime, checkpoint) => {
+      const held = session();
+      return held === null ? undefined : store.writeCheckpoint(held, wallTime, checkpoint);
+    },
+  };
 }
 
 /** Where the record stands, for the notice and the past sessions panel. */
 export type RecordStatus =
   | { readonly kind: 'opening' }
-  | { readonly kind: 'kept'; readonly restored: RestoredNote | null }
+  | {
+      readonly kind: 'kept';
+      readonly restored: RestoredNote | null;
+      /** The wall time the last session was put aside, unreadable, as a past session; null when it was not. */
+      readonly putAside: number | null;
+    }
   | { readonly kind: 'failed'; readonly reason: StoreFailureReason };
 
 /** What the quiet note after a restore says: since when, and how many turns the mat saw and a caregiver registered. */
@@ -56,45 +70,42 @@ export interface RestoredNote {
   readonly registered: number;
 }
 
-export interface RecordKeeperOptions<E> {
-  readonly maker: EngineMaker<E>;
-  readonly clock: RecordClock;
+export interface RecordKeeperOptions {
+  /** The kept interval a new session starts from. */
+  readonly intervalHours: () => TurnIntervalHours;
+  readonly clock: Pick<Clock, 'now' | 'wallTime' | 'schedule'>;
   readonly open?: () => Promise<OpenResult>;
-  readonly setInterval?: (callback: () => void, ms: number) => unknown;
-  readonly clearInterval?: (handle: unknown) => void;
   /** A new session's id; unique enough across the tabs and reloads of one device. */
   readonly newId?: () => string;
 }
 
 /**
- * Keeps the page's session on the device. It makes a fresh engine at once, so the page never waits,
- * and buffers what that engine records until the store is open; then it either takes back the
- * session that was being recorded (newer than 12 h) and hands the restored engine to `onEngine`, or
- * starts a stored session with the buffered items. From then on every item is written as it comes
- * and the engine's state every 5 s, and at `flush()` (page hidden or leaving).
+ * Keeps the page's session on the device, through the one record writer. It makes a fresh engine at
+ * once, so the page never waits, and buffers what that engine records until the store is open; then
+ * it either takes back the session that was being recorded (newer than 12 h) and hands the restored
+ * engine to `onEngine`, or starts a stored session with the buffered items. A session that cannot
+ * be taken back is archived as it stands (kept, for its file) and the status says so. From then on
+ * every item is written as it comes and the engine's state every 5 s, and at `flush()`.
  */
-export class RecordKeeper<E> {
-  private engineNow: E;
+export class RecordKeeper {
+  private engineNow: RepositioningSession;
   private store: RecordStore | null = null;
   private session: StoredSession | null = null;
-  private buffered: RecordItem[] | null = [];
-  private eventSeq = 0;
-  private pointSeq = 0;
-  private rowSeq = 0;
-  /** A growing run's number, by its kind and first time; and its newest state, written at the next checkpoint. */
-  private readonly runNumbers = new Map<string, number>();
-  private readonly pendingRuns = new Map<number, SessionEvent>();
+  private writer: RecordWriter | null = null;
+  private buffered: SessionRecordItem[] | null = [];
   private statusNow: RecordStatus = { kind: 'opening' };
-  private ticker: unknown = null;
-  private readonly statusListeners = new Set<() => void>();
-  private readonly clock: RecordClock;
+  private ticker: (() => void) | null = null;
+  private readonly statusChanges = new Emitter<void>();
+  private readonly clock: Pick<Clock, 'now' | 'wallTime' | 'schedule'>;
 
-  constructor(private readonly options: RecordKeeperOptions<E>) {
+  constructor(private readonly options: RecordKeeperOptions) {
     this.clock = options.clock;
-    this.engineNow = options.maker.fresh(this.onRecord);
+    // The page built ahead of time drew a first visit's session: the stand-in matches it, and the
+    // one made once the store is read starts from the kept interval.
+    this.engineNow = new RepositioningSession({ onRecord: this.onRecord });
   }
 
-  get engine(): E {
+  get engine(): RepositioningSession {
     return this.engineNow;
   }
 
@@ -106,89 +117,89 @@ export class RecordKeeper<E> {
     return this.store;
   }
 
-  subscribeStatus = (listener: () => void): (() => void) => {
-    this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
-  };
+  subscribeStatus = (listener: () => void): (() => void) => this.statusChanges.subscribe(listener);
 
   getStatus = (): RecordStatus => this.statusNow;
 
   /** Opens the store and takes the last session back; `onEngine` gets the engine when it is a new one. */
-  async open(onEngine: (engine: E) => void): Promise<void> {
+  async open(onEngine: (engine: RepositioningSession) => void): Promise<void> {
     this.buffered ??= [];
+    // Taken back again after another tab recorded: what is pressed meanwhile waits for that engine.
+    if (this.statusNow.kind === 'kept') this.setStatus({ kind: 'opening' });
     const opened = await (this.options.open ?? openRecordStore)();
     if (!opened.ok) {
       this.buffered = null;
+      this.replaceBlank(onEngine);
       this.setStatus({ kind: 'failed', reason: opened.reason });
       return;
     }
     const store = opened.store;
     this.store = store;
+    // Before any write: from here this tab's writes carry its generation.
+    await store.takeGeneration();
     store.onFailure((reason) => this.setStatus({ kind: 'failed', reason }));
     const wallTime = this.clock.wallTime();
     await store.prune(wallTime - keepPastMs);
     const current = await store.currentSession();
     let restored: RestoredNote | null = null;
+    let putAside: number | null = null;
     if (
       current !== undefined &&
       wallTime - current.lastDataAt <= staleSessionMs &&
       wallTime >= current.startedAt
     ) {
       const data = await store.load(current);
-      // What the restore itself logs (the unseen span, a turn that fell due meanwhile) is the restored
-      // session's record: held apart from the stand-in engine's items, and written once its place is known.
-      const standIn = this.buffered;
-      this.buffered = [];
-      const engine = this.options.maker.restore(data, this.clock.now(), this.clock.wallTime(), this.onRecord);
-      const madeByRestore = this.buffered;
-      this.buffered = standIn;
-      if (engine !== null) {
+      try {
+        const taken = restoreRecorded(
+          storedRecordOf(data),
+          pageRecordStore(store, () => this.session),
+          this.clock.now(),
+          this.clock.wallTime(),
+          { intervalHours: this.options.intervalHours() },
+        );
         this.session = current;
-        this.eventSeq = nextSeq(data.events);
-        this.pointSeq = nextSeq(data.points);
-        this.rowSeq = nextSeq(data.rows);
-        for (const stored of data.events.slice(-keptRunNumbers)) {
-          if (stored.event.repeats !== undefined) this.runNumbers.set(runKey(stored.event), stored.seq);
-        }
+        this.writer = taken.writer;
         this.buffered = null;
-        for (const item of madeByRestore) this.write(item);
-        this.engineNow = engine;
+        this.engineNow = taken.engine;
         restored = {
           since: current.startedAt,
           detected: data.events.filter((e) => e.event.kind === 'turnDetected').length,
           registered: data.events.filter((e) => e.event.kind === 'turnRegistered').length,
         };
-        onEngine(engine);
+        onEngine(taken.engine);
+      } catch {
+        // Kept as it stands among the past sessions, for its file; the page says so.
+        putAside = wallTime;
       }
     }
     if (this.session === null) {
       if (current !== undefined) await store.archive(current, current.lastDataAt);
-      // Made before anything was known (the kept interval, say): one made now starts right.
-      if (this.options.maker.isBlank(this.engineNow, this.clock.now(), this.clock.wallTime())) {
-        this.buffered = [];
-        this.engineNow = this.options.maker.fresh(this.onRecord);
-        onEngine(this.engineNow);
-      }
+      this.replaceBlank(onEngine);
       await this.beginStored(wallTime);
     }
-    if (store.failure === null) this.setStatus({ kind: 'kept', restored });
+    if (store.failure === null) this.setStatus({ kind: 'kept', restored, putAside });
     this.checkpoint();
-    const every = this.options.setInterval ?? ((callback, ms) => globalThis.setInterval(callback, ms));
-    this.ticker = every(() => this.checkpoint(), checkpointEveryMs);
+    const checkpointAfter = () => {
+      this.ticker = this.clock.schedule(() => {
+        checkpointAfter();
+        this.checkpoint();
+      }, checkpointEveryMs);
+    };
+    checkpointAfter();
   }
 
   /**
    * "Nueva sesión": the current session is archived, not dropped, and a new one starts with the engine
    * the page made for it (whose items come after this call).
    */
-  async startNew(engine: E): Promise<void> {
+  async startNew(engine: RepositioningSession): Promise<void> {
     this.engineNow = engine;
     const store = this.store;
     const ended = this.session;
     this.session = null;
     // The note on a restored session spoke of the one that ends now.
     if (this.statusNow.kind === 'kept' && this.statusNow.restored !== null) {
-      this.setStatus({ kind: 'kept', restored: null });
+      this.setStatus({ ...this.statusNow, restored: null });
     }
     if (store === null) return;
     // What the new session logs while the old one is archived (its start row) waits for its record.
@@ -210,22 +221,16 @@ export class RecordKeeper<E> {
     this.stopTicker();
     this.store = null;
     this.session = null;
+    this.writer = null;
     this.buffered = null;
   }
 
   /** The engine's state now: on the 5 s tick, and when the page is hidden or leaves. */
   checkpoint(): void {
-    const store = this.store;
     const session = this.session;
-    if (store === null || session === null) return;
+    if (this.store === null || session === null || this.writer === null) return;
     const wallTime = this.clock.wallTime();
-    for (const [seq, event] of this.pendingRuns) void store.writeEvent(session.id, seq, event, 'relaxed');
-    this.pendingRuns.clear();
-    void store.writeCheckpoint(
-      session,
-      wallTime,
-      this.options.maker.checkpoint(this.engineNow, this.clock.now(), wallTime),
-    );
+    this.writer.checkpoint(this.engineNow, this.clock.now(), wallTime);
     this.session = { ...session, lastDataAt: Math.max(session.lastDataAt, wallTime) };
   }
 
@@ -234,19 +239,33 @@ export class RecordKeeper<E> {
     this.stopTicker();
   }
 
+  /** The stand-in, while it holds nothing yet, gives way to one made at the kept interval. */
+  private replaceBlank(onEngine: (engine: RepositioningSession) => void): void {
+    const engine = this.engineNow;
+    if (engine.snapshot(engine.time(this.clock.now(), this.clock.wallTime())).holdsData) return;
+    if (engine.snapshot(0).intervalHours === this.options.intervalHours()) return;
+    // What the stand-in recorded (nothing of a patient) goes with it.
+    if (this.buffered !== null) this.buffered = [];
+    this.engineNow = this.fresh();
+    onEngine(this.engineNow);
+  }
+
+  private fresh(): RepositioningSession {
+    return new RepositioningSession({ intervalHours: this.options.intervalHours(), onRecord: this.onRecord });
+  }
+
   private stopTicker(): void {
-    if (this.ticker === null) return;
-    (this.options.clearInterval ?? ((handle) => globalThis.clearInterval(handle as number)))(this.ticker);
+    this.ticker?.();
     this.ticker = null;
   }
 
   /** Bound once: the engine calls it synchronously as each lasting item is made. */
-  readonly onRecord = (item: RecordItem): void => {
+  readonly onRecord = (item: SessionRecordItem): void => {
     if (this.buffered !== null) {
       this.buffered.push(item);
       return;
     }
-    this.write(item);
+    this.writer?.onRecord(item);
   };
 
   private async beginStored(wallTime: number): Promise<void> {
@@ -259,61 +278,20 @@ export class RecordKeeper<E> {
       archivedAt: null,
     };
     this.session = session;
-    this.eventSeq = 0;
-    this.pointSeq = 0;
-    this.rowSeq = 0;
-    this.runNumbers.clear();
-    this.pendingRuns.clear();
+    const adapter = pageRecordStore(store, () => this.session);
+    if (this.writer === null) this.writer = new RecordWriter(adapter);
+    else this.writer.begin(adapter);
     await store.startSession(session);
     const waiting = this.buffered ?? [];
     this.buffered = null;
-    for (const item of waiting) this.write(item);
-  }
-
-  private write(item: RecordItem): void {
-    const store = this.store;
-    const session = this.session;
-    if (store === null || session === null) return;
-    if (item.kind === 'event') this.writeEvent(store, session, item.event);
-    else if (item.kind === 'point') void store.writePoint(session.id, this.pointSeq++, item.point);
-    else void store.writeMinuteRow(session.id, this.rowSeq++, item.row);
-  }
-
-  /**
-   * A record is written at once and strictly. A run of link or presence changes can grow every second
-   * for an hour: its first state is written at once, its growth with the next checkpoint.
-   */
-  private writeEvent(store: RecordStore, session: StoredSession, event: SessionEvent): void {
-    if (event.repeats === undefined) {
-      void store.writeEvent(session.id, this.eventSeq++, event);
-      return;
-    }
-    const key = runKey(event);
-    const known = this.runNumbers.get(key);
-    if (known !== undefined) {
-      this.pendingRuns.set(known, event);
-      return;
-    }
-    const seq = this.eventSeq++;
-    this.runNumbers.set(key, seq);
-    if (this.runNumbers.size > keptRunNumbers)
-      this.runNumbers.delete(this.runNumbers.keys().next().value ?? key);
-    void store.writeEvent(session.id, seq, event, 'relaxed');
+    for (const item of waiting) this.writer?.onRecord(item);
   }
 
   private setStatus(status: RecordStatus): void {
     if (this.statusNow.kind === 'failed') return;
     this.statusNow = status;
-    for (const listener of this.statusListeners) listener();
+    this.statusChanges.emit();
   }
-}
-
-function runKey(event: SessionEvent): string {
-  return `${event.kind}@${event.at}`;
-}
-
-function nextSeq(items: readonly { readonly seq: number }[]): number {
-  return items.reduce((next, item) => Math.max(next, item.seq + 1), 0);
 }
 
 function defaultId(): string {

@@ -8,10 +8,12 @@ describe('the note on a restored session', () => {
     [0, 1, 'Sesión restaurada: desde 23:10, 0 cambios detectados, 1 registrado'],
     [2, 3, 'Sesión restaurada: desde 23:10, 2 cambios detectados, 3 registrados'],
   ])('%i detected and %i registered are counted apart', (detected, registered, text) => {
-    expect(recordNotice({ kind: 'kept', restored: { since, detected, registered } })?.text).toBe(text);
+    expect(
+      recordNotice({ kind: 'kept', restored: { since, detected, registered }, putAside: null })?.text,
+    ).toBe(text);
   });
 
   test('a session begun afresh has no note', () => {
-    expect(recordNotice({ kind: 'kept', restored: null })).toBeNull();
+    expect(recordNotice({ kind: 'kept', restored: null, putAside: null })).toBeNull();
   });
 });

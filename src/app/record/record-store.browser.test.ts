@@ -191,3 +191,43 @@ describe('the record store', () => {
     expect(failures).toEqual(['closed']);
   });
 });
+
+describe('two tabs that each think they record', () => {
+  const session = { id: 's1', startedAt: base, lastDataAt: base, archivedAt: null };
+
+  test('the one that took its generation first has every write refused, once told, and the store keeps the newer tab’s', async () => {
+    freshName();
+    // Two connections, as two tabs have: the first frozen while the second took over.
+    const frozen = await open();
+    const successor = await open();
+    await frozen.takeGeneration();
+    await frozen.startSession(session);
+    await successor.takeGeneration();
+    const told = vi.fn();
+    frozen.onSuperseded(told);
+    const failures: string[] = [];
+    frozen.onFailure((reason) => failures.push(reason));
+
+    await successor.writeCheckpoint(session, base + 5000, { from: 'successor' });
+    await successor.writeEvent(session.id, 0, turn);
+    // Woken, the frozen tab writes what it held: its checkpoint, an event, a point, an archive.
+    await frozen.writeCheckpoint(session, base + 9000, { from: 'frozen' });
+    await frozen.writeEvent(session.id, 0, { ...turn, kind: 'turnDetected' });
+    await frozen.writeMinuteRow(session.id, 0, {} as never);
+    await frozen.archive(session, base + 9000);
+
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(failures).toEqual([]);
+    const current = await successor.currentSession();
+    expect(current).toMatchObject({ id: 's1', archivedAt: null, lastDataAt: base + 5000 });
+    const data = await successor.load(session);
+    expect(data.checkpoint?.checkpoint).toEqual({ from: 'successor' });
+    expect(data.events.map((stored) => stored.event.kind)).toEqual(['turnRegistered']);
+    expect(data.rows).toEqual([]);
+
+    // Taking over again, it writes once more.
+    await frozen.takeGeneration();
+    await frozen.writeCheckpoint(session, base + 12_000, { from: 'frozen again' });
+    expect((await successor.load(session)).checkpoint?.checkpoint).toEqual({ from: 'frozen again' });
+  });
+});

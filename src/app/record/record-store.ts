@@ -1,4 +1,5 @@
 import { type IDBPTransaction, openDB } from 'idb';
+import { Emitter } from '../../model/index.ts';
 import type { HistoryPoint, MinuteRow, SessionEvent } from '../../session/index.ts';
 import {
   chunkPoints,
@@ -23,6 +24,8 @@ import { failureReasonOf, type StoreFailureReason } from './store-failure.ts';
 
 /** An open that has neither succeeded nor been blocked by now is taken as failed: the page goes on from memory. */
 const openTimeoutMs = 3000;
+/** The settings entry holding the newest recording tab's generation. */
+const generationKey = 'recordingGeneration';
 
 /** Everything kept of one session, as it was written. */
 export interface StoredSessionData {
@@ -97,7 +100,11 @@ export function openRecordStore(options: OpenOptions = {}): Promise<OpenResult> 
  */
 export class RecordStore {
   private failed: StoreFailureReason | null = null;
-  private readonly failureListeners = new Set<(reason: StoreFailureReason) => void>();
+  private readonly failures = new Emitter<StoreFailureReason>();
+  /** The generation this tab records under; null until it takes one, when its writes are not fenced. */
+  private generation: number | null = null;
+  private superseded = false;
+  private readonly supersessions = new Emitter<void>();
 
   constructor(private readonly db: RecordDatabase) {}
 
@@ -106,18 +113,38 @@ export class RecordStore {
   }
 
   onFailure(listener: (reason: StoreFailureReason) => void): () => void {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
+    return this.failures.subscribe(listener);
   }
 
   fail(reason: StoreFailureReason): void {
     if (this.failed !== null) return;
     this.failed = reason;
-    for (const listener of this.failureListeners) listener(reason);
+    this.failures.emit(reason);
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * This tab records from now on: it takes the next generation, and every write of the session
+   * from here carries it and is refused once a newer tab has taken one. So a tab that wakes from a
+   * freeze after another took over cannot write over its successor: its first write finds it out.
+   */
+  async takeGeneration(): Promise<void> {
+    this.superseded = false;
+    await this.write(['settings'], 'strict', async (tx) => {
+      const settings = tx.objectStore('settings');
+      const held = (await settings.get(generationKey))?.value;
+      const next = (Number.isSafeInteger(held) ? (held as number) : 0) + 1;
+      await settings.put({ name: generationKey, value: next });
+      this.generation = next;
+    });
+  }
+
+  /** Told once when a write was refused because a newer tab records. */
+  onSuperseded(listener: () => void): () => void {
+    return this.supersessions.subscribe(listener);
   }
 
   /** The session being recorded: the newest one not archived. */
@@ -155,7 +182,7 @@ export class RecordStore {
   }
 
   startSession(session: StoredSession): Promise<void> {
-    return this.write(['sessions'], 'strict', (tx) => tx.objectStore('sessions').put(session));
+    return this.fencedWrite(['sessions'], 'strict', (tx) => tx.objectStore('sessions').put(session));
   }
 
   /**
@@ -168,7 +195,7 @@ export class RecordStore {
     event: SessionEvent,
     durability: IDBTransactionDurability = 'strict',
   ): Promise<void> {
-    return this.write(['events'], durability, (tx) =>
+    return this.fencedWrite(['events'], durability, (tx) =>
       tx.objectStore('events').put({ sessionId, seq, event }),
     );
   }
@@ -177,7 +204,7 @@ export class RecordStore {
   writePoint(sessionId: string, seq: number, point: HistoryPoint): Promise<void> {
     const chunkSeq = Math.floor(seq / pointsPerChunk);
     const place = (seq % pointsPerChunk) * pointWidth;
-    return this.write(['pointChunks'], 'relaxed', async (tx) => {
+    return this.fencedWrite(['pointChunks'], 'relaxed', async (tx) => {
       const store = tx.objectStore('pointChunks');
       const held = (await store.get([sessionId, chunkSeq]))?.values;
       const values = new Float64Array(Math.max(held?.length ?? 0, place + pointWidth)).fill(Number.NaN);
@@ -188,14 +215,14 @@ export class RecordStore {
   }
 
   writeMinuteRow(sessionId: string, seq: number, row: MinuteRow): Promise<void> {
-    return this.write(['minuteRows'], 'relaxed', (tx) =>
+    return this.fencedWrite(['minuteRows'], 'relaxed', (tx) =>
       tx.objectStore('minuteRows').put({ sessionId, seq, row }),
     );
   }
 
   /** The engine's state, and the session's newest time with it, in one transaction. */
   writeCheckpoint(session: StoredSession, savedAt: number, checkpoint: unknown): Promise<void> {
-    return this.write(['checkpoints', 'sessions'], 'relaxed', (tx) =>
+    return this.fencedWrite(['checkpoints', 'sessions'], 'relaxed', (tx) =>
       Promise.all([
         tx.objectStore('checkpoints').put({ sessionId: session.id, savedAt, checkpoint }),
         tx.objectStore('sessions').put({ ...session, lastDataAt: savedAt }),
@@ -204,7 +231,7 @@ export class RecordStore {
   }
 
   archive(session: StoredSession, at: number): Promise<void> {
-    return this.write(['sessions'], 'strict', (tx) =>
+    return this.fencedWrite(['sessions'], 'strict', (tx) =>
       tx.objectStore('sessions').put({ ...session, archivedAt: at }),
     );
   }
@@ -238,6 +265,35 @@ export class RecordStore {
     return this.write(['settings'], 'strict', (tx) => tx.objectStore('settings').put({ name, value }));
   }
 
+  /**
+   * A write of the session being recorded: in the same transaction as the generation is read, so no
+   * newer tab's takeover can fall between the check and the write.
+   */
+  private fencedWrite(
+    stores: RecordStoreName[],
+    durability: IDBTransactionDurability,
+    body: (tx: WriteTransaction) => Promise<unknown>,
+  ): Promise<void> {
+    const generation = this.generation;
+    if (generation === null) return this.write(stores, durability, body);
+    if (this.superseded) return Promise.resolve();
+    return this.write([...stores, 'settings'], durability, async (tx) => {
+      const held = (await tx.objectStore('settings').get(generationKey))?.value;
+      if (typeof held === 'number' && held > generation) {
+        this.supersede();
+        tx.abort();
+        return;
+      }
+      await body(tx);
+    });
+  }
+
+  private supersede(): void {
+    if (this.superseded) return;
+    this.superseded = true;
+    this.supersessions.emit();
+  }
+
   private async write(
     stores: RecordStoreName[],
     durability: IDBTransactionDurability,
@@ -248,7 +304,8 @@ export class RecordStore {
       const tx = this.db.transaction(stores, 'readwrite', { durability });
       await Promise.all([body(tx), tx.done]);
     } catch (error) {
-      this.fail(failureReasonOf(error));
+      // The abort of a write a newer tab's generation refused is no failure of the store.
+      if (!this.superseded) this.fail(failureReasonOf(error));
     }
   }
 

@@ -64,18 +64,31 @@ describe('the recording tab on plain http', () => {
       (leader: RecordingTab) =>
         vi.spyOn(leader as unknown as { send: () => void }, 'send').mockImplementation(() => undefined),
     ],
-  ])('when the recording tab %s, another takes over within 5 s', (_name, leave) => {
-    const hub = new Hub();
-    const first = tab(hub, 'a');
-    vi.advanceTimersByTime(4000);
-    expect(first.isLeading).toBe(true);
-    const second = tab(hub, 'b');
-    vi.advanceTimersByTime(10_000);
-    expect(second.isLeading).toBe(false);
-    leave(first);
-    vi.advanceTimersByTime(5000);
-    expect(second.isLeading).toBe(true);
-  });
+  ])(
+    'when the recording tab %s, another takes over within 5 s, saying so only for a silent one',
+    (name, leave) => {
+      const hub = new Hub();
+      const first = tab(hub, 'a');
+      vi.advanceTimersByTime(4000);
+      expect(first.isLeading).toBe(true);
+      let unresponsive = 0;
+      const second = new RecordingTab(() => undefined, {
+        channel: hub.join,
+        timers,
+        id: 'b',
+        onUnresponsive: () => {
+          unresponsive += 1;
+        },
+      });
+      second.start();
+      vi.advanceTimersByTime(10_000);
+      expect(second.isLeading).toBe(false);
+      leave(first);
+      vi.advanceTimersByTime(5000);
+      expect(second.isLeading).toBe(true);
+      expect(unresponsive).toBe(name === 'closes and says so' ? 0 : 1);
+    },
+  );
 
   test('of two tabs that both record, as after a frozen tab wakes, the one that took over first stands down', () => {
     const hub = new Hub();

@@ -6,6 +6,11 @@ export const heartbeatMs = 1000;
 export const silenceMs = 3000;
 /** A claim stands if the recording tab does not answer within this long. */
 export const claimMs = 250;
+/**
+ * With Web Locks, a recording tab whose beats have stopped this long is frozen (a phone holds a
+ * background tab's main thread, and the lock with it): a visible tab takes the lock from it.
+ */
+export const unresponsiveMs = 5000;
 
 type ElectionMessage =
   | { readonly type: 'heartbeat'; readonly id: string; readonly since: number; readonly leadingSince: number }
@@ -30,7 +35,15 @@ export interface RecordingTabOptions {
   readonly channel?: () => ElectionChannel;
   readonly timers?: ElectionTimers;
   readonly id?: string;
+  /** The lock's and the channel's name; tests keep their own apart from the page's. */
+  readonly name?: string;
+  /** Whether the caregiver can see this tab: only a visible one takes the record from a frozen one. */
+  readonly visible?: () => boolean;
+  /** The recording tab stopped beating and this one takes the record over from it. */
+  readonly onUnresponsive?: () => void;
 }
+
+const pageVisible = () => globalThis.document?.visibilityState !== 'hidden';
 
 const pageTimers: ElectionTimers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
@@ -45,7 +58,9 @@ const pageTimers: ElectionTimers = {
  * recording tab answers; the recording tab beats every second, and when the beats stop for 3 s (or
  * it resigns on leaving), the oldest tab that claims wins. Should two ever record (a frozen tab
  * waking after another took over), the one that took over last stays: it started from the store,
- * so it holds the newest record.
+ * so it holds the newest record. With Web Locks the recording tab beats too, since a frozen tab keeps
+ * its lock: a visible tab that hears no beat for 5 s steals the lock, and the frozen one, on waking,
+ * finds its lock gone and follows.
  */
 export class RecordingTab {
   private leading = false;
@@ -60,6 +75,17 @@ export class RecordingTab {
   private releaseLock: (() => void) | null = null;
   private leadingSince = 0;
   private followed = false;
+  /**
+   * How long this tab has run hearing no beat. Counted per check, each at most two beats' worth, so
+   * time this tab itself did not run (a device asleep, its own freeze) never counts: after a sleep
+   * the recording tab gets its beats out again before anyone takes over.
+   */
+  private silentMs = 0;
+  private lastCheckAt = 0;
+  /** A request for the lock waits in the browser's queue, to be granted when the holder lets go. */
+  private queued = false;
+  /** A recording tab beat since this one last took over, so its silence is a stall, not a tab leaving. */
+  private heardLeader = false;
 
   constructor(
     private readonly onChange: (leading: boolean) => void,
@@ -70,36 +96,109 @@ export class RecordingTab {
     this.since = this.timers.now();
   }
 
+  private get name(): string {
+    return this.options.name ?? electionName;
+  }
+
   get isLeading(): boolean {
     return this.leading;
   }
 
   start(): void {
-    const locks = this.options.locks;
-    if (locks !== undefined) {
-      const hold = () => {
-        if (this.disposed) return undefined;
-        this.setLeading(true);
-        return new Promise<void>((resolve) => {
-          this.releaseLock = resolve;
-        });
-      };
-      // Asked first without waiting, so a tab that does not record knows it at once and can say so.
-      void locks
-        .request(electionName, { ifAvailable: true }, (lock) => {
-          if (lock !== null) return hold();
-          this.follow();
-          void locks.request(electionName, hold).catch(() => undefined);
-          return undefined;
-        })
-        .catch(() => undefined);
-      return;
-    }
-    const make = this.options.channel ?? (() => new BroadcastChannel(electionName) as ElectionChannel);
+    const make = this.options.channel ?? (() => new BroadcastChannel(this.name) as ElectionChannel);
     const channel = make();
     this.channel = channel;
     channel.onmessage = (event) => this.hear(event.data as ElectionMessage);
-    this.watchForSilence(0);
+    const locks = this.options.locks;
+    if (locks === undefined) {
+      this.watchForSilence(0);
+      return;
+    }
+    // Asked first without waiting, so a tab that does not record knows it at once and can say so.
+    void locks
+      .request(this.name, { ifAvailable: true }, (lock) => {
+        if (lock !== null) return this.holdLock();
+        this.followLock();
+        return undefined;
+      })
+      .catch(() => this.lockLost());
+  }
+
+  /**
+   * This tab's writes were refused: another took the record over while this one was frozen. It
+   * stops recording at once and follows, whatever its lock or the election said.
+   */
+  lose(): void {
+    if (this.disposed || !this.leading) return;
+    if (this.options.locks === undefined) {
+      this.standDown();
+      return;
+    }
+    this.releaseLock?.();
+    this.releaseLock = null;
+    this.lockLost();
+  }
+
+  private holdLock(): Promise<void> | undefined {
+    if (this.disposed) return undefined;
+    this.stopTimers();
+    this.setLeading(true);
+    this.send('heartbeat');
+    this.beatEverySecond();
+    return new Promise<void>((resolve) => {
+      this.releaseLock = resolve;
+    });
+  }
+
+  /** Queued for the lock, to record when the recording tab goes; meanwhile its beats are watched. */
+  private followLock(): void {
+    this.follow();
+    this.silentMs = 0;
+    this.lastCheckAt = this.timers.now();
+    this.watchBeats();
+    if (this.queued) return;
+    this.queued = true;
+    void this.options.locks
+      ?.request(this.name, () => {
+        this.queued = false;
+        return this.holdLock();
+      })
+      .catch(() => {
+        this.queued = false;
+        this.lockLost();
+      });
+  }
+
+  /** The lock was taken from this tab: it follows the tab that holds it now. */
+  private lockLost(): void {
+    if (this.disposed) return;
+    this.releaseLock = null;
+    this.stopTimers();
+    if (this.leading) {
+      this.leading = false;
+      this.followed = true;
+      this.onChange(false);
+    }
+    this.followLock();
+  }
+
+  private watchBeats(): void {
+    if (this.watch !== null) this.timers.clearTimeout(this.watch);
+    this.watch = this.timers.setTimeout(() => {
+      this.watch = null;
+      if (this.disposed || this.leading) return;
+      const now = this.timers.now();
+      this.silentMs += Math.min(Math.max(0, now - this.lastCheckAt), 2 * heartbeatMs);
+      this.lastCheckAt = now;
+      if (this.silentMs < unresponsiveMs || !(this.options.visible ?? pageVisible)()) {
+        this.watchBeats();
+        return;
+      }
+      this.options.onUnresponsive?.();
+      void this.options.locks
+        ?.request(this.name, { steal: true }, () => this.holdLock())
+        .catch(() => this.lockLost());
+    }, heartbeatMs);
   }
 
   /** Leaving: the lock is let go, or the others are told at once rather than after 3 s of silence. */
@@ -116,11 +215,18 @@ export class RecordingTab {
 
   private hear(message: ElectionMessage): void {
     if (this.disposed || message.id === this.id) return;
+    if (this.options.locks !== undefined) {
+      // With locks the browser elects; the channel only says the recording tab is still alive.
+      if (message.type === 'heartbeat') this.silentMs = 0;
+      return;
+    }
     if (message.type === 'resign') {
+      this.heardLeader = false;
       this.watchForSilence(0);
       return;
     }
     if (message.type === 'heartbeat') {
+      this.heardLeader = true;
       if (!this.leading) this.follow();
       const later =
         message.leadingSince > this.leadingSince ||
@@ -162,9 +268,16 @@ export class RecordingTab {
     if (this.disposed) return;
     if (this.watch !== null) this.timers.clearTimeout(this.watch);
     this.watch = null;
+    // A tab that was beating and fell silent without resigning is frozen, not gone: say so.
+    if (this.heardLeader) this.options.onUnresponsive?.();
+    this.heardLeader = false;
     this.leadingSince = this.timers.now();
     this.setLeading(true);
     this.send('heartbeat');
+    this.beatEverySecond();
+  }
+
+  private beatEverySecond(): void {
     const beat = () => {
       this.send('heartbeat');
       this.beat = this.timers.setTimeout(beat, heartbeatMs);

@@ -1,34 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { RepositioningSession } from '../../session/index.ts';
-import { type MirrorChannel, type MirroredView, SessionMirror } from './session-mirror.ts';
+import { RepositioningSession, type SessionView, sessionViewOf } from '../../session/index.ts';
+import { SessionMirror } from './session-mirror.ts';
+import { TabHub } from './test-support/tab-hub.ts';
 
-/** BroadcastChannel as the browser gives it: a structured copy to every other member, later. */
-class Hub {
-  readonly members = new Set<MirrorChannel>();
-  readonly sent: unknown[] = [];
-  join = (): MirrorChannel => {
-    const hub = this;
-    const channel: MirrorChannel = {
-      onmessage: null,
-      postMessage(message) {
-        hub.sent.push(message);
-        for (const other of hub.members) {
-          const copy = structuredClone(message);
-          if (other !== channel) setTimeout(() => other.onmessage?.({ data: copy } as MessageEvent), 1);
-        }
-      },
-      close() {
-        hub.members.delete(channel);
-      },
-    };
-    this.members.add(channel);
-    return channel;
-  };
-}
-
-function viewOf(session: RepositioningSession, at: number): MirroredView {
-  const now = session.time(at, at);
-  return { snapshot: session.snapshot(now), now, history: session.history(), events: session.events() };
+function viewOf(session: RepositioningSession, at: number): SessionView {
+  return sessionViewOf(session, session.time(at, at), { session: 1 });
 }
 
 beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 11, 20, 9) }));
@@ -36,23 +12,25 @@ afterEach(() => vi.useRealTimers());
 
 describe('the recording tab shown in another', () => {
   test('a tab that comes late draws the whole log, and an unchanged log is not sent again', () => {
-    const hub = new Hub();
-    const recording = new SessionMirror(hub.join);
+    const hub = new TabHub();
+    const recording = new SessionMirror(hub.channel());
     const session = new RepositioningSession();
     const start = Date.now();
     session.registerTurn(start, start);
     recording.post(viewOf(session, start));
 
-    const other = new SessionMirror(hub.join);
-    const drawn: MirroredView[] = [];
+    const other = new SessionMirror(hub.channel());
+    const drawn: SessionView[] = [];
     other.follow((view) => drawn.push(view));
     vi.advanceTimersByTime(5);
-    // The view before the ask left the log out for nobody; the next one carries it whole.
+    // The view before the ask was for nobody; after it the whole view, then only what changed.
     recording.post(viewOf(session, start + 1000));
     recording.post(viewOf(session, start + 2000));
     vi.advanceTimersByTime(5);
-    const views = hub.sent.filter((message) => (message as { type: string }).type === 'view');
-    expect(views.map((message) => 'events' in (message as object))).toEqual([true, true, false]);
+    const steps = hub.sent
+      .filter((message) => (message as { type: string }).type === 'view')
+      .map((message) => (message as { step: object }).step);
+    expect(steps.map((step) => 'events' in step)).toEqual([true, true, false]);
     expect(drawn.map((view) => view.events.map((event) => event.kind))).toEqual([
       ['sessionStarted', 'turnRegistered'],
       ['sessionStarted', 'turnRegistered'],
@@ -68,16 +46,13 @@ describe('the recording tab shown in another', () => {
 
   test.each([
     ['not an object', 'view'],
-    ['no snapshot', { type: 'view', now: 1, history: [], events: [] }],
-    ['a time that is no number', { type: 'view', snapshot: { exposure: {}, recentEvents: [] }, now: 'x' }],
-    [
-      'a log that is no list',
-      { type: 'view', snapshot: { exposure: {}, recentEvents: [] }, now: 1, events: {} },
-    ],
+    ['no snapshot', { type: 'view', step: { whole: true, session: 1, now: 1, history: [], events: [] } }],
+    ['a time that is no number', { type: 'view', step: { whole: true, session: 1, now: 'x' } }],
+    ['a log that is no list', { type: 'view', step: { session: 1, now: 1, events: {} } }],
   ])('a message with %s is not drawn', (_name, message) => {
-    const hub = new Hub();
+    const hub = new TabHub();
     const sender = hub.join();
-    const other = new SessionMirror(hub.join);
+    const other = new SessionMirror(hub.channel());
     const drawn = vi.fn();
     other.follow(drawn);
     sender.postMessage(message);

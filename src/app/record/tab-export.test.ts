@@ -1,55 +1,36 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type ExportChannel, exportWaitMs, TabExport } from './tab-export.ts';
-
-/** BroadcastChannel as the browser gives it: a structured copy to every other member, later. */
-function hub() {
-  const members = new Set<ExportChannel>();
-  return () => {
-    const channel: ExportChannel = {
-      onmessage: null,
-      postMessage(message) {
-        for (const other of members) {
-          const copy = structuredClone(message);
-          if (other !== channel) setTimeout(() => other.onmessage?.({ data: copy } as MessageEvent), 1);
-        }
-      },
-      close() {
-        members.delete(channel);
-      },
-    };
-    members.add(channel);
-    return channel;
-  };
-}
+import { TabChannel } from './tab-channel.ts';
+import { exportWaitMs, TabExport } from './tab-export.ts';
+import { TabHub } from './test-support/tab-hub.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the session file asked of the recording tab', () => {
   test('the recording tab answers with its file; a tab that does not record stays silent', async () => {
-    const join = hub();
-    new TabExport(() => null, join);
-    new TabExport(() => 'Tipo,Fecha y hora\r\n', join);
-    const asking = new TabExport(() => null, join);
+    const hub = new TabHub();
+    new TabExport(hub.channel(), () => null);
+    new TabExport(hub.channel(), () => 'Tipo,Fecha y hora\r\n');
+    const asking = new TabExport(hub.channel(), () => null);
     const file = asking.ask();
     await vi.advanceTimersByTimeAsync(10);
     await expect(file).resolves.toBe('Tipo,Fecha y hora\r\n');
   });
 
   test.each([
-    ['no tab answers', (join: () => ExportChannel) => new TabExport(() => null, join)],
+    ['no tab answers', (hub: TabHub) => new TabExport(hub.channel(), () => null)],
     [
       'an answer of the wrong shape',
-      (join: () => ExportChannel) => {
-        const other = join();
+      (hub: TabHub) => {
+        const other = hub.join();
         other.onmessage = (event) =>
           other.postMessage({ type: 'file', id: (event.data as { id: string }).id, text: 42 });
       },
     ],
   ])('%s: the ask settles as null once the wait is over, never hanging', async (_name, other) => {
-    const join = hub();
-    other(join);
-    const file = new TabExport(() => null, join).ask();
+    const hub = new TabHub();
+    other(hub);
+    const file = new TabExport(hub.channel(), () => null).ask();
     await vi.advanceTimersByTimeAsync(exportWaitMs - 1);
     let settled: string | null | undefined;
     void file.then((text) => {
@@ -62,6 +43,6 @@ describe('the session file asked of the recording tab', () => {
   });
 
   test('with no line between tabs the ask settles at once', async () => {
-    await expect(new TabExport(() => null, null).ask()).resolves.toBeNull();
+    await expect(new TabExport(new TabChannel(null), () => null).ask()).resolves.toBeNull();
   });
 });

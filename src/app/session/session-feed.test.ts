@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } from '../../link/index.ts';
 import { MatReading } from '../../model/index.ts';
-import { RepositioningSession, type SessionEvent } from '../../session/index.ts';
+import type { SessionAction, SessionEvent } from '../../session/index.ts';
+import { RepositioningSession } from '../../session/index.ts';
 import { cellsWith, reading } from '../../session/test-support/session-readings.ts';
-import type { TabAction } from '../record/tab-actions.ts';
 import { Store } from '../store.ts';
 import { SessionFeed, type SessionRecordHook, type SessionSource } from './session-feed.ts';
 
@@ -211,7 +211,7 @@ describe('SessionFeed', () => {
     const clock = { now: () => Date.now() - started, wallTime: () => Date.now() };
     let opening = true;
     let handOver: (engine: RepositioningSession) => void = () => undefined;
-    let fromOtherTab: (action: TabAction) => void = () => undefined;
+    let fromOtherTab: (action: SessionAction) => void = () => undefined;
     const record: SessionRecordHook = {
       engine: new RepositioningSession(),
       attach: (onEngine, onAction) => {
@@ -227,7 +227,7 @@ describe('SessionFeed', () => {
     feed.start(controller.source);
     feed.registerTurn();
     vi.advanceTimersByTime(40);
-    fromOtherTab({ kind: 'interval', hours: 3 });
+    fromOtherTab({ kind: 'interval', hours: 3, origin: { kind: 'otherTab' } });
     vi.advanceTimersByTime(200);
 
     // The store gives back a session that had a turn an hour ago.
@@ -238,13 +238,13 @@ describe('SessionFeed', () => {
     handOver(RepositioningSession.restore(checkpoint, kept, clock.now(), clock.wallTime()));
     opening = false;
     const events = feed.get().events;
-    expect(events.map((event) => [event.kind, event.wallTime])).toEqual([
-      ['sessionStarted', wallStart - hour],
-      ['turnRegistered', wallStart - hour],
+    expect(events.map((event) => [event.kind, event.wallTime, event.origin?.kind])).toEqual([
+      ['sessionStarted', wallStart - hour, undefined],
+      ['turnRegistered', wallStart - hour, undefined],
       // The hour between the stored checkpoint and this page's opening, which nobody saw.
-      ['unseenSpan', wallStart + 240],
-      ['turnRegistered', wallStart],
-      ['intervalChanged', wallStart + 40],
+      ['unseenSpan', wallStart + 240, undefined],
+      ['turnRegistered', wallStart, 'thisTab'],
+      ['intervalChanged', wallStart + 40, 'otherTab'],
     ]);
     expect(feed.get().snapshot).toMatchObject({ intervalHours: 3, lastTurnSource: 'registered' });
 

@@ -1,17 +1,20 @@
 import type { DashboardSnapshot, PublishedReading } from '../../link/index.ts';
 import { Esp32ConnectionStatus } from '../../link/index.ts';
+import { type Clock, systemClock } from '../../model/index.ts';
 import {
+  type ActionOrigin,
+  applyAction,
   bedsideDeviceName,
-  type HistoryPoint,
   RepositioningSession,
-  type SessionEvent,
-  type SessionSnapshot,
+  type SessionAction,
+  type SessionCommand,
+  type SessionView,
   sessionCsv,
   sessionCsvFileName,
+  sessionViewOf,
   type TurnIntervalHours,
+  thisTab,
 } from '../../session/index.ts';
-import type { MirroredView } from '../record/session-mirror.ts';
-import type { TabAction } from '../record/tab-actions.ts';
 import { type ReadableStore, Store } from '../store.ts';
 
 /**
@@ -24,26 +27,12 @@ export interface SessionSource {
   readonly readings: ReadableStore<PublishedReading>;
 }
 
-/** Monotonic milliseconds for the turn clock, epoch milliseconds for what a person reads. */
-export interface SessionClock {
-  now(): number;
-  wallTime(): number;
-}
-
 export interface SessionTimers {
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
 
-/** What the session panels are drawn from; a new object only when something in it changed. */
-export interface SessionView {
-  readonly snapshot: SessionSnapshot;
-  /** The session time the view was taken at (epoch milliseconds), the clock of the snapshot's times. */
-  readonly now: number;
-  readonly history: readonly HistoryPoint[];
-  /** The whole log, oldest first: the trend chart marks every turn in it, not only the recent ones. */
-  readonly events: readonly SessionEvent[];
-}
+export type { SessionView };
 
 /** What the feed needs of the device's record. */
 export interface SessionRecordHook {
@@ -55,13 +44,13 @@ export interface SessionRecordHook {
    */
   attach(
     onEngine: (engine: RepositioningSession) => void,
-    onAction: (action: TabAction) => void,
-    onMirror?: (view: MirroredView) => void,
+    onAction: (action: SessionAction) => void,
+    onMirror?: (view: SessionView) => void,
   ): void;
   /** The view drawn on this tab's tick, for the other tabs when this one records. */
-  shown?(view: MirroredView): void;
+  shown?(view: SessionView): void;
   /** What the caregiver did here, for the recording tab when it is another one. */
-  acted(action: TabAction): void;
+  acted(command: SessionCommand): void;
   /** Before a new session clears the engine: the old one is archived, not dropped. */
   beforeNewSession(engine: RepositioningSession): void;
   /** The caregiver chose an interval: the next session starts from it too. */
@@ -76,7 +65,7 @@ export interface SessionRecordHook {
 
 /** A caregiver's action made before the stored session was back, with the wall time it was made at. */
 interface EarlyAction {
-  readonly action: TabAction;
+  readonly action: SessionAction;
   readonly wallTime: number;
 }
 
@@ -84,11 +73,6 @@ export interface SessionFile {
   readonly text: string;
   readonly fileName: string;
 }
-
-const pageClock: SessionClock = {
-  now: () => performance.now(),
-  wallTime: () => Date.now(),
-};
 
 const pageTimers: SessionTimers = {
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
@@ -129,22 +113,18 @@ export class SessionFeed implements ReadableStore<SessionView> {
   private mirrored = false;
   /** Applied to the engine made before the store was read, and again to the one taken back from it. */
   private early: EarlyAction[] = [];
+  /** Which of this feed's sessions is shown: "Nueva sesión" starts the next, for the readers of the view. */
+  private generation = 0;
 
   constructor(
-    private readonly clock: SessionClock = pageClock,
+    private readonly clock: Pick<Clock, 'now' | 'wallTime'> = systemClock,
     private readonly timers: SessionTimers = pageTimers,
     /** The device's record: it makes the engine, and hands over the one it takes back from the store. */
     private readonly record: SessionRecordHook | null = null,
   ) {
     this.session = record?.engine ?? new RepositioningSession();
     const now = this.session.time(clock.now(), clock.wallTime());
-    const firstView: SessionView = {
-      snapshot: this.session.snapshot(now),
-      now,
-      history: this.session.history(),
-      events: this.session.events(),
-    };
-    this.view = new Store(firstView, sameView);
+    this.view = new Store(sessionViewOf(this.session, now, { session: this.generation }), sameView);
   }
 
   start(source: SessionSource): void {
@@ -154,7 +134,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
     const stopReadings = source.readings.subscribe(() => {
       const { reading, fromTestMode } = source.readings.get();
       // Simulated readings are not the patient's: the engine ignores them itself; the controller's test mode is not either.
-      if (fromTestMode === true) return;
+      // A tab that draws another's view runs no engine of its own.
+      if (fromTestMode === true || this.mirrored) return;
       const wallTime = this.clock.wallTime();
       this.session.ingest(reading, source.getSnapshot().postureMode, this.clock.now(), wallTime);
       const now = this.session.time(this.clock.now(), wallTime);
@@ -217,13 +198,13 @@ export class SessionFeed implements ReadableStore<SessionView> {
     this.publish();
   };
 
-  private act(action: TabAction): void {
-    this.keepEarly(action, this.clock.wallTime());
-    this.record?.acted(action);
+  private act(command: SessionCommand): void {
+    this.keepEarly({ ...command, origin: thisTab }, this.clock.wallTime());
+    this.record?.acted(command);
   }
 
   /** An action from here or another tab; while the store is still read, it is kept for the engine to come. */
-  private keepEarly(action: TabAction, wallTime: number): void {
+  private keepEarly(action: SessionAction, wallTime: number): void {
     if (this.record?.opening?.() === true) this.early.push({ action, wallTime });
     this.apply(action, wallTime);
   }
@@ -232,24 +213,32 @@ export class SessionFeed implements ReadableStore<SessionView> {
    * `wallTime`: when the caregiver acted, which an action kept from before the restore carries; the
    * engine's clock still moves on the monotonic clock, so the log keeps the order things happened.
    */
-  private apply(action: TabAction, wallTime = this.clock.wallTime()): void {
-    const now = this.clock.now();
+  private apply(action: SessionAction, wallTime = this.clock.wallTime()): void {
+    if (action.kind === 'newSession') {
+      this.newSessionHere(action.origin);
+      return;
+    }
     if (action.kind === 'interval') this.record?.intervalChosen(action.hours);
-    if (action.kind === 'registerTurn') this.session.registerTurn(now, wallTime);
-    else if (action.kind === 'snooze') this.session.snooze(now, wallTime);
-    else if (action.kind === 'snoozeDataAlarm') this.session.snoozeDataAlarm(now, wallTime);
-    else if (action.kind === 'bedLabel') this.session.setBedLabel(action.label, now, wallTime);
-    else this.session.setIntervalHours(action.hours, now, wallTime);
+    // A tab that draws another's view holds no session to change: the recording tab applies it.
+    if (this.mirrored) return;
+    applyAction(this.session, action, this.clock.now(), wallTime);
     this.publish();
   }
 
   startNewSession = (): void => {
-    // The end row belongs to the session that ends: written before the record moves to the new one.
-    this.session.endSession(this.clock.now(), this.clock.wallTime());
-    this.record?.beforeNewSession(this.session);
-    this.session.startNewSession(this.clock.now(), this.clock.wallTime());
-    this.publish();
+    // Pressed where another tab records: that tab ends the session it keeps, this one draws it.
+    if (this.record?.recordsElsewhere?.() === true) this.act({ kind: 'newSession' });
+    else this.newSessionHere();
   };
+
+  private newSessionHere(origin: ActionOrigin = thisTab): void {
+    // The end row belongs to the session that ends: written before the record moves to the new one.
+    this.session.actAs(origin, () => this.session.endSession(this.clock.now(), this.clock.wallTime()));
+    this.record?.beforeNewSession(this.session);
+    applyAction(this.session, { kind: 'newSession', origin }, this.clock.now(), this.clock.wallTime());
+    this.generation++;
+    this.publish();
+  }
 
   /**
    * Brings the session up to now at once, for a page back from the background: its timers may have
@@ -278,9 +267,10 @@ export class SessionFeed implements ReadableStore<SessionView> {
   private tick(): void {
     // Settled without taking a session back: the actions already stand in the engine that stays.
     if (this.early.length > 0 && this.record?.opening?.() !== true) this.early = [];
+    if (this.mirrored) return;
     this.session.tick(this.clock.now(), this.clock.wallTime());
     this.publish();
-    if (!this.mirrored) this.record?.shown?.(this.view.get());
+    this.record?.shown?.(this.view.get());
   }
 
   private followLink(snapshot: DashboardSnapshot): void {
@@ -288,7 +278,7 @@ export class SessionFeed implements ReadableStore<SessionView> {
     if (!this.mirrored)
       this.session.setSimulation(snapshot.isSimulating, this.clock.now(), this.clock.wallTime());
     const live = matLinkLive(snapshot);
-    if (live === this.linkLive) return;
+    if (live === this.linkLive || this.mirrored) return;
     this.linkLive = live;
     this.session.setMatLink(live, this.clock.now(), this.clock.wallTime());
     this.publish();
@@ -296,15 +286,18 @@ export class SessionFeed implements ReadableStore<SessionView> {
 
   private publish(now = this.session.time(this.clock.now(), this.clock.wallTime())): void {
     if (this.mirrored) return;
-    this.view.set({
-      snapshot: this.session.snapshot(now),
-      now,
-      history: this.session.history(),
-      events: this.session.events(),
-    });
+    this.view.set(sessionViewOf(this.session, now, { session: this.generation }));
   }
 }
 
 function sameView(a: SessionView, b: SessionView): boolean {
-  return a.snapshot === b.snapshot && a.now === b.now && a.history === b.history && a.events === b.events;
+  return (
+    a.snapshot === b.snapshot &&
+    a.now === b.now &&
+    a.history === b.history &&
+    a.events === b.events &&
+    a.session === b.session &&
+    a.recordFault === b.recordFault &&
+    a.recordSetAside === b.recordSetAside
+  );
 }

@@ -7,7 +7,6 @@ import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
 import { PageRecord } from '../record/page-record.ts';
 import { RecordPanel } from '../record/RecordPanel.tsx';
 import { recordNotice } from '../record/record-notice.ts';
-import type { KeptSettings } from '../record/record-settings.ts';
 import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
 import { type ReadableStore, Store } from '../store.ts';
 import { BarVoiceStore } from './bar-voice-store.ts';
@@ -31,8 +30,6 @@ export interface PageSession {
   readonly countdown: ReactNode;
   /** The session panels for the clinical layout. */
   readonly extras: ClinicalExtras;
-  /** The settings kept on the device, once read (null when nothing is kept): the link waits for them. */
-  readonly settingsReady: Promise<KeptSettings | null>;
   /** The side the patient was turned onto while it holds its interval, for the advice. */
   readonly turnedOnto?: ReadableStore<LyingSide | null>;
   /** The session holds a patient's record: a simulation would pause it, so the page asks first. */
@@ -42,10 +39,6 @@ export interface PageSession {
   readonly setBedLabel?: (label: string) => void;
 }
 
-const noSettings = () => null;
-
-const pageRecordClock = { now: () => performance.now(), wallTime: () => Date.now() };
-
 /**
  * The screen's session: one feed for its whole life, attached to the controller while mounted (a
  * development remount detaches and attaches the same one, keeping the session), and the alerts
@@ -53,10 +46,9 @@ const pageRecordClock = { now: () => performance.now(), wallTime: () => Date.now
  * when the layout moves the panel to another column.
  */
 export function usePageSession(source: SessionSource & KeptLink): PageSession {
-  const [record] = useState(() => new PageRecord({ clock: pageRecordClock }));
+  const [record] = useState(() => new PageRecord({}));
   const [feed] = useState(() => new SessionFeed(undefined, undefined, record));
   usePageRecord(record, source);
-  const kept = useSyncExternalStore(record.subscribe, record.getSettings, noSettings);
   useEffect(() => {
     feed.start(source);
     return () => feed.stop();
@@ -81,7 +73,7 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   const soundsHere = !recordView.recordsElsewhere;
   const facts = useAlertFacts(feed);
   const alertFacts = useMemo(() => ({ ...facts, soundsHere }), [facts, soundsHere]);
-  const alerts = useSessionAlerts(alertFacts, feed.catchUp, undefined, kept, record.saveSetting);
+  const alerts = useSessionAlerts(alertFacts, feed.catchUp, undefined, record.settings);
   const { notices } = alerts;
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
   // Only a failure goes to the bar: a restored session or another tab recording is the panel's quiet note.
@@ -124,7 +116,6 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
     voice,
     countdown,
     extras,
-    settingsReady: record.settingsReady,
     turnedOnto,
     recording,
     bedLabel,

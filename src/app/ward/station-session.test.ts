@@ -52,8 +52,8 @@ describe("a bed dashboard's session kept at the station", () => {
     expect(session.notice.get()).toBeNull();
     expect(socket.sent).toEqual([
       { type: 'watch', bedId: 'a' },
-      { type: 'act', bedId: 'a', action: 'setInterval', hours: 3 },
-      { type: 'act', bedId: 'a', action: 'newSession' },
+      { type: 'act', bedId: 'a', action: { kind: 'interval', hours: 3 } },
+      { type: 'act', bedId: 'a', action: { kind: 'newSession' } },
     ]);
     session.stop();
   });

@@ -1,11 +1,19 @@
-import { RepositioningSession } from '../../session/index.ts';
+import {
+  RepositioningSession,
+  type SessionCommand,
+  type SessionView,
+  SessionViewReader,
+  sessionViewStepOf,
+} from '../../session/index.ts';
 import type { StationLinkState } from '../../views/ward/index.ts';
-import type { BedAction, BedLogEntry, StationMessage } from '../../ward-protocol/index.ts';
-import type { MirroredView } from '../record/session-mirror.ts';
-import type { TabAction } from '../record/tab-actions.ts';
+import {
+  type BedLogEntry,
+  recordFaultText,
+  recordSetAsideText,
+  type StationMessage,
+} from '../../ward-protocol/index.ts';
 import type { SessionRecordHook } from '../session/session-feed.ts';
 import { Store } from '../store.ts';
-import { BedViewJoiner, bedViewOf } from './bed-view-joiner.ts';
 import { StationGoneWatch } from './station-gone.ts';
 import { StationSocket } from './station-socket.ts';
 
@@ -16,14 +24,6 @@ export const failedNotice = 'El puesto no pudo guardar la acción en su registro
 
 export const unknownBedNotice = 'Esta cama no está en la sala del puesto.';
 
-/** The station's action for a caregiver's; none for the bed label, which is the bed's name in the ward file. */
-function bedActionOf(action: TabAction): BedAction | null {
-  if (action.kind === 'bedLabel') return null;
-  return action.kind === 'interval'
-    ? { action: 'setInterval', hours: action.hours }
-    : { action: action.kind };
-}
-
 /**
  * The session of a bed's dashboard fed by the station: the station's engine keeps the record, so
  * this page never records. Its panels draw the view the station sends for the bed, and every action
@@ -32,19 +32,21 @@ function bedActionOf(action: TabAction): BedAction | null {
  * later, where it would be logged at the wrong time: the page says it was not registered.
  */
 export class StationSession implements SessionRecordHook {
-  /** The feed's own engine, never shown once the station's first view has come, and never kept. */
+  /** What the page shows until the station's first view has come; it is never fed, nor kept. */
   readonly engine = new RepositioningSession();
   readonly link = new Store<StationLinkState>('connecting');
   /** The bed's log with the device behind each action, newest first; null until it has come. */
   readonly log = new Store<readonly BedLogEntry[] | null>(null);
   readonly notice = new Store<string | null>(null);
+  /** How the station's record of this bed stands, when it is not kept as it should be. */
+  readonly recordNotice = new Store<string | null>(null);
   /** Since when the station has been out of reach, once for 30 s: the page's technical alarm. */
   readonly gone = new StationGoneWatch();
   /** The bed's name as the ward file gives it; its id until the first ward summary. */
   readonly bedName: Store<string>;
   private readonly socket: StationSocket;
-  private readonly joiner = new BedViewJoiner();
-  private onMirror: (view: MirroredView) => void = () => undefined;
+  private readonly reader = new SessionViewReader();
+  private onMirror: (view: SessionView) => void = () => undefined;
   private started = false;
 
   constructor(
@@ -68,13 +70,15 @@ export class StationSession implements SessionRecordHook {
 
   attach(
     _onEngine: (engine: RepositioningSession) => void,
-    _onAction: (action: TabAction) => void,
-    onMirror?: (view: MirroredView) => void,
+    _onAction: unknown,
+    onMirror?: (view: SessionView) => void,
   ): void {
     this.onMirror = onMirror ?? (() => undefined);
     // A development remount attaches again: the socket keeps running.
     if (this.started) return;
     this.started = true;
+    // Watching anew, the station sends the whole view first.
+    this.reader.reset();
     this.socket.start();
     this.socket.watch(this.bedId);
   }
@@ -85,20 +89,19 @@ export class StationSession implements SessionRecordHook {
     this.gone.stop();
   }
 
-  acted(action: TabAction): void {
-    const bedAction = bedActionOf(action);
-    if (bedAction !== null) this.send(bedAction);
+  acted(command: SessionCommand): void {
+    this.send(command);
   }
 
   beforeNewSession(): void {
-    this.send({ action: 'newSession' });
+    this.send({ kind: 'newSession' });
   }
 
   /** The interval goes to the station with the action itself; the station's bed keeps it. */
   intervalChosen(): void {}
 
-  private send(action: BedAction): void {
-    const sent = this.socket.send({ type: 'act', bedId: this.bedId, ...action });
+  private send(action: SessionCommand): void {
+    const sent = this.socket.send({ type: 'act', bedId: this.bedId, action });
     this.notice.set(sent ? null : notSentNotice);
   }
 
@@ -119,8 +122,17 @@ export class StationSession implements SessionRecordHook {
       if (message.bedId === this.bedId && Array.isArray(message.log)) this.log.set(message.log);
       return;
     }
-    const view = bedViewOf(message, this.bedId);
-    const joined = view === null ? null : this.joiner.join(view);
-    if (joined !== null) this.onMirror(joined);
+    if (message.type !== 'bedView' || message.bedId !== this.bedId) return;
+    const step = sessionViewStepOf(message.step);
+    const view = step === null ? null : this.reader.read(step);
+    if (view === null) return;
+    this.recordNotice.set(
+      view.recordFault !== undefined
+        ? recordFaultText(view.recordFault)
+        : view.recordSetAside === true
+          ? recordSetAsideText
+          : null,
+    );
+    this.onMirror(view);
   }
 }

@@ -4,6 +4,7 @@ import { BedLogPanel, StationBedBar } from '../../views/ward/index.ts';
 import type { AlertFacts } from '../alerts/index.ts';
 import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
 import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
+import { pageSettings } from '../record/kept-settings.ts';
 import { BarVoiceStore } from '../session/bar-voice-store.ts';
 import { ExposureSlot, RepositioningSlot, TrendsSlot, TurnBannerSlot } from '../session/SessionSlots.tsx';
 import { SessionFeed, type SessionSource } from '../session/session-feed.ts';
@@ -12,9 +13,6 @@ import type { PageSession } from '../session/usePageSession.tsx';
 import { useStore } from '../use-store.ts';
 import { recordFileHref } from './station-address.ts';
 import type { StationSession } from './station-session.ts';
-
-/** Nothing is kept on a device the station keeps the record for: the link dials the station at once. */
-const nothingKept = Promise.resolve(null);
 
 /** The station's file of the open session; a download the browser handles, the page stays. */
 function downloadStationRecord(bedId: string): void {
@@ -82,9 +80,12 @@ export function useStationSession(source: SessionSource): PageSession {
   const sessionFacts = useAlertFacts(feed);
   const gone = useStore(station.gone) !== null;
   const facts = useMemo(() => withStationGone(sessionFacts, gone), [sessionFacts, gone]);
-  const alerts = useSessionAlerts(facts, feed.catchUp, undefined, null);
+  const alerts = useSessionAlerts(facts, feed.catchUp, undefined, pageSettings());
   const { notices } = alerts;
   useEffect(() => voice.setNotice(notices[0] ?? null), [voice, notices]);
+  // The station's record not kept is a technical alarm in the bar, as the device's own store failing is.
+  const recordNotice = useStore(station.recordNotice);
+  useEffect(() => voice.setStorageNotice(recordNotice), [voice, recordNotice]);
   const sharedAlerts = useAlertSwitchStore(alerts);
   const extras = useMemo(
     () => ({
@@ -118,5 +119,5 @@ export function useStationSession(source: SessionSource): PageSession {
     [feed, voice, station],
   );
   const countdown = useMemo(() => <StationCountdownSlot feed={feed} station={station} />, [feed, station]);
-  return { banner, voice, countdown, extras, settingsReady: nothingKept };
+  return { banner, voice, countdown, extras };
 }

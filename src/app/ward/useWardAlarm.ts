@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { WardSummary } from '../../ward-protocol/index.ts';
+import type { HospitalSummary, WardSummary } from '../../ward-protocol/index.ts';
 import { AlarmTone } from '../alerts/alarm-tone.ts';
 import { pageVibrate } from '../alerts/alert-browser.ts';
+import { alarmWardOf } from './hospital-alarm.ts';
 import { WardAlarm } from './ward-alarm.ts';
 
 /**
@@ -10,7 +11,7 @@ import { WardAlarm } from './ward-alarm.ts';
  * click that turns the sound on, as browsers let audio start only from a gesture.
  */
 export function useWardAlarm(
-  summary: WardSummary | null,
+  summary: WardSummary | HospitalSummary | null,
   soundOn: boolean,
   stationGone: boolean,
 ): { arm: () => void } {
@@ -41,7 +42,8 @@ export function useWardAlarm(
   }, [tone]);
 
   useEffect(() => {
-    alarm.current?.follow(summary, stationGone);
+    const followed = alarmWardOf(summary, stationGone);
+    alarm.current?.follow(followed.ward, followed.stationGone);
   }, [summary, stationGone]);
 
   return { arm: () => void tone.arm() };

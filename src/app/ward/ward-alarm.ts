@@ -1,3 +1,4 @@
+import type { Clock } from '../../model/index.ts';
 import type { BedSummary, WardSummary } from '../../ward-protocol/index.ts';
 import {
   type AlarmBurst,
@@ -6,7 +7,7 @@ import {
   type StandingAlarms,
   vibrationOf,
 } from '../alerts/alarm-patterns.ts';
-import { AlarmScheduler, type SignalClock } from '../alerts/alarm-scheduler.ts';
+import { AlarmScheduler } from '../alerts/alarm-scheduler.ts';
 import type { AlarmTone } from '../alerts/alarm-tone.ts';
 
 /** Between two bursts that fall together, so the two kinds are heard one after the other. */
@@ -61,7 +62,7 @@ export class WardAlarm {
   readonly #pending = new Set<() => void>();
 
   constructor(
-    private readonly clock: SignalClock,
+    private readonly clock: Pick<Clock, 'now' | 'schedule'>,
     private readonly tone: AlarmTone,
     private readonly vibrate: (pattern: number[]) => void,
     private readonly soundOn: () => boolean,

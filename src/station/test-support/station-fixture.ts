@@ -10,7 +10,7 @@ import {
 import { type Blackhole, startBlackhole } from '../../../tools/testing/blackhole.ts';
 import { loopbackWebSocket } from '../../../tools/testing/loopback-websocket.ts';
 import type { BedSummary, StationMessage, WardSummary } from '../../ward-protocol/index.ts';
-import { type Station, startStation } from '../station.ts';
+import { type HospitalLink, type Station, startStation } from '../station.ts';
 import type { WardConfig } from '../ward-file.ts';
 
 export interface FixtureBed {
@@ -105,6 +105,7 @@ export function openSocket(
 export async function startStationFixture(
   beds: readonly FixtureBed[],
   builtWard?: string,
+  hospital?: HospitalLink,
 ): Promise<StationFixture> {
   const folder = mkdtempSync(join(tmpdir(), 'palvera-station-'));
   let appRoot = builtWard;
@@ -143,6 +144,7 @@ export async function startStationFixture(
     host: '127.0.0.1',
     port: 0,
     webSocket: loopbackWebSocket(blackhole.port),
+    hospital: hospital ?? null,
   });
   const origin = station.server.origin;
   const browsers: BrowserClient[] = [];

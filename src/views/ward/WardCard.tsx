@@ -1,4 +1,4 @@
-import type { BedSummary } from '../../ward-protocol/index.ts';
+import { type BedSummary, recordFaultText, recordSetAsideText } from '../../ward-protocol/index.ts';
 import { BedFacts } from './BedFacts.tsx';
 import styles from './WardCard.module.css';
 import { countdownText, urgencyText } from './ward-texts.ts';
@@ -10,8 +10,10 @@ export interface WardCardProps {
   readonly bed: BedSummary;
   /** The station's clock, for ages and countdowns. */
   readonly now: number;
-  /** Where the card leads: the bed's own dashboard. */
-  readonly href: string;
+  /** Where the card leads: the bed's own dashboard; null where it is not served (the hospital overview). */
+  readonly href: string | null;
+  /** The bed name's heading level: one below the ward's name where wards are grouped. */
+  readonly heading?: 'h2' | 'h3';
   /** Set for a few seconds after the bed changed class, so a card that moved is seen to have moved. */
   readonly moved: ClassMove | null;
 }
@@ -23,8 +25,14 @@ const moveTexts: Readonly<Record<ClassMove, string>> = { up: 'Sube', down: 'Baja
  * card; every state is written out, the colour only repeats it. An alarm's badge is filled (and
  * flashes for a turn overdue); advice is an outlined mark.
  */
-export function WardCard({ bed, now, href, moved }: WardCardProps) {
+export function WardCard({ bed, now, href, moved, heading: Heading = 'h2' }: WardCardProps) {
   const urgency = urgencyText(bed);
+  const record =
+    bed.recordFault !== undefined
+      ? recordFaultText(bed.recordFault)
+      : bed.recordSetAside === true
+        ? recordSetAsideText
+        : null;
   const alarm = urgency.priority !== 'none';
   return (
     <article
@@ -34,17 +42,22 @@ export function WardCard({ bed, now, href, moved }: WardCardProps) {
       data-moved={moved ?? undefined}
     >
       <div className={styles.top}>
-        <h2 className={styles.name}>
-          <a className={styles.link} href={href}>
-            {bed.name}
-          </a>
-        </h2>
+        <Heading className={styles.name}>
+          {href === null ? (
+            bed.name
+          ) : (
+            <a className={styles.link} href={href}>
+              {bed.name}
+            </a>
+          )}
+        </Heading>
         {moved === null ? null : <span className={styles.moved}>{moveTexts[moved]}</span>}
         <span className={styles.badge} data-priority={urgency.priority}>
           <span className={styles.mark} aria-hidden="true" />
           {urgency.text}
         </span>
       </div>
+      {record === null ? null : <p className={styles.record}>{record}</p>}
       <p className={styles.countdown}>{countdownText(bed, now)}</p>
       <BedFacts bed={bed} now={now} className={styles.facts} dotClassName={styles.dot} />
     </article>

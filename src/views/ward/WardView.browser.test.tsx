@@ -141,6 +141,41 @@ describe('the ward view', () => {
     }
   });
 
+  test("says on a bed's card that its record is not being kept, or was put aside, and puts the first among the alarms", async () => {
+    await page.viewport(412, 915);
+    const ward = mixedWard(3);
+    const [first, second, third] = ward.beds;
+    if (first === undefined || second === undefined || third === undefined) throw new Error('three beds');
+    const calm = {
+      link: 'live' as const,
+      dataAlarm: 'none' as const,
+      technical: null,
+      alarm: 'none' as const,
+      countdown: 'ok' as const,
+      risk: 0 as const,
+    };
+    const beds = [
+      { ...first, ...calm },
+      { ...second, ...calm, recordSetAside: true as const },
+      { ...third, ...calm, recordFault: 'diskFull' as const },
+    ];
+    await render(
+      <WardView
+        summary={{ ...ward, beds }}
+        link="open"
+        soundOn={false}
+        onToggleSound={() => {}}
+        bedHref={(id) => `bed.html?cama=${id}`}
+      />,
+    );
+    const cards = [...document.querySelectorAll('article')].map((card) => card.textContent ?? '');
+    expect(cards[0]).toContain('Alarma técnica');
+    expect(cards[0]).toContain('El puesto no puede guardar el registro: disco lleno');
+    expect(
+      cards.some((text) => text.includes('No se pudo recuperar el registro anterior; se guardó aparte')),
+    ).toBe(true);
+  });
+
   test.each([
     ['tablet', 1280, 800, 12],
     ['desktop', 1920, 1080, 24],

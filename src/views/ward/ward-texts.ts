@@ -86,7 +86,8 @@ export function urgencyText(bed: BedSummary): UrgencyBadge {
         : { text, tone: 'alert', priority: 'medium' };
     }
     case 'technical':
-      return bed.technical === null
+      // Only the engine's data alarm is snoozed; a record the station cannot keep never is.
+      return bed.technical === null && bed.recordFault === undefined
         ? { text: 'Alarma técnica (pospuesta)', tone: 'alert', priority: 'snoozed' }
         : { text: 'Alarma técnica', tone: 'alert', priority: 'low' };
     case 'dueSoon':

@@ -1,3 +1,6 @@
+/** A risk shown falls only after this long lower, so a still patient near a line does not flicker. */
+export const riskHoldMs = 10_000;
+
 /**
  * Keeps a shown level from flickering: a value of a higher (or the same) level is shown at once, and
  * one of a lower level only after every value offered for `holdMs` has been lower than the shown one.

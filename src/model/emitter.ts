@@ -1,5 +1,6 @@
 /**
- * The one set of listener rules of the link: every subscription is its own entry (the same function
+ * The one set of listener rules, wherever something is listened to (the link, the page's stores, the
+ * station's beds, the tabs' line): every subscription is its own entry (the same function
  * subscribed twice is called twice, and each unsubscribe removes only its own entry); the list is
  * copied when it changes, never on an emission, which runs per frame; a listener that throws neither
  * stops the others nor the socket event or timer that emitted; a listener added or removed during an

@@ -1,0 +1,108 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { openOnTestClock, passSessionTime, repositioningPanel, second } from '../session/session-page.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { hideAndWaitForCheckpoint } from './record-page.ts';
+
+const patient = { scenario: 'hotspot', rate: 40, faults: { mockOff: true } } as const;
+const otherTabNote = 'Otra pestaña lleva el registro de esta sesión';
+const unresponsiveNote = 'La pestaña que registra no responde: esta pestaña lleva ahora el registro';
+
+function registerButton(page: Page) {
+  return repositioningPanel(page).getByRole('button', { name: 'Registrar cambio', exact: true });
+}
+
+/** A second tab of the same context (so the same clock, store and locks), once it draws the first one's session. */
+async function mirrorTab(page: Page): Promise<Page> {
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await expect
+    .poll(async () => {
+      await other.clock.runFor(100);
+      return other.getByText(otherTabNote).isVisible();
+    })
+    .toBe(true);
+  await other.clock.runFor(second);
+  return other;
+}
+
+test('"Nueva sesión" confirmed in the tab that does not record ends the session in the one that does', async ({
+  page,
+  startEmulator,
+}) => {
+  const emulator = await startEmulator(patient);
+  await openOnTestClock(page, emulator.url);
+  await passSessionTime(page, 20 * second);
+  await registerButton(page).click();
+  const other = await mirrorTab(page);
+  await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(1);
+
+  const panel = repositioningPanel(other);
+  await panel.getByRole('button', { name: 'Nueva sesión', exact: true }).click();
+  await panel.getByRole('button', { name: 'Confirmar', exact: true }).click();
+
+  // The recording tab's session is archived and a fresh one runs there, drawn in both tabs.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.getByText('Cambio registrado', { exact: true }).count();
+    })
+    .toBe(0);
+  const past = page.getByRole('region', { name: 'Sesiones anteriores' });
+  await expect(past.getByRole('button', { name: /^Exportar CSV de la sesión/ })).toHaveCount(1);
+  await other.clock.runFor(second);
+  await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(0);
+});
+
+/** Holds the page's main thread, as a phone holds a background tab: no timer, message or lock callback runs. */
+async function freeze(page: Page): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Debugger.enable');
+  await session.send('Debugger.pause');
+  return session;
+}
+
+// The page clock is the context's, and a paused page holds every call to it: from the freeze on,
+// this test runs on real time, and asserts only what must come, each with a wait far above its own.
+test('a frozen recording tab is replaced: the other tab says so, records and raises the alarm itself, and the frozen one mirrors on waking', async ({
+  page,
+  startEmulator,
+  pageProblems,
+}, testInfo) => {
+  testInfo.setTimeout(180_000);
+  // The mat goes away for good: both tabs' links dial it again and the browser logs each refusal.
+  pageProblems.allow(/WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/' failed: .*ERR_CONNECTION_REFUSED/);
+  const emulator = await startEmulator(patient);
+  await openOnTestClock(page, emulator.url);
+  await passSessionTime(page, 20 * second);
+  await registerButton(page).click();
+  await hideAndWaitForCheckpoint(page);
+  const other = await mirrorTab(page);
+  await page.clock.resume();
+
+  const frozen = await freeze(page);
+  await emulator.close();
+  // Beats missed for 5 s: the visible tab says so and takes the record from the store.
+  await expect(other.getByText(unresponsiveNote).first()).toBeVisible({ timeout: 30_000 });
+  await expect(other.getByText(otherTabNote)).toHaveCount(0, { timeout: 30_000 });
+  await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(1);
+  // What it does now is its own record: a new interval.
+  await repositioningPanel(other).getByRole('button', { name: '4 h', exact: true }).click();
+  await expect(repositioningPanel(other).getByText(/^Cada 4 h/)).toBeVisible();
+  // The mat went silent with the patient on it: this tab raises the technical alarm itself.
+  await expect(
+    other
+      .getByRole('region', { name: 'Alarmas' })
+      .getByText(/Sin datos del tapete/)
+      .first(),
+  ).toBeVisible({ timeout: 90_000 });
+
+  // Woken, the old tab finds its record taken and draws the new one's.
+  await frozen.send('Debugger.resume');
+  await expect(page.getByText(otherTabNote)).toBeVisible({ timeout: 30_000 });
+  await expect(repositioningPanel(page).getByText(/^Cada 4 h/)).toBeVisible({ timeout: 10_000 });
+  // Whatever it held in memory was not written over its successor's record: the store has the 4 h.
+  await other.close();
+  await expect(page.getByText(otherTabNote)).toHaveCount(0, { timeout: 30_000 });
+  await expect(repositioningPanel(page).getByText(/^Cada 4 h/)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Cambio registrado', { exact: true })).toHaveCount(1);
+});
