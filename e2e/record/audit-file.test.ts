@@ -88,6 +88,8 @@ test('three hours of a night shift leave a file with no holes: start, a closed t
   const panel = repositioningPanel(again);
   await panel.getByRole('button', { name: 'Nueva sesión', exact: true }).click();
   await panel.getByRole('button', { name: 'Confirmar', exact: true }).click();
+  // The note on the restored session went with it.
+  await expect(again.getByText(restoredNote)).toBeHidden();
   const past = again.getByRole('region', { name: 'Sesiones anteriores' });
   const file = await downloaded(again, () =>
     past

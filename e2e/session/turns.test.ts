@@ -58,7 +58,8 @@ test("a caregiver's confirmation of a detected turn is logged, and the next dete
   await passSessionTime(page, 40 * second);
   emulator.setScenario('right');
   await passSessionTime(page, 50 * second);
-  await expect(recentEvents(page)).toHaveCount(3);
+  // The start row, the two detected turns and the confirmation between them.
+  await expect(recentEvents(page)).toHaveCount(4);
   await expect(recentEvents(page).first()).toContainText('Cambio detectado');
 });
 

@@ -149,6 +149,9 @@ export class RecordKeeper {
       wallTime >= current.startedAt
     ) {
       const data = await store.load(current);
+      // Held before the restore: what the restore itself logs (the time nobody saw, a turn that fell
+      // due meanwhile) is written to this session's record, not to none.
+      this.session = current;
       try {
         const taken = restoreRecorded(
           storedRecordOf(data),
@@ -157,7 +160,6 @@ export class RecordKeeper {
           this.clock.wallTime(),
           { intervalHours: this.options.intervalHours() },
         );
-        this.session = current;
         this.writer = taken.writer;
         this.buffered = null;
         this.engineNow = taken.engine;
@@ -169,6 +171,7 @@ export class RecordKeeper {
         onEngine(taken.engine);
       } catch {
         // Kept as it stands among the past sessions, for its file; the page says so.
+        this.session = null;
         putAside = wallTime;
       }
     }
