@@ -37,6 +37,7 @@ export {
   bedLabelOf,
   bedsideDeviceName,
   type CsvEntry,
+  csvText,
   isActionEvent,
   recordCsv,
   type SessionCsvContext,
@@ -56,4 +57,10 @@ export {
   sessionViewOf,
   sessionViewStepOf,
 } from './session-view.ts';
+export * from './shift-csv.ts';
+export * from './shift-order.ts';
+export * from './shift-position.ts';
+export * from './shift-summary.ts';
+export * from './shift-texts.ts';
+export * from './shift-times.ts';
 export { minutesText } from './wait-text.ts';

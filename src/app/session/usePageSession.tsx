@@ -17,6 +17,7 @@ import {
   TurnBannerSlot,
   TurnCountdownSlot,
 } from './SessionSlots.tsx';
+import { ShiftSummarySlot } from './ShiftSummarySlot.tsx';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
 import { useAlertFacts } from './useAlertFacts.ts';
 
@@ -92,6 +93,7 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
       footer: (
         <>
           <TrendsSlot feed={feed} />
+          <ShiftSummarySlot feed={feed} record={record} />
           <RecordPanel record={record} />
         </>
       ),
