@@ -92,7 +92,8 @@ test('printing gives the record on at most two A4 sheets, with the bed label and
   );
   expect(visibleControls).toBe(0);
   await expect(page.getByRole('region', { name: 'Estado del paciente' })).toBeHidden();
-  const pdf = await page.pdf({ format: 'A4' });
+  // As the browser's own print does: the page size the style sheet asks for.
+  const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true });
   const sheets = (pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? []).length;
   expect(sheets).toBeGreaterThanOrEqual(1);
   expect(sheets).toBeLessThanOrEqual(2);

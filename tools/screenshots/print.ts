@@ -68,7 +68,7 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: 'Registrar cambio', exact: true }).first().click();
       await passSessionTime(page, 20 * 60_000);
       await inPackagedFont(page);
-      const pdf = await page.pdf({ format: 'A4', printBackground: true });
+      const pdf = await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
       await writeFile(join(outDir, 'print-a4.pdf'), pdf);
       console.log(`A4 print: ${pageCount(pdf)} page(s)`);
       await page.emulateMedia({ media: 'print' });
