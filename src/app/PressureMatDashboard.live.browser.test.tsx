@@ -1,7 +1,7 @@
 import './theme/index.css';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { FakeWebSocket } from '../link/test-support/fake-web-socket.ts';
 import { telemetry } from '../link/test-support/harness.ts';
 import { PressureMatDashboard } from './PressureMatDashboard.tsx';

@@ -1,4 +1,5 @@
-import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'preact/compat';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import type { PatientPostureMode } from '../clinical/index.ts';
 import {
   Esp32ConnectionStatus,
@@ -62,9 +63,8 @@ export interface PressureMatDashboardProps {
 
 /**
  * The dashboard screen. It makes its controller once, with its first render (the constructor does no
- * work, so a render React throws away costs nothing), and its effect attaches it: `start()` on mount,
- * `dispose()` on unmount. React's development double mount therefore starts the same controller
- * twice, which the controller allows. The socket constructor is read once, at that first render. An
+ * work), and its effect attaches it: `start()` on mount, `dispose()` on unmount; a disposed
+ * controller may start again. The socket constructor is read once, at that first render. An
  * update step of the controller re-renders the page; a published reading reaches only the live content.
  */
 export function PressureMatDashboard({

@@ -78,7 +78,7 @@ function urgentKey({ reading, advice }: ShownText): string {
  * reading, for the heat map and the session; `text`, the reading every text shows, paced to be
  * readable, with its streak and its advice at a steady risk. The status bar and the panels read the
  * same `text`, so they cannot disagree. Attached to a controller between `start()` and `stop()`; a
- * stopped store can start again, as React's development remount needs.
+ * stopped store can start again, as a screen mounted again needs.
  */
 export class ShownStore {
   readonly #map: Store<PublishedReading>;

@@ -82,7 +82,7 @@ describe('start and teardown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  // React's development double mount starts, disposes and starts the one controller of a screen.
+  // A screen attached, detached and attached again starts, disposes and starts its one controller.
   test('started again after teardown, it dials afresh and publishes, deaf to the old socket', () => {
     const old = h.socket();
     old.open();

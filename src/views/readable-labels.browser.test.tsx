@@ -1,6 +1,6 @@
 import '../app/theme/index.css';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { PatientPostureMode, supineNtcLabels } from '../clinical/index.ts';
 import { MatReading } from '../model/index.ts';
 import { testReading } from '../model/test-support/readings.ts';

@@ -1,7 +1,7 @@
 import '../theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { RepositioningPanel } from '../../views/session/RepositioningPanel.tsx';
 import { now, sessionSnapshot } from '../../views/session/test-snapshots.ts';
 import type { StandingAlarms } from './alarm-patterns.ts';

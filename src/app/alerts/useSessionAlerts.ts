@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { AlarmSilence } from '../../views/session/TurnDueBanner.tsx';
 import { orderedNotices, type PlatformNoticeKind } from '../../views/status/platform-notices.ts';
 import { KeptSettingsStore, type SettingsStore } from '../record/kept-settings.ts';

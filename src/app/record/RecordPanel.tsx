@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback } from 'preact/hooks';
 import { PastSessionsPanel } from '../../views/session/PastSessionsPanel.tsx';
 import { downloadTextFile } from '../export/download-text-file.ts';
 import type { PageRecord, RecordView } from './page-record.ts';

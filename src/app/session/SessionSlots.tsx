@@ -1,4 +1,5 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback, useState } from 'preact/hooks';
 import { ExposurePanel } from '../../views/exposure/index.ts';
 import {
   clockTime,

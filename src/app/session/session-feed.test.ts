@@ -175,7 +175,7 @@ describe('SessionFeed', () => {
     vi.advanceTimersByTime(10 * second);
     expect(views()).toBe(stoppedAt);
 
-    // React's development remount: the same feed again, with the turn it had.
+    // The screen attached again: the same feed again, with the turn it had.
     feed.start(controller.source);
     feed.start(controller.source);
     expect(controller.listenerCount()).toBe(2);

@@ -103,7 +103,7 @@ function matLinkLive(snapshot: DashboardSnapshot): boolean {
  * published reading and told whether mat readings are arriving. Readings are ingested as they come,
  * but the view moves only on a tick or when the engine's snapshot changes, so the session panels
  * redraw about once a second however fast the mat sends. Attached between `start()` and `stop()`;
- * a stopped feed can start again with its session intact, as React's development remount needs.
+ * a stopped feed can start again with its session intact, as a screen mounted again needs.
  */
 export class SessionFeed implements ReadableStore<SessionView> {
   private session: RepositioningSession;

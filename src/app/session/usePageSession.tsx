@@ -1,4 +1,6 @@
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useSyncExternalStore } from 'preact/compat';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { LyingSide } from '../../clinical/index.ts';
 import { turnedOntoOf } from '../../session/index.ts';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
@@ -24,11 +26,11 @@ import { useAlertFacts } from './useAlertFacts.ts';
 /** The session's parts of the page, as elements that change only when the alert switches do. */
 export interface PageSession {
   /** The standing alarms, for the top of the page; it renders nothing while none stands. */
-  readonly banner: ReactNode;
+  readonly banner: ComponentChildren;
   /** The alarms and the platform notice the status bar says. */
   readonly voice: BarVoiceStore;
   /** The next turn in a few words, for a status line's trailing slot. */
-  readonly countdown: ReactNode;
+  readonly countdown: ComponentChildren;
   /** The session panels for the clinical layout. */
   readonly extras: ClinicalExtras;
   /** The side the patient was turned onto while it holds its interval, for the advice. */

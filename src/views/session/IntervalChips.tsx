@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState } from 'preact/hooks';
 import { type TurnIntervalHours, turnIntervalChoices } from '../../session/session-snapshot.ts';
 import { Button, FilterChip } from '../shared/index.ts';
 import styles from './IntervalChips.module.css';

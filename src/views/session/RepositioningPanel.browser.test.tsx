@@ -1,7 +1,7 @@
 import '../../app/theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
 import { type Locator, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import type { CountdownState, OffloadStatus, SessionSnapshot } from '../../session/session-snapshot.ts';
 import { RepositioningPanel, type RepositioningPanelProps } from './RepositioningPanel.tsx';
 import { minute, now, sessionSnapshot } from './test-snapshots.ts';

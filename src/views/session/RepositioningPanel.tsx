@@ -1,4 +1,5 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'preact/compat';
+import { useMemo } from 'preact/hooks';
 import IconPersonOff from '~icons/ic/round-person-off';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import { lyingPositionLabel } from '../../clinical/index.ts';

@@ -1,7 +1,7 @@
 import '../../app/theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import type { AlarmVoice } from '../status/alarm-voice.ts';
 import { type AlarmSilence, TurnDueBanner } from './TurnDueBanner.tsx';
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import { Button } from '../shared/index.ts';
 import { AlarmLineView } from '../status/AlarmLineView.tsx';
 import type { AlarmVoice } from '../status/alarm-voice.ts';

@@ -1,4 +1,5 @@
-import { type FormEvent, useId } from 'react';
+import type { TargetedEvent } from 'preact';
+import { useId } from 'preact/hooks';
 import styles from './BedLabelField.module.css';
 
 export interface BedLabelFieldProps {
@@ -18,7 +19,7 @@ export function BedLabelField({ label, maxLength, onChange }: BedLabelFieldProps
   const keep = (input: HTMLInputElement) => {
     if (input.value.trim() !== label) onChange(input.value);
   };
-  const submit = (event: FormEvent<HTMLFormElement>) => {
+  const submit = (event: TargetedEvent<HTMLFormElement, SubmitEvent>) => {
     event.preventDefault();
     const input = event.currentTarget.elements.namedItem('bed-label');
     if (input instanceof HTMLInputElement) keep(input);

@@ -1,8 +1,8 @@
 import '../../app/theme/index.css';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { renderToStaticMarkup } from 'preact-render-to-string';
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import AutoAwesomeIcon from '~icons/ic/round-auto-awesome';
 import ErrorOutlineIcon from '~icons/ic/round-error-outline';
 import SensorsIcon from '~icons/ic/round-sensors';
@@ -265,6 +265,25 @@ describe('DashboardHeader URL field', () => {
     expect(input.getAttribute('inputmode')).toBe('url');
     expect(input.type).toBe('url');
     expect(input.placeholder).toBe('ws://192.168.4.1:81 o ws://127.0.0.1:81');
+  });
+
+  test.each([
+    [
+      'rendered here',
+      async () => (await renderHeader(800)).screen.getByRole('textbox', { name: 'WebSocket URL' }).element(),
+    ],
+    [
+      'built ahead of time',
+      async () => {
+        const built = document.createElement('template');
+        built.innerHTML = renderToStaticMarkup(<DashboardHeader {...headerProps()} />);
+        return built.content.querySelector('input') as Element;
+      },
+    ],
+  ])('an address is neither spell-checked nor completed in the field %s', async (_, field) => {
+    const input = await field();
+    expect(input.getAttribute('spellcheck')).toBe('false');
+    expect(input.getAttribute('autocomplete')).toBe('off');
   });
 
   test('the field is white with a hairline at corner 16, outlined in the brand blue while focused', async () => {

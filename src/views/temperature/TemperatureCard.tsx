@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import type { PatientPostureMode } from '../../clinical/index.ts';
 import { ntcLabel } from '../../clinical/index.ts';
 import { formatTemperatureLabel } from '../../model/index.ts';

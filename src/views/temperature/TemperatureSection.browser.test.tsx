@@ -1,6 +1,6 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import IconCheck from '~icons/ic/round-check';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconWarningAmber from '~icons/ic/round-warning-amber';
