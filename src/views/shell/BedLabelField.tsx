@@ -1,5 +1,5 @@
 import type { TargetedEvent } from 'preact';
-import { useId } from 'preact/hooks';
+import { useEffect, useId, useRef } from 'preact/hooks';
 import styles from './BedLabelField.module.css';
 
 export interface BedLabelFieldProps {
@@ -11,13 +11,25 @@ export interface BedLabelFieldProps {
 
 /**
  * The bed or patient label the caregiver sets, named in the header, the record and the file's name.
- * Kept when the field is left or Enter is pressed; the field starts again from the session's label
- * whenever that changes (another tab set it), so what it shows is what the record holds.
+ * Kept when the field is left or Enter is pressed; the field takes the session's label whenever
+ * that changes (another tab set it) and the caregiver is not typing in it, so what it shows is what
+ * the record holds.
  */
 export function BedLabelField({ label, maxLength, onChange }: BedLabelFieldProps) {
   const id = useId();
+  const field = useRef<HTMLInputElement>(null);
+  const held = useRef(label);
+  held.current = label;
+  useEffect(() => {
+    const input = field.current;
+    if (input !== null && input !== document.activeElement) input.value = label;
+  }, [label]);
+  // Enter, then leaving the field, is one change: the second finds the label already given.
   const keep = (input: HTMLInputElement) => {
-    if (input.value.trim() !== label) onChange(input.value);
+    const value = input.value.trim();
+    if (value === held.current) return;
+    held.current = value;
+    onChange(input.value);
   };
   const submit = (event: TargetedEvent<HTMLFormElement, SubmitEvent>) => {
     event.preventDefault();
@@ -30,7 +42,7 @@ export function BedLabelField({ label, maxLength, onChange }: BedLabelFieldProps
         Cama o paciente
       </label>
       <input
-        key={label}
+        ref={field}
         id={id}
         name="bed-label"
         className={`body-large ${styles.input}`}
