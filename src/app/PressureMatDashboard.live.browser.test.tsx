@@ -105,11 +105,16 @@ describe('what the page says of its data', () => {
         FakeWebSocket.latest.open();
         FakeWebSocket.latest.receive(telemetry(3210));
         await screen.getByRole('button', { name: 'Simular Datos' }).click();
+        // The mat was live: the simulation asks first.
+        await screen.getByRole('button', { name: 'Simular datos' }).click();
         await screen.getByRole('button', { name: 'Detener' }).click();
+        // "Detener" dials the mat that was live, and its readings are on screen again.
+        FakeWebSocket.latest.open();
+        FakeWebSocket.latest.receive(telemetry(3210));
       },
-      bar: /^Sin lecturas todavíaSIN DATOS/,
-      dimmed: true,
-      label: /^Sin lecturas todavía$/,
+      bar: /ESP32 · hace 0 s/,
+      dimmed: false,
+      label: null,
     },
   ])('$name', async ({ arrange, bar, dimmed, label, banner = false }) => {
     const screen = await renderScreen();

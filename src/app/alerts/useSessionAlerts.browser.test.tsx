@@ -134,13 +134,15 @@ describe('useSessionAlerts', () => {
     const screen = await render(
       <Harness facts={facts({ alarms: overdue })} browser={fake.browser} onVisibleAgain={onVisibleAgain} />,
     );
-    // The alarm stood before the tap, so its first burst had no audio to play on.
+    // The alarm stood before the tap, so its first burst had no audio to play on: the tap sounds it at once.
+    expect(fake.pulses).toHaveLength(0);
     await userEvent.click(document.body);
     await expect.element(screen.getByText(armText)).not.toBeInTheDocument();
+    await expect.poll(() => fake.pulses.length).toBe(3);
     fake.setVisibility('hidden');
     fake.setVisibility('visible');
     expect(onVisibleAgain).toHaveBeenCalledTimes(1);
-    expect(fake.pulses).toHaveLength(3);
+    expect(fake.pulses).toHaveLength(6);
     const hidden = screen.getByText(
       'Esta página estuvo en segundo plano: las alarmas pueden no haber sonado',
     );

@@ -63,10 +63,11 @@ export type RecordStatus =
     }
   | { readonly kind: 'failed'; readonly reason: StoreFailureReason };
 
-/** What the quiet note after a restore says: since when, and how many turns. */
+/** What the quiet note after a restore says: since when, and how many turns the mat saw and a caregiver registered. */
 export interface RestoredNote {
   readonly since: number;
-  readonly turns: number;
+  readonly detected: number;
+  readonly registered: number;
 }
 
 export interface RecordKeeperOptions {
@@ -77,8 +78,6 @@ export interface RecordKeeperOptions {
   /** A new session's id; unique enough across the tabs and reloads of one device. */
   readonly newId?: () => string;
 }
-
-const turnKinds = new Set(['turnRegistered', 'turnDetected']);
 
 /**
  * Keeps the page's session on the device, through the one record writer. It makes a fresh engine at
@@ -150,6 +149,9 @@ export class RecordKeeper {
       wallTime >= current.startedAt
     ) {
       const data = await store.load(current);
+      // Held before the restore: what the restore itself logs (the time nobody saw, a turn that fell
+      // due meanwhile) is written to this session's record, not to none.
+      this.session = current;
       try {
         const taken = restoreRecorded(
           storedRecordOf(data),
@@ -158,17 +160,18 @@ export class RecordKeeper {
           this.clock.wallTime(),
           { intervalHours: this.options.intervalHours() },
         );
-        this.session = current;
         this.writer = taken.writer;
         this.buffered = null;
         this.engineNow = taken.engine;
         restored = {
           since: current.startedAt,
-          turns: data.events.filter((e) => turnKinds.has(e.event.kind)).length,
+          detected: data.events.filter((e) => e.event.kind === 'turnDetected').length,
+          registered: data.events.filter((e) => e.event.kind === 'turnRegistered').length,
         };
         onEngine(taken.engine);
       } catch {
         // Kept as it stands among the past sessions, for its file; the page says so.
+        this.session = null;
         putAside = wallTime;
       }
     }
@@ -197,9 +200,14 @@ export class RecordKeeper {
     const store = this.store;
     const ended = this.session;
     this.session = null;
+    // The note on a restored session spoke of the one that ends now.
+    if (this.statusNow.kind === 'kept' && this.statusNow.restored !== null) {
+      this.setStatus({ ...this.statusNow, restored: null });
+    }
     if (store === null) return;
-    if (ended !== null) await store.archive(ended, this.clock.wallTime());
+    // What the new session logs while the old one is archived (its start row) waits for its record.
     this.buffered = [];
+    if (ended !== null) await store.archive(ended, this.clock.wallTime());
     await this.beginStored(this.clock.wallTime());
   }
 

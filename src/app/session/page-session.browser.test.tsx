@@ -125,7 +125,9 @@ describe('the session on the page', () => {
     await expect.element(panel.getByRole('listitem').first()).toHaveTextContent('Cambio registrado');
 
     await screen.getByRole('button', { name: 'Simular Datos' }).click();
-    await expect.element(panel.getByText('Sin datos del tapete')).toBeVisible();
+    // A live mat and a record: the simulation asks first.
+    await screen.getByRole('button', { name: 'Simular datos' }).click();
+    await expect.element(panel.getByText('Datos simulados: no se registran')).toBeVisible();
     await expect.element(panel.getByText(/detección automática en pausa/)).toBeVisible();
   });
 

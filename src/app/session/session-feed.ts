@@ -4,6 +4,7 @@ import { type Clock, systemClock } from '../../model/index.ts';
 import {
   type ActionOrigin,
   applyAction,
+  bedsideDeviceName,
   RepositioningSession,
   type SessionAction,
   type SessionCommand,
@@ -78,6 +79,9 @@ const pageTimers: SessionTimers = {
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 };
+
+/** Every action in the page's record was made on this screen. */
+const bedside = () => bedsideDeviceName;
 
 /** The alarm is raised only from a tick, and the countdown's words move by the minute: once a second. */
 const tickMs = 1000;
@@ -183,6 +187,18 @@ export class SessionFeed implements ReadableStore<SessionView> {
 
   setIntervalHours = (hours: TurnIntervalHours): void => this.act({ kind: 'interval', hours });
 
+  setBedLabel = (label: string): void => this.act({ kind: 'bedLabel', label });
+
+  /**
+   * Whether this tab can sound a standing alarm now; only the recording tab sounds, and its engine
+   * logs an alarm left silent until a tap, and the sound coming on.
+   */
+  noteAlarmSound = (canSound: boolean): void => {
+    if (this.mirrored) return;
+    this.session.noteAlarmSound(canSound, this.clock.now(), this.clock.wallTime());
+    this.publish();
+  };
+
   private act(command: SessionCommand): void {
     this.keepEarly({ ...command, origin: thisTab }, this.clock.wallTime());
     this.record?.acted(command);
@@ -217,6 +233,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
   };
 
   private newSessionHere(origin: ActionOrigin = thisTab): void {
+    // The end row belongs to the session that ends: written before the record moves to the new one.
+    this.session.actAs(origin, () => this.session.endSession(this.clock.now(), this.clock.wallTime()));
     this.record?.beforeNewSession(this.session);
     applyAction(this.session, { kind: 'newSession', origin }, this.clock.now(), this.clock.wallTime());
     this.generation++;
@@ -236,10 +254,12 @@ export class SessionFeed implements ReadableStore<SessionView> {
    * else from the recording tab; null when that file could not be had.
    */
   async exportFile(): Promise<SessionFile | null> {
-    const fileName = sessionCsvFileName(this.clock.wallTime());
+    const bed = this.view.get().snapshot.bedLabel;
+    const fileName = sessionCsvFileName(this.clock.wallTime(), undefined, bed);
     const record = this.record;
     if (record?.recordsElsewhere?.() !== true || record.recordingTabFile === undefined) {
-      return { text: sessionCsv(this.session.minuteRows(), this.session.events()), fileName };
+      const text = sessionCsv(this.session.minuteRows(), this.session.events(), { deviceOf: bedside });
+      return { text, fileName };
     }
     const text = await record.recordingTabFile();
     return text === null ? null : { text, fileName };
@@ -266,6 +286,9 @@ export class SessionFeed implements ReadableStore<SessionView> {
   }
 
   private followLink(snapshot: DashboardSnapshot): void {
+    // Said before the link's own change, so the mat pausing for a simulation is logged as that.
+    if (!this.mirrored)
+      this.session.setSimulation(snapshot.isSimulating, this.clock.now(), this.clock.wallTime());
     const live = matLinkLive(snapshot);
     if (live === this.linkLive || this.mirrored) return;
     this.linkLive = live;
