@@ -35,7 +35,7 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: {
       module: true,
-      compress: { passes: 2, toplevel: true },
+      compress: { ecma: 2020, passes: 2, toplevel: true },
       mangle: { toplevel: true },
       format: { comments: false },
     },

@@ -14,7 +14,9 @@ interface TraceEvent {
  * the page's callbacks and its microtasks (where a renderer that batches its updates renders, and
  * where promise callbacks run, which have no function call of their own in a trace), and holds
  * whatever style and layout they force by reading a size; that part is shown on its own as well,
- * and style and layout count it too. The painting steps hold no other.
+ * and style and layout count it too. The painting steps hold no other. Chromium names every
+ * style-and-layout update of the document "forced", the frame's own included (at its start, in its
+ * lifecycle and in its commit): only those inside script are counted as forced.
  */
 const phases = {
   script: ['FunctionCall', 'RunMicrotasks'],
@@ -85,6 +87,14 @@ export function mainThreadPhases(traceEvents: readonly TraceEvent[]): {
     own.push([start, start + (event.dur ?? 0)]);
     intervals.set(phase, own);
   }
+  // A forced update is one a script asked for: the frame's own updates lie outside every script call.
+  const scripts = intervals.get('script') ?? [];
+  const insideScript = ([start, end]: [number, number]) =>
+    scripts.some(([scriptStart, scriptEnd]) => scriptStart <= start && end <= scriptEnd);
+  intervals.set(
+    'forced style and layout',
+    (intervals.get('forced style and layout') ?? []).filter(insideScript),
+  );
   const totals = Object.fromEntries(
     Object.keys(phases).map((phase) => [phase, coveredTime(intervals.get(phase as Phase) ?? []) / 1000]),
   ) as Record<Phase, number>;
