@@ -7,6 +7,7 @@ import type {
   TurnIntervalHours,
 } from '../../session/index.ts';
 import { sessionCsv } from '../../session/index.ts';
+import type { KeptStep } from '../session/session-feed.ts';
 import { type KeptSettingsStore, pageSettings } from './kept-settings.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
 import { RecordKeeper, type RecordStatus } from './record-keeper.ts';
@@ -14,6 +15,7 @@ import type { KeptSettings, SettingName } from './record-settings.ts';
 import { type OpenResult, openRecordStore, type RecordStore } from './record-store.ts';
 import { RecordingTab } from './recording-tab.ts';
 import { SessionMirror } from './session-mirror.ts';
+import { actionNotKeptText } from './store-failure.ts';
 import { TabActions } from './tab-actions.ts';
 import { TabChannel } from './tab-channel.ts';
 import { TabExport } from './tab-export.ts';
@@ -149,6 +151,23 @@ export class PageRecord {
   acted(command: SessionCommand): void {
     // A frozen recording tab would never apply it: this one keeps it for the session it takes back.
     if (!this.tab.isLeading && !this.tookOverFromFrozen) this.actions?.send(command);
+  }
+
+  /** A caregiver's action, stored before it stands; null where nothing can be stored now. */
+  keep(
+    engine: RepositioningSession,
+    action: SessionAction,
+    now: number,
+    wallTime: number,
+  ): Promise<KeptStep> | null {
+    const kept = this.keeper.keep(engine, action, now, wallTime);
+    if (kept === null) return null;
+    return kept.then((outcome) => {
+      if (outcome.kept && action.kind === 'newSession') void this.refreshPast();
+      return outcome.kept
+        ? { engine: outcome.engine, notice: null }
+        : { engine: outcome.engine, notice: actionNotKeptText(outcome.reason) };
+    });
   }
 
   /** "Nueva sesión": the session is archived, and what the reset engine records goes to a new one. */

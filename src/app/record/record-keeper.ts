@@ -1,8 +1,11 @@
 import { type Clock, Emitter } from '../../model/index.ts';
 import {
+  applyAction,
   RecordWriter,
   RepositioningSession,
+  recordedAction,
   restoreRecorded,
+  type SessionAction,
   type SessionRecordItem,
   type SessionRecordStore,
   type StoredRecord,
@@ -15,7 +18,7 @@ import {
   type RecordStore,
   type StoredSessionData,
 } from './record-store.ts';
-import type { StoreFailureReason } from './store-failure.ts';
+import type { NotKeptReason, StoreFailureReason } from './store-failure.ts';
 
 const hourMs = 60 * 60 * 1000;
 /** A session whose last data is older than this is over: it is archived and a new one starts. */
@@ -24,6 +27,8 @@ export const staleSessionMs = 12 * hourMs;
 export const keepPastMs = 7 * 24 * hourMs;
 /** At most this much of the engine's state can be lost to a crash. */
 export const checkpointEveryMs = 5000;
+/** The longest an action waits for the store to keep it; IndexedDB answers in milliseconds. */
+const actionAnswerMs = 3000;
 
 /** One session's stored data as the one record writer reads it back. */
 export function storedRecordOf(data: StoredSessionData): StoredRecord {
@@ -42,15 +47,37 @@ export function storedRecordOf(data: StoredSessionData): StoredRecord {
 function pageRecordStore(store: RecordStore, session: () => StoredSession | null): SessionRecordStore {
   const id = () => session()?.id ?? '';
   return {
-    putEvent: (seq, event, durability) => store.writeEvent(id(), seq, event, durability),
-    putPoint: (seq, point) => store.writePoint(id(), seq, point),
-    putMinuteRow: (seq, row) => store.writeMinuteRow(id(), seq, row),
+    putEvent: (seq, event, durability) => refusedAs(store, store.writeEvent(id(), seq, event, durability)),
+    putPoint: (seq, point) => refusedAs(store, store.writePoint(id(), seq, point)),
+    putMinuteRow: (seq, row) => refusedAs(store, store.writeMinuteRow(id(), seq, row)),
     putCheckpoint: (wallTime, checkpoint) => {
       const held = session();
-      return held === null ? undefined : store.writeCheckpoint(held, wallTime, checkpoint);
+      return held === null ? undefined : refusedAs(store, store.writeCheckpoint(held, wallTime, checkpoint));
     },
   };
 }
+
+class RecordRefused extends Error {
+  constructor(readonly reason: NotKeptReason) {
+    super(`the record refused the write (${reason})`);
+  }
+}
+
+/** The store's writes settle quietly; the writer must hear of one that did not keep its item. */
+async function refusedAs(store: RecordStore, write: Promise<void>): Promise<void> {
+  await write;
+  const reason = store.failure ?? (store.isSuperseded ? 'superseded' : null);
+  if (reason !== null) throw new RecordRefused(reason);
+}
+
+function reasonOf(error: unknown): NotKeptReason {
+  return error instanceof RecordRefused ? error.reason : 'refused';
+}
+
+/** A caregiver's action once the store answered: the engine to go on with, and why when it was not kept. */
+export type KeptAction =
+  | { readonly kept: true; readonly engine: RepositioningSession }
+  | { readonly kept: false; readonly engine: RepositioningSession; readonly reason: NotKeptReason };
 
 /** Where the record stands, for the notice and the past sessions panel. */
 export type RecordStatus =
@@ -138,7 +165,11 @@ export class RecordKeeper {
     this.store = store;
     // Before any write: from here this tab's writes carry its generation.
     await store.takeGeneration();
-    store.onFailure((reason) => this.setStatus({ kind: 'failed', reason }));
+    store.onFailure((reason) => {
+      // Once per page: a store that failed takes no more writes, and the notice stays.
+      console.error(`record: the session can no longer be stored on this device (${reason})`);
+      this.setStatus({ kind: 'failed', reason });
+    });
     const wallTime = this.clock.wallTime();
     await store.prune(wallTime - keepPastMs);
     const current = await store.currentSession();
@@ -201,6 +232,83 @@ export class RecordKeeper {
     if (ended !== null) await store.archive(ended, this.clock.wallTime());
     this.buffered = [];
     await this.beginStored(this.clock.wallTime());
+  }
+
+  /**
+   * A caregiver's action, stored before it stands. Null where nothing can be stored now (the store
+   * failed, or is still being read, when the feed keeps the action for the engine to come): the
+   * action then stands at once, in memory. Otherwise the action goes to the store with a checkpoint
+   * after it; the promise gives the engine that holds it once the store has it, or, refused, the
+   * engine as it was before, which this keeper goes on with too.
+   */
+  keep(
+    engine: RepositioningSession,
+    action: SessionAction,
+    now: number,
+    wallTime: number,
+  ): Promise<KeptAction> | null {
+    const store = this.store;
+    const writer = this.writer;
+    if (store === null || writer === null || this.statusNow.kind !== 'kept' || engine !== this.engineNow)
+      return null;
+    if (action.kind === 'newSession') return this.keepNewSession(store, engine, action, now, wallTime);
+    const step = recordedAction(engine, writer, action, now, wallTime, {
+      intervalHours: this.options.intervalHours(),
+    });
+    return this.answeredInTime(store, step.written).then(
+      () => ({ kept: true, engine }),
+      (error: unknown) => {
+        this.engineNow = step.undo(this.clock.now(), this.clock.wallTime());
+        return { kept: false, engine: this.engineNow, reason: reasonOf(error) };
+      },
+    );
+  }
+
+  /**
+   * The page holds the session's readings while an action is written: a store that has not
+   * answered in time is taken as failed (the page goes on from memory and says so), never waited for.
+   */
+  private answeredInTime(store: RecordStore, written: Promise<void>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const cancel = this.clock.schedule(() => {
+        store.fail('slow');
+        reject(new RecordRefused('slow'));
+      }, actionAnswerMs);
+      written.then(
+        () => {
+          cancel();
+          resolve();
+        },
+        (error: unknown) => {
+          cancel();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** The session it ends is archived and the next one begun in the store before the engine is cleared. */
+  private async keepNewSession(
+    store: RecordStore,
+    engine: RepositioningSession,
+    action: SessionAction,
+    now: number,
+    wallTime: number,
+  ): Promise<KeptAction> {
+    const ended = this.session;
+    let reason: NotKeptReason | null;
+    try {
+      await this.answeredInTime(store, this.startNew(engine));
+      reason = store.failure ?? (store.isSuperseded ? 'superseded' : null);
+    } catch (error) {
+      reason = reasonOf(error);
+    }
+    if (reason !== null) {
+      this.session = ended;
+      return { kept: false, engine, reason };
+    }
+    applyAction(engine, action, now, wallTime);
+    return { kept: true, engine };
   }
 
   /** Another tab records: nothing this engine makes is kept, so nothing waits in memory either. */

@@ -24,3 +24,14 @@ export function failureReasonOf(error: unknown): StoreFailureReason {
   if (name === 'InvalidStateError' || name === 'AbortError') return 'closed';
   return 'refused';
 }
+
+/** Why the store did not keep what it was given: its failure, or another tab took the record over. */
+export type NotKeptReason = StoreFailureReason | 'superseded';
+
+/** What the page says of a caregiver's action the store refused: it did not happen, and why. */
+export function actionNotKeptText(reason: NotKeptReason): string {
+  // Taken over, the repeat goes to the tab that records now; a failed store keeps it in memory only.
+  if (reason === 'superseded')
+    return 'La acción no se registró: otra pestaña lleva ahora el registro. Repítala.';
+  return `La acción no se registró: ${reasonTexts[reason]}. Si la repite, quedará solo en esta página.`;
+}

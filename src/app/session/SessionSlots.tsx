@@ -41,6 +41,7 @@ export function RepositioningSlot({
   const { snapshot, now } = useStore(feed);
   const switches = useStore(alerts);
   const stale = useStore(notCurrent ?? alwaysCurrent);
+  const actionNotice = useStore(feed.actionNotice);
   const [exportNotice, setExportNotice] = useState<string | null>(null);
   const exportHere = useCallback(() => {
     void feed.exportFile().then((file) => {
@@ -57,6 +58,7 @@ export function RepositioningSlot({
       onNewSession={feed.startNewSession}
       onExport={exportRecord ?? exportHere}
       exportNotice={exportNotice}
+      actionNotice={actionNotice}
       notCurrent={stale}
       {...switches}
     />
