@@ -86,6 +86,8 @@ export class Bed {
   #sessionId: number;
   /** Why the session before this one could not be taken back, for the card and the page. */
   readonly #setAside: string | null;
+  /** The session put aside is a technical alarm until a caregiver acts on the bed, having seen why. */
+  #setAsideUnseen: boolean;
   #outage: Outage | null = null;
   #linkLive = false;
   readonly #risk = new SteadyLevel<number>(riskHoldMs, (level) => level);
@@ -125,6 +127,7 @@ export class Bed {
     this.#writer = opened.writer;
     this.#sessionId = opened.sessionId;
     this.#setAside = opened.setAside;
+    this.#setAsideUnseen = opened.setAside !== null;
     this.#log = this.#store.numberedEvents(opened.sessionId, shownLogLength);
     this.#watchWriter();
     // The station kept no watch meanwhile: the record says so, or the gap would read as a quiet time.
@@ -197,6 +200,7 @@ export class Bed {
       this.#followLink();
       throw error;
     }
+    this.#setAsideUnseen = false;
     this.#announceLog();
   }
 
@@ -348,9 +352,10 @@ export class Bed {
    */
   #technical(dataAlarm: BedSummary['dataAlarm']): TechnicalAlarm | null {
     if (dataAlarm === 'active') return 'noData';
-    if (dataAlarm === 'snoozed') return null;
     const since = this.#silentSince;
-    return since !== null && this.#clock.now() - since >= technicalAfterMs ? 'matUnreachable' : null;
+    if (dataAlarm !== 'snoozed' && since !== null && this.#clock.now() - since >= technicalAfterMs)
+      return 'matUnreachable';
+    return this.#setAsideUnseen ? 'recordNotRecovered' : null;
   }
 
   /** Once per silence: the engine logs its own alarm, this one only the station sees. */
