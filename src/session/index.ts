@@ -33,7 +33,7 @@ export {
   type SessionCommandKind,
   thisTab,
 } from './session-action.ts';
-export { type CsvEntry, recordCsv, sessionCsv, sessionCsvFileName } from './session-csv.ts';
+export { type CsvEntry, csvText, recordCsv, sessionCsv, sessionCsvFileName } from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';
 export {
@@ -46,3 +46,9 @@ export {
   sessionViewOf,
   sessionViewStepOf,
 } from './session-view.ts';
+export * from './shift-csv.ts';
+export * from './shift-order.ts';
+export * from './shift-position.ts';
+export * from './shift-summary.ts';
+export * from './shift-texts.ts';
+export * from './shift-times.ts';

@@ -155,3 +155,8 @@ export function sessionCsvFileName(
   const part = bed === null ? '' : fileNamePart(bed);
   return `palvera-${part === '' ? 'sesion' : part}-${formatLocalStamp(wallTime, offset)}.csv`;
 }
+
+/** A whole file of fields, as a spreadsheet opens it: the byte order mark, then one line per row. */
+export function csvText(lines: readonly (readonly string[])[]): string {
+  return byteOrderMark + lines.map(csvLine).join(lineEnd) + lineEnd;
+}

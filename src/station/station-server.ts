@@ -13,6 +13,8 @@ import { adminPage, revokeConfirmPage, revokedNotice } from './admin-page.ts';
 import { BrowserHub, type ServedWard } from './browser-hub.ts';
 import type { TlsFiles } from './certificate.ts';
 import { deviceCookie, requestDevice, requestRevokedAt } from './device-cookie.ts';
+import type { HandoverWard } from './handover.ts';
+import { handoverResponse } from './handover-route.ts';
 import { pageSecurityPolicy, pairingPage } from './html.ts';
 import { isLocalRequest } from './loopback.ts';
 import { MatRelay } from './mat-relay.ts';
@@ -23,6 +25,8 @@ import { zoneOffset } from './time-zone.ts';
 
 export interface StationServerOptions {
   readonly ward: ServedWard;
+  /** The ward whose shifts the handover sums up; none where the served view is not one ward's. */
+  readonly handover?: HandoverWard;
   readonly store: StationStore;
   readonly pairing: PairingCodes;
   readonly clock: Pick<Clock, 'now' | 'wallTime'>;
@@ -232,6 +236,12 @@ export async function startStationServer(options: StationServerOptions): Promise
       return;
     }
     if (path === '/' || path === '/pair') return redirect(response, '/ward.html');
+    const handover =
+      options.handover === undefined ? null : handoverResponse({ ward: options.handover, store, clock }, url);
+    if (handover !== null) {
+      send(response, handover.status, handover.type, handover.body, handover.headers);
+      return;
+    }
     const recorded = bedOfPath(ward, recordFilePath, path);
     if (recorded !== undefined) {
       const file = recorded.exportFile(zoneOffset(url.searchParams.get('zona')));

@@ -11,6 +11,7 @@ import {
 } from '../session/index.ts';
 import type { BedLogEntry } from '../ward-protocol/index.ts';
 import { migrate } from './migrations.ts';
+import { ShiftRecord } from './shift-record.ts';
 
 /** The entries the station writes of its own, beside the engine's: never handed to an engine. */
 const stationOwnKinds: readonly Exclude<BedLogEntry['event']['kind'], SessionEvent['kind']>[] = [
@@ -44,6 +45,8 @@ export class RecordInUseError extends Error {
  * operating system's copy of it) when the call returns, so a killed process loses nothing written.
  */
 export class StationStore {
+  /** What a shift's handover reads of each bed. */
+  readonly shifts: ShiftRecord;
   readonly #db: Database.Database;
   readonly #statements;
 
@@ -68,6 +71,7 @@ export class StationStore {
     db.pragma('foreign_keys = ON');
     migrate(db);
     this.#db = db;
+    this.shifts = new ShiftRecord(db);
     this.#statements = {
       currentSession: db.prepare<[string], { id: number; started_at: number }>(
         'SELECT id, started_at FROM sessions WHERE bed_id = ? AND ended_at IS NULL ORDER BY id DESC LIMIT 1',

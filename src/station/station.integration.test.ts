@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { parseHandoverReport } from '../ward-protocol/index.ts';
 import {
   openSocket,
   type StationFixture,
@@ -89,7 +90,15 @@ describe('only paired devices', { timeout: 30_000 }, () => {
   it('refuses every route and the socket without a token, and a revoked token at once', async () => {
     fixture = await startStationFixture([{ id: 'a', mat: null }]);
     const { origin } = fixture;
-    for (const path of ['/', '/ward.html', '/index.html', '/nothing', '/pair?code=X']) {
+    for (const path of [
+      '/',
+      '/ward.html',
+      '/index.html',
+      '/nothing',
+      '/pair?code=X',
+      '/handover.json',
+      '/handover.csv',
+    ]) {
       const response = await fetch(`${origin}${path}`, { redirect: 'manual' });
       expect(response.status, path).toBe(401);
       expect(await response.text(), path).toContain('Vincular este dispositivo');
@@ -115,6 +124,8 @@ describe('only paired devices', { timeout: 30_000 }, () => {
 
     const cookie = (paired.headers.get('set-cookie') ?? '').split(';')[0] as string;
     expect((await fetch(`${origin}/ward.html`, { headers: { cookie } })).status).toBe(200);
+    const handover = await fetch(`${origin}/handover.json`, { headers: { cookie } });
+    expect(parseHandoverReport(await handover.json())?.beds.map((bed) => bed.id)).toEqual(['a']);
     const browser = await fixture.browser(cookie);
     const [device] = fixture.station.store.devices();
     const revoke = (body: string) =>

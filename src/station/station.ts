@@ -86,6 +86,7 @@ export async function startStation(options: StationOptions): Promise<Station> {
   try {
     server = await startStationServer({
       ward,
+      handover: ward,
       store,
       pairing,
       clock,

@@ -20,7 +20,14 @@ describe('the ward file', () => {
         { id: 'b1', name: 'Cama 1', matUrl: 'ws://127.0.0.1:9001', intervalHours: 2 },
         { id: 'b2', name: 'Cama 1', matUrl: 'ws://127.0.0.1:9002', intervalHours: 4 },
       ],
+      shiftStarts: [480, 900, 1320],
     });
+  });
+
+  it('reads the shift starts it names, in the order of the day', () => {
+    expect(parseWardConfig({ name: 'W', beds: [bed({})], shifts: ['19:00', '07:00'] }).shiftStarts).toEqual([
+      420, 1140,
+    ]);
   });
 
   it.each([
@@ -47,6 +54,12 @@ describe('the ward file', () => {
       { name: 'W', beds: [bed({ intervalHours: 5 })] },
       'bed "b1" (bed 1): "intervalHours"',
     ],
+    [
+      'five shifts',
+      { name: 'W', beds: [bed({})], shifts: ['1:00', '2:00', '3:00', '4:00', '5:00'] },
+      'ward: "shifts"',
+    ],
+    ['a shift at no time', { name: 'W', beds: [bed({})], shifts: ['8h'] }, 'ward: "shifts"'],
   ])('refuses %s, naming the fault', (_case, value, message) => {
     expect(() => parseWardConfig(value)).toThrow(WardFileError);
     expect(() => parseWardConfig(value)).toThrow(message);

@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { normalizeSocketUrl } from '../link/socket-url.ts';
-import { type TurnIntervalHours, turnIntervalChoices } from '../session/index.ts';
+import {
+  defaultShiftStarts,
+  parseShiftStarts,
+  type ShiftStart,
+  type TurnIntervalHours,
+  turnIntervalChoices,
+} from '../session/index.ts';
 
 export interface BedConfig {
   readonly id: string;
@@ -12,6 +18,8 @@ export interface BedConfig {
 export interface WardConfig {
   readonly name: string;
   readonly beds: readonly BedConfig[];
+  /** When each shift begins, local time, in the order of the day; the usual three when left out. */
+  readonly shiftStarts?: readonly ShiftStart[];
 }
 
 /** A ward file that cannot be used; the message names the bed and the field at fault. */
@@ -71,7 +79,11 @@ export function parseWardConfig(value: unknown): WardConfig {
   }
   if (beds.length > maxBeds) throw new WardFileError(`ward: "beds" holds more than ${maxBeds} beds`);
   const seen = new Set<string>();
-  return { name, beds: beds.map((bed, index) => bedConfig(bed, index, seen)) };
+  const shiftStarts = value.shifts === undefined ? defaultShiftStarts : parseShiftStarts(value.shifts);
+  if (shiftStarts === null) {
+    throw new WardFileError('ward: "shifts" must list 1 to 4 different local times as "HH:MM"');
+  }
+  return { name, beds: beds.map((bed, index) => bedConfig(bed, index, seen)), shiftStarts };
 }
 
 /** Reads and checks the ward file at `path`. */

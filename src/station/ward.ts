@@ -1,4 +1,5 @@
 import type { Clock } from '../model/index.ts';
+import { defaultShiftStarts, type ShiftStart } from '../session/index.ts';
 import type { WardSummary } from '../ward-protocol/index.ts';
 import { Bed } from './bed.ts';
 import type { StationStore } from './station-store.ts';
@@ -19,6 +20,7 @@ const checkpointMs = 5000;
 export class Ward {
   readonly name: string;
   readonly beds: readonly Bed[];
+  readonly shiftStarts: readonly ShiftStart[];
   readonly #byId: ReadonlyMap<string, Bed>;
   readonly #clock: Pick<Clock, 'now' | 'wallTime'>;
   #ticker: ReturnType<typeof setInterval> | null = null;
@@ -26,6 +28,7 @@ export class Ward {
 
   constructor(config: WardConfig, options: WardOptions) {
     this.name = config.name;
+    this.shiftStarts = config.shiftStarts ?? defaultShiftStarts;
     this.#clock = options.clock;
     this.beds = config.beds.map((bed) => new Bed(bed, options));
     this.#byId = new Map(this.beds.map((bed) => [bed.config.id, bed]));

@@ -1,3 +1,4 @@
+export { type HandoverBed, type HandoverReport, parseHandoverReport } from './handover.ts';
 export * from './hospital-messages.ts';
 export { bedLogEventText } from './log-texts.ts';
 export * from './messages.ts';

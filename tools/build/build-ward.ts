@@ -32,7 +32,11 @@ export async function buildWard(outDir = resolve(import.meta.dirname, '../../dis
     configFile: resolve(import.meta.dirname, '../../vite.config.ts'),
     logLevel: 'warn',
     plugins: [ownOriginRequestsPlugin()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: ['ward.html', 'bed.html'] } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: ['ward.html', 'bed.html', 'handover.html'] },
+    },
   });
   return outDir;
 }

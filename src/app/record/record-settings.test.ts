@@ -8,12 +8,16 @@ describe('kept settings', () => {
       intervalHours: 2,
       soundOn: true,
       wakeLockOn: true,
+      shiftStarts: [480, 900, 1320],
     });
   });
 
   test('kept values come back', () => {
     const kept = { socketUrl: 'ws://127.0.0.1:8181', intervalHours: 3, soundOn: false, wakeLockOn: false };
-    expect(readSettings(new Map(Object.entries(kept)))).toEqual(kept);
+    expect(readSettings(new Map(Object.entries({ ...kept, shiftStarts: [1140, 420] })))).toEqual({
+      ...kept,
+      shiftStarts: [420, 1140],
+    });
   });
 
   test.each([
@@ -25,6 +29,9 @@ describe('kept settings', () => {
     ['soundOn', 'yes'],
     ['soundOn', 0],
     ['wakeLockOn', null],
+    ['shiftStarts', [1440]],
+    ['shiftStarts', [480, 480]],
+    ['shiftStarts', [480.5]],
   ])('an unusable %s (%j) falls back to its default', (name, value) => {
     expect(readSettings(new Map([[name, value]]))).toEqual(defaultSettings);
   });

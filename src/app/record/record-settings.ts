@@ -1,6 +1,10 @@
 import { defaultSocketUrl } from '../../link/index.ts';
 import {
+  defaultShiftStarts,
   defaultTurnIntervalHours,
+  parseShiftStarts,
+  type ShiftStart,
+  shiftStartText,
   type TurnIntervalHours,
   turnIntervalChoices,
 } from '../../session/index.ts';
@@ -11,6 +15,8 @@ export interface KeptSettings {
   readonly intervalHours: TurnIntervalHours;
   readonly soundOn: boolean;
   readonly wakeLockOn: boolean;
+  /** When each shift begins, minutes after local midnight, in the order of the day. */
+  readonly shiftStarts: readonly ShiftStart[];
 }
 
 export const defaultSettings: KeptSettings = {
@@ -18,6 +24,7 @@ export const defaultSettings: KeptSettings = {
   intervalHours: defaultTurnIntervalHours,
   soundOn: true,
   wakeLockOn: true,
+  shiftStarts: defaultShiftStarts,
 };
 
 export type SettingName = keyof KeptSettings;
@@ -39,6 +46,7 @@ export function readSettings(stored: ReadonlyMap<string, unknown>): KeptSettings
   const interval = stored.get('intervalHours');
   const sound = stored.get('soundOn');
   const wakeLock = stored.get('wakeLockOn');
+  const starts = stored.get('shiftStarts');
   return {
     socketUrl:
       typeof url === 'string' && /^wss?:\/\//i.test(url) && keepableSocketUrl(url)
@@ -47,5 +55,16 @@ export function readSettings(stored: ReadonlyMap<string, unknown>): KeptSettings
     intervalHours: turnIntervalChoices.find((hours) => hours === interval) ?? defaultSettings.intervalHours,
     soundOn: typeof sound === 'boolean' ? sound : defaultSettings.soundOn,
     wakeLockOn: typeof wakeLock === 'boolean' ? wakeLock : defaultSettings.wakeLockOn,
+    shiftStarts: parseShiftStarts(asClockTexts(starts)) ?? defaultSettings.shiftStarts,
   };
+}
+
+/** Kept as minutes after midnight, as the settings hold them; read through the one check of times. */
+function asClockTexts(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return value.map((start) =>
+    typeof start === 'number' && Number.isInteger(start) && start >= 0 && start < 24 * 60
+      ? shiftStartText(start)
+      : start,
+  );
 }

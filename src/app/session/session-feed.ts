@@ -7,6 +7,7 @@ import {
   type SessionAction,
   type SessionCommand,
   type SessionView,
+  type ShiftSessionRecord,
   sessionCsv,
   sessionCsvFileName,
   sessionViewOf,
@@ -324,6 +325,17 @@ export class SessionFeed implements ReadableStore<SessionView> {
     }
     const text = await record.recordingTabFile();
     return text === null ? null : { text, fileName };
+  }
+
+  /**
+   * The session as a shift's summary reads it: this tab's engine's log and minutes, or, while another
+   * tab records, the log it draws (that tab keeps the minutes). It began with its first item.
+   */
+  shiftRecord(): ShiftSessionRecord {
+    const { events, snapshot, now } = this.view.get();
+    const minuteRows = this.mirrored ? [] : this.session.minuteRows();
+    const startedAt = Math.min(now, events[0]?.at ?? now, minuteRows[0]?.at ?? now);
+    return { startedAt, endedAt: null, intervalHours: snapshot.intervalHours, events, minuteRows };
   }
 
   private tick(): void {

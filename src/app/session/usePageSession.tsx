@@ -14,6 +14,7 @@ import {
   TurnBannerSlot,
   TurnCountdownSlot,
 } from './SessionSlots.tsx';
+import { ShiftSummarySlot } from './ShiftSummarySlot.tsx';
 import { SessionFeed, type SessionSource } from './session-feed.ts';
 import { useAlertFacts } from './useAlertFacts.ts';
 
@@ -69,6 +70,7 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
       footer: (
         <>
           <TrendsSlot feed={feed} />
+          <ShiftSummarySlot feed={feed} record={record} />
           <RecordPanel record={record} />
         </>
       ),

@@ -3,7 +3,7 @@ import { type ClassMove, HospitalView, type StationLinkState, WardView } from '.
 import type { HospitalSummary, WardSummary } from '../../ward-protocol/index.ts';
 import { useStore } from '../use-store.ts';
 import { ClassMoves } from './class-moves.ts';
-import { bedPageHref, stationSocketUrl } from './station-address.ts';
+import { bedPageHref, handoverPageHref, stationSocketUrl } from './station-address.ts';
 import { StationGoneWatch } from './station-gone.ts';
 import { StationSocket } from './station-socket.ts';
 import { useReloadWhenUnpaired } from './useReloadWhenUnpaired.ts';
@@ -71,6 +71,7 @@ export function WardApp() {
       soundOn={soundOn}
       onToggleSound={onToggleSound}
       bedHref={bedPageHref}
+      handoverHref={handoverPageHref}
       moves={moves}
       goneSince={goneSince}
     />

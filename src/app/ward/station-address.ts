@@ -34,3 +34,22 @@ export function recordFileHref(bedId: string, timeZone: string | undefined): str
   const zone = timeZone === undefined || timeZone === '' ? '' : `?zona=${encodeURIComponent(timeZone)}`;
   return `bed/${encodeURIComponent(bedId)}/record.csv${zone}`;
 }
+
+/** The handover page. */
+export const handoverPageHref = 'handover.html';
+
+/**
+ * The report and the file of one shift's handover (the current one without a start), cut and
+ * written in this browser's time zone, as the page shows its times.
+ */
+export function handoverReportHref(
+  shiftStart: number | null,
+  kind: 'json' | 'csv',
+  timeZone: string | undefined,
+): string {
+  const query = new URLSearchParams();
+  if (shiftStart !== null) query.set('turno', String(shiftStart));
+  if (timeZone !== undefined && timeZone !== '') query.set('zona', timeZone);
+  const text = query.toString();
+  return `handover.${kind}${text === '' ? '' : `?${text}`}`;
+}

@@ -12,6 +12,8 @@ export interface WardViewProps {
   readonly soundOn: boolean;
   readonly onToggleSound: () => void;
   readonly bedHref: (bedId: string) => string;
+  /** The handover page of the ward's shifts, where the station serves one. */
+  readonly handoverHref?: string;
   /** The beds that have just changed class, and which way. */
   readonly moves?: ReadonlyMap<string, ClassMove>;
   /** Since when (epoch ms) the station has been out of reach, once that is an alarm; null before. */
@@ -33,6 +35,7 @@ export function WardView({
   soundOn,
   onToggleSound,
   bedHref,
+  handoverHref,
   moves = noMoves,
   goneSince = null,
 }: WardViewProps) {
@@ -46,6 +49,11 @@ export function WardView({
         <p className={styles.count} aria-live="polite" data-alarms={count !== noAlarmsText || undefined}>
           {summary === null ? '' : `${beds.length} camas · ${count}`}
         </p>
+        {handoverHref !== undefined && (
+          <a className={styles.handover} href={handoverHref}>
+            Relevo
+          </a>
+        )}
         <button type="button" className={styles.sound} aria-pressed={soundOn} onClick={onToggleSound}>
           {soundOn ? 'Sonido activado' : 'Activar sonido'}
         </button>
