@@ -27,8 +27,6 @@ export const staleSessionMs = 12 * hourMs;
 export const keepPastMs = 7 * 24 * hourMs;
 /** At most this much of the engine's state can be lost to a crash. */
 export const checkpointEveryMs = 5000;
-/** The longest an action waits for the store to keep it; IndexedDB answers in milliseconds. */
-const actionAnswerMs = 3000;
 
 /** One session's stored data as the one record writer reads it back. */
 export function storedRecordOf(data: StoredSessionData): StoredRecord {
@@ -255,36 +253,13 @@ export class RecordKeeper {
     const step = recordedAction(engine, writer, action, now, wallTime, {
       intervalHours: this.options.intervalHours(),
     });
-    return this.answeredInTime(store, step.written).then(
+    return step.written.then(
       () => ({ kept: true, engine }),
       (error: unknown) => {
         this.engineNow = step.undo(this.clock.now(), this.clock.wallTime());
         return { kept: false, engine: this.engineNow, reason: reasonOf(error) };
       },
     );
-  }
-
-  /**
-   * The page holds the session's readings while an action is written: a store that has not
-   * answered in time is taken as failed (the page goes on from memory and says so), never waited for.
-   */
-  private answeredInTime(store: RecordStore, written: Promise<void>): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const cancel = this.clock.schedule(() => {
-        store.fail('slow');
-        reject(new RecordRefused('slow'));
-      }, actionAnswerMs);
-      written.then(
-        () => {
-          cancel();
-          resolve();
-        },
-        (error: unknown) => {
-          cancel();
-          reject(error);
-        },
-      );
-    });
   }
 
   /** The session it ends is archived and the next one begun in the store before the engine is cleared. */
@@ -298,7 +273,7 @@ export class RecordKeeper {
     const ended = this.session;
     let reason: NotKeptReason | null;
     try {
-      await this.answeredInTime(store, this.startNew(engine));
+      await this.startNew(engine);
       reason = store.failure ?? (store.isSuperseded ? 'superseded' : null);
     } catch (error) {
       reason = reasonOf(error);

@@ -98,6 +98,9 @@ const pageTimers: SessionTimers = {
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/** A minute of readings at the mat's 10 a second: what the feed holds at most while an action is written. */
+const maxHeldReadings = 600;
+
 /** The alarm is raised only from a tick, and the countdown's words move by the minute: once a second. */
 const tickMs = 1000;
 
@@ -137,6 +140,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
    */
   private storing = false;
   private held: HeldWork[] = [];
+  /** Readings among `held`: should a write take longer than a minute's worth, the rest are time unseen. */
+  private heldReadings = 0;
   private source: SessionSource | null = null;
   /** Why the caregiver's last action did not happen; null once one did. */
   readonly actionNotice = new Store<string | null>(null);
@@ -165,6 +170,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
       const now = this.clock.now();
       const wallTime = this.clock.wallTime();
       const posture = source.getSnapshot().postureMode;
+      if (this.storing && this.heldReadings >= maxHeldReadings) return;
+      if (this.storing) this.heldReadings += 1;
       this.whenFree(() => {
         this.session.ingest(reading, posture, now, wallTime);
         const at = this.session.time(this.clock.now(), this.clock.wallTime());
@@ -278,6 +285,7 @@ export class SessionFeed implements ReadableStore<SessionView> {
     this.publish();
     const held = this.held;
     this.held = [];
+    this.heldReadings = 0;
     for (const work of held) this.whenFree(work);
   }
 
@@ -341,7 +349,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
   private tick(): void {
     // Settled without taking a session back: the actions already stand in the engine that stays.
     if (this.early.length > 0 && this.record?.opening?.() !== true) this.early = [];
-    if (this.mirrored) return;
+    // While an action is written, nothing shows it: the tick after the store's answer does.
+    if (this.mirrored || this.storing) return;
     this.session.tick(this.clock.now(), this.clock.wallTime());
     this.publish();
     this.record?.shown?.(this.view.get());
