@@ -125,7 +125,7 @@ export class PageRecord {
     this.actions = new TabActions(channel, (action) => {
       if (this.tab.isLeading) this.onAction(action);
     });
-    this.tab.start();
+    this.tab.start(channel);
     void this.askPersistence();
   }
 

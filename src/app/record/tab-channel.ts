@@ -6,8 +6,15 @@ import {
   sessionViewStepOf,
 } from '../../session/index.ts';
 
+/** Which tab records: its beats, a tab's claim to record, and the recording tab leaving. */
+export type ElectionMessage =
+  | { readonly type: 'heartbeat'; readonly id: string; readonly since: number; readonly leadingSince: number }
+  | { readonly type: 'claim'; readonly id: string; readonly since: number }
+  | { readonly type: 'resign'; readonly id: string };
+
 /** Everything the tabs of one device say to each other about the session, on one line. */
 export type TabMessage =
+  | ElectionMessage
   /** The recording tab's view, one step of the view stream. */
   | { readonly type: 'view'; readonly step: SessionViewStep }
   /** A tab has come and draws nothing yet: the next view step is the whole view. */
@@ -30,6 +37,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 /** A message from another tab is checked like any input before anything acts on it. */
 export function tabMessageOf(data: unknown): TabMessage | null {
   if (!isObject(data)) return null;
@@ -48,6 +59,16 @@ export function tabMessageOf(data: unknown): TabMessage | null {
     }
     case 'askFile':
       return typeof data.id === 'string' ? { type: 'askFile', id: data.id } : null;
+    case 'heartbeat':
+      return typeof data.id === 'string' && isTime(data.since) && isTime(data.leadingSince)
+        ? { type: 'heartbeat', id: data.id, since: data.since, leadingSince: data.leadingSince }
+        : null;
+    case 'claim':
+      return typeof data.id === 'string' && isTime(data.since)
+        ? { type: 'claim', id: data.id, since: data.since }
+        : null;
+    case 'resign':
+      return typeof data.id === 'string' ? { type: 'resign', id: data.id } : null;
     case 'file':
       return typeof data.id === 'string' && typeof data.text === 'string'
         ? { type: 'file', id: data.id, text: data.text }
