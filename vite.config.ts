@@ -1,4 +1,4 @@
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig } from 'vite';
 import { compactSourcesPlugin } from './tools/build/compact-sources.ts';
@@ -12,7 +12,8 @@ export default defineConfig({
   // Relative URLs, so the same build works from any folder and from the mat's own flash.
   base: './',
   plugins: [
-    react(),
+    // No React aliases: an import of React's packages fails the build rather than being redirected.
+    preact({ reactAliasesEnabled: false }),
     Icons({ compiler: iconComponents }),
     shortClassNamesPlugin(),
     compactSourcesPlugin(),

@@ -27,11 +27,14 @@ export default defineConfig(async () => {
           extends: true,
           // Bundled up front: found only when a test file first imports them, they would make Vite
           // re-bundle its dependencies mid-run, reload the page and fail the files being loaded.
-          optimizeDeps: { include: ['react-dom/client', 'react-dom/server'] },
+          optimizeDeps: { include: ['preact-render-to-string', 'vitest-browser-preact'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
-            setupFiles: ['src/app/record/test-support/fresh-record.ts'],
+            setupFiles: [
+              'src/app/record/test-support/fresh-record.ts',
+              'src/app/test-support/renderer-setup.ts',
+            ],
             // What the views wait for (a lazily fetched module, a frame, a render) takes well under half
             // a second on an idle machine; the default second is too close to that on a busy one.
             expect: { poll: { timeout: 5_000 } },

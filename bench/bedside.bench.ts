@@ -46,8 +46,9 @@ try {
     `device build at 1 Mbit/s, 100 ms latency, first live reading ms: runs ${times.map((t) => t.toFixed(0)).join(', ')}`,
   );
   console.log(
+    // Earlier than the page rendered by React 19 showed its first live reading here (1.59 s).
     besideGoal('first live reading after navigation (median)', median(times), 0, {
-      atMost: 2000,
+      atMost: 1590,
       unit: ' ms',
     }),
   );

@@ -120,14 +120,14 @@ try {
       `  ${kind.padEnd(15)}${kb(bytes).padStart(9)}  ${ofKind.length} files${names ? `: ${names}` : ''}`,
     );
   }
-  console.log(besideGoal('device build total gzipped', total / 1000, 1, { atMost: 190, unit: ' KB' }));
+  console.log(besideGoal('device build total gzipped', total / 1000, 1, { atMost: 145, unit: ' KB' }));
   // The script the page names itself, which has to arrive and run before anything on it answers.
   const page = gunzipSync(await readFile(join(device.dir, 'index.html.gz'))).toString('utf8');
   const firstScript = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(page)?.[1];
   const firstScriptBytes = files.find((file) => file.path === firstScript)?.bytes ?? Number.NaN;
   console.log(
     besideGoal(`first script gzipped (${firstScript})`, firstScriptBytes / 1000, 1, {
-      atMost: 100,
+      atMost: 65,
       unit: ' KB',
     }),
   );

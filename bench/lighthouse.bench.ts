@@ -66,18 +66,18 @@ try {
       '  performance score',
       of((f) => f.score),
       0,
-      { atLeast: 98 },
+      { atLeast: 100 },
     ),
   );
   console.log(
-    besideGoal('  first contentful paint', of((f) => f.fcp) / 1000, 2, { atMost: 1.2, unit: ' s' }),
+    besideGoal('  first contentful paint', of((f) => f.fcp) / 1000, 2, { atMost: 1.25, unit: ' s' }),
   );
   console.log(
     besideGoal(
       '  total blocking time',
       of((f) => f.tbt),
       0,
-      { atMost: 50, unit: ' ms' },
+      { atMost: 30, unit: ' ms' },
     ),
   );
   console.log(

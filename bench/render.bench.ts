@@ -7,7 +7,7 @@ import { alternatingReadings } from './render-page/readings.ts';
 import { serveBenchPage } from './render-page/serve.ts';
 import type { SubjectName } from './render-page/subjects.tsx';
 
-// One published reading rendered into the live content, timed in a real Chromium: the React commit
+// One published reading rendered into the live content, timed in a real Chromium: the renderer's commit
 // (flushSync) plus the style and layout it causes (a forced layout read), each update in a fresh task
 // after a painted frame. Beside it, the same 64 tile colours written by hand into plain divs: the least
 // a reading could cost. Run unthrottled and with the CPU slowed 4x, a stand-in for a slow tablet; then

@@ -8,7 +8,7 @@ import { besideGoal, median } from './figures.ts';
 import { Resources } from './resources.ts';
 import { startFrameServer } from './stream-render/frame-server.ts';
 import { serveFloorPage } from './stream-render/serve-floor.ts';
-import { mainThreadPhases } from './stream-render/trace-phases.ts';
+import { mainThreadPhases, phaseCategories } from './stream-render/trace-phases.ts';
 
 // The built dashboard on a live stream, as a slow tablet runs it: 8 readings a second with the CPU
 // slowed 4x, main-thread time averaged over 10 s and divided by the readings the page showed. Beside
@@ -28,7 +28,6 @@ const warmUpMs = 3000;
 const measuredMs = 10_000;
 const runs = 5;
 const tracedMs = 5000;
-const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'];
 const viewport = { width: 800, height: 1280 };
 /** A heat-map tile with a load on it: the page is showing live readings. */
 const liveTile = /^Celda \d+: [1-9]/;
@@ -146,7 +145,7 @@ async function measureWindow({ page, devtools }: StreamingPage): Promise<Sample>
 /** One traced window: the time per reading of each rendering step, and of every task. */
 async function traceWindow(browser: Browser, { page, devtools }: StreamingPage): Promise<string> {
   const before = await readCounters(page, devtools);
-  await browser.startTracing(undefined, { categories: traceCategories });
+  await browser.startTracing(undefined, { categories: [...phaseCategories] });
   await page.waitForTimeout(tracedMs);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: Parameters<typeof mainThreadPhases>[0];
@@ -199,12 +198,16 @@ try {
   const dashboardMs = median(samples.dashboard.map((sample) => sample.perReading));
   const floorMs = median(samples.floor.map((sample) => sample.perReading));
   const pairs = samples.dashboard.map((sample, i) => sample.perReading / (samples.floor[i]?.perReading ?? 0));
+  // At most what a reading cost the page rendered by React 19 here (12.7 ms).
   console.log(
-    `dashboard main-thread ms per reading at ${slowdown}x (median of ${runs}): ${dashboardMs.toFixed(2)}`,
+    besideGoal(`dashboard main-thread ms per reading at ${slowdown}x (median of ${runs})`, dashboardMs, 2, {
+      atMost: 12.7,
+      unit: ' ms',
+    }),
   );
   console.log(`floor main-thread ms per reading at ${slowdown}x (median of ${runs}): ${floorMs.toFixed(2)}`);
   console.log(
-    besideGoal(`dashboard/floor ratio at ${slowdown}x`, dashboardMs / floorMs, 2, { atMost: 2.2, unit: 'x' }),
+    besideGoal(`dashboard/floor ratio at ${slowdown}x`, dashboardMs / floorMs, 2, { atMost: 1.5, unit: 'x' }),
   );
   console.log(`  ratio run by run: ${pairs.map((ratio) => `${ratio.toFixed(2)}x`).join(', ')}`);
 } finally {

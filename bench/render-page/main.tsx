@@ -1,7 +1,8 @@
 import '../../src/app/theme/index.css';
-import { useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import { render } from 'preact';
+import { flushSync } from 'preact/compat';
+import { useState } from 'preact/hooks';
+import { setUpRenderer } from '../../src/app/renderer-setup.ts';
 import type { MatReading } from '../../src/model/index.ts';
 import { pressureColorCss } from '../../src/views/pressure/index.ts';
 import styles from './bench-page.module.css';
@@ -98,7 +99,7 @@ function paintFloor(tiles: readonly HTMLElement[], reading: MatReading): void {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('no root element');
-let root: Root | null = null;
+setUpRenderer();
 const tiles = floorTiles();
 
 declare global {
@@ -113,9 +114,8 @@ declare global {
 
 window.renderBench = {
   async mount(subject) {
-    root?.unmount();
-    root = createRoot(container);
-    flushSync(() => root?.render(<Harness subject={subject} />));
+    render(null, container);
+    flushSync(() => render(<Harness subject={subject} />, container));
     await nextFrame();
   },
   render: (count) => timeEach(count, renderReading),

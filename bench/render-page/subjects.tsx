@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { VNode } from 'preact';
 import { PatientPostureMode } from '../../src/clinical/index.ts';
 import type { MatReading } from '../../src/model/index.ts';
 import { ExposurePanel } from '../../src/views/exposure/index.ts';
@@ -78,6 +78,6 @@ export const subjects = {
       postureMode={supine}
     />
   ),
-} satisfies Record<string, (reading: MatReading) => ReactElement>;
+} satisfies Record<string, (reading: MatReading) => VNode>;
 
 export type SubjectName = keyof typeof subjects;

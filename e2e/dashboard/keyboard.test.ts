@@ -96,6 +96,8 @@ async function connectByKeyboard(page: Page, url: string): Promise<void> {
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: /Ver recomendaciones/ })).toBeFocused();
   await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: 'Cama o paciente' })).toBeFocused();
+  await page.keyboard.press('Tab');
   await expect(page.getByRole('textbox', { name: 'WebSocket URL' })).toBeFocused();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(url);
@@ -203,6 +205,11 @@ for (const viewport of dashboardViewports) {
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Shift+Tab');
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      // A live mat: the question comes with the focus on "Cancelar"; the confirmation is one step back.
+      await expect(page.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(page.getByRole('button', { name: 'Simular datos' })).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Detener' })).toBeVisible();
       await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);

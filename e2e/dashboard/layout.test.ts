@@ -42,6 +42,9 @@ for (const viewport of dashboardViewports) {
         expect(await overflow(page), `with ${label}`).toEqual([]);
       }
       await page.getByRole('button', { name: 'Simular Datos' }).click();
+      // The question a live mat asks first fits too.
+      expect(await overflow(page), 'asking before simulating').toEqual([]);
+      await page.getByRole('button', { name: 'Simular datos' }).click();
       await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);
       await page.getByRole('button', { name: 'Snapshot' }).click();
       expect(await overflow(page), 'simulating, with a notice').toEqual([]);

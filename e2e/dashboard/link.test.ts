@@ -115,6 +115,8 @@ for (const viewport of dashboardViewports) {
       await expect(page.getByRole('region', { name: 'Escenarios mock' })).toBeVisible(live);
 
       await page.getByRole('button', { name: 'Simular Datos' }).click();
+      // The mat is live: the simulation asks first.
+      await page.getByRole('button', { name: 'Simular datos' }).click();
       await expect(page.getByRole('button', { name: 'Detener' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toHaveCount(0);
       await expect(statusPill(page, 'Desconectado')).toBeVisible();
@@ -136,21 +138,23 @@ for (const viewport of dashboardViewports) {
       await expect(noticeLine(page)).toHaveText('');
     });
 
-    test('"Detener" stops the simulation and leaves the link down until the user reconnects', async ({
+    test('"Detener" stops the simulation and goes back to the mat on the same address', async ({
       page,
+      startEmulator,
     }) => {
+      const emulator = await startEmulator();
       await page.goto('/');
+      await applyUrl(page, emulator.url);
+      await expect(statusPill(page, 'Conectado')).toBeVisible(live);
       await page.getByRole('button', { name: 'Simular Datos' }).click();
+      await page.getByRole('button', { name: 'Simular datos' }).click();
       await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible(live);
+      await expect.poll(() => emulator.clientCount(), live).toBe(0);
       await page.getByRole('button', { name: 'Detener' }).click();
       await expect(page.getByRole('button', { name: 'Simular Datos' })).toBeVisible();
-      await expect(statusPill(page, 'Desconectado')).toBeVisible();
-      // A reading may still wait out the 120 ms publish spacing; after that the map stands still.
-      await page.waitForTimeout(300);
-      const settled = await heatmapText(page);
-      await page.waitForTimeout(1_500);
-      expect(await heatmapText(page)).toBe(settled);
-      await expect(page.getByText('SIM', { exact: true }).first()).toBeVisible();
+      await expect(statusPill(page, 'Conectado')).toBeVisible(live);
+      await expect(page.getByText('ESP32', { exact: true }).first()).toBeVisible(live);
+      await expect(page.getByText('SIM', { exact: true })).toHaveCount(0);
     });
 
     test('a controller that goes away shows "Desconectado"', async ({ page, startEmulator }) => {

@@ -54,7 +54,8 @@ test.describe('buttons pressed in a storm', () => {
       await openDashboard(page);
       await pressRepeatedly(button(page, simulationButton), presses);
       await expect(button(page, running ? 'Detener' : 'Simular Datos')).toBeVisible();
-      await expect(statusPill(page, 'Desconectado')).toBeVisible();
+      // Stopped, the simulation hands back to the mat, which is dialled again (and never answers here).
+      await expect(statusPill(page, running ? 'Desconectado' : 'Conectando')).toBeVisible();
       // A simulated reading still waiting for its publish slot may go out within 120 ms.
       await page.clock.runFor(300);
 

@@ -18,7 +18,7 @@ import { exportedCsv, hideAndWaitForCheckpoint, shownSession } from './record-pa
 
 /** A patient lying on the mat, reported as measured, not as the controller's test data. */
 const patient = { scenario: 'hotspot', rate: 40, faults: { mockOff: true } } as const;
-const restoredNote = /^Sesión restaurada: desde \d\d:\d\d, 2 cambios registrados$/;
+const restoredNote = /^Sesión restaurada: desde \d\d:\d\d, 0 cambios detectados, 2 registrados$/;
 /** A first visit dials the default address, which fails here; the browser logs the attempt. */
 const droppedDefault = /WebSocket connection to 'ws:\/\/192\.168\.4\.1:81\/' failed/;
 
@@ -55,11 +55,13 @@ test('a reload brings the session back as it was', async ({
   await anHourWithTwoTurns(page);
   const before = await shownSession(page);
   // Each turn, and what its offload check found: the patient on the mat lies on the same hot spot.
+  // The start row first; each turn names where the patient lay.
   expect(before.events.map((text) => text.replace(/^\d\d:\d\d/, ''))).toEqual([
     'La zona sigue cargada: sacro',
-    'Cambio registrado',
+    expect.stringMatching(/^Cambio registrado(: Boca arriba)?$/),
     'La zona sigue cargada: sacro',
-    'Cambio registrado',
+    expect.stringMatching(/^Cambio registrado(: Boca arriba)?$/),
+    'Inicio de sesión: intervalo 2 h, Acostado',
   ]);
   expect(before.exposure.some((name) => !name.endsWith(': 0 min'))).toBe(true);
   const fileBefore = await exportedCsv(page);
@@ -110,7 +112,14 @@ test('a browser closed without a word and opened again on the same profile finds
     await again.clock.runFor(2 * second);
     await expect(turnBanner(again)).toBeVisible();
     const after = await shownSession(again);
-    expect(after.events.slice(1)).toEqual(before.events);
+    // The two hours nobody saw, the alarm that fell due in them and, with no tap yet on this page,
+    // its silence are the newest rows; the rest is as it was.
+    expect(after.events.slice(0, 3).map((text) => text.slice(5))).toEqual([
+      'Alarma sin sonido hasta un toque',
+      expect.stringMatching(/^Cambio de posición vencido desde \d\d:\d\d$/),
+      expect.stringMatching(/^Sin registro de \d\d:\d\d a \d\d:\d\d: página cerrada$/),
+    ]);
+    expect(after.events.slice(3)).toEqual(before.events.slice(0, 2));
     // Unseen time adds no exposure.
     expect(after.exposure).toEqual(before.exposure);
     expect(problems.unexpected()).toEqual([]);
@@ -188,7 +197,7 @@ test('of two tabs one records, the other shows its session within a second; a tu
     .toBe(true);
   // Within a second of the recording tab's clock the other draws its session, not an empty one of its own.
   await other.clock.runFor(second);
-  await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(1);
+  await expect(other.getByText(/^Cambio registrado/)).toHaveCount(1);
   await expect(repositioningPanel(other).getByText(/^Último cambio: /)).toHaveText(
     (await repositioningPanel(recording)
       .getByText(/^Último cambio: /)
@@ -202,21 +211,25 @@ test('of two tabs one records, the other shows its session within a second; a tu
   await expect
     .poll(async () => {
       await recording.clock.runFor(200);
-      return recording.getByText('Cambio registrado', { exact: true }).count();
+      return recording.getByText(/^Cambio registrado/).count();
     })
     .toBe(2);
   await other.clock.runFor(second);
-  await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(2);
+  await expect(other.getByText(/^Cambio registrado/)).toHaveCount(2);
   // Its file is the recording tab's, not one of its own engine, which holds nothing of the session.
   const csv = await exportedCsv(other);
-  expect(csv.split('\r\n').filter((line) => line.endsWith(',Cambio registrado'))).toHaveLength(2);
+  expect(
+    csv.split('\r\n').filter((line) => /,Cambio registrado(: [^,]+)?,Pantalla de cabecera$/.test(line)),
+  ).toHaveLength(2);
   await hideAndWaitForCheckpoint(recording);
   // The recording tab goes: the other one takes over from the store, with the turn in it once.
   await recording.close();
   await expect
     .poll(async () => {
       await other.clock.runFor(100);
-      return other.getByText(/^Sesión restaurada: desde \d\d:\d\d, 2 cambios registrados$/).isVisible();
+      return other
+        .getByText(/^Sesión restaurada: desde \d\d:\d\d, 0 cambios detectados, 2 registrados$/)
+        .isVisible();
     })
     .toBe(true);
 });

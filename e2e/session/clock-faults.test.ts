@@ -54,7 +54,7 @@ async function eventLines(page: Page): Promise<string> {
   const csv = await exportedCsv(page);
   return csv
     .split('\r\n')
-    .filter((line) => line.startsWith('evento'))
+    .filter((line) => line.split(',')[1] === 'evento')
     .join('\n');
 }
 

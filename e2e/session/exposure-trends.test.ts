@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { csvRows } from '../record/record-page.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { dashboardViewports } from '../support/viewports.ts';
 import {
@@ -138,31 +139,36 @@ for (const viewport of dashboardViewports) {
       expect(names).toContain(file.suggestedFilename());
       const bytes = await readFile(await file.path());
       expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-      const lines = bytes.toString('utf8').slice(1).split('\r\n');
-      expect(lines.at(-1)).toBe('');
-      const rows = lines.slice(0, -1).map((line) => line.split(','));
+      expect(bytes.toString('utf8').endsWith('\r\n')).toBe(true);
+      const rows = csvRows(bytes.toString('utf8'));
       const header = rows[0] ?? [];
-      expect(header.slice(0, 3)).toEqual(['Tipo', 'Fecha y hora', 'Presión máxima']);
+      expect(header.slice(0, 4)).toEqual(['Cama', 'Tipo', 'Fecha y hora', 'Presión máxima']);
       for (const row of rows) expect(row).toHaveLength(header.length);
       const column = (name: string) => header.indexOf(name);
-      const minutes = rows.filter((row) => row[0] === 'minuto');
+      // The minute still open is marked partial.
+      expect(rows.filter((row) => row[1] === 'minuto parcial')).toHaveLength(1);
+      const minutes = rows.filter((row) => row[1] === 'minuto');
       // 31 minutes passed in steps, then 10 unseen ones, then a little more: one row per minute with data.
       expect(minutes.length).toBeGreaterThanOrEqual(31);
       expect(minutes.length).toBeLessThanOrEqual(34);
       for (const row of minutes) {
         expect(row[column('Fecha y hora')]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
-        expect(Number(row[column('Celdas sobre 3500')])).toBe(4);
+        expect(Number(row[column('Puntos >3500')])).toBe(4);
         expect(row[column('Presión media')]).toMatch(/^\d+\.\d$/);
       }
       const last = minutes.at(-1) ?? [];
-      expect(Number(last[column('Dosis min')])).toBeGreaterThanOrEqual(60);
+      expect(Number(last[column('Min bajo carga (zona más expuesta)')])).toBeGreaterThanOrEqual(60);
       expect(last[column('Zona más expuesta')]).not.toBe('');
       // The unseen ten minutes show as a gap in the mat's data and its technical alarm (whether the
       // stall is seen before the next reading depends on when the page's timers run in the jump); the
       // turn is the one caregiver's event.
       const dataEvent = /^(Enlace perdido|Enlace recuperado|Sin datos del tapete|Datos del tapete de vuelta)/;
-      const events = rows.filter((row) => row[0] === 'evento').map((row) => row.at(-1) ?? '');
-      expect(events.filter((event) => !dataEvent.test(event))).toEqual(['Cambio registrado']);
+      const events = rows.filter((row) => row[1] === 'evento').map((row) => row.at(-2) ?? '');
+      // The ten minutes the page saw nothing are not a closed page: the link stayed, so no unseen-span row.
+      expect(events.filter((event) => !dataEvent.test(event))).toEqual([
+        'Inicio de sesión: intervalo 2 h, Acostado',
+        expect.stringMatching(/^Cambio registrado/),
+      ]);
     });
   });
 }
@@ -178,7 +184,9 @@ test.describe('the chart on a desktop (1440 x 900)', () => {
     const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
     await openWithPatient(page, emulator.url);
     await page.clock.resume();
-    await expect(repositioningPanel(page).getByText('Próximo cambio en 2 h', { exact: true })).toBeVisible();
+    await expect(
+      repositioningPanel(page).getByText('Próximo cambio en 2 h 00 min', { exact: true }),
+    ).toBeVisible();
     expect(chartFiles).toEqual([]);
 
     await trendsPanel(page).scrollIntoViewIfNeeded();

@@ -22,15 +22,18 @@ test('a posture change that holds half a minute is recorded as a detected turn',
   const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
   await openWithPatient(page, emulator.url);
   const panel = repositioningPanel(page);
-  await expect(panel.getByText('Próximo cambio en 2 h', { exact: true })).toBeVisible();
+  await expect(panel.getByText('Próximo cambio en 2 h 00 min', { exact: true })).toBeVisible();
   // The first posture is adopted as it settles; there is nothing before it to have turned from.
   await passSessionTime(page, 40 * second);
-  await expect(panel.getByText('Sin eventos', { exact: true })).toBeVisible();
+  await expect(recentEvents(page)).toHaveCount(1);
+  await expect(recentEvents(page).first()).toContainText('Inicio de sesión: intervalo 2 h, Acostado');
 
   emulator.setScenario('left');
   await passSessionTime(page, 50 * second);
-  await expect(recentEvents(page)).toHaveCount(1);
-  await expect(recentEvents(page).first()).toContainText('Cambio detectado');
+  await expect(recentEvents(page)).toHaveCount(2);
+  // The turn names where the patient now lies, and so does the panel.
+  await expect(recentEvents(page).first()).toContainText('Cambio detectado: Lado izquierdo');
+  await expect(panel.getByText('Posición: Lado izquierdo', { exact: true })).toBeVisible();
   await expect(panel.getByText('detectado', { exact: true })).toBeVisible();
   // The clock restarted at the turn, which began with the first reading of the new posture.
   await expect(panel.getByText(/^Último cambio: hace (menos de 1 min|1 min)$/)).toBeVisible();
@@ -55,7 +58,8 @@ test("a caregiver's confirmation of a detected turn is logged, and the next dete
   await passSessionTime(page, 40 * second);
   emulator.setScenario('right');
   await passSessionTime(page, 50 * second);
-  await expect(recentEvents(page)).toHaveCount(3);
+  // The start row, the two detected turns and the confirmation between them.
+  await expect(recentEvents(page)).toHaveCount(4);
   await expect(recentEvents(page).first()).toContainText('Cambio detectado');
 });
 
@@ -70,7 +74,7 @@ for (const viewport of dashboardViewports) {
       const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
       await openWithPatient(page, emulator.url);
       const panel = repositioningPanel(page);
-      await expect(panel.getByText('Próximo cambio en 2 h', { exact: true })).toBeVisible();
+      await expect(panel.getByText('Próximo cambio en 2 h 00 min', { exact: true })).toBeVisible();
 
       const oneHour = panel.getByRole('button', { name: '1 h', exact: true });
       await tabTo(page, oneHour);
@@ -80,7 +84,7 @@ for (const viewport of dashboardViewports) {
         'aria-pressed',
         'false',
       );
-      await expect(panel.getByText('Próximo cambio en 1 h', { exact: true })).toBeVisible();
+      await expect(panel.getByText('Próximo cambio en 1 h 00 min', { exact: true })).toBeVisible();
       await expect(turnBanner(page)).toHaveCount(0);
 
       await jumpClock(page, hour);
@@ -94,7 +98,7 @@ for (const viewport of dashboardViewports) {
       expect(bannerBox?.y ?? Number.NaN).toBeLessThan(headerBox?.y ?? Number.NaN);
       expect(await seriousAxeFindings(page)).toEqual([]);
 
-      await tabTo(page, turnBanner(page).getByRole('button', { name: 'Posponer 15 min' }));
+      await tabTo(page, turnBanner(page).getByRole('button', { name: 'Posponer cambio 15 min' }));
       await page.keyboard.press('Enter');
       await expect(turnBanner(page)).toHaveCount(0);
       await expect(page.getByRole('region', { name: 'Estado del paciente' })).toContainText(
@@ -113,7 +117,7 @@ for (const viewport of dashboardViewports) {
       await page.keyboard.press('Space');
       await expect(turnBanner(page)).toHaveCount(0);
       await expect(panel.getByText('registrado', { exact: true })).toBeVisible();
-      await expect(panel.getByText('Próximo cambio en 1 h', { exact: true })).toBeVisible();
+      await expect(panel.getByText('Próximo cambio en 1 h 00 min', { exact: true })).toBeVisible();
       await expect(recentEvents(page).filter({ hasText: 'Alarma atendida' })).toHaveCount(1);
     });
   });
@@ -133,7 +137,9 @@ test('asks before leaving while the session holds data, and not before', async (
 
   const emulator = await startEmulator({ scenario: 'supine', faults: measuring });
   await openWithPatient(page, emulator.url);
-  await expect(repositioningPanel(page).getByText('Próximo cambio en 2 h', { exact: true })).toBeVisible();
+  await expect(
+    repositioningPanel(page).getByText('Próximo cambio en 2 h 00 min', { exact: true }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Acostado' }).click();
   await page.close({ runBeforeUnload: true });
   await expect.poll(() => dialogs).toEqual(['beforeunload']);
@@ -154,7 +160,8 @@ test.describe('the panel by keyboard on a phone', () => {
     await tabTo(page, panel.getByRole('button', { name: 'Registrar cambio' }));
     await page.keyboard.press('Enter');
     await expect(panel.getByText('registrado', { exact: true })).toBeVisible();
-    await expect(recentEvents(page)).toHaveCount(1);
+    // The start row, then the turn.
+    await expect(recentEvents(page)).toHaveCount(2);
 
     await tabTo(page, panel.getByRole('button', { name: 'Nueva sesión' }));
     await page.keyboard.press('Enter');
@@ -162,16 +169,18 @@ test.describe('the panel by keyboard on a phone', () => {
     await expect(panel.getByRole('button', { name: 'Cancelar' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(panel.getByRole('button', { name: 'Nueva sesión' })).toBeFocused();
-    await expect(recentEvents(page)).toHaveCount(1);
+    await expect(recentEvents(page)).toHaveCount(2);
 
     await page.keyboard.press('Enter');
     await tabTo(page, panel.getByRole('button', { name: 'Confirmar' }));
     await page.keyboard.press('Enter');
-    await expect(panel.getByText('Sin eventos', { exact: true })).toBeVisible();
+    // The new session's log begins with its start row alone.
+    await expect(recentEvents(page)).toHaveCount(1);
+    await expect(recentEvents(page).first()).toContainText('Inicio de sesión');
     // The patient is still on the mat: the new session's clock starts once the load has held 5 s again
     // (the first reading after the question comes with the first step).
     await passSessionTime(page, 12 * second);
     await expect(panel.getByText('inicio del reloj', { exact: true })).toBeVisible();
-    await expect(panel.getByText('Próximo cambio en 2 h', { exact: true })).toBeVisible();
+    await expect(panel.getByText('Próximo cambio en 2 h 00 min', { exact: true })).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import {
   isCurrent,
   LiveDataFrame,
@@ -11,7 +11,7 @@ import styles from './LiveArea.module.css';
 export interface LiveAreaProps {
   readonly dataState: ShownDataState;
   /** The live panels. */
-  readonly children: ReactNode;
+  readonly children: ComponentChildren;
 }
 
 /**

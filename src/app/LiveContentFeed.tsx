@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo } from 'preact/hooks';
 import { type ClinicalExtras, LiveDashboardContent, PressureHeatmap } from '../views/pressure/index.ts';
 import type { ShownStore } from './shown-store.ts';
 import { useStore } from './use-store.ts';

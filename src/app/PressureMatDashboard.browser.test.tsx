@@ -1,8 +1,7 @@
 import './theme/index.css';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { FakeWebSocket } from '../link/test-support/fake-web-socket.ts';
 import { telemetry } from '../link/test-support/harness.ts';
 import { PressureMatDashboard } from './PressureMatDashboard.tsx';
@@ -66,11 +65,9 @@ function trackTimers(delay: number): Set<number> {
 /** The page, once it has dialled: the link waits for the kept mat address before its first attempt. */
 async function renderScreen(onReadingsShown?: () => void) {
   const screen = await render(
-    <StrictMode>
-      <WebSocketConstructorContext.Provider value={FakeWebSocket.asConstructor()}>
-        <PressureMatDashboard onReadingsShown={onReadingsShown} />
-      </WebSocketConstructorContext.Provider>
-    </StrictMode>,
+    <WebSocketConstructorContext.Provider value={FakeWebSocket.asConstructor()}>
+      <PressureMatDashboard onReadingsShown={onReadingsShown} />
+    </WebSocketConstructorContext.Provider>,
   );
   await vi.waitFor(() => FakeWebSocket.latest, { timeout: 5000 });
   return screen;
@@ -97,9 +94,8 @@ describe('PressureMatDashboard', () => {
     await expect
       .element(screen.getByRole('button', { name: 'Acostado' }))
       .toHaveAttribute('aria-pressed', 'true');
-    // The development double mount disposes of the first attachment at once: its socket closed, one open.
+    // One socket, open: the link dials once.
     expect(FakeWebSocket.instances.map((socket) => [socket.url, socket.closeCalls])).toEqual([
-      ['ws://192.168.4.1:81', 1],
       ['ws://192.168.4.1:81', 0],
     ]);
   });

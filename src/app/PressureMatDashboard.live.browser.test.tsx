@@ -1,7 +1,7 @@
 import './theme/index.css';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { FakeWebSocket } from '../link/test-support/fake-web-socket.ts';
 import { telemetry } from '../link/test-support/harness.ts';
 import { PressureMatDashboard } from './PressureMatDashboard.tsx';
@@ -105,11 +105,16 @@ describe('what the page says of its data', () => {
         FakeWebSocket.latest.open();
         FakeWebSocket.latest.receive(telemetry(3210));
         await screen.getByRole('button', { name: 'Simular Datos' }).click();
+        // The mat was live: the simulation asks first.
+        await screen.getByRole('button', { name: 'Simular datos' }).click();
         await screen.getByRole('button', { name: 'Detener' }).click();
+        // "Detener" dials the mat that was live, and its readings are on screen again.
+        FakeWebSocket.latest.open();
+        FakeWebSocket.latest.receive(telemetry(3210));
       },
-      bar: /^Sin lecturas todavíaSIN DATOS/,
-      dimmed: true,
-      label: /^Sin lecturas todavía$/,
+      bar: /ESP32 · hace 0 s/,
+      dimmed: false,
+      label: null,
     },
   ])('$name', async ({ arrange, bar, dimmed, label, banner = false }) => {
     const screen = await renderScreen();

@@ -1,12 +1,15 @@
-import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'preact/compat';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import type { PatientPostureMode } from '../clinical/index.ts';
 import {
+  Esp32ConnectionStatus,
   isMockScenario,
   maxSocketUrlLength,
   mockScenarios,
   PressureMatDashboardState,
   redactUrl,
 } from '../link/index.ts';
+import { maxBedLabelLength } from '../session/index.ts';
 import { precacheRecommendationPictures } from '../views/guidance/index.ts';
 import { useInBrowser } from '../views/shared/index.ts';
 import { DashboardHeader, OlderBuildNotice, PageFrame, PostureModePanel } from '../views/shell/index.ts';
@@ -25,6 +28,9 @@ import { useShownData } from './use-shown-data.ts';
 import { WebSocketConstructorContext } from './web-socket-context.ts';
 
 const Header = memo(DashboardHeader);
+const noSubscription = () => () => undefined;
+const notRecording = () => false;
+const noLabel = () => '';
 const PosturePanel = memo(PostureModePanel);
 // Not rendered again by the page's 1 s tick while the data is stale: its props stay the same.
 const Feed = memo(LiveContentFeed);
@@ -57,9 +63,8 @@ export interface PressureMatDashboardProps {
 
 /**
  * The dashboard screen. It makes its controller once, with its first render (the constructor does no
- * work, so a render React throws away costs nothing), and its effect attaches it: `start()` on mount,
- * `dispose()` on unmount. React's development double mount therefore starts the same controller
- * twice, which the controller allows. The socket constructor is read once, at that first render. An
+ * work), and its effect attaches it: `start()` on mount, `dispose()` on unmount; a disposed
+ * controller may start again. The socket constructor is read once, at that first render. An
  * update step of the controller re-renders the page; a published reading reaches only the live content.
  */
 export function PressureMatDashboard({
@@ -102,6 +107,23 @@ export function PressureMatDashboard({
   }, [snapshot.readingsFlowing, onReadingsShown]);
 
   const session = useSession(sessionSource);
+  const { turnedOnto } = session;
+  const bedLabel = useSyncExternalStore(
+    session.bedLabel?.subscribe ?? noSubscription,
+    session.bedLabel?.get ?? noLabel,
+    noLabel,
+  );
+  const recording = useSyncExternalStore(
+    session.recording?.subscribe ?? noSubscription,
+    session.recording?.get ?? notRecording,
+    notRecording,
+  );
+  useEffect(() => {
+    if (turnedOnto === undefined) return;
+    const follow = () => shown.setTurnedOnto(turnedOnto.get());
+    follow();
+    return turnedOnto.subscribe(follow);
+  }, [shown, turnedOnto]);
   // Known only in the browser: the markup built ahead of time, which hydrates, never holds it.
   const inBrowser = useInBrowser();
 
@@ -133,6 +155,10 @@ export function PressureMatDashboard({
         onSnapshot={actions.onSnapshot}
         onMockScenario={actions.onMockScenario}
         onToggleSimulation={actions.onToggleSimulation}
+        bedLabel={bedLabel}
+        bedLabelMaxLength={maxBedLabelLength}
+        onBedLabelChange={session.setBedLabel}
+        simulationAsksFirst={recording || snapshot.connectionStatus === Esp32ConnectionStatus.connected}
         addressFixed={socketUrl !== undefined}
       />
       <PosturePanel postureMode={snapshot.postureMode} onPostureModeChanged={actions.onPostureModeChanged} />

@@ -1,4 +1,5 @@
-import { memo, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import { PatientStatusBar, type ShownDataState } from '../views/status/index.ts';
 import type { BarVoiceStore } from './session/bar-voice-store.ts';
 import type { ShownText } from './shown-store.ts';
@@ -13,7 +14,7 @@ export interface StatusAreaProps {
   /** The standing alarms and the platform notice, read here so the page is not drawn again for them. */
   readonly voice: BarVoiceStore;
   /** The end of the bar, kept for what the page adds there (the next-turn countdown). */
-  readonly trailing?: ReactNode;
+  readonly trailing?: ComponentChildren;
   readonly onActivate: () => void;
 }
 

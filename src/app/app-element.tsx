@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { MedicalMatApp, type MedicalMatAppProps } from './MedicalMatApp.tsx';
 
 /**
@@ -7,9 +6,5 @@ import { MedicalMatApp, type MedicalMatAppProps } from './MedicalMatApp.tsx';
  * browser (never while building the page).
  */
 export function appElement(callbacks: MedicalMatAppProps = {}) {
-  return (
-    <StrictMode>
-      <MedicalMatApp {...callbacks} />
-    </StrictMode>
-  );
+  return <MedicalMatApp {...callbacks} />;
 }

@@ -1,5 +1,5 @@
 import './theme/index.css';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { render } from 'preact';
 import { appElement } from './app-element.tsx';
 import {
   builtAheadAttribute,
@@ -7,7 +7,9 @@ import {
   olderBuildAttribute,
   packagedFont,
 } from './first-paint-markers.ts';
+import { hydratePage } from './hydrate-page.ts';
 import { laterWork } from './later-work.ts';
+import { setUpRenderer } from './renderer-setup.ts';
 import { startServiceWorker } from './service-worker/register-service-worker.ts';
 
 /** How long after takeover the page's later work waits for a first reading before it starts anyway. */
@@ -27,15 +29,17 @@ if (root) {
     startServiceWorker();
   }, laterWorkWaitsMs);
   // The built page arrives painted but inert (nothing in it works before the script does, so nothing
-  // may take a tap or a key); it becomes usable in the same frame React has taken it over.
-  const app = appElement({
-    onShown: () => {
-      root.removeAttribute('inert');
-      later.onShown();
-    },
-    onReadingsShown: later.onReadingsShown,
-    olderBuild: root.hasAttribute(olderBuildAttribute),
-  });
-  if (root.hasAttribute(builtAheadAttribute)) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+  // may take a tap or a key); it becomes usable in the same frame the script has taken it over.
+  const app = () =>
+    appElement({
+      onShown: () => {
+        root.removeAttribute('inert');
+        later.onShown();
+      },
+      onReadingsShown: later.onReadingsShown,
+      olderBuild: root.hasAttribute(olderBuildAttribute),
+    });
+  setUpRenderer();
+  if (root.hasAttribute(builtAheadAttribute)) void hydratePage(app, root);
+  else render(app(), root);
 }

@@ -138,3 +138,18 @@ describe('ShownStore', () => {
     expect(shownAdvice().title).toBe('Estado seguro');
   });
 });
+
+describe('a patient turned onto a side', () => {
+  test('the side the session holds is no fault to undo: the advice turns to its skin at once, and back when it ends', () => {
+    send(rightHeavy, 2000);
+    expect(shownAdvice().title).toBe('Redistribuir hacia la izquierda');
+    expect(shownAdvice().riskLevel).toBe(RiskLevel.high);
+    shown.setTurnedOnto('right');
+    expect(shownAdvice().title).toBe('Vigilar piel del lado derecho');
+    expect(shownAdvice().riskLevel).toBe(RiskLevel.medium);
+    send(rightHeavy, 2000);
+    expect(shownAdvice().title).toBe('Vigilar piel del lado derecho');
+    shown.setTurnedOnto(null);
+    expect(shownAdvice().title).toBe('Redistribuir hacia la izquierda');
+  });
+});

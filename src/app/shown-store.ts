@@ -1,6 +1,7 @@
 import {
   IntelligentRecommendation,
   isSustainedHighPressure,
+  type LyingSide,
   type PatientPostureMode,
   riskHoldMs,
   SteadyLevel,
@@ -44,11 +45,16 @@ interface Advised {
   readonly advice: IntelligentRecommendation;
 }
 
-function advise(reading: MatReading, sustained: boolean, postureMode: PatientPostureMode): Advised {
+function advise(
+  reading: MatReading,
+  sustained: boolean,
+  postureMode: PatientPostureMode,
+  turnedOnto: LyingSide | null = null,
+): Advised {
   return {
     reading,
     sustained,
-    advice: IntelligentRecommendation.fromReading(reading, sustained, postureMode),
+    advice: IntelligentRecommendation.fromReading(reading, sustained, postureMode, turnedOnto),
   };
 }
 
@@ -72,7 +78,7 @@ function urgentKey({ reading, advice }: ShownText): string {
  * reading, for the heat map and the session; `text`, the reading every text shows, paced to be
  * readable, with its streak and its advice at a steady risk. The status bar and the panels read the
  * same `text`, so they cannot disagree. Attached to a controller between `start()` and `stop()`; a
- * stopped store can start again, as React's development remount needs.
+ * stopped store can start again, as a screen mounted again needs.
  */
 export class ShownStore {
   readonly #map: Store<PublishedReading>;
@@ -81,6 +87,8 @@ export class ShownStore {
   readonly #pacer: TextPacer<ShownText>;
   readonly #steady = new SteadyLevel<Advised>(riskHoldMs, ({ advice }) => advice.riskLevel);
   #postureMode: PatientPostureMode;
+  /** The side the session says the patient was turned onto, while that position holds its interval. */
+  #turnedOnto: LyingSide | null = null;
   #latest: PublishedReading | null = null;
   #detach: (() => void) | null = null;
 
@@ -136,8 +144,28 @@ export class ShownStore {
 
   #textOf(published: PublishedReading): ShownText {
     const { reading, highPressureStreak } = published;
-    const advised = advise(reading, isSustainedHighPressure(highPressureStreak), this.#postureMode);
+    const advised = advise(
+      reading,
+      isSustainedHighPressure(highPressureStreak),
+      this.#postureMode,
+      this.#turnedOnto,
+    );
     return shownText(published, this.#postureMode, this.#steady.offer(advised, this.#clock.now()));
+  }
+
+  /**
+   * The session's word on the side the patient was turned onto: the advice reads that side's load as
+   * the turn's purpose while it holds, and at once, held advice included, when it changes.
+   */
+  setTurnedOnto(side: LyingSide | null): void {
+    if (side === this.#turnedOnto) return;
+    this.#turnedOnto = side;
+    // The turned side lowers the risk on purpose: the held risk starts again from the advice as it now reads.
+    this.#steady.reset();
+    const latest = this.#latest;
+    if (latest === null) return;
+    this.#pacer.offer(this.#textOf(latest));
+    this.#pacer.flush();
   }
 
   // A new posture rewords every text at once, held advice included, and they all speak of the
@@ -145,7 +173,9 @@ export class ShownStore {
   #followPosture(postureMode: PatientPostureMode): void {
     if (postureMode === this.#postureMode) return;
     this.#postureMode = postureMode;
-    this.#steady.rephrase(({ reading, sustained }) => advise(reading, sustained, postureMode));
+    this.#steady.rephrase(({ reading, sustained }) =>
+      advise(reading, sustained, postureMode, this.#turnedOnto),
+    );
     const latest = this.#latest;
     if (latest === null) {
       // The placeholder before any reading is no risk to hold.

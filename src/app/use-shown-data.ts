@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import { type DashboardSnapshot, type PressureMatDashboardState, readingLiveness } from '../link/index.ts';
 import type { ShownDataState } from '../views/status/index.ts';
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
 import type { ReadableStore } from './store.ts';
 
 /** A store's value, re-rendering the caller when it changes. */

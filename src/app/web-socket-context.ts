@@ -1,4 +1,4 @@
-import { createContext } from 'react';
+import { createContext } from 'preact';
 
 /**
  * The WebSocket constructor the screen dials with. The app uses the browser's; tests hand in one

@@ -420,3 +420,39 @@ describe('a temperature no NTC can measure, from the wire', () => {
     expect(IntelligentRecommendation.fromReading(from, false, supine).riskLevel).toBe(RiskLevel.low);
   });
 });
+
+describe('a patient turned onto a side', () => {
+  // Cell 8 (column 0) at 3200: left-heavy and, without the turn, high risk with advice to turn right.
+  const leftLoaded = reading({ 8: 3200 }, [36]);
+  const rightLoaded = reading({ 15: 3200 }, [36]);
+
+  test.each([
+    ['left load, turned onto the left', leftLoaded, 'left', 'Vigilar piel del lado izquierdo'],
+    ['right load, turned onto the right', rightLoaded, 'right', 'Vigilar piel del lado derecho'],
+  ] as const)('%s: no advice to undo the turn, a look at that side’s skin', (_name, from, side, title) => {
+    const given = IntelligentRecommendation.fromReading(from, false, supine, side);
+    expect(given.title).toBe(title);
+    expect(given.riskLevel).toBe(RiskLevel.medium);
+    expect(given.imageAsset).toBe('assets/revisar_piel.png');
+    expect(given.message).not.toMatch(/hacia la (derecha|izquierda)/);
+  });
+
+  test.each([
+    ['the load on the other side', leftLoaded, 'right', 'Redistribuir hacia la derecha'],
+    ['no turn held', leftLoaded, null, 'Redistribuir hacia la derecha'],
+  ] as const)('%s keeps the side rule', (_name, from, side, title) => {
+    expect(IntelligentRecommendation.fromReading(from, false, supine, side).title).toBe(title);
+  });
+
+  test('seated, the mode has no lying side: the seated side rule holds', () => {
+    expect(IntelligentRecommendation.fromReading(leftLoaded, false, seated, 'left').title).toBe(
+      'Descargar lado izquierdo',
+    );
+  });
+
+  test('sustained high pressure still outranks the turned side', () => {
+    expect(IntelligentRecommendation.fromReading(leftLoaded, true, supine, 'left').title).toBe(
+      'Alerta de presión',
+    );
+  });
+});

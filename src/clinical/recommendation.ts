@@ -6,14 +6,13 @@ import {
   type MatReading,
 } from '../model/index.ts';
 import { describeHotspotZone } from './hotspot-zone.ts';
+import { type LyingSide, sideShareMargin } from './lying-position.ts';
 import { PatientPostureMode } from './posture-mode.ts';
 import { RecommendationAsset } from './recommendation-assets.ts';
 import { RiskLevel } from './risk-level.ts';
 
 /** Above this peak a one-sided load is worth turning the patient for. */
 const sideRuleMinPeak = 1800;
-/** A side's share of the total must exceed the other's by more than this. */
-const sideShareMargin = 0.16;
 /** A one-sided load above this peak is high risk. */
 const sideRuleHighPeak = 3000;
 /** A peak above this is elevated pressure. */
@@ -52,6 +51,28 @@ const preventiveClosing: Closing = {
   supine: 'Si el apoyo se concentra, redistribuya la posición antes de que la zona se caliente.',
 };
 
+/** The words for a patient turned onto a side, who bears that side's load as the turn meant. */
+interface TurnedSide {
+  readonly title: string;
+  readonly actionLabel: string;
+  readonly message: string;
+}
+
+const turnedSides: Readonly<Record<LyingSide, TurnedSide>> = {
+  left: {
+    title: 'Vigilar piel del lado izquierdo',
+    actionLabel: 'Revisar cadera y hombro izquierdos',
+    message:
+      'El paciente está sobre el lado izquierdo desde el último cambio: la carga en ese lado es la esperada. Revise la piel de la cadera, el hombro y el tobillo izquierdos y mantenga la posición hasta el próximo cambio.',
+  },
+  right: {
+    title: 'Vigilar piel del lado derecho',
+    actionLabel: 'Revisar cadera y hombro derechos',
+    message:
+      'El paciente está sobre el lado derecho desde el último cambio: la carga en ese lado es la esperada. Revise la piel de la cadera, el hombro y el tobillo derechos y mantenga la posición hasta el próximo cambio.',
+  },
+};
+
 /** While the sensors give nothing to judge by: what the caregiver checks, and what a technician does. */
 interface Waiting {
   readonly message: string;
@@ -72,7 +93,10 @@ const waitingForAnyReading: Waiting = {
 /**
  * The caregiver's advice for one reading: eight rules tried in order, the first that holds decides.
  * Skin temperature outranks pressure, sustained pressure outranks a single reading, and a one-sided
- * load gets turning advice before the plain peak rule. The posture changes only the wording.
+ * load gets turning advice before the plain peak rule. The posture changes only the wording. A
+ * lying patient turned onto a side (`turnedOnto`, while that position holds its interval) loads that
+ * side on purpose: advice to turn back would undo the turn, so that side's load asks for a look at
+ * its skin instead, at medium risk; sustained high pressure still outranks it.
  */
 export class IntelligentRecommendation {
   private constructor(
@@ -89,6 +113,7 @@ export class IntelligentRecommendation {
     reading: MatReading,
     sustainedHighPressure: boolean,
     postureMode: PatientPostureMode,
+    turnedOnto: LyingSide | null = null,
   ): IntelligentRecommendation {
     const seated = postureMode === PatientPostureMode.seated;
     const closing = (sentences: Closing) => (seated ? sentences.seated : sentences.supine);
@@ -118,6 +143,17 @@ export class IntelligentRecommendation {
         'Alerta de presión',
         'Descargar zona crítica',
         `Hay puntos sobre ${highPressureCellThreshold} durante varias lecturas. El foco principal está en ${zone}. ${closing(sustainedClosing)}`,
+      );
+    }
+    const heavySide: LyingSide | null = leftHeavy ? 'left' : rightHeavy ? 'right' : null;
+    if (!seated && heavySide !== null && heavySide === turnedOnto) {
+      const words = turnedSides[heavySide];
+      return new IntelligentRecommendation(
+        RiskLevel.medium,
+        RecommendationAsset.skinCheck,
+        words.title,
+        words.actionLabel,
+        words.message,
       );
     }
     if (rightHeavy) {

@@ -1,6 +1,6 @@
 import '../app/theme/index.css';
 import { afterEach, describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { fixtureFor, galleryWidths } from './fixtures.ts';
 import { Gallery } from './Gallery.tsx';
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState } from 'preact/hooks';
 import { PatientPostureMode } from '../clinical/index.ts';
 import { fixtureFor, galleryFixtures, galleryWidths } from './fixtures.ts';
 import styles from './Gallery.module.css';
@@ -39,7 +39,7 @@ export function Gallery() {
           <select
             id={fixtureSelectId}
             value={fixture.id}
-            onChange={(event) => go(event.target.value, address.postureMode)}
+            onChange={(event) => go(event.currentTarget.value, address.postureMode)}
           >
             {galleryFixtures.map((option) => (
               <option key={option.id} value={option.id}>
@@ -53,7 +53,7 @@ export function Gallery() {
           <select
             id={postureSelectId}
             value={address.postureMode}
-            onChange={(event) => go(fixture.id, Number(event.target.value) as PatientPostureMode)}
+            onChange={(event) => go(fixture.id, Number(event.currentTarget.value) as PatientPostureMode)}
           >
             <option value={PatientPostureMode.supine}>Acostado</option>
             <option value={PatientPostureMode.seated}>Sentado</option>

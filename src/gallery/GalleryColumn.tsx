@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo } from 'preact/hooks';
 import { isSustainedHighPressure, type PatientPostureMode } from '../clinical/index.ts';
 import { maxSocketUrlLength, mockScenarios, SocketUrlController } from '../link/index.ts';
 import { LiveDashboardContent } from '../views/pressure/index.ts';

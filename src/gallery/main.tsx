@@ -1,13 +1,10 @@
 import '../app/theme/index.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
+import { setUpRenderer } from '../app/renderer-setup.ts';
 import { Gallery } from './Gallery.tsx';
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <Gallery />
-    </StrictMode>,
-  );
+  setUpRenderer();
+  render(<Gallery />, root);
 }

@@ -202,7 +202,7 @@ describe('against the mat emulator', () => {
     expect(run.notices.filter((notice) => notice !== null)).toEqual([]);
   });
 
-  test('simulation drops the connection and runs locally until switched off', async () => {
+  test('simulation drops the connection and runs locally until switched off, then the mat comes back', async () => {
     const mat = await emulator();
     const run = controller(mat.url);
     await vi.waitFor(() => expect(run.readings.length).toBeGreaterThanOrEqual(1));
@@ -214,14 +214,15 @@ describe('against the mat emulator', () => {
     expect(simulated.length).toBeGreaterThanOrEqual(2);
     expect(simulated.every((reading) => reading.isSimulated)).toBe(true);
     run.state.toggleSimulation();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Stopped, the page goes back to the mat that was live: its readings, not simulated ones.
     const stopped = run.readings.length;
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(run.readings.length).toBe(stopped);
-    expect(run.state.getSnapshot()).toMatchObject({
-      isSimulating: false,
-      connectionStatus: Esp32ConnectionStatus.disconnected,
-    });
+    await vi.waitFor(() =>
+      expect(run.state.getSnapshot().connectionStatus).toBe(Esp32ConnectionStatus.connected),
+    );
+    await vi.waitFor(() =>
+      expect(run.readings.slice(stopped).some((reading) => !reading.isSimulated)).toBe(true),
+    );
+    expect(run.state.getSnapshot().isSimulating).toBe(false);
   });
 
   test('teardown in the middle of an attempt closes the socket and freezes the state', async () => {

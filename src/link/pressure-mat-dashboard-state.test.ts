@@ -82,7 +82,7 @@ describe('start and teardown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  // React's development double mount starts, disposes and starts the one controller of a screen.
+  // A screen attached, detached and attached again starts, disposes and starts its one controller.
   test('started again after teardown, it dials afresh and publishes, deaf to the old socket', () => {
     const old = h.socket();
     old.open();
@@ -292,16 +292,17 @@ describe('simulation', () => {
     expect(snapshot().connectionStatus).toBe(Esp32ConnectionStatus.disconnected);
   });
 
-  test('switching off stops the ticks and keeps the status until a reconnect', () => {
+  test('switching off stops the ticks and goes back to the mat on the same address', () => {
     h.state.toggleSimulation();
     h.state.toggleSimulation();
     vi.advanceTimersByTime(2000);
     expect(h.published).toHaveLength(1);
     expect(snapshot()).toMatchObject({
       isSimulating: false,
-      connectionStatus: Esp32ConnectionStatus.disconnected,
+      connectionStatus: Esp32ConnectionStatus.connecting,
     });
-    expect(FakeWebSocket.instances).toHaveLength(1);
+    expect(FakeWebSocket.instances).toHaveLength(2);
+    expect(FakeWebSocket.instances[1]?.url).toBe(FakeWebSocket.instances[0]?.url);
   });
 
   test('on, off and on again runs one timer', () => {

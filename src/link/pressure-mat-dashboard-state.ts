@@ -222,6 +222,8 @@ export class PressureMatDashboardState {
     if (this.#snapshot.isSimulating) {
       this.#simulationTimer.cancel();
       this.#update({ isSimulating: false });
+      // The simulation stood in for the mat: stopping it goes back to the mat on the same address.
+      this.connectToEsp32();
       return;
     }
     this.#connectionGeneration += 1;
@@ -476,16 +478,22 @@ export class PressureMatDashboardState {
 
   /**
    * Per publication only fields are set; an update step is made when readings start to flow (the
-   * first of the run, or the first after a stall), which is when the data turns current.
+   * first of the run, or the first after a stall), which is when the data turns current, and when
+   * they turn from simulated to the mat's or back.
    */
   #noteShown(reading: MatReading, at: number): void {
+    // From simulated to the mat's readings (or back) the page's words change though readings never stopped.
+    const sourceChanged =
+      this.#shownReading !== null && this.#shownReading.isSimulated !== reading.isSimulated;
     this.#shownReading = reading;
     this.#shownAt = at;
     this.#shownReadingView = null;
     this.#staleWatch.note(at);
     this.#shownLiveForMs = this.#staleWatch.windowMs;
     this.#noteSteadyLink(at);
-    if (this.#attached && !this.#snapshot.readingsFlowing) this.#update({ readingsFlowing: true });
+    if (!this.#attached) return;
+    if (!this.#snapshot.readingsFlowing) this.#update({ readingsFlowing: true });
+    else if (sourceChanged) this.#update({});
   }
 
   #noteSteadyLink(at: number): void {

@@ -117,13 +117,16 @@ describe('automatic reconnection', () => {
     expect(msUntilNextAttempt()).toBe(2000);
   });
 
-  test('none while simulating, nor after it stops', () => {
+  test('none while simulating; stopping it dials the mat once, at once', () => {
     h.socket().open();
     h.state.toggleSimulation();
     vi.advanceTimersByTime(120_000);
-    h.state.toggleSimulation();
-    vi.advanceTimersByTime(120_000);
     expect(FakeWebSocket.instances).toHaveLength(1);
+    h.state.toggleSimulation();
+    expect(FakeWebSocket.instances).toHaveLength(2);
+    h.socket().open();
+    vi.advanceTimersByTime(120_000);
+    expect(FakeWebSocket.instances).toHaveLength(2);
     expect(snapshot().nextRetryAt).toBeNull();
   });
 

@@ -19,8 +19,9 @@ export function exposureBand(doseMinutes: number): ExposureBand {
 }
 
 /**
- * Per cell, time under load since the cell was last relieved: a minute at the loaded line up to the
- * high line adds a dose minute, a minute above the high line adds two. Also how long each cell has
+ * Per cell, time bearing body weight since the cell was last relieved: a minute at the occupied line
+ * up to the high line adds a dose minute, a minute above the high line adds two (a sacrum at 1,900
+ * counts under a lying patient is skin under load, as the map's legend says). Also how long each cell has
  * been below the occupied line, which the relief rule and the offload check both read, and the
  * cell's last unbroken run at the loaded line, from which the offload check picks its area. One pass
  * over the cells keeps all of it, since it runs for every reading.
@@ -68,19 +69,19 @@ export class ExposureTracker {
     const inRun = this.inRun;
     for (let i = 0; i < pressureCellCount; i++) {
       const value = cells[i] ?? 0;
-      if (value < loadedCount) {
+      if (value < occupiedCount) {
         inRun[i] = 0;
-        if (value < occupiedCount) {
-          const clear = (clearMs[i] ?? 0) + elapsedMs;
-          clearMs[i] = clear;
-          if (clear >= reliefMs) dose[i] = 0;
-        } else {
-          clearMs[i] = 0;
-        }
+        const clear = (clearMs[i] ?? 0) + elapsedMs;
+        clearMs[i] = clear;
+        if (clear >= reliefMs) dose[i] = 0;
         continue;
       }
       clearMs[i] = 0;
       dose[i] = (dose[i] ?? 0) + (value > highCount ? 2 * elapsedMs : elapsedMs);
+      if (value < loadedCount) {
+        inRun[i] = 0;
+        continue;
+      }
       if (inRun[i] === 0) {
         inRun[i] = 1;
         this.runStart[i] = now;

@@ -29,7 +29,10 @@ describe('dose', () => {
     ['a minute at 2000', [hold(at(2000), minute + second)], 1],
     ['a minute at 3500', [hold(at(3500), minute + second)], 1],
     ['a minute at 3600', [hold(at(3600), minute + second)], 2],
-    ['a minute at 1999', [hold(at(1999), minute + second)], 0],
+    ['a minute at 1999', [hold(at(1999), minute + second)], 1],
+    ['a minute at 1000', [hold(at(1000), minute + second)], 1],
+    ['a minute at 999', [hold(at(999), minute + second)], 0],
+    ['45 minutes at 1900, a sacrum under a lying patient', [hold(at(1900), 45 * minute + second)], 45],
     ['70 minutes at 3700', [hold(at(3700), 70 * minute + second)], 140],
     [
       '30 min at 2500, then 15 min below 1000',

@@ -1,4 +1,4 @@
-export { originDevice, sessionEventLabels, sessionEventText } from './event-labels.ts';
+export { isSessionEvent, originDevice, sessionEventLabels, sessionEventText } from './event-labels.ts';
 export { maxNoiseEntries, maxRecordEntries, noiseKinds, runText } from './event-log.ts';
 export { exposureBand } from './exposure-tracker.ts';
 export { maxReadingGapMs, slowestReadingPeriodMs } from './load-levels.ts';
@@ -15,9 +15,10 @@ export {
   startRecorded,
   type WriterMark,
 } from './record-writer.ts';
-export { type RecordedAction, recordedAction } from './recorded-action.ts';
+export { type RecordedAction, recordedAction, recordedStep } from './recorded-action.ts';
 export {
   countdownAt,
+  maxBedLabelLength,
   RepositioningSession,
   type RepositioningSessionOptions,
   type SessionCheckpoint,
@@ -33,7 +34,18 @@ export {
   type SessionCommandKind,
   thisTab,
 } from './session-action.ts';
-export { type CsvEntry, csvText, recordCsv, sessionCsv, sessionCsvFileName } from './session-csv.ts';
+export {
+  bedLabelOf,
+  bedsideDeviceName,
+  type CsvEntry,
+  csvText,
+  isActionEvent,
+  recordCsv,
+  type SessionCsvContext,
+  sessionCsv,
+  sessionCsvFileName,
+  withDetails,
+} from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';
 export {
@@ -52,3 +64,4 @@ export * from './shift-position.ts';
 export * from './shift-summary.ts';
 export * from './shift-texts.ts';
 export * from './shift-times.ts';
+export { minutesText } from './wait-text.ts';

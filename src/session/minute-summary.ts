@@ -1,4 +1,4 @@
-import { PatientPostureMode } from '../clinical/index.ts';
+import { type LyingPosition, PatientPostureMode } from '../clinical/index.ts';
 import { type MatReading, temperatureSensorCount } from '../model/index.ts';
 import { minuteMs } from './load-levels.ts';
 import type { ReadingMeasures } from './reading-measures.ts';
@@ -26,6 +26,10 @@ export interface MinuteRow {
   readonly mostExposedDoseMinutes: number | null;
   /** The posture the mat was read for at the minute's last reading. */
   readonly posture: PatientPostureMode;
+  /** Where the patient lay at the minute's last reading; absent in rows kept before it was. */
+  readonly position?: LyingPosition | null;
+  /** The minute is still open: its figures cover only the readings so far and will change. */
+  readonly partial?: boolean;
 }
 
 export interface ExposureAtClose {
@@ -52,6 +56,7 @@ export interface OpenMinute {
   temperatureValidity: boolean[];
   /** Absent in a checkpoint from before postures were kept: read as lying. */
   posture?: PatientPostureMode;
+  position?: LyingPosition | null;
 }
 
 /**
@@ -83,6 +88,7 @@ export class MinuteSummary {
     posture: PatientPostureMode,
     now: number,
     wallTime: number,
+    position: LyingPosition | null = null,
   ): void {
     if (this.open === null) {
       this.open = {
@@ -108,6 +114,7 @@ export class MinuteSummary {
     open.right += measures.rightSum;
     open.total += measures.total;
     open.posture = posture;
+    open.position = position;
     const { temperatureValues, temperatureValidity } = reading;
     for (let i = 0; i < temperatureSensorCount; i++) {
       open.temperatures[i] = temperatureValues[i] ?? 0;
@@ -136,9 +143,11 @@ export class MinuteSummary {
     return this.rows.slice();
   }
 
-  /** Every kept minute, oldest first, with the minute still open as the last row. */
+  /** Every kept minute, oldest first, with the minute still open as the last row, marked partial. */
   allRows(exposure: ExposureAtClose): readonly MinuteRow[] {
-    return this.open !== null ? [...this.rows, rowOf(this.open, exposure)] : this.rows.slice();
+    return this.open !== null
+      ? [...this.rows, { ...rowOf(this.open, exposure), partial: true }]
+      : this.rows.slice();
   }
 }
 
@@ -165,5 +174,6 @@ function rowOf(open: OpenMinute, exposure: ExposureAtClose): MinuteRow {
     mostExposedZone: exposure.zone,
     mostExposedDoseMinutes: exposure.doseMinutes,
     posture: open.posture ?? PatientPostureMode.supine,
+    position: open.position ?? null,
   };
 }

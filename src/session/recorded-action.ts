@@ -26,10 +26,24 @@ export function recordedAction(
   wallTime: number,
   options: Omit<RepositioningSessionOptions, 'onRecord'> = {},
 ): RecordedAction {
+  return recordedStep(engine, writer, now, wallTime, options, () =>
+    applyAction(engine, action, now, wallTime),
+  );
+}
+
+/** What `work` does to the engine, recorded as one step with a checkpoint after it (see `recordedAction`). */
+export function recordedStep(
+  engine: RepositioningSession,
+  writer: RecordWriter,
+  now: number,
+  wallTime: number,
+  options: Omit<RepositioningSessionOptions, 'onRecord'>,
+  work: () => void,
+): RecordedAction {
   const saved = engine.saved(now, wallTime);
   const mark = writer.mark();
   const written = writer.step(() => {
-    applyAction(engine, action, now, wallTime);
+    work();
     writer.checkpoint(engine, now, wallTime);
   });
   return {

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { PatientPostureMode } from '../clinical/index.ts';
 import { MatReading } from '../model/index.ts';
+import { sessionEventText } from './event-labels.ts';
 import { presenceHoldMs } from './load-levels.ts';
 import { countdownAt, RepositioningSession } from './repositioning-session.ts';
-import type { SessionEventKind } from './session-snapshot.ts';
+import { type SessionEvent, type SessionEventKind, turnedOntoOf } from './session-snapshot.ts';
 import {
   cellsWith,
   emptyMat,
@@ -23,8 +24,9 @@ import {
 const bodyCells = { 27: 1500, 28: 1500, 35: 1500, 36: 1500 };
 const body = reading(cellsWith(bodyCells));
 
+/** What the session logged after its start row, which has tests of its own. */
 function kinds(session: RepositioningSession): SessionEventKind[] {
-  return session.events().map((event) => event.kind);
+  return session.events().flatMap((event) => (event.kind === 'sessionStarted' ? [] : [event.kind]));
 }
 
 const startedUntil = presenceHoldMs + readingStep;
@@ -151,6 +153,7 @@ describe('presence', () => {
       hold(body, 10 * second),
     ]);
     expect(session.events().map(({ kind, at }) => [kind, at])).toEqual([
+      ['sessionStarted', sessionTime(10 * second)],
       ['patientLeft', sessionTime(20 * second)],
       ['patientBack', sessionTime(30 * second)],
     ]);
@@ -427,11 +430,14 @@ describe('new session', () => {
       countdown: 'idle',
       alarm: 'none',
       offload: { kind: 'none' },
-      recentEvents: [],
       holdsData: false,
     });
     expect(snapshot.exposure.doseMinutes.every((dose) => dose === 0)).toBe(true);
-    expect([session.events(), session.history(), session.minuteRows()]).toEqual([[], [], []]);
+    // The new session's log holds only its start row, with the interval it starts from.
+    expect(session.events().map((event) => [event.kind, event.intervalHours])).toEqual([
+      ['sessionStarted', 3],
+    ]);
+    expect([session.history(), session.minuteRows()]).toEqual([[], []]);
     feed(session, [hold(body, presenceHoldMs + readingStep)], { from: end + 2 * second });
     expect(session.snapshot(sessionTime(end + 2 * second))).toMatchObject({
       matDataAvailable: true,
@@ -458,5 +464,108 @@ describe('snapshot', () => {
     for (let i = 1; i <= 7; i++) session.registerTurn(i * hour, wallBase + i * hour);
     const recent = session.snapshot(sessionTime(7 * hour)).recentEvents;
     expect(recent.map((event) => event.at)).toEqual([7, 6, 5, 4, 3].map((i) => sessionTime(i * hour)));
+  });
+});
+
+describe('the rows that leave no hole in the record', () => {
+  const recorded = () => {
+    const items: SessionEvent[] = [];
+    const session = new RepositioningSession({
+      onRecord: (item) => {
+        if (item.kind === 'event') items.push(item.event);
+      },
+    });
+    return { session, items };
+  };
+
+  test('the start row comes with the first thing held, with the interval, the mode and the label', () => {
+    const { session, items } = recorded();
+    session.setBedLabel('  Cama   301 ', 0, wallBase);
+    feed(session, [hold(body, 10 * second)]);
+    expect(items.map((event) => sessionEventText(event, () => 0))).toEqual([
+      'Inicio de sesión: intervalo 2 h, Acostado, Cama 301',
+    ]);
+    session.setBedLabel('Cama 302', 20 * second, wallBase + 20 * second);
+    expect(sessionEventText(items.at(-1) as SessionEvent)).toBe('Cama o paciente: Cama 302');
+    expect(session.snapshot(sessionTime(20 * second)).bedLabel).toBe('Cama 302');
+  });
+
+  test('"Nueva sesión" ends the session with a row that says where the turn clock stood', () => {
+    const { session, items } = recorded();
+    feed(session, [hold(body, 40 * second)]);
+    // 69 min overdue on a 2 h interval, the patient still on the back.
+    const at = 3 * hour + 9 * minute;
+    session.ingest(body, PatientPostureMode.supine, at, wallBase + at);
+    session.endSession(at, wallBase + at);
+    session.startNewSession(at, wallBase + at);
+    const ended = items.filter((event) => event.kind === 'sessionEnded');
+    expect(ended.map((event) => sessionEventText(event))).toEqual([
+      'Fin de sesión (Nueva sesión): cambio vencido hace 1 h 09 min, Boca arriba',
+    ]);
+    expect(items.at(-1)?.kind).toBe('sessionStarted');
+  });
+
+  test('a standing alarm that cannot sound is a row, and so is its sound coming on; nothing without an alarm', () => {
+    const { session, items } = recorded();
+    feed(session, [hold(body, 10 * second)]);
+    session.noteAlarmSound(false, 20 * second, wallBase + 20 * second);
+    expect(items.some((event) => event.kind === 'alarmSilent')).toBe(false);
+    session.tick(2 * hour + 10 * second, wallBase + 2 * hour + 10 * second);
+    session.noteAlarmSound(false, 2 * hour + 11 * second, wallBase + 2 * hour + 11 * second);
+    session.noteAlarmSound(false, 2 * hour + 12 * second, wallBase + 2 * hour + 12 * second);
+    session.noteAlarmSound(true, 2 * hour + 20 * second, wallBase + 2 * hour + 20 * second);
+    // The turn alarm and, with no readings meanwhile, the technical one stand: one silent row for both.
+    expect(items.filter((event) => event.kind === 'alarmRaised')).toHaveLength(1);
+    expect(items.map((event) => event.kind).slice(-2)).toEqual(['alarmSilent', 'alarmSoundOn']);
+  });
+});
+
+describe('the lying position', () => {
+  /** Back: hips and shoulders about the middle columns; a side: the load in columns 0..2 or 5..7. */
+  const back = reading(cellsWith({ 19: 2400, 20: 2400, 43: 2600, 44: 2600 }));
+  const left = reading(cellsWith({ 16: 2400, 17: 2600, 40: 2800, 41: 2600 }));
+  const right = reading(cellsWith({ 22: 2400, 23: 2600, 46: 2800, 47: 2600 }));
+
+  test.each([
+    ['back', back, 'back'],
+    ['left side', left, 'left'],
+    ['right side', right, 'right'],
+  ] as const)('lying on the %s from the start is named so', (_name, from, position) => {
+    const session = new RepositioningSession();
+    feed(session, [hold(from, 40 * second)]);
+    expect(session.snapshot(sessionTime(40 * second)).position).toBe(position);
+  });
+
+  test('seated, from the mode', () => {
+    const session = new RepositioningSession();
+    feed(session, [hold(left, 40 * second)], { mode: PatientPostureMode.seated });
+    expect(session.snapshot(sessionTime(40 * second)).position).toBe('seated');
+  });
+
+  test('a turn onto the left names it in the log and the snapshot, and the turned side holds its interval', () => {
+    const session = new RepositioningSession();
+    const end = feed(session, [hold(back, 40 * second), hold(left, 40 * second)]);
+    const turn = session.events().find((event) => event.kind === 'turnDetected');
+    expect(turn?.position).toBe('left');
+    expect(sessionEventText(turn as SessionEvent)).toBe('Cambio detectado: Lado izquierdo');
+    const now = session.snapshot(sessionTime(end));
+    expect([now.position, turnedOntoOf(now)]).toEqual(['left', 'left']);
+    // Once the turn is due the side no longer holds its interval: the advice may ask to turn again.
+    expect(turnedOntoOf(session.snapshot(sessionTime(end + 2 * hour)))).toBeNull();
+  });
+
+  test('a checkpoint from before positions were kept restores the position from its held pattern', () => {
+    const session = new RepositioningSession();
+    const end = feed(session, [hold(left, 40 * second)]);
+    const checkpoint = session.checkpoint(end, wallBase + end);
+    const { heldPosition: _dropped, ...older } = checkpoint.detector;
+    const restored = RepositioningSession.restore(
+      { ...checkpoint, detector: older as typeof checkpoint.detector },
+      { events: session.events(), points: [], minuteRows: [] },
+      end + second,
+      wallBase + end + second,
+    );
+    restored.ingest(left, PatientPostureMode.supine, end + 2 * second, wallBase + end + 2 * second);
+    expect(restored.snapshot(sessionTime(end + 2 * second)).position).toBe('left');
   });
 });

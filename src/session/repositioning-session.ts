@@ -1,4 +1,4 @@
-import { describeCellZone, type PatientPostureMode } from '../clinical/index.ts';
+import { describeCellZone, type LyingPosition, PatientPostureMode } from '../clinical/index.ts';
 import type { MatReading } from '../model/index.ts';
 import { checkpointFault, storedFault } from './checkpoint-check.ts';
 import { EventLog } from './event-log.ts';
@@ -43,6 +43,10 @@ const longOverdueMs = 30 * minuteMs;
 const snoozeMs = 15 * minuteMs;
 /** No mat data this long while the patient is on the mat is a technical alarm. */
 const dataMissingMs = 30_000;
+/** A span between a checkpoint and its restore this long or longer gets its own row in the log. */
+const unseenRowMs = minuteMs;
+/** The longest bed or patient label kept: a name and a bed number, never a note. */
+export const maxBedLabelLength = 40;
 
 /** Raised with every change to a stored checkpoint's shape; a restore refuses another version. */
 export const sessionCheckpointVersion = 1;
@@ -80,6 +84,11 @@ export interface RepositioningSessionOptions {
   readonly intervalHours?: TurnIntervalHours;
   /** Hears of every event, trend point and minute row as it is made, synchronously. */
   readonly onRecord?: (item: SessionRecordItem) => void;
+  /**
+   * Whether the time between a checkpoint and its restore gets its own row (the page was closed);
+   * false where the host logs its own gap (a station says when it was not running). Default true.
+   */
+  readonly unseenSpanRow?: boolean;
 }
 
 const noStored: StoredSession = { events: [], points: [], minuteRows: [] };
@@ -145,15 +154,26 @@ export class RepositioningSession {
       checkpointFault(checkpoint, wallTime) ?? storedFault(stored, Math.max(checkpoint.at, wallTime));
     if (fault !== null) throw new Error(`Session checkpoint is ${fault}`);
     const session = new RepositioningSession(options);
-    // A field added since the checkpoint was written starts as a new session has it.
-    const kept = structuredClone(checkpoint.fields);
+    const kept = structuredClone(checkpoint.fields) as Partial<SessionFields>;
     // A checkpoint from before the detector's sight was kept: a detected last turn was seen by it.
     const seen = { lastRecordDetected: kept.lastTurnSource === 'detected' };
-    session.fields = { ...session.fields, ...seen, ...kept, linkLive: false };
+    // A field added since the checkpoint was written starts as a new session has it; a session
+    // kept from before start rows were logged has its start behind it.
+    session.fields = {
+      ...session.fields,
+      ...seen,
+      ...kept,
+      startLogged: kept.startLogged ?? kept.holdsData === true,
+      linkLive: false,
+      simulating: false,
+    };
     session.parts = session.newParts(stored, checkpoint);
     session.clock = new TrueClock(checkpoint.at);
     const at = session.read(now, wallTime);
     session.dataWatchFrom = at;
+    if ((options.unseenSpanRow ?? true) && session.fields.holdsData && at - checkpoint.at >= unseenRowMs) {
+      session.addEvent('unseenSpan', at, wallTime, { since: checkpoint.at });
+    }
     session.updateAlarms(at, wallTime);
     return session;
   }
@@ -188,7 +208,7 @@ export class RepositioningSession {
       this.addEvent(kind, at, wallTime, { zone: offloadResult.zone });
     }
     parts.trend.add(measures, at, wallTime);
-    parts.minutes.add(measures, reading, postureMode, at, wallTime);
+    parts.minutes.add(measures, reading, postureMode, at, wallTime, this.position());
     this.endDataAlarm(at, wallTime);
     this.updateAlarms(at, wallTime);
   }
@@ -205,7 +225,7 @@ export class RepositioningSession {
     fields.linkLive = false;
     this.parts.detector.pause();
     this.parts.trend.flush();
-    if (fields.seenReading) {
+    if (fields.seenReading && !fields.simulating) {
       this.addEvent('linkLost', at, wallTime);
       fields.lossLogged = true;
     }
@@ -226,13 +246,14 @@ export class RepositioningSession {
     const at = this.read(now, wallTime);
     const fields = this.fields;
     if (hours === fields.intervalHours) return;
+    const fromHours = fields.intervalHours;
     fields.intervalHours = hours;
     const dueAt = this.dueAt();
     if (dueAt !== null && at < dueAt) {
       fields.alarm = 'none';
       fields.snoozedUntil = null;
     }
-    this.addEvent('intervalChanged', at, wallTime, { intervalHours: hours, dueAt });
+    this.addEvent('intervalChanged', at, wallTime, { intervalHours: hours, fromHours, dueAt });
     this.updateAlarms(at, wallTime);
   }
 
@@ -275,14 +296,82 @@ export class RepositioningSession {
     this.addEvent('recordGap', this.read(now, wallTime), wallTime, { since });
   }
 
-  /** Clears everything for a new patient; the link and the clock stay as they are. Nothing is logged. */
+  /**
+   * "Nueva sesión", first half: the end row, with where the turn clock stood, while the record is
+   * still the ending session's. Logged once; a session that holds nothing ends without a row.
+   */
+  endSession(now: number, wallTime: number): void {
+    const at = this.read(now, wallTime);
+    const fields = this.fields;
+    if (!fields.holdsData || fields.ended) return;
+    const dueAt = this.dueAt();
+    const countdown = countdownAt(dueAt, at);
+    const overdue = dueAt !== null && at >= dueAt ? at - dueAt : null;
+    this.addEvent('sessionEnded', at, wallTime, {
+      end: { countdown, overdueMs: overdue, position: this.position() },
+    });
+    fields.ended = true;
+  }
+
+  /**
+   * Clears everything for a new patient, after the end row (see `endSession`); the link, the clock,
+   * the bed label and whether the page simulates stay as they are.
+   */
   startNewSession(now: number, wallTime: number): void {
-    this.read(now, wallTime);
-    const linkLive = this.fields.linkLive;
-    this.fields = { ...freshSessionFields(this.startingInterval), linkLive };
+    this.endSession(now, wallTime);
+    const { linkLive, bedLabel, simulating } = this.fields;
+    this.fields = { ...freshSessionFields(this.startingInterval), linkLive, bedLabel, simulating };
     this.parts = this.newParts(noStored, null);
     this.dataWatchFrom = null;
     this.shown = null;
+    // A caregiver began this session: its start row is now, not at its first data.
+    this.logStart(this.read(now, wallTime), wallTime);
+  }
+
+  /** The bed or patient label the caregiver set; trimmed, cut to a label's length, empty for none. */
+  setBedLabel(label: string, now: number, wallTime: number): void {
+    const at = this.read(now, wallTime);
+    const fields = this.fields;
+    const next = label.trim().replace(/\s+/g, ' ').slice(0, maxBedLabelLength);
+    if (next === fields.bedLabel) return;
+    fields.bedLabel = next;
+    // Before anything is held the start row will carry it; afterwards the change is its own row.
+    if (fields.holdsData) this.addEvent('bedLabelSet', at, wallTime, { bedLabel: next });
+  }
+
+  /**
+   * The page shows simulated readings instead of the mat's (or stops): logged as what it is, and the
+   * mat's readings pausing for it is no link loss. Call it before the link's own change.
+   */
+  setSimulation(on: boolean, now: number, wallTime: number): void {
+    const at = this.read(now, wallTime);
+    const fields = this.fields;
+    if (on === fields.simulating) return;
+    fields.simulating = on;
+    // As a link loss would be: once the mat has been read, the pause is part of the record.
+    if (fields.seenReading) this.addEvent(on ? 'simulationStarted' : 'simulationStopped', at, wallTime);
+  }
+
+  /**
+   * Whether this device can sound a standing alarm now (the browser lets audio play only after a
+   * tap). A standing alarm that cannot sound is a row, and so is the sound coming on for it.
+   */
+  noteAlarmSound(canSound: boolean, now: number, wallTime: number): void {
+    const at = this.read(now, wallTime);
+    const fields = this.fields;
+    const standing = fields.alarm === 'active' || fields.dataAlarm === 'active';
+    if (!standing) {
+      // Answered while silent: the row said so; a later alarm that cannot sound gets its own.
+      fields.silentLogged = false;
+      return;
+    }
+    if (!canSound && !fields.silentLogged) {
+      fields.silentLogged = true;
+      this.addEvent('alarmSilent', at, wallTime);
+    } else if (canSound && fields.silentLogged) {
+      fields.silentLogged = false;
+      this.addEvent('alarmSoundOn', at, wallTime);
+    }
   }
 
   /** Called about once a second: raises the alarms when they fall due, brings them back after a snooze. */
@@ -350,6 +439,8 @@ export class RepositioningSession {
       recentEvents: parts.log.recent(),
       exposure: parts.exposure.snapshot(fields.mode),
       holdsData: fields.holdsData,
+      position: this.position(),
+      bedLabel: fields.bedLabel,
     };
     const shown = this.shown;
     if (shown !== null && sameFields(shown, next)) return shown;
@@ -413,6 +504,35 @@ export class RepositioningSession {
     return at;
   }
 
+  /** Seated from the mode; lying, from the held load pattern while the patient is on the mat. */
+  private position(): LyingPosition | null {
+    const fields = this.fields;
+    if (!fields.presence.present) return null;
+    if (fields.mode === PatientPostureMode.seated) return 'seated';
+    return this.parts.detector.heldPosition;
+  }
+
+  /** The session holds something from `at` on: its start row goes first, with what is in force. */
+  private markHoldsData(at: number, wallTime: number): void {
+    const fields = this.fields;
+    fields.holdsData = true;
+    this.logStart(at, wallTime);
+  }
+
+  /** The start row, once per session, with the interval, the mode and the label in force. */
+  private logStart(at: number, wallTime: number): void {
+    const fields = this.fields;
+    if (fields.startLogged) return;
+    fields.startLogged = true;
+    const start: EventDetail = { intervalHours: fields.intervalHours, mode: fields.mode };
+    this.logEvent(
+      'sessionStarted',
+      at,
+      wallTime,
+      fields.bedLabel === '' ? start : { ...start, bedLabel: fields.bedLabel },
+    );
+  }
+
   private dueAt(): number | null {
     const { lastTurnAt, intervalHours } = this.fields;
     return lastTurnAt === null ? null : lastTurnAt + intervalHours * hourMs;
@@ -431,10 +551,13 @@ export class RepositioningSession {
   private followPresence(loaded: boolean, at: number, wallTime: number): void {
     const fields = this.fields;
     const since = followPresence(fields.presence, loaded, at);
-    if (fields.presence.present) fields.holdsData = true;
-    if (since === null) return;
+    if (since === null) {
+      if (fields.presence.present) this.markHoldsData(at, wallTime);
+      return;
+    }
     // The change is dated from its first reading, as the clock on the wall read it then.
     const sinceWall = wallTime - (at - since);
+    if (fields.presence.present) this.markHoldsData(since, sinceWall);
     if (!fields.presence.present) {
       fields.leftAt = since;
       this.parts.detector.pause();
@@ -483,7 +606,11 @@ export class RepositioningSession {
     fields.lastTurnAt = turnAt;
     fields.lastTurnSource = source;
     fields.escalated = false;
-    this.addEvent(source === 'detected' ? 'turnDetected' : 'turnRegistered', turnAt, turnWall);
+    // A registered turn whose new posture is still settling names no position: it is not yet known.
+    const position =
+      source === 'registered' && this.parts.detector.settlingSince !== null ? null : this.position();
+    const kind = source === 'detected' ? 'turnDetected' : 'turnRegistered';
+    this.addEvent(kind, turnAt, turnWall, position === null ? undefined : { position });
     this.parts.offload.startAfterTurn(turnAt, fields.mode, this.parts.exposure);
     this.endAlarm(at, wallTime);
   }
@@ -556,11 +683,15 @@ export class RepositioningSession {
   }
 
   private addEvent(kind: SessionEventKind, at: number, wallTime: number, detail?: EventDetail): void {
+    this.markHoldsData(at, wallTime);
+    this.logEvent(kind, at, wallTime, detail);
+  }
+
+  private logEvent(kind: SessionEventKind, at: number, wallTime: number, detail?: EventDetail): void {
     const origin = this.acting;
     const made: SessionEvent =
       detail === undefined ? { kind, at, wallTime } : { kind, at, wallTime, ...detail };
     const event = this.parts.log.add(origin === null ? made : { ...made, origin });
-    this.fields.holdsData = true;
     this.onRecord({ kind: 'event', event });
   }
 

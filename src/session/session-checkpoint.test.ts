@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { PatientPostureMode } from '../clinical/index.ts';
 import type { MatReading } from '../model/index.ts';
+import { sessionEventText } from './event-labels.ts';
 import {
   RepositioningSession,
   type SessionCheckpoint,
@@ -295,5 +296,23 @@ describe('a checkpoint and the items it was written with', () => {
     expect(() =>
       RepositioningSession.restore(checkpoint as unknown as SessionCheckpoint, storedFrom([]), 0, wallBase),
     ).toThrow(error);
+  });
+});
+
+describe('the time between a checkpoint and its restore', () => {
+  test.each([
+    ['a page closed 10 min', 10 * minute, true, ['Sin registro de 09:01 a 09:11: página cerrada']],
+    ['a reload of 20 s', 20 * second, true, []],
+    ['a station down 10 min, which logs its own gap', 10 * minute, false, []],
+  ] as const)('%s: %j', (_name, gapMs, unseenSpanRow, rows) => {
+    const { session, items } = recorded();
+    const end = run(session, [{ source: () => () => body, durationMs: minute }], 0);
+    const checkpoint = session.checkpoint(end, wallBase + end);
+    const back = end + gapMs;
+    const restored = RepositioningSession.restore(checkpoint, storedFrom(items), back, wallBase + back, {
+      unseenSpanRow,
+    });
+    const unseen = restored.events().filter((event) => event.kind === 'unseenSpan');
+    expect(unseen.map((event) => sessionEventText(event, () => 0))).toEqual(rows);
   });
 });

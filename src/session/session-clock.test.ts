@@ -72,8 +72,9 @@ class Device {
     return this.session.time(this.mono, this.wall);
   }
 
+  /** What the session logged after its start row, which has tests of its own. */
   kinds(): SessionEventKind[] {
-    return this.session.events().map((event) => event.kind);
+    return this.session.events().flatMap((event) => (event.kind === 'sessionStarted' ? [] : [event.kind]));
   }
 
   only(kind: SessionEventKind): SessionEvent[] {
@@ -233,8 +234,8 @@ describe('alarms and their trace', () => {
     expect(device.session.snapshot(device.at).alarm).toBe('active');
     expect(countOf(device, 'alarmRaised')).toBe(1);
     expect(device.only('intervalChanged').map((event) => sessionEventText(event, utc))).toEqual([
-      'Intervalo 3 h: próximo cambio 12:00',
-      'Intervalo 2 h: cambio vencido desde 11:00',
+      'Intervalo de 2 h a 3 h: próximo cambio 12:00',
+      'Intervalo de 3 h a 2 h: cambio vencido desde 11:00',
     ]);
   });
 

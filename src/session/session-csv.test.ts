@@ -35,7 +35,7 @@ describe('session export', () => {
   test('the fixture session gives the exact file', () => {
     const session = fixtureSession();
     const expected = readFileSync(new URL('./testdata/fixture-session.csv', import.meta.url), 'utf8');
-    expect(sessionCsv(session.minuteRows(), session.events(), madrid)).toBe(expected);
+    expect(sessionCsv(session.minuteRows(), session.events(), { offset: madrid })).toBe(expected);
   });
 
   test.each([
@@ -62,6 +62,16 @@ describe('session export', () => {
     ['a half-hour zone', Date.UTC(2026, 5, 1, 0, 0), 5.5 * 60, 'palvera-sesion-2026-06-01-0530.csv'],
   ])('the file is named for the local time it was made: %s', (_name, wallTime, offset, name) => {
     expect(sessionCsvFileName(wallTime, () => offset)).toBe(name);
+  });
+
+  test.each([
+    ['Cama 301', 'palvera-cama-301-2027-01-04-2318.csv'],
+    ['  Habitación 4 · Pérez  ', 'palvera-habitacion-4-perez-2027-01-04-2318.csv'],
+    ['../../etc', 'palvera-etc-2027-01-04-2318.csv'],
+    ['···', 'palvera-sesion-2027-01-04-2318.csv'],
+  ])('the bed or patient label %j names the file', (label, name) => {
+    // 23:18 local an hour east of UTC.
+    expect(sessionCsvFileName(Date.UTC(2027, 0, 4, 22, 18), () => 60, label)).toBe(name);
   });
 
   test('local times follow the offset of each moment, across a clock change', () => {
@@ -94,12 +104,13 @@ describe('session export', () => {
       session.ingest(body, PatientPostureMode.supine, now, wall(now));
       if (now === 20 * second || now === 170 * second) session.registerTurn(now, wall(now));
     }
-    const lines = sessionCsv(session.minuteRows(), session.events(), () => 0)
+    const lines = sessionCsv(session.minuteRows(), session.events(), { offset: () => 0 })
       .trim()
       .split('\r\n')
       .slice(1)
-      .map((line) => `${line.split(',')[0]} ${line.split(',')[1]}`);
+      .map((line) => `${line.split(',')[1]} ${line.split(',')[2]}`);
     expect(lines).toEqual([
+      'evento 2026-12-20T09:00:00+00:00',
       'minuto 2026-12-20T09:00:00+00:00',
       'evento 2026-12-20T09:00:20+00:00',
       'minuto 2026-12-20T09:01:00+00:00',
@@ -107,7 +118,7 @@ describe('session export', () => {
       'evento 2026-12-20T08:01:30+00:00',
       'minuto 2026-12-20T08:02:00+00:00',
       'evento 2026-12-20T08:02:50+00:00',
-      'minuto 2026-12-20T08:03:00+00:00',
+      'minuto parcial 2026-12-20T08:03:00+00:00',
     ]);
   });
 
@@ -118,13 +129,14 @@ describe('session export', () => {
       'La zona sigue cargada: pelvis / glúteo derecho',
     ],
     [{ kind: 'intervalChanged', intervalHours: 3, dueAt: null }, 'Intervalo 3 h'],
+    [{ kind: 'intervalChanged', intervalHours: 3, fromHours: 2, dueAt: null }, 'Intervalo de 2 h a 3 h'],
   ] as const)('an event row says what the screen says: %o', (detail, text) => {
     const event = { ...detail, at: wallBase, wallTime: wallBase };
     expect(
-      sessionCsv([], [event], () => 0)
+      sessionCsv([], [event], { offset: () => 0 })
         .trim()
         .split('\r\n')[1],
-    ).toBe(`evento,2026-12-20T09:00:00+00:00${','.repeat(21)}${text}`);
+    ).toBe(`,evento,2026-12-20T09:00:00+00:00${','.repeat(22)}${text},`);
   });
 
   test('a run of link cuts is one row that counts them', () => {
@@ -135,11 +147,11 @@ describe('session export', () => {
     }));
     const log = new EventLog();
     for (const event of events) log.add(event);
-    const text = sessionCsv([], log.events(), () => 0);
+    const text = sessionCsv([], log.events(), { offset: () => 0 });
     expect(text.trim().split('\r\n').slice(1)).toEqual([
-      `evento,2026-12-20T09:00:00+00:00${','.repeat(21)}Enlace perdido`,
-      `evento,2026-12-20T09:00:03+00:00${','.repeat(21)}Enlace recuperado`,
-      `evento,2026-12-20T09:00:06+00:00${','.repeat(20)},"Enlace inestable: 29 cortes, 09:00 a 09:02"`,
+      `,evento,2026-12-20T09:00:00+00:00${','.repeat(22)}Enlace perdido,`,
+      `,evento,2026-12-20T09:00:03+00:00${','.repeat(22)}Enlace recuperado,`,
+      `,evento,2026-12-20T09:00:06+00:00${','.repeat(22)}"Enlace inestable: 29 cortes, 09:00 a 09:02",`,
     ]);
   });
 });

@@ -35,6 +35,16 @@ export interface SessionFields {
   dataAlarmSnoozedUntil: number | null;
   /** True once the session holds anything worth keeping (a reading with a patient, an event). */
   holdsData: boolean;
+  /** The start row is in the log; set with the first thing the session holds. */
+  startLogged: boolean;
+  /** The end row is in the log ("Nueva sesión" began); the session takes no second one. */
+  ended: boolean;
+  /** The bed or patient label the caregiver set; empty while none is. */
+  bedLabel: string;
+  /** The page shows simulated readings: the mat's readings pause for it, which is no link loss. */
+  simulating: boolean;
+  /** A standing alarm could not sound and the log says so; cleared when sound comes on. */
+  silentLogged: boolean;
 }
 
 export function freshSessionFields(intervalHours: TurnIntervalHours): SessionFields {
@@ -59,5 +69,10 @@ export function freshSessionFields(intervalHours: TurnIntervalHours): SessionFie
     dataAlarm: 'none',
     dataAlarmSnoozedUntil: null,
     holdsData: false,
+    startLogged: false,
+    ended: false,
+    bedLabel: '',
+    simulating: false,
+    silentLogged: false,
   };
 }

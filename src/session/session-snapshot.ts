@@ -6,6 +6,8 @@
  * device read it at that moment, for what a person reads (event times, the export).
  */
 
+import type { LyingPosition, LyingSide, PatientPostureMode } from '../clinical/index.ts';
+
 /** How the last position change was recorded. */
 export type TurnSource = 'detected' | 'registered';
 
@@ -32,7 +34,23 @@ export type SessionEventKind =
   | 'clockChanged'
   | 'offloadVerified'
   | 'offloadStillLoaded'
+  | 'sessionStarted'
+  | 'sessionEnded'
+  | 'unseenSpan'
+  | 'alarmSilent'
+  | 'alarmSoundOn'
+  | 'simulationStarted'
+  | 'simulationStopped'
+  | 'bedLabelSet'
   | 'recordGap';
+
+/** Where the turn clock stood when a session ended, for its end row. */
+export interface SessionEnd {
+  readonly countdown: CountdownState;
+  /** How long past due the turn was, when it was; null otherwise. */
+  readonly overdueMs: number | null;
+  readonly position: LyingPosition | null;
+}
 
 /** Who made an entry by acting: this tab, another tab of the same device, or a paired device by its name. */
 export type ActionOrigin =
@@ -44,14 +62,24 @@ export interface SessionEvent {
   readonly kind: SessionEventKind;
   readonly at: number;
   readonly wallTime: number;
-  /** `intervalChanged`: the new interval. */
+  /** `intervalChanged`: the new interval; `sessionStarted`: the interval in force at the start. */
   readonly intervalHours?: TurnIntervalHours;
+  /** `intervalChanged`: the interval it replaced. */
+  readonly fromHours?: TurnIntervalHours;
+  /** `turnDetected`, `turnRegistered`: where the patient lies after the turn, when known. */
+  readonly position?: LyingPosition;
+  /** `sessionStarted`: the mode the mat is read for. */
+  readonly mode?: PatientPostureMode;
+  /** `sessionStarted`, `bedLabelSet`: the bed or patient label in force. */
+  readonly bedLabel?: string;
+  /** `sessionEnded`: where the turn clock stood. */
+  readonly end?: SessionEnd;
   /**
    * `intervalChanged`: when the next turn is due (null before the clock started); `alarmRaised`:
    * when the turn fell due, which a device that slept may learn well after.
    */
   readonly dueAt?: number | null;
-  /** `dataMissing`: the last mat reading; `recordGap`: when the record stopped being kept. */
+  /** `dataMissing`: the last mat reading; `unseenSpan`: when the unseen span began; `recordGap`: when the record stopped being kept. */
   readonly since?: number;
   /** `alarmSnoozed`, `dataMissingSnoozed`: when the alarm returns. */
   readonly until?: number;
@@ -137,6 +165,20 @@ export interface SessionSnapshot {
   readonly exposure: ExposureSnapshot;
   /** True once the session holds anything worth keeping (a reading with a patient, an event). */
   readonly holdsData: boolean;
+  /** Where the patient lies: from the held load pattern, seated from the mode; null while unknown. */
+  readonly position: LyingPosition | null;
+  /** The bed or patient label the caregiver set; empty while none is. */
+  readonly bedLabel: string;
+}
+
+/**
+ * The side a lying patient was turned onto while that position holds its interval (the turn not yet
+ * due): the advice then reads that side's load as the turn's purpose, not a fault to undo.
+ */
+export function turnedOntoOf(snapshot: SessionSnapshot): LyingSide | null {
+  const { position, countdown } = snapshot;
+  if (position !== 'left' && position !== 'right') return null;
+  return countdown === 'ok' || countdown === 'soon' ? position : null;
 }
 
 /** One summary point of the trend history, every 5 s of mat data. A link gap leaves no points. */

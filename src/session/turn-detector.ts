@@ -1,3 +1,4 @@
+import { type LyingSide, lyingPositionOf } from '../clinical/index.ts';
 import { maxReadingGapMs } from './load-levels.ts';
 import { departsFrom, LoadPattern, type LoadPatternCheckpoint } from './load-pattern.ts';
 import type { ReadingMeasures } from './reading-measures.ts';
@@ -36,6 +37,8 @@ interface DetectorState {
   candidateWallTime: number;
   /** The last reading observed; null after a pause. */
   lastSeenAt: number | null;
+  /** The lying position of the held pattern; null while none is held. */
+  heldPosition: 'back' | LyingSide | null;
 }
 
 export interface TurnDetectorCheckpoint extends Readonly<DetectorState> {
@@ -52,6 +55,7 @@ function freshDetectorState(): DetectorState {
     candidateAt: 0,
     candidateWallTime: 0,
     lastSeenAt: null,
+    heldPosition: null,
   };
 }
 
@@ -72,6 +76,11 @@ export class TurnDetector {
 
   get changeWallTime(): number {
     return this.state.changeWallTime;
+  }
+
+  /** Where the patient lies in the held pattern: back or a side; null while no pattern is held. */
+  get heldPosition(): 'back' | LyingSide | null {
+    return this.state.hasHeld ? this.state.heldPosition : null;
   }
 
   /** When the change now settling began; null while none is. */
@@ -100,6 +109,10 @@ export class TurnDetector {
     this.state = { ...freshDetectorState(), ...state };
     this.held.restore(held);
     this.candidate.restore(candidate);
+    // A checkpoint from before positions were kept has the held pattern to read it from.
+    if (this.state.hasHeld && this.state.heldPosition == null) {
+      this.state.heldPosition = lyingPositionOf(this.held.values);
+    }
   }
 
   /** Takes a reading with the patient present; true when it confirms a position change. */
@@ -127,6 +140,7 @@ export class TurnDetector {
     state.hasCandidate = false;
     const wasHeld = state.hasHeld;
     state.hasHeld = true;
+    state.heldPosition = lyingPositionOf(this.held.values);
     if (!wasHeld) return false;
     state.changeAt = state.candidateAt;
     state.changeWallTime = state.candidateWallTime;

@@ -88,7 +88,8 @@ describe("a bed's dashboard fed by the station", { timeout: 30_000 }, () => {
       { id: 'a', mat: { rate: 10 } },
       { id: 'b', mat: { rate: 5 } },
     ]);
-    const dashboard = bedDashboard(fixture, 'a', await fixture.pair('Tablet cama'));
+    const tablet = await fixture.pair('Tablet cama');
+    const dashboard = bedDashboard(fixture, 'a', tablet);
     const desk = await fixture.browser(await fixture.pair('Puesto'));
     desk.send({ type: 'watch', bedId: 'a' });
 
@@ -127,11 +128,18 @@ describe("a bed's dashboard fed by the station", { timeout: 30_000 }, () => {
 
     dashboard.feed.setIntervalHours(4);
     await waitFor(() => desk.bed('a')?.intervalHours === 4, 'the interval at the other browser');
-    dashboard.feed.startNewSession();
-    await waitFor(
-      () => lastRecord(desk)?.log.some((entry) => entry.event.kind === 'sessionStarted') === true,
-      'the new session in the log',
+    // The station's file names the bed and the device on each action row, and the bed in its name.
+    const file = await fetch(`${fixture.origin}/bed/a/record.csv`, { headers: { cookie: tablet } });
+    const rows = (await file.text()).split('\r\n');
+    expect(rows.find((row) => /,Cambio registrado(: [^,]+)?,/.test(row))).toMatch(
+      /^Cama a,evento,[^,]+,.*,Tablet cama$/,
     );
+    expect(rows.find((row) => row.includes('Intervalo de 3 h a 4 h'))).toMatch(
+      /^Cama a,evento,.*,Tablet cama$/,
+    );
+    dashboard.feed.startNewSession();
+    // The new session's log begins with its start row, made by the device that began it.
+    await waitFor(() => lastRecord(desk)?.log.at(-1)?.device === 'Tablet cama', 'the new session in the log');
     expect(lastRecord(desk)?.log.at(-1)).toMatchObject({
       event: { kind: 'sessionStarted' },
       device: 'Tablet cama',

@@ -57,7 +57,11 @@ export function openBedSession(
   try {
     const record = store.sessionRecord(current.id);
     const adapter = stationRecordStore(store, current.id, onEntry);
-    const { engine, writer } = restoreRecorded(record, adapter, now, wallTime, { intervalHours });
+    // The station logs the time it was not running itself ("Puesto sin servicio"): no second row for it.
+    const { engine, writer } = restoreRecorded(record, adapter, now, wallTime, {
+      intervalHours,
+      unseenSpanRow: false,
+    });
     return { sessionId: current.id, engine, writer, setAside: null };
   } catch (error) {
     const reason = (error as Error).message;

@@ -21,6 +21,8 @@ import {
   type SessionView,
   sessionCsvFileName,
   sessionViewOf,
+  turnedOntoOf,
+  withDetails,
 } from '../session/index.ts';
 import {
   type BedLink,
@@ -179,7 +181,11 @@ export class Bed {
     try {
       this.#store.transaction(() => {
         const origin = { kind: 'device', name: device } as const;
-        if (command.kind === 'newSession') this.#newSession(now, wallTime, device);
+        if (command.kind === 'newSession') {
+          // The end row belongs to the session that ends, written before the record moves on.
+          this.#session.actAs(origin, () => this.#session.endSession(now, wallTime));
+          this.#newSession(wallTime);
+        }
         applyAction(this.#session, { ...command, origin }, now, wallTime);
         this.#writer.checkpoint(this.#session, now, wallTime);
         const failure = this.#writer.failure;
@@ -250,12 +256,14 @@ export class Bed {
    * browser that asked, so the file says what its screen said.
    */
   exportFile(offset: LocalOffset): { readonly text: string; readonly fileName: string } {
-    const entries = this.#store.events(this.#sessionId, Number.MAX_SAFE_INTEGER).map(({ event, device }) => ({
-      at: event.at,
-      wallTime: event.wallTime,
-      text: bedLogEventText(event, offset),
-      device,
-    }));
+    const entries = this.#store
+      .events(this.#sessionId, Number.MAX_SAFE_INTEGER)
+      .map(({ event, device }) =>
+        withDetails(
+          { at: event.at, wallTime: event.wallTime, text: bedLogEventText(event, offset), device },
+          event,
+        ),
+      );
     return {
       text: recordCsv(this.#session.minuteRows(), entries, this.config.name, offset),
       fileName: sessionCsvFileName(this.#clock.wallTime(), offset, this.config.name),
@@ -313,16 +321,12 @@ export class Bed {
     });
   }
 
-  #newSession(now: number, wallTime: number, device: string): void {
+  // The new session's start row is the engine's, logged by the action with the device behind it.
+  #newSession(wallTime: number): void {
     const started = this.#store.startNewSession(this.config.id, wallTime);
     this.#sessionId = started.id;
     this.#log = [];
     this.#writer.begin(stationRecordStore(this.#store, started.id, this.#onEntry));
-    const at = this.#session.time(now, wallTime);
-    const seq = this.#writer.claimEventSeq();
-    const entry: BedLogEntry = { event: { kind: 'sessionStarted', at, wallTime }, device };
-    this.#store.putEvent(started.id, seq, entry);
-    this.#onEntry(seq, entry);
   }
 
   /**
@@ -405,6 +409,7 @@ export class Bed {
       event.reading,
       isSustainedHighPressure(event.highPressureStreak),
       postureMode,
+      turnedOntoOf(this.#session.snapshot(this.#session.time(this.#clock.now(), wallTime))),
     ).riskLevel;
     this.#shownRisk = this.#risk.offer(level, this.#clock.now()) as BedRisk;
   }

@@ -36,7 +36,7 @@ describe("the station's record through the one writer", () => {
     const { engine, writer } = startRecorded(adapter);
     const end = tenDrops(engine, (now) => writer.checkpoint(engine, now, wallBase + now));
     const inEngine = kinds(engine.events());
-    expect(inEngine).toEqual(['linkLost', 'linkBack', 'linkLost x9']);
+    expect(inEngine).toEqual(['sessionStarted', 'linkLost', 'linkBack', 'linkLost x9']);
     expect(kinds(store.events(sessionId).map((entry) => entry.event))).toEqual(inEngine);
     const restored = restoreRecorded(store.sessionRecord(sessionId), adapter, end, wallBase + end).engine;
     expect(kinds(restored.events())).toEqual(inEngine);
@@ -57,10 +57,11 @@ describe("the station's record through the one writer", () => {
     });
     writer.checkpoint(engine, 0, wallBase);
     const restored = restoreRecorded(store.sessionRecord(sessionId), adapter, 0, wallBase);
-    expect(kinds(restored.engine.events())).toEqual(['turnRegistered']);
+    expect(kinds(restored.engine.events())).toEqual(['sessionStarted', 'turnRegistered']);
     // Numbering goes on after every stored entry, the station's included.
     restored.engine.registerTurn(10 * 60_000, wallBase + 10 * 60_000);
     expect(store.events(sessionId).map(({ event }) => event.kind)).toEqual([
+      'sessionStarted',
       'turnRegistered',
       'stationGap',
       'matUnreachable',
@@ -133,10 +134,19 @@ describe('a bed whose store refuses writes', () => {
     expect(bed.summary().recordFault).toBeUndefined();
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('c1: the record is written again'));
     bed.act({ kind: 'registerTurn' }, 'Tablet sala');
-    expect(bed.log().map(({ event }) => event.kind)).toEqual(['turnRegistered', 'recordGap']);
+    // Newest first; the session's start row came with the first entry it kept, the gap.
+    expect(bed.log().map(({ event }) => event.kind)).toEqual([
+      'turnRegistered',
+      'recordGap',
+      'sessionStarted',
+    ]);
 
     // What was stored is what a restart finds: the gap, then the turn; never the refused one.
     const again = new Bed(config, options);
-    expect(again.view().events.map((event) => event.kind)).toEqual(['recordGap', 'turnRegistered']);
+    expect(again.view().events.map((event) => event.kind)).toEqual([
+      'sessionStarted',
+      'recordGap',
+      'turnRegistered',
+    ]);
   });
 });

@@ -13,9 +13,11 @@ import type { BedLogEntry } from '../ward-protocol/index.ts';
 import { migrate } from './migrations.ts';
 import { ShiftRecord } from './shift-record.ts';
 
-/** The entries the station writes of its own, beside the engine's: never handed to an engine. */
+/**
+ * The entries the station writes of its own, beside the engine's: never handed to an engine. (A
+ * session's start row is the engine's own; one a station wrote before says only that it began.)
+ */
 const stationOwnKinds: readonly Exclude<BedLogEntry['event']['kind'], SessionEvent['kind']>[] = [
-  'sessionStarted',
   'matUnreachable',
   'stationGap',
 ];

@@ -1,7 +1,7 @@
 import '../app/theme/index.css';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { PatientPostureMode, RiskLevel } from '../clinical/index.ts';
 import { Palette } from '../model/index.ts';
 import { testReading } from '../model/test-support/readings.ts';

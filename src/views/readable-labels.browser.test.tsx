@@ -1,13 +1,12 @@
 import '../app/theme/index.css';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { PatientPostureMode } from '../clinical/index.ts';
+import { render } from 'vitest-browser-preact';
+import { PatientPostureMode, supineNtcLabels } from '../clinical/index.ts';
 import { MatReading } from '../model/index.ts';
 import { testReading } from '../model/test-support/readings.ts';
 import { SmartRecommendationsPanel } from './guidance/index.ts';
 import { SummaryGrid } from './pressure/index.ts';
 import { afterNextFrame } from './shared/test-support.ts';
-import { supineNtcLabels } from './temperature/ntc-labels.ts';
 import { TemperatureGrid } from './temperature/TemperatureGrid.tsx';
 
 // Whether a label fits is a matter of pixels: measure with Inter, not the fallback it replaces.

@@ -5,7 +5,8 @@ import type { BedLogEvent } from './messages.ts';
 export function bedLogEventText(event: BedLogEvent, offset: LocalOffset = deviceOffset): string {
   switch (event.kind) {
     case 'sessionStarted':
-      return 'Nueva sesión';
+      // The engine's start row says what it started with; an entry from before it did, only that it began.
+      return event.intervalHours === undefined ? 'Nueva sesión' : sessionEventText(event, offset);
     case 'matUnreachable':
       return `Alarma técnica: el tapete no envía datos desde ${formatLocalClock(event.since, offset)}`;
     case 'stationGap':

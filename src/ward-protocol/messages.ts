@@ -65,13 +65,6 @@ export interface WardSummary {
   readonly beds: readonly BedSummary[];
 }
 
-/** The one entry the station adds to a bed's log itself: the engine keeps no record of a new session. */
-export interface SessionStartedEvent {
-  readonly kind: 'sessionStarted';
-  readonly at: number;
-  readonly wallTime: number;
-}
-
 /**
  * What the station itself saw of a bed, beside the engine's events: its mat silent past the alarm's
  * 30 s with no patient seen (`since`: the last reading, or when the link ended), and the station not
@@ -86,7 +79,8 @@ export type StationEvent =
     }
   | { readonly kind: 'stationGap'; readonly at: number; readonly wallTime: number; readonly from: number };
 
-export type BedLogEvent = SessionEvent | SessionStartedEvent | StationEvent;
+/** A bed's log: the engine's events (its start row among them) and what the station saw itself. */
+export type BedLogEvent = SessionEvent | StationEvent;
 
 export interface BedLogEntry {
   readonly event: BedLogEvent;

@@ -34,8 +34,8 @@ export function styleElementsIn(html: string): string[] {
 /**
  * The built page's policy: scripts, styles, fonts and pictures only from its own origin, and sockets
  * to any ws:/wss: address because the caregiver may type any controller's URL. No inline script and no
- * inline style sheet and no style attribute but the exact ones given (by hash); React styles through
- * the CSSOM, which this permits.
+ * inline style sheet and no style attribute but the exact ones given (by hash); the renderer styles
+ * through the CSSOM, which this permits.
  * frame-ancestors has no effect in a meta tag: the server has to send it as a header.
  */
 export function contentSecurityPolicy(

@@ -2,12 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { iconComponents, iconShapes } from './icon-components.ts';
 
 describe('iconShapes', () => {
-  test('reads each self-closing shape with its attributes, named as React names them', () => {
+  test('reads each self-closing shape with its attributes, named as SVG names them', () => {
     expect(
       iconShapes('<circle cx="12" cy="19" r="2" fill="currentColor"/><path fill-rule="evenodd" d="M1 2z"/>'),
     ).toEqual([
       ['circle', { cx: '12', cy: '19', r: '2', fill: 'currentColor' }],
-      ['path', { fillRule: 'evenodd', d: 'M1 2z' }],
+      ['path', { 'fill-rule': 'evenodd', d: 'M1 2z' }],
     ]);
   });
 

@@ -8,7 +8,7 @@ type Shape = [tag: string, attributes: Record<string, string>];
 const shapePattern = /<(\w+)((?:\s+[\w-]+="[^"]*")*)\s*\/>/gy;
 const attributePattern = /\s+([\w-]+)="([^"]*)"/g;
 
-/** The icon's drawing as data: each self-closing shape with its attributes, named as React names them. */
+/** The icon's drawing as data: each self-closing shape with its attributes, named as SVG names them. */
 export function iconShapes(body: string): Shape[] {
   const shapes: Shape[] = [];
   shapePattern.lastIndex = 0;
@@ -16,7 +16,8 @@ export function iconShapes(body: string): Shape[] {
   for (let match = shapePattern.exec(body); match !== null; match = shapePattern.exec(body)) {
     const attributes: Record<string, string> = {};
     for (const [, name = '', value = ''] of (match[2] ?? '').matchAll(attributePattern)) {
-      attributes[name.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase())] = value;
+      // As written: the renderer sets an SVG attribute by the name it is given.
+      attributes[name] = value;
     }
     shapes.push([match[1] ?? '', attributes]);
     end = shapePattern.lastIndex;

@@ -12,14 +12,14 @@ const biome = join(root, 'node_modules/.bin/biome');
 // overrides apply to it exactly as they apply to the real tree.
 const cases: ReadonlyArray<{ file: string; source: string; refused: boolean }> = [
   { file: 'src/model/a.ts', source: "import { x } from '../link/index.ts';", refused: true },
-  { file: 'src/model/b.ts', source: "import { x } from 'react';", refused: true },
+  { file: 'src/model/b.ts', source: "import { x } from 'preact';", refused: true },
   { file: 'src/model/c.ts', source: "import { x } from '../clinical/index.ts';", refused: true },
   { file: 'src/model/d.ts', source: "const { x } = await import('../session/index.ts');", refused: true },
   { file: 'src/model/e.ts', source: "import { x } from './link-status.ts';", refused: false },
   { file: 'src/clinical/a.ts', source: "import { x } from '../session/index.ts';", refused: true },
   { file: 'src/clinical/b.ts', source: "import { x } from '../model/index.ts';", refused: false },
   { file: 'src/session/a.ts', source: "import { x } from '../views/trends/index.ts';", refused: true },
-  { file: 'src/session/b.ts', source: "import { x } from 'react-dom/client';", refused: true },
+  { file: 'src/session/b.ts', source: "import { x } from 'preact/compat/client';", refused: true },
   { file: 'src/session/c.ts', source: "import x from './panel.module.css';", refused: true },
   { file: 'src/session/d.ts', source: "import { x } from '../clinical/index.ts';", refused: false },
   { file: 'src/link/a.ts', source: "import { x } from '../session/index.ts';", refused: true },
@@ -44,7 +44,7 @@ const cases: ReadonlyArray<{ file: string; source: string; refused: boolean }> =
   { file: 'src/overview/b.ts', source: "import { x } from '../station/station.ts';", refused: false },
   { file: 'src/ward-protocol/a.ts', source: "import { x } from '../session/index.ts';", refused: false },
   { file: 'src/ward-protocol/b.ts', source: "import { x } from '../link/index.ts';", refused: true },
-  { file: 'src/ward-protocol/c.ts', source: "import { useState } from 'react';", refused: true },
+  { file: 'src/ward-protocol/c.ts', source: "import { useState } from 'preact/hooks';", refused: true },
 ];
 
 interface Diagnostic {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import { type ReadableStore, Store } from '../store.ts';
 import type { SessionAlerts } from './useSessionAlerts.ts';
 

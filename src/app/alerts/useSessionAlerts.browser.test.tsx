@@ -1,7 +1,7 @@
 import '../theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { RepositioningPanel } from '../../views/session/RepositioningPanel.tsx';
 import { now, sessionSnapshot } from '../../views/session/test-snapshots.ts';
 import type { StandingAlarms } from './alarm-patterns.ts';
@@ -134,13 +134,15 @@ describe('useSessionAlerts', () => {
     const screen = await render(
       <Harness facts={facts({ alarms: overdue })} browser={fake.browser} onVisibleAgain={onVisibleAgain} />,
     );
-    // The alarm stood before the tap, so its first burst had no audio to play on.
+    // The alarm stood before the tap, so its first burst had no audio to play on: the tap sounds it at once.
+    expect(fake.pulses).toHaveLength(0);
     await userEvent.click(document.body);
     await expect.element(screen.getByText(armText)).not.toBeInTheDocument();
+    await expect.poll(() => fake.pulses.length).toBe(3);
     fake.setVisibility('hidden');
     fake.setVisibility('visible');
     expect(onVisibleAgain).toHaveBeenCalledTimes(1);
-    expect(fake.pulses).toHaveLength(3);
+    expect(fake.pulses).toHaveLength(6);
     const hidden = screen.getByText(
       'Esta página estuvo en segundo plano: las alarmas pueden no haber sonado',
     );

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import type { AlarmSilence } from '../../views/session/TurnDueBanner.tsx';
 import { orderedNotices, type PlatformNoticeKind } from '../../views/status/platform-notices.ts';
 import { KeptSettingsStore, type SettingsStore } from '../record/kept-settings.ts';
 import { defaultSettings, type KeptSettings } from '../record/record-settings.ts';
@@ -34,6 +36,10 @@ export interface SessionAlerts {
   readonly notices: readonly PlatformNoticeKind[];
   /** The caregiver has read that the page was in the background. */
   readonly onNoticeSeen: () => void;
+  /** Why a standing alarm is not heard here, for the strip across the banner; null while it is. */
+  readonly silence: AlarmSilence | null;
+  /** False while the browser holds this tab's sound back until a tap (a muted switch is the caregiver's choice). */
+  readonly canSound: boolean;
 }
 
 /** Sound is on and nothing has been tapped yet: what the page says before anything has run. */
@@ -123,8 +129,12 @@ export function useSessionAlerts(
     };
   }, [apis]);
 
+  // The tap that arms the sound plays the standing alarm's burst at once, not at the next repeat.
   const arm = useCallback(() => {
-    parts?.tone.arm().then((running) => setAudio(running ? 'armed' : 'blocked'));
+    parts?.tone.arm().then((running) => {
+      setAudio(running ? 'armed' : 'blocked');
+      if (running) parts.scheduler.catchUp();
+    });
   }, [parts]);
 
   // The first tap anywhere arms the audio (and asks for notifications, which also needs a gesture);
@@ -195,6 +205,16 @@ export function useSessionAlerts(
 
   const onNoticeSeen = useCallback(() => setWasHidden(false), []);
 
+  const canSound = !soundsHere || !soundOn || audio === 'armed';
+  const alarmStands = turnOverdue || technical;
+  const silence: AlarmSilence | null = !alarmStands
+    ? null
+    : !soundsHere
+      ? 'otherTab'
+      : canSound
+        ? null
+        : 'tap';
+
   const standing = new Set<PlatformNoticeKind>();
   if (soundOn && audio === 'waiting') standing.add('arm');
   if (soundOn && audio === 'blocked') standing.add('blocked');
@@ -210,6 +230,8 @@ export function useSessionAlerts(
     onWakeLockChange,
     notices: useStableList(orderedNotices(standing)),
     onNoticeSeen,
+    silence,
+    canSound,
   };
 }
 

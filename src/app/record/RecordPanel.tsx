@@ -1,5 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { sessionCsvFileName } from '../../session/index.ts';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback } from 'preact/hooks';
 import { PastSessionsPanel } from '../../views/session/PastSessionsPanel.tsx';
 import { downloadTextFile } from '../export/download-text-file.ts';
 import type { PageRecord, RecordView } from './page-record.ts';
@@ -14,13 +14,11 @@ export function RecordPanel({ record }: RecordPanelProps) {
   const view: RecordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
   const onExport = useCallback(
     (id: string) => {
-      void record.exportPast(id).then((text) => {
-        const session = view.past.find((past) => past.id === id);
-        if (text !== null && session !== undefined)
-          downloadTextFile(text, sessionCsvFileName(session.startedAt));
+      void record.exportPast(id).then((file) => {
+        if (file !== null) downloadTextFile(file.text, file.fileName);
       });
     },
-    [record, view.past],
+    [record],
   );
   const onDelete = useCallback((id: string) => void record.deletePast(id), [record]);
   const notice = recordNotice(view.status);

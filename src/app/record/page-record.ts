@@ -6,7 +6,7 @@ import type {
   SessionView,
   TurnIntervalHours,
 } from '../../session/index.ts';
-import { sessionCsv } from '../../session/index.ts';
+import { bedLabelOf, bedsideDeviceName, sessionCsv, sessionCsvFileName } from '../../session/index.ts';
 import type { KeptStep } from '../session/session-feed.ts';
 import { type KeptSettingsStore, pageSettings } from './kept-settings.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
@@ -19,6 +19,9 @@ import { actionNotKeptText } from './store-failure.ts';
 import { TabActions } from './tab-actions.ts';
 import { TabChannel } from './tab-channel.ts';
 import { TabExport } from './tab-export.ts';
+
+/** Every action in the page's record was made on this screen. */
+const bedside = () => bedsideDeviceName;
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
 export interface RecordView {
@@ -193,23 +196,30 @@ export class PageRecord {
     return sessionCsv(
       data.rows.map((stored) => stored.row),
       data.events.map((stored) => stored.event),
+      { deviceOf: bedside },
     );
   }
 
   private engineFile(): string {
     const engine = this.keeper.engine;
-    return sessionCsv(engine.minuteRows(), engine.events());
+    return sessionCsv(engine.minuteRows(), engine.events(), { deviceOf: bedside });
   }
 
-  async exportPast(id: string): Promise<string | null> {
+  /** A past session's file, named for when it began and the bed or patient label it was kept under. */
+  async exportPast(id: string): Promise<{ readonly text: string; readonly fileName: string } | null> {
     const store = this.store;
     const session = (await store?.pastSessions())?.find((past) => past.id === id);
     if (store === null || session === undefined) return null;
     const data = await store.load(session);
-    return sessionCsv(
-      data.rows.map((stored) => stored.row),
-      data.events.map((stored) => stored.event),
-    );
+    const events = data.events.map((stored) => stored.event);
+    return {
+      text: sessionCsv(
+        data.rows.map((stored) => stored.row),
+        events,
+        { deviceOf: bedside },
+      ),
+      fileName: sessionCsvFileName(session.startedAt, undefined, bedLabelOf(events)),
+    };
   }
 
   async deletePast(id: string): Promise<void> {

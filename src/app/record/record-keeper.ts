@@ -4,6 +4,7 @@ import {
   RecordWriter,
   RepositioningSession,
   recordedAction,
+  recordedStep,
   restoreRecorded,
   type SessionAction,
   type SessionRecordItem,
@@ -88,10 +89,11 @@ export type RecordStatus =
     }
   | { readonly kind: 'failed'; readonly reason: StoreFailureReason };
 
-/** What the quiet note after a restore says: since when, and how many turns. */
+/** What the quiet note after a restore says: since when, and how many turns the mat saw and a caregiver registered. */
 export interface RestoredNote {
   readonly since: number;
-  readonly turns: number;
+  readonly detected: number;
+  readonly registered: number;
 }
 
 export interface RecordKeeperOptions {
@@ -102,8 +104,6 @@ export interface RecordKeeperOptions {
   /** A new session's id; unique enough across the tabs and reloads of one device. */
   readonly newId?: () => string;
 }
-
-const turnKinds = new Set(['turnRegistered', 'turnDetected']);
 
 /**
  * Keeps the page's session on the device, through the one record writer. It makes a fresh engine at
@@ -179,6 +179,9 @@ export class RecordKeeper {
       wallTime >= current.startedAt
     ) {
       const data = await store.load(current);
+      // Held before the restore: what the restore itself logs (the time nobody saw, a turn that fell
+      // due meanwhile) is written to this session's record, not to none.
+      this.session = current;
       try {
         const taken = restoreRecorded(
           storedRecordOf(data),
@@ -187,17 +190,18 @@ export class RecordKeeper {
           this.clock.wallTime(),
           { intervalHours: this.options.intervalHours() },
         );
-        this.session = current;
         this.writer = taken.writer;
         this.buffered = null;
         this.engineNow = taken.engine;
         restored = {
           since: current.startedAt,
-          turns: data.events.filter((e) => turnKinds.has(e.event.kind)).length,
+          detected: data.events.filter((e) => e.event.kind === 'turnDetected').length,
+          registered: data.events.filter((e) => e.event.kind === 'turnRegistered').length,
         };
         onEngine(taken.engine);
       } catch {
         // Kept as it stands among the past sessions, for its file; the page says so.
+        this.session = null;
         putAside = wallTime;
       }
     }
@@ -226,9 +230,14 @@ export class RecordKeeper {
     const store = this.store;
     const ended = this.session;
     this.session = null;
+    // The note on a restored session spoke of the one that ends now.
+    if (this.statusNow.kind === 'kept' && this.statusNow.restored !== null) {
+      this.setStatus({ ...this.statusNow, restored: null });
+    }
     if (store === null) return;
-    if (ended !== null) await store.archive(ended, this.clock.wallTime());
+    // What the new session logs while the old one is archived (its start row) waits for its record.
     this.buffered = [];
+    if (ended !== null) await store.archive(ended, this.clock.wallTime());
     await this.beginStored(this.clock.wallTime());
   }
 
@@ -249,7 +258,8 @@ export class RecordKeeper {
     const writer = this.writer;
     if (store === null || writer === null || this.statusNow.kind !== 'kept' || engine !== this.engineNow)
       return null;
-    if (action.kind === 'newSession') return this.keepNewSession(store, engine, action, now, wallTime);
+    if (action.kind === 'newSession')
+      return this.keepNewSession(store, writer, engine, action, now, wallTime);
     const step = recordedAction(engine, writer, action, now, wallTime, {
       intervalHours: this.options.intervalHours(),
     });
@@ -262,17 +272,31 @@ export class RecordKeeper {
     );
   }
 
-  /** The session it ends is archived and the next one begun in the store before the engine is cleared. */
+  /**
+   * "Nueva sesión": the end row goes to the session it ends, then that session is archived and the
+   * next begun, each answered by the store before the engine is cleared; refused, the engine is as
+   * it was, end row and all.
+   */
   private async keepNewSession(
     store: RecordStore,
+    writer: RecordWriter,
     engine: RepositioningSession,
     action: SessionAction,
     now: number,
     wallTime: number,
   ): Promise<KeptAction> {
     const ended = this.session;
+    const ending = recordedStep(
+      engine,
+      writer,
+      now,
+      wallTime,
+      { intervalHours: this.options.intervalHours() },
+      () => engine.actAs(action.origin, () => engine.endSession(now, wallTime)),
+    );
     let reason: NotKeptReason | null;
     try {
+      await ending.written;
       await this.startNew(engine);
       reason = store.failure ?? (store.isSuperseded ? 'superseded' : null);
     } catch (error) {
@@ -280,7 +304,8 @@ export class RecordKeeper {
     }
     if (reason !== null) {
       this.session = ended;
-      return { kept: false, engine, reason };
+      this.engineNow = ending.undo(this.clock.now(), this.clock.wallTime());
+      return { kept: false, engine: this.engineNow, reason };
     }
     applyAction(engine, action, now, wallTime);
     return { kept: true, engine };

@@ -30,12 +30,14 @@ export function recordNotice(status: RecordView['status']): RecordNotice | null 
     };
   }
   if (status.restored === null) return null;
+  const { detected, registered } = status.restored;
   const since = new Date(status.restored.since);
-  const turns = status.restored.turns;
+  // Detected and registered apart: a caregiver reading "2 cambios registrados" for one detection would trust a record that is not there.
+  const turns = `${detected} ${detected === 1 ? 'cambio detectado' : 'cambios detectados'}, ${registered} ${
+    registered === 1 ? 'registrado' : 'registrados'
+  }`;
   return {
-    text: `Sesión restaurada: desde ${two(since.getHours())}:${two(since.getMinutes())}, ${turns} ${
-      turns === 1 ? 'cambio registrado' : 'cambios registrados'
-    }`,
+    text: `Sesión restaurada: desde ${two(since.getHours())}:${two(since.getMinutes())}, ${turns}`,
     failure: false,
   };
 }

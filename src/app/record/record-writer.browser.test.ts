@@ -48,7 +48,7 @@ describe("the page's record through the one writer", () => {
       keeper.checkpoint();
     });
     const inEngine = kinds(engine.events());
-    expect(inEngine).toEqual(['linkLost', 'linkBack', 'linkLost x9']);
+    expect(inEngine).toEqual(['sessionStarted', 'linkLost', 'linkBack', 'linkLost x9']);
     const store = keeper.recordStore;
     await settled(store);
     const current = await store?.currentSession();

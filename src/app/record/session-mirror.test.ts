@@ -32,8 +32,8 @@ describe('the recording tab shown in another', () => {
       .map((message) => (message as { step: object }).step);
     expect(steps.map((step) => 'events' in step)).toEqual([true, true, false]);
     expect(drawn.map((view) => view.events.map((event) => event.kind))).toEqual([
-      ['turnRegistered'],
-      ['turnRegistered'],
+      ['sessionStarted', 'turnRegistered'],
+      ['sessionStarted', 'turnRegistered'],
     ]);
     expect(drawn.at(-1)?.snapshot.lastTurnSource).toBe('registered');
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/hooks';
 import type { DashboardSnapshot } from '../../link/index.ts';
 import type { PageRecord } from './page-record.ts';
 

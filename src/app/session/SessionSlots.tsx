@@ -1,4 +1,5 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback, useState } from 'preact/hooks';
 import { ExposurePanel } from '../../views/exposure/index.ts';
 import {
   clockTime,
@@ -12,7 +13,7 @@ import { downloadTextFile } from '../export/download-text-file.ts';
 import type { ReadableStore } from '../store.ts';
 import { useStore } from '../use-store.ts';
 import type { BarVoiceStore } from './bar-voice-store.ts';
-import type { SessionFeed } from './session-feed.ts';
+import type { SessionFeed, SessionSource } from './session-feed.ts';
 
 // Each slot follows the feed itself, so the session's own clock redraws these panels and nothing
 // around them; the page hands the slots to the layout once, as elements that never change.
@@ -26,19 +27,30 @@ const alwaysCurrent: ReadableStore<boolean> = { get: () => false, subscribe: () 
 /** Said when another tab records and neither it nor the store could give its file. */
 export const exportFailedText = 'No se pudo exportar: el registro no responde. Inténtelo de nuevo.';
 
+const noSteps = () => () => undefined;
+const notSimulated = () => false;
+
 export function RepositioningSlot({
   feed,
   alerts,
   exportRecord,
+  source,
   notCurrent,
 }: SessionSlotProps & {
   readonly alerts: ReadableStore<SessionAlerts>;
   /** Where the file comes from when another system keeps the record (a station's download). */
   readonly exportRecord?: () => void;
+  /** The page's link, to say when the readings on screen are simulated rather than missing. */
+  readonly source?: Pick<SessionSource, 'subscribe' | 'getSnapshot'>;
   /** Where the session is drawn from another system's view: whether that view is stale (null: never). */
   readonly notCurrent?: ReadableStore<boolean>;
 }) {
   const { snapshot, now } = useStore(feed);
+  const simulated = useSyncExternalStore(
+    source?.subscribe ?? noSteps,
+    source === undefined ? notSimulated : () => readingsSimulated(source.getSnapshot()),
+    notSimulated,
+  );
   const switches = useStore(alerts);
   const stale = useStore(notCurrent ?? alwaysCurrent);
   const actionNotice = useStore(feed.actionNotice);
@@ -59,10 +71,16 @@ export function RepositioningSlot({
       onExport={exportRecord ?? exportHere}
       exportNotice={exportNotice}
       actionNotice={actionNotice}
+      readingsSimulated={simulated}
       notCurrent={stale}
       {...switches}
     />
   );
+}
+
+/** Simulated on the page, or the controller's own test data: shown, never the patient's record. */
+function readingsSimulated(snapshot: ReturnType<SessionSource['getSnapshot']>): boolean {
+  return snapshot.isSimulating || snapshot.remoteMockActive;
 }
 
 export function ExposureSlot({ feed }: SessionSlotProps) {
@@ -77,10 +95,20 @@ export function TrendsSlot({ feed }: SessionSlotProps) {
   return <TrendsPanel history={history} events={events} now={now} formatClock={clockTime} />;
 }
 
-export function TurnBannerSlot({ feed, voice }: SessionSlotProps & { readonly voice: BarVoiceStore }) {
+export function TurnBannerSlot({
+  feed,
+  voice,
+  alerts,
+}: SessionSlotProps & { readonly voice: BarVoiceStore; readonly alerts?: ReadableStore<SessionAlerts> }) {
   const { alarm } = useStore(voice);
+  const silence = useSyncExternalStore(
+    alerts?.subscribe ?? noSteps,
+    () => alerts?.get().silence ?? null,
+    () => null,
+  );
   return (
     <TurnDueBanner
+      silence={silence}
       alarm={alarm}
       onRegisterTurn={feed.registerTurn}
       onSnooze={feed.snooze}

@@ -30,7 +30,7 @@ function sameVoice(a: BarVoice, b: BarVoice): boolean {
  * The bar's alarms and notice, as a store the bar reads by itself. It follows the session feed (about
  * once a second) but hands out a new value only when the words change, about once a minute while a
  * turn is overdue, so neither the bar nor the page around it is drawn again for nothing. It follows
- * the feed only while someone reads it, so a store React made and threw away holds nothing.
+ * the feed only while someone reads it, so a store made for a render and never read holds nothing.
  */
 export class BarVoiceStore implements ReadableStore<BarVoice> {
   readonly #voice: Store<BarVoice>;

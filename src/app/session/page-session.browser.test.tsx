@@ -1,8 +1,8 @@
 import '../theme/index.css';
-import type { ReactNode } from 'react';
+import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { FakeWebSocket } from '../../link/test-support/fake-web-socket.ts';
 import { telemetry } from '../../link/test-support/harness.ts';
 import { PressureMatDashboard } from '../PressureMatDashboard.tsx';
@@ -38,7 +38,7 @@ function patientReading(tag: number): string {
   return telemetry(tag, 4);
 }
 
-function renderScreen(): ReactNode {
+function renderScreen(): VNode {
   return (
     <WebSocketConstructorContext.Provider value={FakeWebSocket.asConstructor()}>
       <PressureMatDashboard />
@@ -100,11 +100,11 @@ describe('the session on the page', () => {
         await expect.element(screen.getByText(String(tag), { exact: true })).toBeVisible();
       }
       // Ten readings drawn by the live content; the panel only at ticks, plus the render of a tick that
-      // fell just before the count began (React draws a store's change in a later task) and one for
+      // fell just before the count began (the renderer draws a store's change after the task that made it) and one for
       // the patient settling on the mat, a change of the session's own.
       expect(seen.extras.length - extrasBefore).toBeGreaterThanOrEqual(10);
       expect(seen.panelRenders - rendersBefore).toBeLessThanOrEqual(ticks - ticksBefore + 2);
-      // The same element every time, so React skips the session panels when a reading comes.
+      // The same element every time, so the renderer skips the session panels when a reading comes.
       expect(new Set(seen.extras.slice(extrasBefore)).size).toBe(1);
     } finally {
       countTicks.mockRestore();
@@ -125,7 +125,9 @@ describe('the session on the page', () => {
     await expect.element(panel.getByRole('listitem').first()).toHaveTextContent('Cambio registrado');
 
     await screen.getByRole('button', { name: 'Simular Datos' }).click();
-    await expect.element(panel.getByText('Sin datos del tapete')).toBeVisible();
+    // A live mat and a record: the simulation asks first.
+    await screen.getByRole('button', { name: 'Simular datos' }).click();
+    await expect.element(panel.getByText('Datos simulados: no se registran')).toBeVisible();
     await expect.element(panel.getByText(/detección automática en pausa/)).toBeVisible();
   });
 

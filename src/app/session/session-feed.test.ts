@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } from '../../link/index.ts';
 import { MatReading } from '../../model/index.ts';
-import type { SessionAction } from '../../session/index.ts';
+import type { SessionAction, SessionEvent } from '../../session/index.ts';
 import { RepositioningSession } from '../../session/index.ts';
 import { cellsWith, reading } from '../../session/test-support/session-readings.ts';
 import { Store } from '../store.ts';
@@ -106,6 +106,10 @@ describe('SessionFeed', () => {
     expect(feed.get().now).toBe(wallStart + second);
   });
 
+  /** What the session logged after its start row, which the engine's own tests cover. */
+  const afterStart = (events: readonly SessionEvent[]) =>
+    events.flatMap((event) => (event.kind === 'sessionStarted' ? [] : [event.kind]));
+
   test('raises the alarm from its own tick once the interval has passed without readings', () => {
     const { feed, controller } = startedFeed();
     // The patient lies down: held present after a few seconds of load, the clock started when it began.
@@ -122,7 +126,7 @@ describe('SessionFeed', () => {
     expect(feed.get().snapshot.alarm).toBe('snoozed');
     feed.registerTurn();
     expect(feed.get().snapshot).toMatchObject({ alarm: 'none', lastTurnSource: 'registered' });
-    expect(feed.get().events.map((event) => event.kind)).toEqual([
+    expect(afterStart(feed.get().events)).toEqual([
       'dataMissing',
       'alarmRaised',
       'alarmSnoozed',
@@ -131,8 +135,18 @@ describe('SessionFeed', () => {
     ]);
   });
 
+  test('a simulation pauses detection and is logged as one, never as a lost link', () => {
+    const { feed, controller } = startedFeed();
+    controller.publish(patient);
+    controller.step({ isSimulating: true });
+    expect(feed.get().snapshot.matDataAvailable).toBe(false);
+    controller.step({ isSimulating: false });
+    controller.publish(patient);
+    expect(feed.get().snapshot.matDataAvailable).toBe(true);
+    expect(afterStart(feed.get().events)).toEqual(['simulationStarted', 'simulationStopped']);
+  });
+
   test.each([
-    ['simulating', { isSimulating: true }],
     ['disconnected', { connectionStatus: Esp32ConnectionStatus.disconnected }],
     ['connecting again', { connectionStatus: Esp32ConnectionStatus.connecting }],
     ['silent on an open link', { readingsFlowing: false }],
@@ -148,7 +162,7 @@ describe('SessionFeed', () => {
     });
     controller.publish(patient);
     expect(feed.get().snapshot.matDataAvailable).toBe(true);
-    expect(feed.get().events.map((event) => event.kind)).toEqual(['linkLost', 'linkBack']);
+    expect(afterStart(feed.get().events)).toEqual(['linkLost', 'linkBack']);
   });
 
   test('stop lets go of the controller and the tick; a new start keeps the session', () => {
@@ -161,7 +175,7 @@ describe('SessionFeed', () => {
     vi.advanceTimersByTime(10 * second);
     expect(views()).toBe(stoppedAt);
 
-    // React's development remount: the same feed again, with the turn it had.
+    // The screen attached again: the same feed again, with the turn it had.
     feed.start(controller.source);
     feed.start(controller.source);
     expect(controller.listenerCount()).toBe(2);
@@ -181,10 +195,13 @@ describe('SessionFeed', () => {
     if (file === null) throw new Error('no file');
     expect(file.fileName).toMatch(/^palvera-sesion-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/);
     const lines = file.text.split('\r\n');
-    expect(lines[0]?.startsWith('\uFEFFTipo,')).toBe(true);
-    expect(lines.filter((line) => line.startsWith('minuto,'))).toHaveLength(2);
-    expect(lines.filter((line) => line.startsWith('evento,'))).toEqual([
-      expect.stringMatching(/,Cambio registrado$/),
+    expect(lines[0]?.startsWith('\uFEFFCama,Tipo,')).toBe(true);
+    expect(lines.filter((line) => line.startsWith(',minuto,'))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith(',minuto parcial,'))).toHaveLength(1);
+    // The engine's rows name no device; the caregiver's action names this screen.
+    expect(lines.filter((line) => line.startsWith(',evento,'))).toEqual([
+      expect.stringMatching(/,"Inicio de sesión: intervalo 2 h, Acostado",$/),
+      expect.stringMatching(/,Cambio registrado(: Boca arriba)?,Pantalla de cabecera$/),
     ]);
   });
 
@@ -222,7 +239,10 @@ describe('SessionFeed', () => {
     opening = false;
     const events = feed.get().events;
     expect(events.map((event) => [event.kind, event.wallTime, event.origin?.kind])).toEqual([
+      ['sessionStarted', wallStart - hour, undefined],
       ['turnRegistered', wallStart - hour, undefined],
+      // The hour between the stored checkpoint and this page's opening, which nobody saw.
+      ['unseenSpan', wallStart + 240, undefined],
       ['turnRegistered', wallStart, 'thisTab'],
       ['intervalChanged', wallStart + 40, 'otherTab'],
     ]);

@@ -3,6 +3,7 @@ import { Esp32ConnectionStatus } from '../../link/index.ts';
 import { type Clock, systemClock } from '../../model/index.ts';
 import {
   applyAction,
+  bedsideDeviceName,
   RepositioningSession,
   type SessionAction,
   type SessionCommand,
@@ -101,6 +102,9 @@ const pageTimers: SessionTimers = {
 /** A minute of readings at the mat's 10 a second: what the feed holds at most while an action is written. */
 const maxHeldReadings = 600;
 
+/** Every action in the page's record was made on this screen. */
+const bedside = () => bedsideDeviceName;
+
 /** The alarm is raised only from a tick, and the countdown's words move by the minute: once a second. */
 const tickMs = 1000;
 
@@ -121,7 +125,7 @@ function matLinkLive(snapshot: DashboardSnapshot): boolean {
  * published reading and told whether mat readings are arriving. Readings are ingested as they come,
  * but the view moves only on a tick or when the engine's snapshot changes, so the session panels
  * redraw about once a second however fast the mat sends. Attached between `start()` and `stop()`;
- * a stopped feed can start again with its session intact, as React's development remount needs.
+ * a stopped feed can start again with its session intact, as a screen mounted again needs.
  */
 export class SessionFeed implements ReadableStore<SessionView> {
   private session: RepositioningSession;
@@ -223,6 +227,18 @@ export class SessionFeed implements ReadableStore<SessionView> {
 
   setIntervalHours = (hours: TurnIntervalHours): void => this.act({ kind: 'interval', hours });
 
+  setBedLabel = (label: string): void => this.act({ kind: 'bedLabel', label });
+
+  /**
+   * Whether this tab can sound a standing alarm now; only the recording tab sounds, and its engine
+   * logs an alarm left silent until a tap, and the sound coming on.
+   */
+  noteAlarmSound = (canSound: boolean): void => {
+    if (this.mirrored) return;
+    this.session.noteAlarmSound(canSound, this.clock.now(), this.clock.wallTime());
+    this.publish();
+  };
+
   private act(command: SessionCommand): void {
     this.keepEarly({ ...command, origin: thisTab }, this.clock.wallTime());
     this.record?.acted(command);
@@ -258,7 +274,12 @@ export class SessionFeed implements ReadableStore<SessionView> {
     }
     const kept = this.record?.keep?.(this.session, action, this.clock.now(), wallTime) ?? null;
     if (kept === null) {
-      if (action.kind === 'newSession') this.record?.beforeNewSession(this.session);
+      if (action.kind === 'newSession') {
+        // The end row belongs to the session that ends: written before the record moves to the new one.
+        const ending = this.session;
+        ending.actAs(action.origin, () => ending.endSession(this.clock.now(), this.clock.wallTime()));
+        this.record?.beforeNewSession(ending);
+      }
       this.applyHere(action, wallTime);
       return;
     }
@@ -326,10 +347,12 @@ export class SessionFeed implements ReadableStore<SessionView> {
    * else from the recording tab; null when that file could not be had.
    */
   async exportFile(): Promise<SessionFile | null> {
-    const fileName = sessionCsvFileName(this.clock.wallTime());
+    const bed = this.view.get().snapshot.bedLabel;
+    const fileName = sessionCsvFileName(this.clock.wallTime(), undefined, bed);
     const record = this.record;
     if (record?.recordsElsewhere?.() !== true || record.recordingTabFile === undefined) {
-      return { text: sessionCsv(this.session.minuteRows(), this.session.events()), fileName };
+      const text = sessionCsv(this.session.minuteRows(), this.session.events(), { deviceOf: bedside });
+      return { text, fileName };
     }
     const text = await record.recordingTabFile();
     return text === null ? null : { text, fileName };
@@ -357,6 +380,9 @@ export class SessionFeed implements ReadableStore<SessionView> {
   }
 
   private followLink(snapshot: DashboardSnapshot): void {
+    // Said before the link's own change, so the mat pausing for a simulation is logged as that.
+    if (!this.mirrored)
+      this.session.setSimulation(snapshot.isSimulating, this.clock.now(), this.clock.wallTime());
     const live = matLinkLive(snapshot);
     if (live === this.linkLive || this.mirrored) return;
     this.linkLive = live;

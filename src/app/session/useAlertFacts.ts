@@ -1,4 +1,5 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback, useRef } from 'preact/hooks';
 import type { AlertFacts } from '../alerts/index.ts';
 import { alarmVoiceOf, standingAlarmsOf } from './alarm-voice-of.ts';
 import type { SessionFeed } from './session-feed.ts';

@@ -1,4 +1,8 @@
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useSyncExternalStore } from 'preact/compat';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import type { LyingSide } from '../../clinical/index.ts';
+import { turnedOntoOf } from '../../session/index.ts';
 import type { ClinicalExtras } from '../../views/pressure/index.ts';
 import { firstNotices, useSessionAlerts } from '../alerts/index.ts';
 import { useAlertSwitchStore } from '../alerts/useAlertSwitchStore.ts';
@@ -6,6 +10,7 @@ import { PageRecord } from '../record/page-record.ts';
 import { RecordPanel } from '../record/RecordPanel.tsx';
 import { recordNotice } from '../record/record-notice.ts';
 import { type KeptLink, usePageRecord } from '../record/usePageRecord.ts';
+import { type ReadableStore, Store } from '../store.ts';
 import { BarVoiceStore } from './bar-voice-store.ts';
 import {
   ExposureSlot,
@@ -21,13 +26,20 @@ import { useAlertFacts } from './useAlertFacts.ts';
 /** The session's parts of the page, as elements that change only when the alert switches do. */
 export interface PageSession {
   /** The standing alarms, for the top of the page; it renders nothing while none stands. */
-  readonly banner: ReactNode;
+  readonly banner: ComponentChildren;
   /** The alarms and the platform notice the status bar says. */
   readonly voice: BarVoiceStore;
   /** The next turn in a few words, for a status line's trailing slot. */
-  readonly countdown: ReactNode;
+  readonly countdown: ComponentChildren;
   /** The session panels for the clinical layout. */
   readonly extras: ClinicalExtras;
+  /** The side the patient was turned onto while it holds its interval, for the advice. */
+  readonly turnedOnto?: ReadableStore<LyingSide | null>;
+  /** The session holds a patient's record: a simulation would pause it, so the page asks first. */
+  readonly recording?: ReadableStore<boolean>;
+  /** The bed or patient label the session holds, and how the caregiver sets it. */
+  readonly bedLabel?: ReadableStore<string>;
+  readonly setBedLabel?: (label: string) => void;
 }
 
 /**
@@ -46,6 +58,19 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
   }, [feed, source]);
 
   const [voice] = useState(() => new BarVoiceStore(feed, firstNotices[0] ?? null));
+  const [turnedOnto] = useState(() => new Store<LyingSide | null>(null));
+  const [recording] = useState(() => new Store(false));
+  const [bedLabel] = useState(() => new Store(''));
+  useEffect(() => {
+    const follow = () => {
+      const { snapshot } = feed.get();
+      turnedOnto.set(turnedOntoOf(snapshot));
+      recording.set(snapshot.holdsData);
+      bedLabel.set(snapshot.bedLabel);
+    };
+    follow();
+    return feed.subscribe(follow);
+  }, [feed, turnedOnto, recording, bedLabel]);
   const recordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
   // The recording tab sounds for the origin: it raises the alarms, the others draw them from it.
   const soundsHere = !recordView.recordsElsewhere;
@@ -63,7 +88,7 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
     () => ({
       afterRecommendations: (
         <>
-          <RepositioningSlot feed={feed} alerts={sharedAlerts} />
+          <RepositioningSlot feed={feed} alerts={sharedAlerts} source={source} />
           <ExposureSlot feed={feed} />
         </>
       ),
@@ -75,9 +100,29 @@ export function usePageSession(source: SessionSource & KeptLink): PageSession {
         </>
       ),
     }),
-    [feed, sharedAlerts, record],
+    [feed, sharedAlerts, record, source],
   );
-  const banner = useMemo(() => <TurnBannerSlot feed={feed} voice={voice} />, [feed, voice]);
+  const banner = useMemo(
+    () => <TurnBannerSlot feed={feed} voice={voice} alerts={sharedAlerts} />,
+    [feed, voice, sharedAlerts],
+  );
+  // The record says when a standing alarm could not sound here, and when its sound came on.
+  const { canSound } = alerts;
+  const alarmStanding = facts.alarms.turnOverdue || facts.alarms.technical;
+  useEffect(() => {
+    // Told again as each alarm comes and goes: the engine logs only for one that stands.
+    void alarmStanding;
+    feed.noteAlarmSound(canSound);
+  }, [feed, canSound, alarmStanding]);
   const countdown = useMemo(() => <TurnCountdownSlot feed={feed} />, [feed]);
-  return { banner, voice, countdown, extras };
+  return {
+    banner,
+    voice,
+    countdown,
+    extras,
+    turnedOnto,
+    recording,
+    bedLabel,
+    setBedLabel: feed.setBedLabel,
+  };
 }

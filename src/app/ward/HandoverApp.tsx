@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { type HandoverLoad, HandoverView } from '../../views/handover/index.ts';
 import { type HandoverReport, parseHandoverReport } from '../../ward-protocol/index.ts';
 import { handoverReportHref } from './station-address.ts';

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { PressureMatDashboard } from '../PressureMatDashboard.tsx';
 import { useStore } from '../use-store.ts';
 import { WebSocketConstructorContext } from '../web-socket-context.ts';

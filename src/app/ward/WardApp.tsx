@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { type ClassMove, HospitalView, type StationLinkState, WardView } from '../../views/ward/index.ts';
 import type { HospitalSummary, WardSummary } from '../../ward-protocol/index.ts';
 import { useStore } from '../use-store.ts';

@@ -1,6 +1,6 @@
 import '../theme/index.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
+import { setUpRenderer } from '../renderer-setup.ts';
 import { StationBedApp } from './StationBedApp.tsx';
 import { bedIdOfPage } from './station-address.ts';
 
@@ -9,9 +9,6 @@ const bedId = bedIdOfPage(window.location.search);
 // A page opened without a bed has nothing to show: the ward view is where a bed is chosen.
 if (bedId === null) window.location.replace('ward.html');
 else if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <StationBedApp bedId={bedId} />
-    </StrictMode>,
-  );
+  setUpRenderer();
+  render(<StationBedApp bedId={bedId} />, root);
 }

@@ -1,13 +1,10 @@
 import '../theme/index.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
+import { setUpRenderer } from '../renderer-setup.ts';
 import { HandoverApp } from './HandoverApp.tsx';
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <HandoverApp />
-    </StrictMode>,
-  );
+  setUpRenderer();
+  render(<HandoverApp />, root);
 }

@@ -1,13 +1,10 @@
 import '../theme/index.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
+import { setUpRenderer } from '../renderer-setup.ts';
 import { WardApp } from './WardApp.tsx';
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <WardApp />
-    </StrictMode>,
-  );
+  setUpRenderer();
+  render(<WardApp />, root);
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/hooks';
 import type { StationLinkState } from '../../views/ward/index.ts';
 
 /**

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
 import { TurnCountdownPill } from '../../views/session/index.ts';
 import { BedLogPanel, StationBedBar } from '../../views/ward/index.ts';
 import type { AlertFacts } from '../alerts/index.ts';
@@ -109,7 +110,7 @@ export function useStationSession(source: SessionSource): PageSession {
     }),
     [feed, sharedAlerts, station],
   );
-  const banner: ReactNode = useMemo(
+  const banner: ComponentChildren = useMemo(
     () => (
       <>
         <StationBarSlot station={station} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { HospitalSummary, WardSummary } from '../../ward-protocol/index.ts';
 import { AlarmTone } from '../alerts/alarm-tone.ts';
 import { pageVibrate } from '../alerts/alert-browser.ts';

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import styles from './ExposureLegend.module.css';
 import { bandLegend } from './exposure-labels.ts';
 

@@ -1,4 +1,6 @@
-import { memo, type ReactElement, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import type { VNode } from 'preact';
+import { memo } from 'preact/compat';
+import { useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
 import type { ExposureBand } from '../../session/session-snapshot.ts';
 import heatmapStyles from '../pressure/PressureHeatmap.module.css';
@@ -14,10 +16,10 @@ export interface ExposureMapProps {
 }
 
 /** The 64 tiles, built once: nothing in them comes from the props. */
-function buildRows(idPrefix: string, slots: (HTMLDivElement | null)[]): ReactElement[] {
-  const rows: ReactElement[] = [];
+function buildRows(idPrefix: string, slots: (HTMLDivElement | null)[]): VNode[] {
+  const rows: VNode[] = [];
   for (let row = 0; row < gridSize; row++) {
-    const cells: ReactElement[] = [];
+    const cells: VNode[] = [];
     for (let column = 0; column < gridSize; column++) {
       const index = row * gridSize + column;
       cells.push(
@@ -56,7 +58,7 @@ function shownBand(band: ExposureBand | undefined, doseMinutes: number): ShownBa
 
 /**
  * The 8 x 8 exposure map, laid out and navigated as the pressure map. Bands move slowly and a new
- * snapshot arrives with every reading, so the tiles are rendered once and never again through React:
+ * snapshot arrives with every reading, so the tiles are rendered once and never again through the renderer:
  * on each snapshot an effect writes the band and the name of only the tiles whose text changed,
  * straight onto their elements, before the browser paints.
  */

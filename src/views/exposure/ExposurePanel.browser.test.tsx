@@ -1,7 +1,7 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { Palette } from '../../model/index.ts';
 import type { ExposureBand, ExposureSnapshot } from '../../session/session-snapshot.ts';
 import { cssRgb } from '../shared/test-support.ts';

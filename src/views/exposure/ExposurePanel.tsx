@@ -1,4 +1,5 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'preact/compat';
+import { useMemo } from 'preact/hooks';
 import ScheduleIcon from '~icons/ic/round-schedule';
 import type { StatusTone } from '../../model/index.ts';
 import type { ExposureSnapshot } from '../../session/session-snapshot.ts';

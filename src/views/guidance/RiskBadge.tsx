@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import IconCircle from '~icons/ic/round-circle';
 import { type RiskLevel, riskTone, riskWord } from '../../clinical/index.ts';
 import { InfoPill } from '../shared/index.ts';

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import type { StatusTone } from '../../model/index.ts';
 import { FitText } from '../shared/index.ts';
 import styles from './SignalTile.module.css';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { observeWidth } from '../shared/shared-resize-observer.ts';
 import styles from './SignalTile.module.css';
 

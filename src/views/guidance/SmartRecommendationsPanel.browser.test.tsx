@@ -1,7 +1,7 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import IconCircle from '~icons/ic/round-circle';
 import { isSustainedHighPressure, PatientPostureMode } from '../../clinical/index.ts';
 import { MatReading, Palette, textColorFor } from '../../model/index.ts';

@@ -1,6 +1,6 @@
 import '../../app/theme/index.css';
 import { afterAll, expect, test, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { isSustainedHighPressure } from '../../clinical/index.ts';
 import { MatReading } from '../../model/index.ts';
 import { testReading } from '../../model/test-support/readings.ts';

@@ -1,4 +1,5 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo } from 'preact/compat';
+import { useEffect, useMemo } from 'preact/hooks';
 import {
   IntelligentRecommendation,
   isSupine,

@@ -2,7 +2,7 @@ import '../../app/theme/index.css';
 import axe from 'axe-core';
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { summarizeShift } from '../../session/index.ts';
 import { nightShift, nightShiftRecord } from '../../session/test-support/shift-fixtures.ts';
 import { HandoverView } from './HandoverView.tsx';

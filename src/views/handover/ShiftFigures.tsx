@@ -51,7 +51,6 @@ export function ShiftFigures({ summary, offset, withAlarms }: ShiftFiguresProps)
             <ul className="body-medium">
               {alarms.map((line, index) => (
                 // Alarms never move within a shift's list: their place is who they are.
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for a summary
                 <li key={index}>{line}</li>
               ))}
             </ul>

@@ -1,4 +1,5 @@
-import { type KeyboardEvent, useState } from 'react';
+import type { TargetedKeyboardEvent } from 'preact';
+import { useState } from 'preact/hooks';
 import {
   formatLocalClock,
   type LocalOffset,
@@ -48,7 +49,7 @@ export function ShiftSummarySheet({
   const [typed, setTyped] = useState(shiftStarts);
   const [refused, setRefused] = useState(false);
   const save = () => setRefused(!onSaveShiftStarts(typed));
-  const closeOnEscape = (event: KeyboardEvent) => {
+  const closeOnEscape = (event: TargetedKeyboardEvent<Element>) => {
     if (event.key === 'Escape') onClose();
   };
   return (

@@ -1,10 +1,11 @@
 import '../../app/theme/index.css';
-import { type ReactNode, useEffect } from 'react';
-import { hydrateRoot, type Root } from 'react-dom/client';
-import { renderToString } from 'react-dom/server';
+import { type ComponentChildren, render as renderInto } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { renderToString } from 'preact-render-to-string';
 import { beforeAll, describe, expect, onTestFinished, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { packagedFont } from '../../app/first-paint-markers.ts';
+import { hydratePage } from '../../app/hydrate-page.ts';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { rampPressures, testReading as reading } from '../../model/test-support/readings.ts';
@@ -161,7 +162,7 @@ function arrangement(root: HTMLElement) {
 }
 
 /** Calls `onCommitted` once its children are in the document and their effects have run. */
-function Committed({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {
+function Committed({ onCommitted, children }: { onCommitted: () => void; children: ComponentChildren }) {
   useEffect(onCommitted, [onCommitted]);
   return children;
 }
@@ -202,14 +203,18 @@ describe('LiveDashboardContent before any script has measured', () => {
     expect(sent.panels.recommendations.top === sent.panels.heatmap.top).toBe(c.wide);
     expect(sent.badgeBeside['Mapa de presión 8x8']).toBe(c.mapBadgeBeside);
 
-    const problems: unknown[] = [];
-    let hydrated: Root | undefined;
-    await new Promise<void>((resolve) => {
-      hydrated = hydrateRoot(host, <Committed onCommitted={resolve}>{live}</Committed>, {
-        onRecoverableError: (error) => problems.push(error),
-      });
+    const problems: Error[] = [];
+    let committed = () => {};
+    const effectsRan = new Promise<void>((resolve) => {
+      committed = resolve;
     });
-    onTestFinished(() => hydrated?.unmount());
+    onTestFinished(() => renderInto(null, host));
+    await hydratePage(
+      () => <Committed onCommitted={committed}>{live}</Committed>,
+      host,
+      (problem) => problems.push(problem),
+    );
+    await effectsRan;
     // The first measured widths, and what they rendered, come with the next frame.
     await afterNextFrame();
     expect(problems).toEqual([]);
@@ -217,6 +222,38 @@ describe('LiveDashboardContent before any script has measured', () => {
     expect(host.querySelector(':scope > div')).toBe(root);
     expect(arrangement(root)).toEqual(sent);
     expect(readingOrder(host)).toEqual(c.wide ? wideOrder : narrowOrder);
+  });
+});
+
+describe('LiveDashboardContent hydrated over markup that differs', () => {
+  // The renderer patches a text and keeps an attribute without a word: in development the page says so.
+  test.each([
+    ['a text', (html: string) => html.replace('Mapa de presión 8x8', 'Mapa de presión 9x9')],
+    ['an attribute', (html: string) => html.replace('role="grid"', 'role="table"')],
+  ])('reports %s that differs', async (_, alter) => {
+    const shown = reading();
+    const live = () => (
+      <LiveDashboardContent
+        mapReading={shown}
+        textReading={shown}
+        sustainedHighPressure={false}
+        highPressureStreak={0}
+        postureMode={PatientPostureMode.supine}
+      />
+    );
+    const host = document.createElement('div');
+    document.body.append(host);
+    onTestFinished(() => {
+      renderInto(null, host);
+      host.remove();
+    });
+    const sent = renderToString(live());
+    expect(alter(sent)).not.toBe(sent);
+    host.innerHTML = alter(sent);
+    const problems: Error[] = [];
+    await hydratePage(live, host, (problem) => problems.push(problem));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]?.message).toMatch(/^hydration mismatch at body > /);
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import type { StatusTone } from '../../model/index.ts';
 import { FitText, type IconComponent, PremiumCard } from '../shared/index.ts';
 import styles from './MetricCard.module.css';

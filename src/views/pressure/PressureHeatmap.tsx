@@ -1,4 +1,5 @@
-import { type ReactElement, useCallback, useId, useLayoutEffect, useState } from 'react';
+import type { VNode } from 'preact';
+import { useCallback, useId, useLayoutEffect, useState } from 'preact/hooks';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
 import { tilePlacement, tooltipAlign, useTileTooltip } from '../shared/index.ts';
 import { cellLabel } from './cell-label.ts';
@@ -14,7 +15,7 @@ export interface PressureHeatmapProps {
 
 /** The 64 tile elements, and the value each one shows now. */
 interface Tiles {
-  readonly rows: readonly ReactElement[];
+  readonly rows: readonly VNode[];
   readonly elements: (HTMLDivElement | null)[];
   readonly shown: number[];
 }
@@ -23,13 +24,13 @@ function valueAt(values: readonly number[], index: number): number {
   return values[index] ?? 0;
 }
 
-/** The tiles as React builds them once, showing the first values. */
+/** The tiles as the renderer builds them once, showing the first values. */
 function buildTiles(idPrefix: string, values: readonly number[]): Tiles {
   const elements: (HTMLDivElement | null)[] = new Array(pressureCellCount).fill(null);
   const shown: number[] = [];
-  const rows: ReactElement[] = [];
+  const rows: VNode[] = [];
   for (let row = 0; row < gridSize; row++) {
-    const cells: ReactElement[] = [];
+    const cells: VNode[] = [];
     for (let column = 0; column < gridSize; column++) {
       const index = row * gridSize + column;
       const value = valueAt(values, index);
@@ -63,14 +64,14 @@ function buildTiles(idPrefix: string, values: readonly number[]): Tiles {
 }
 
 function tileColor(value: number): string {
-  return tileStyle(value).backgroundColor ?? '';
+  return String(tileStyle(value).backgroundColor ?? '');
 }
 
 /**
  * The 8 x 8 map. Readings arrive up to eight times a second, so the colours are drawn on a canvas
  * laid over the tiles, where a change repaints the canvas alone rather than the page around it; the
  * 64 tiles under it are transparent and carry the names, the keyboard and the tooltip (the canvases
- * let the pointer through). React builds the
+ * let the pointer through). The renderer builds the
  * tiles once and never renders them again: for each reading a layout effect renames only the tiles
  * whose value changed and repaints the canvas, before the browser paints. Until the canvas has drawn
  * (the page as built ahead of time, or a canvas that cannot draw) the tiles show the colours

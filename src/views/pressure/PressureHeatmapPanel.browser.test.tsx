@@ -1,6 +1,6 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { rampPressures, testReading as reading } from '../../model/test-support/readings.ts';

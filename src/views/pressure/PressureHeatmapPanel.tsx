@@ -1,4 +1,6 @@
-import { memo, type ReactNode, useMemo } from 'react';
+import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
+import { useMemo } from 'preact/hooks';
 import type { PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 import { PremiumCard, SectionHeader, SourceBadge } from '../shared/index.ts';
@@ -11,7 +13,7 @@ export interface PressureHeatmapPanelProps {
   /** The reading the map shows: every one published. */
   readonly mapReading: MatReading;
   /** The map as the page feeds it, in place of one showing `mapReading`. */
-  readonly map?: ReactNode;
+  readonly map?: ComponentChildren;
   /** The reading the texts show (the thermal strip, the source badge), at a readable pace. */
   readonly textReading: MatReading;
   readonly postureMode: PatientPostureMode;

@@ -1,4 +1,5 @@
-import { type CSSProperties, memo } from 'react';
+import type { CSSProperties } from 'preact';
+import { memo } from 'preact/compat';
 import { argbToCss } from '../../model/index.ts';
 import { FitText } from '../shared/index.ts';
 import styles from './PressureLegend.module.css';

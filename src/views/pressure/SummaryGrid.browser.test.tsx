@@ -1,6 +1,6 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconSpeed from '~icons/ic/round-speed';
 import IconThermostat from '~icons/ic/round-thermostat';

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import IconGridView from '~icons/ic/round-grid-view';
 import IconSchedule from '~icons/ic/round-schedule';
 import IconSensorsOff from '~icons/ic/round-sensors-off';

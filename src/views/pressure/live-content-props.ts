@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import type { IntelligentRecommendation, PatientPostureMode } from '../../clinical/index.ts';
 import type { MatReading } from '../../model/index.ts';
 
@@ -11,7 +11,7 @@ export interface LiveContentProps {
    * so a reading redraws the map alone and the panels around it only with the texts. Without it the
    * map shows `mapReading`.
    */
-  readonly map?: ReactNode;
+  readonly map?: ComponentChildren;
   /**
    * The reading every text of the panels shows: the newest one at a pace a person can read, so it may
    * trail `mapReading` by a moment. The streak and the sustained flag belong to it.

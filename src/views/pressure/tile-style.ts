@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import { argbToCss, withAlpha } from '../../model/index.ts';
 import { pressureColor, pressureColorArgb, pressureColorCss } from './pressure-color.ts';
 
@@ -8,7 +8,7 @@ const valueCount = 4096;
  * One frozen style object per possible count, made the first time the count is seen. Readings arrive
  * up to eight times a second and a tablet redraws 64 tiles for each, so no tile builds its style on a
  * render: the same count always hands back the same object (no allocation, no colour maths, nothing
- * for React to compare key by key). Counts outside the cache (never produced by a decoded reading)
+ * for the renderer to compare key by key). Counts outside the cache (never produced by a decoded reading)
  * get a fresh object.
  */
 function cachedPerCount(make: (value: number) => CSSProperties): (value: number) => CSSProperties {

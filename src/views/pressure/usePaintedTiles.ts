@@ -1,4 +1,5 @@
-import { type RefCallback, useCallback, useState } from 'react';
+import type { RefCallback } from 'preact';
+import { useCallback, useState } from 'preact/hooks';
 import { gridSize } from '../../model/index.ts';
 import { paintColours, paintMask, tileBoxes } from './tile-painter.ts';
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import IconCircle from '~icons/ic/round-circle';
 import type { StatusTone } from '../../model/index.ts';
 import type { CountdownState } from '../../session/session-snapshot.ts';

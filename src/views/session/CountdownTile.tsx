@@ -1,4 +1,4 @@
-import type { ComponentType, SVGProps } from 'react';
+import type { ComponentType, SVGAttributes } from 'preact';
 import IconPriorityHigh from '~icons/ic/round-priority-high';
 import IconSchedule from '~icons/ic/round-schedule';
 import IconWarningAmber from '~icons/ic/round-warning-amber';
@@ -6,7 +6,7 @@ import type { CountdownState, TurnSource } from '../../session/session-snapshot.
 import styles from './CountdownTile.module.css';
 import { countdownText, lastChangeText, turnSourceWord } from './turn-texts.ts';
 
-const icons: Readonly<Record<CountdownState, ComponentType<SVGProps<SVGSVGElement>>>> = {
+const icons: Readonly<Record<CountdownState, ComponentType<SVGAttributes<SVGSVGElement>>>> = {
   idle: IconSchedule,
   ok: IconSchedule,
   soon: IconSchedule,

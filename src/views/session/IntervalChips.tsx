@@ -1,15 +1,49 @@
+import { useState } from 'preact/hooks';
 import { type TurnIntervalHours, turnIntervalChoices } from '../../session/session-snapshot.ts';
-import { FilterChip } from '../shared/index.ts';
+import { Button, FilterChip } from '../shared/index.ts';
 import styles from './IntervalChips.module.css';
-import { intervalLabel } from './turn-texts.ts';
+import { intervalLabel, intervalQuestion } from './turn-texts.ts';
+import { useConfirmStep } from './useConfirmStep.ts';
 
 export interface IntervalChipsProps {
   readonly intervalHours: TurnIntervalHours;
   readonly onIntervalChange: (hours: TurnIntervalHours) => void;
+  /** While the turn alarm stands: when the turn fell due. */
+  readonly overdueSince?: number | null;
+  readonly lastTurnAt?: number | null;
+  /** Session time, the clock of the two times above. */
+  readonly now?: number;
 }
 
-/** The repositioning interval; the mark follows the session, never the tap. */
-export function IntervalChips({ intervalHours, onIntervalChange }: IntervalChipsProps) {
+/**
+ * The repositioning interval; the mark follows the session, never the tap. A change that would
+ * withdraw a standing alarm asks first, saying until when, since one tap must not silence an overdue turn.
+ */
+export function IntervalChips({
+  intervalHours,
+  onIntervalChange,
+  overdueSince = null,
+  lastTurnAt = null,
+  now = 0,
+}: IntervalChipsProps) {
+  const { confirming, ask, cancel, cancelRef, cancelOnEscape } = useConfirmStep();
+  const [pending, setPending] = useState<TurnIntervalHours | null>(null);
+  const choose = (hours: TurnIntervalHours) => {
+    if (hours === intervalHours) return;
+    if (intervalQuestion(overdueSince, lastTurnAt, hours, now) === null) {
+      onIntervalChange(hours);
+      return;
+    }
+    setPending(hours);
+    ask();
+  };
+  // Asked again as time runs: the question says the wait as it stands, or goes once nothing stands.
+  const question =
+    confirming && pending !== null ? intervalQuestion(overdueSince, lastTurnAt, pending, now) : null;
+  const confirm = () => {
+    cancel();
+    if (pending !== null) onIntervalChange(pending);
+  };
   return (
     <fieldset className={styles.interval}>
       <legend className={`label-medium ${styles.label}`}>Intervalo</legend>
@@ -19,10 +53,23 @@ export function IntervalChips({ intervalHours, onIntervalChange }: IntervalChips
             key={hours}
             label={intervalLabel(hours)}
             selected={hours === intervalHours}
-            onClick={() => onIntervalChange(hours)}
+            onClick={() => choose(hours)}
           />
         ))}
       </div>
+      {question !== null && pending !== null && (
+        <fieldset className={styles.confirm} onKeyDown={cancelOnEscape}>
+          <legend className={`body-medium ${styles.question}`}>{question}</legend>
+          <div className={styles.buttons}>
+            <Button variant="filled" onClick={confirm}>
+              Cambiar a {intervalLabel(pending)}
+            </Button>
+            <Button variant="outlined" ref={cancelRef} onClick={cancel}>
+              Cancelar
+            </Button>
+          </div>
+        </fieldset>
+      )}
     </fieldset>
   );
 }

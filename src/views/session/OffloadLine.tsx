@@ -1,4 +1,4 @@
-import type { ComponentType, SVGProps } from 'react';
+import type { ComponentType, SVGAttributes } from 'preact';
 import IconAutorenew from '~icons/ic/round-autorenew';
 import IconCheckCircle from '~icons/ic/round-check-circle';
 import IconWarningAmber from '~icons/ic/round-warning-amber';
@@ -8,7 +8,7 @@ import { offloadText } from './turn-texts.ts';
 
 type ShownOffload = Exclude<OffloadStatus['kind'], 'none'>;
 
-const icons: Readonly<Record<ShownOffload, ComponentType<SVGProps<SVGSVGElement>>>> = {
+const icons: Readonly<Record<ShownOffload, ComponentType<SVGAttributes<SVGSVGElement>>>> = {
   relieving: IconAutorenew,
   verified: IconCheckCircle,
   stillLoaded: IconWarningAmber,

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import IconInfo from '~icons/ic/round-info';
 import { type PlatformNoticeKind, platformNoticeText } from '../status/platform-notices.ts';
 import styles from './PlatformNotices.module.css';

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import type { SessionEvent } from '../../session/session-snapshot.ts';
 import styles from './RecentEvents.module.css';
 import { eventWord } from './turn-texts.ts';

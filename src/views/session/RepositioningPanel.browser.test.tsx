@@ -1,7 +1,7 @@
 import '../../app/theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
 import { type Locator, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import type { CountdownState, OffloadStatus, SessionSnapshot } from '../../session/session-snapshot.ts';
 import { RepositioningPanel, type RepositioningPanelProps } from './RepositioningPanel.tsx';
 import { minute, now, sessionSnapshot } from './test-snapshots.ts';
@@ -254,6 +254,62 @@ describe('RepositioningPanel controls', () => {
     await rerender({ snapshot: sessionSnapshot({ intervalHours: 3 }) });
     await expect.element(chip('3 h')).toHaveAttribute('aria-pressed', 'true');
     await expect.element(chip('2 h')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a change that would withdraw a standing alarm asks first and says until when; one that leaves it does not', async () => {
+    // 35 min overdue on 2 h: the last turn 2 h 35 min ago.
+    const overdue = sessionSnapshot({
+      alarm: 'active',
+      countdown: 'longOverdue',
+      lastTurnAt: now - 155 * minute,
+      dueAt: now - 35 * minute,
+      overdueSince: now - 35 * minute,
+    });
+    const { screen, onIntervalChange } = await renderPanel({ snapshot: overdue });
+    const chip = (name: string) => screen.getByRole('button', { name, exact: true });
+    await chip('3 h').click();
+    expect(onIntervalChange).not.toHaveBeenCalled();
+    const due = new Date(now + 25 * minute);
+    const clock = `${String(due.getHours()).padStart(2, '0')}:${String(due.getMinutes()).padStart(2, '0')}`;
+    const question = screen.getByRole('group', {
+      name: `El cambio está vencido hace 35 min. ¿Cambiar a cada 3 h? El aviso se retira hasta las ${clock}.`,
+    });
+    await expect.element(question).toBeVisible();
+    await expectFocus(question.getByRole('button', { name: 'Cancelar' }));
+    await userEvent.keyboard('{Escape}');
+    await expect.element(question).not.toBeInTheDocument();
+    expect(onIntervalChange).not.toHaveBeenCalled();
+
+    await chip('4 h').click();
+    await screen.getByRole('button', { name: 'Cambiar a 4 h' }).click();
+    expect(onIntervalChange.mock.calls).toEqual([[4]]);
+    // 1 h leaves the turn overdue: nothing is withdrawn, nothing to ask.
+    await chip('1 h').click();
+    expect(onIntervalChange.mock.calls).toEqual([[4], [1]]);
+  });
+
+  test.each([
+    ['back', 'Posición: Boca arriba'],
+    ['left', 'Posición: Lado izquierdo'],
+    ['right', 'Posición: Lado derecho'],
+    ['seated', 'Posición: Sentado'],
+  ] as const)('names the lying position %s', async (position, text) => {
+    const { screen } = await renderPanel({ snapshot: sessionSnapshot({ position }) });
+    await expect.element(screen.getByText(text)).toBeVisible();
+  });
+
+  test('simulated readings are called simulated, not missing', async () => {
+    const snapshot = sessionSnapshot({
+      matDataAvailable: false,
+      countdown: 'idle',
+      lastTurnAt: null,
+      dueAt: null,
+    });
+    const { screen, rerender } = await renderPanel({ snapshot, readingsSimulated: true });
+    await expect.element(screen.getByText('Datos simulados: no se registran')).toBeVisible();
+    await expect.element(screen.getByText('Sin datos del tapete')).not.toBeInTheDocument();
+    await rerender({ snapshot });
+    await expect.element(screen.getByText('Sin datos del tapete')).toBeVisible();
   });
 
   test('"Registrar cambio" and "Exportar CSV" report their tap', async () => {

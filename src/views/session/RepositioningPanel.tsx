@@ -1,6 +1,8 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'preact/compat';
+import { useMemo } from 'preact/hooks';
 import IconPersonOff from '~icons/ic/round-person-off';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
+import { lyingPositionLabel } from '../../clinical/index.ts';
 import type { SessionSnapshot, TurnIntervalHours } from '../../session/session-snapshot.ts';
 import { Button, PremiumCard, SectionHeader } from '../shared/index.ts';
 import type { PlatformNoticeKind } from '../status/platform-notices.ts';
@@ -38,6 +40,8 @@ export interface RepositioningPanelProps {
   readonly onNoticeSeen?: () => void;
   /** Wall-clock text of an event time; local HH:MM unless the page gives another. */
   readonly formatWallTime?: (wallTime: number) => string;
+  /** The readings on screen are simulated (the page's or the controller's test data): not recorded. */
+  readonly readingsSimulated?: boolean;
   /** The session shown is the last one known, its source out of reach. */
   readonly notCurrent?: boolean;
 }
@@ -66,6 +70,7 @@ export const RepositioningPanel = memo(function RepositioningPanel({
   notices = noNotices,
   onNoticeSeen = ignore,
   formatWallTime = clockTime,
+  readingsSimulated = false,
   notCurrent = false,
 }: RepositioningPanelProps) {
   const { countdown } = snapshot;
@@ -87,7 +92,7 @@ export const RepositioningPanel = memo(function RepositioningPanel({
         {!snapshot.matDataAvailable && (
           <p className={`label-large ${styles.notice}`}>
             <IconSensorsOff className={styles.noticeIcon} aria-hidden="true" focusable="false" />
-            Sin datos del tapete
+            {readingsSimulated ? 'Datos simulados: no se registran' : 'Sin datos del tapete'}
           </p>
         )}
         {snapshot.matDataAvailable && clockStarted && !snapshot.patientPresent && (
@@ -104,6 +109,11 @@ export const RepositioningPanel = memo(function RepositioningPanel({
           now={now}
           notCurrent={notCurrent}
         />
+        {snapshot.position !== null && (
+          <p className={`label-large ${styles.position}`}>
+            Posición: {lyingPositionLabel(snapshot.position)}
+          </p>
+        )}
         <OffloadLine offload={snapshot.offload} />
         <Button variant="filled" className={styles.register} onClick={onRegisterTurn}>
           Registrar cambio
@@ -113,7 +123,13 @@ export const RepositioningPanel = memo(function RepositioningPanel({
             {actionNotice}
           </p>
         )}
-        <IntervalChips intervalHours={snapshot.intervalHours} onIntervalChange={onIntervalChange} />
+        <IntervalChips
+          intervalHours={snapshot.intervalHours}
+          onIntervalChange={onIntervalChange}
+          overdueSince={snapshot.overdueSince}
+          lastTurnAt={snapshot.lastTurnAt}
+          now={now}
+        />
         <RecentEvents events={snapshot.recentEvents} formatWallTime={formatWallTime} />
         <PlatformNotices notices={notices} onNoticeSeen={onNoticeSeen} />
         <div className={styles.switches}>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import IconSchedule from '~icons/ic/round-schedule';
 import type { CountdownState } from '../../session/session-snapshot.ts';
 import { InfoPill } from '../shared/index.ts';

@@ -1,15 +1,15 @@
 import '../../app/theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import type { AlarmVoice } from '../status/alarm-voice.ts';
-import { TurnDueBanner } from './TurnDueBanner.tsx';
+import { type AlarmSilence, TurnDueBanner } from './TurnDueBanner.tsx';
 
 const now = new Date(2026, 0, 5, 10, 0, 20).getTime();
 const minute = 60_000;
 const quiet: AlarmVoice = { noDataSince: null, noDataSnoozed: false, turn: { kind: 'none' }, now };
 
-async function renderBanner(alarm: AlarmVoice) {
+async function renderBanner(alarm: AlarmVoice, silence: AlarmSilence | null = null) {
   const onRegisterTurn = vi.fn();
   const onSnooze = vi.fn();
   const onSnoozeDataAlarm = vi.fn();
@@ -20,6 +20,7 @@ async function renderBanner(alarm: AlarmVoice) {
         onRegisterTurn={onRegisterTurn}
         onSnooze={onSnooze}
         onSnoozeDataAlarm={onSnoozeDataAlarm}
+        silence={silence}
       />
     </div>,
   );
@@ -32,7 +33,7 @@ describe('TurnDueBanner', () => {
       name: 'overdue',
       alarm: { ...quiet, turn: { kind: 'overdue', since: now - 5 * minute, long: false } },
       lines: ['Cambio vencido hace 5 min: cambie la posición'],
-      buttons: ['Registrar cambio', 'Posponer 15 min'],
+      buttons: ['Registrar cambio', 'Posponer cambio 15 min'],
       spoken: 'Cambio de posición vencido',
     },
     {
@@ -58,7 +59,8 @@ describe('TurnDueBanner', () => {
         now,
       },
       lines: ['Sin datos del tapete desde 09:58', 'Cambio vencido hace 40 min: cambie la posición'],
-      buttons: ['Posponer 15 min el aviso sin datos', 'Registrar cambio', 'Posponer 15 min'],
+      // Each snooze names its alarm, so the two never read the same.
+      buttons: ['Posponer aviso sin datos 15 min', 'Registrar cambio', 'Posponer cambio 15 min'],
       spoken: 'Sin datos del tapete. Cambio de posición vencido',
     },
   ])('$name', async ({ alarm, lines, buttons, spoken }) => {
@@ -70,6 +72,39 @@ describe('TurnDueBanner', () => {
       await expect.element(screen.getByRole('button', { name, exact: true })).toBeVisible();
     }
     expect(screen.getByRole('alert').element().textContent).toBe(spoken);
+  });
+
+  test.each([
+    ['tap', 'button', 'Toque aquí para que suene la alarma'],
+    ['otherTab', 'paragraph', 'La alarma suena en otra pestaña'],
+  ] as const)(
+    'an alarm not heard here (%s) says so across the banner, in the alarm’s colour',
+    async (silence, role, text) => {
+      const { screen } = await renderBanner(
+        { ...quiet, turn: { kind: 'overdue', since: now - 37 * minute, long: true } },
+        silence,
+      );
+      const strip = screen.getByText(text);
+      await expect.element(strip).toBeVisible();
+      expect(strip.element().tagName).toBe(role === 'button' ? 'BUTTON' : 'P');
+      const banner = screen.getByRole('region', { name: 'Alarmas' }).element();
+      // Full width of the banner's content, and red as the overdue line's own indicator.
+      const inner = banner.getBoundingClientRect().width - 12 * 2 - 1 - 6;
+      expect(strip.element().getBoundingClientRect().width).toBeGreaterThanOrEqual(inner - 1);
+      const probe = document.createElement('div');
+      probe.style.backgroundColor = 'var(--palvera-red-text)';
+      document.body.append(probe);
+      expect(getComputedStyle(strip.element()).backgroundColor).toBe(getComputedStyle(probe).backgroundColor);
+      probe.remove();
+    },
+  );
+
+  test('a snoozed alarm that does not sound shows no strip', async () => {
+    const { screen } = await renderBanner(
+      { ...quiet, turn: { kind: 'snoozed', until: now + minute } },
+      'tap',
+    );
+    expect(screen.container.textContent).not.toContain('Toque aquí');
   });
 
   test('with no alarm standing it shows nothing', async () => {

@@ -31,6 +31,8 @@ export function sessionSnapshot(overrides: Partial<SessionSnapshot> = {}): Sessi
       redCount: 0,
     },
     holdsData: true,
+    position: 'back',
+    bedLabel: '',
     ...overrides,
   };
 }

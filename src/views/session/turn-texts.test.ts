@@ -20,9 +20,9 @@ describe('durations', () => {
     [0, 'menos de 1 min'],
     [1, '1 min'],
     [59, '59 min'],
-    [60, '1 h'],
+    [60, '1 h 00 min'],
     [72, '1 h 12 min'],
-    [125, '2 h 5 min'],
+    [125, '2 h 05 min'],
   ])('%d minutes read "%s"', (minutes, text) => {
     expect(minutesText(minutes)).toBe(text);
   });
@@ -47,18 +47,18 @@ describe('countdown', () => {
   // [state, due minus now, full text, compact text]
   const cases: [CountdownState, number, string, string][] = [
     ['ok', 48 * min, 'Próximo cambio en 48 min', 'Cambio en 48 min'],
-    ['ok', h + 4 * min + 1 * s, 'Próximo cambio en 1 h 5 min', 'Cambio en 1 h 05 min'],
-    ['ok', 2 * h, 'Próximo cambio en 2 h', 'Cambio en 2 h 00 min'],
+    ['ok', h + 4 * min + 1 * s, 'Próximo cambio en 1 h 05 min', 'Cambio en 1 h 05 min'],
+    ['ok', 2 * h, 'Próximo cambio en 2 h 00 min', 'Cambio en 2 h 00 min'],
     ['ok', 15 * min + 1 * s, 'Próximo cambio en 16 min', 'Cambio en 16 min'],
     ['soon', 15 * min, 'Cambio en 15 min', 'Cambio en 15 min'],
     ['soon', 11 * min + 20 * s, 'Cambio en 12 min', 'Cambio en 12 min'],
     ['soon', 1 * s, 'Cambio en 1 min', 'Cambio en 1 min'],
     // A snapshot taken a moment before `now` may still say "soon" after the due time.
-    ['soon', -1 * s, 'Cambio en menos de 1 min', 'Cambio en 0 min'],
-    ['due', 0, 'Cambio vencido hace menos de 1 min', 'Vencido'],
-    ['due', -5 * min - 30 * s, 'Cambio vencido hace 5 min', 'Vencido 5 min'],
-    ['longOverdue', -30 * min, 'Cambio vencido hace 30 min', 'Vencido 30 min'],
-    ['longOverdue', -(h + 5 * min), 'Cambio vencido hace 1 h 5 min', 'Vencido 1 h 05 min'],
+    ['soon', -1 * s, 'Cambio en menos de 1 min', 'Cambio en menos de 1 min'],
+    ['due', 0, 'Cambio vencido hace menos de 1 min', 'Vencido hace menos de 1 min'],
+    ['due', -5 * min - 30 * s, 'Cambio vencido hace 5 min', 'Vencido hace 5 min'],
+    ['longOverdue', -30 * min, 'Cambio vencido hace 30 min', 'Vencido hace 30 min'],
+    ['longOverdue', -(h + 5 * min), 'Cambio vencido hace 1 h 05 min', 'Vencido hace 1 h 05 min'],
   ];
   test.each(cases)('%s with %d ms left: "%s" / "%s"', (state, left, full, compact) => {
     expect(countdownText(state, now + left, now)).toBe(full);

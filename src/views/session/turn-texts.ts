@@ -6,27 +6,11 @@ import type {
   TurnIntervalHours,
   TurnSource,
 } from '../../session/session-snapshot.ts';
+import { minutesText } from '../../session/wait-text.ts';
 
 const minuteMs = 60_000;
 
-/**
- * A whole number of minutes as the panel writes it: "5 min", "2 h", "1 h 12 min", and "menos de 1 min"
- * for zero, so a fresh change never reads "hace 0 min".
- */
-export function minutesText(minutes: number): string {
-  if (minutes < 1) return 'menos de 1 min';
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  if (hours === 0) return `${rest} min`;
-  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
-}
-
-/** Hours and two-digit minutes ("1 h 05 min"), so the status bar slot keeps its width as it counts. */
-function compactMinutesText(minutes: number): string {
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return hours === 0 ? `${rest} min` : `${hours} h ${String(rest).padStart(2, '0')} min`;
-}
+export { minutesText };
 
 /** Time already spent counts down: 59 s ago is still "menos de 1 min", never a rounded-up minute. */
 function elapsedMinutes(ms: number): number {
@@ -73,14 +57,14 @@ export function countdownText(countdown: CountdownState, dueAt: number | null, n
   return `Cambio vencido ${agoText(now - dueAt)}`;
 }
 
-/** The countdown for a narrow status slot: "Cambio en 1 h 05 min", "Vencido 5 min". */
+/** The countdown for a narrow status slot: "Cambio en 1 h 05 min", "Vencido hace 5 min". */
 export function compactCountdownText(countdown: CountdownState, dueAt: number | null, now: number): string {
   if (countdown === 'idle' || dueAt === null) return 'Sin paciente';
   if (countdown === 'ok' || countdown === 'soon') {
-    return `Cambio en ${compactMinutesText(remainingMinutes(dueAt - now))}`;
+    return `Cambio en ${minutesText(remainingMinutes(dueAt - now))}`;
   }
-  const overdue = elapsedMinutes(now - dueAt);
-  return overdue < 1 ? 'Vencido' : `Vencido ${compactMinutesText(overdue)}`;
+  // The banner's own words for the same wait: "Cambio vencido hace 1 h 05 min" there, "Vencido hace 1 h 05 min" here.
+  return `Vencido ${agoText(now - dueAt)}`;
 }
 
 /** The countdown state in one word, so the badge says what its colour says. */
@@ -121,6 +105,23 @@ export function offloadText(offload: OffloadStatus): string | null {
 /** The log's words for one event: the session's one table, so the panel, the trends and the file agree. */
 export function eventWord(event: SessionEvent): string {
   return sessionEventText(event);
+}
+
+/**
+ * The question before an interval change that would withdraw a standing turn alarm, or null when
+ * the change leaves it standing (or none stands): a new due time after `now` silences the alarm
+ * until then, so the caregiver is told so and when it returns.
+ */
+export function intervalQuestion(
+  overdueSince: number | null,
+  lastTurnAt: number | null,
+  hours: TurnIntervalHours,
+  now: number,
+): string | null {
+  if (overdueSince === null || lastTurnAt === null) return null;
+  const dueAt = lastTurnAt + hours * 60 * minuteMs;
+  if (dueAt <= now) return null;
+  return `El cambio está vencido ${agoText(now - overdueSince)}. ¿Cambiar a cada ${intervalLabel(hours)}? El aviso se retira hasta las ${clockTime(dueAt)}.`;
 }
 
 /** "1 h", "2 h": the interval chips' labels. */

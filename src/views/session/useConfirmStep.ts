@@ -1,4 +1,5 @@
-import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import type { RefObject, TargetedKeyboardEvent } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 /** A question asked in place before an action that cannot be taken back, with its focus handling. */
 export interface ConfirmStep {
@@ -9,7 +10,7 @@ export interface ConfirmStep {
   readonly triggerRef: RefObject<HTMLButtonElement | null>;
   /** "Cancelar": focus goes to it when the question comes, so a keyboard user never loses their place. */
   readonly cancelRef: RefObject<HTMLButtonElement | null>;
-  readonly cancelOnEscape: (event: KeyboardEvent<HTMLElement>) => void;
+  readonly cancelOnEscape: (event: TargetedKeyboardEvent<HTMLElement>) => void;
 }
 
 export function useConfirmStep(): ConfirmStep {

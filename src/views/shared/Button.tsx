@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, Ref } from 'react';
+import type { ButtonHTMLAttributes, Ref } from 'preact';
 import styles from './Button.module.css';
 import type { IconComponent } from './InfoPill.tsx';
 

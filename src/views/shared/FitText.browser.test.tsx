@@ -1,6 +1,6 @@
 import '../../app/theme/index.css';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { FitText, type FitTextAlign, fitScale, widthClassOf } from './FitText.tsx';
 import { AtCommit, afterNextFrame, box, renderCountingCommitReads } from './test-support.ts';
 

@@ -1,4 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { contentInlineSize } from './content-width.ts';
 import styles from './FitText.module.css';
 import { observedInlineSize, observeSize } from './shared-resize-observer.ts';
@@ -7,7 +8,7 @@ import { estimateTextWidth, type TextFont, textFontOf } from './text-width.ts';
 export type FitTextAlign = 'start' | 'center' | 'end';
 
 export interface FitTextProps {
-  children: ReactNode;
+  children: ComponentChildren;
   /** Typography and colour of the text; applied to the box, so keep paddings off it. */
   className?: string;
   align?: FitTextAlign;

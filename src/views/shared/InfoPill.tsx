@@ -1,10 +1,11 @@
-import { type ComponentType, memo, type SVGProps } from 'react';
+import type { ComponentType, SVGAttributes } from 'preact';
+import { memo } from 'preact/compat';
 import type { StatusTone } from '../../model/index.ts';
 import styles from './InfoPill.module.css';
 import { SteadyText } from './SteadyText.tsx';
 
 /** An SVG icon component, as unplugin-icons compiles them (`~icons/ic/round-…`). */
-export type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
+export type IconComponent = ComponentType<SVGAttributes<SVGSVGElement>>;
 
 export interface InfoPillProps {
   icon: IconComponent;

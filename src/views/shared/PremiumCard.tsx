@@ -1,10 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentChildren, CSSProperties } from 'preact';
 import styles from './PremiumCard.module.css';
 
 export interface PremiumCardProps {
   /** Inner spacing on all four sides, in pixels (the panels use 16 and 20). */
   insets: number;
-  children?: ReactNode;
+  children?: ComponentChildren;
   className?: string;
 }
 

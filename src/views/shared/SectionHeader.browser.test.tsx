@@ -1,6 +1,6 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import IconMemory from '~icons/ic/round-memory';
 import { Palette } from '../../model/palette.ts';
 import { InfoPill } from './InfoPill.tsx';

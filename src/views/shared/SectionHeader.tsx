@@ -1,11 +1,12 @@
-import { memo, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import styles from './SectionHeader.module.css';
 
 export interface SectionHeaderProps {
   title: string;
   subtitle: string;
   /** The panel's badge, shown at its natural size. */
-  trailing: ReactNode;
+  trailing: ComponentChildren;
 }
 
 /**

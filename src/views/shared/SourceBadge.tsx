@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import IconAutoAwesome from '~icons/ic/round-auto-awesome';
 import IconMemory from '~icons/ic/round-memory';
 import IconSensorsOff from '~icons/ic/round-sensors-off';

@@ -1,7 +1,7 @@
 import '../../app/theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import LinkIcon from '~icons/ic/round-link';
 import { Button } from './Button.tsx';
 import { FilterChip } from './FilterChip.tsx';

@@ -1,4 +1,4 @@
-import { flushSync } from 'react-dom';
+import { flushSync } from 'preact/compat';
 import { contentInlineSize } from './content-width.ts';
 
 /** Receives the newest observation of one element. */

@@ -1,6 +1,6 @@
-import { createElement, type ReactElement, type SVGProps } from 'react';
+import { createElement, type SVGAttributes, type VNode } from 'preact';
 
-/** One shape of an icon's drawing: its tag and its attributes, as React names them. */
+/** One shape of an icon's drawing: its tag and its attributes, as SVG names them. */
 export type IconShape = readonly [tag: string, attributes: Readonly<Record<string, string>>];
 
 /**
@@ -10,7 +10,10 @@ export type IconShape = readonly [tag: string, attributes: Readonly<Record<strin
 export function svgIcon(
   viewBox: string,
   shapes: readonly IconShape[],
-): (props: SVGProps<SVGSVGElement>) => ReactElement {
+): (props: SVGAttributes<SVGSVGElement>) => VNode<SVGAttributes<SVGSVGElement>> {
   const drawing = shapes.map(([tag, attributes]) => createElement(tag, attributes));
-  return (props) => createElement('svg', { viewBox, width: '1.2em', height: '1.2em', ...props }, ...drawing);
+  return (props) => {
+    const attributes: SVGAttributes<SVGSVGElement> = { viewBox, width: '1.2em', height: '1.2em', ...props };
+    return createElement('svg', attributes, ...drawing);
+  };
 }

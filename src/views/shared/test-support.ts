@@ -1,7 +1,8 @@
-import { createElement, type ReactNode, useLayoutEffect } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { type ComponentChildren, createElement } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
+import { renderToStaticMarkup } from 'preact-render-to-string';
 import { vi } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import type { IconComponent } from './InfoPill.tsx';
 
 /** CSS `rgb()` / `rgba()` text of an ARGB colour, as getComputedStyle reports it. */
@@ -24,7 +25,7 @@ export function afterNextFrame(): Promise<void> {
  * Calls `onCommit` at the end of every commit of its children, after their layout effects and ref
  * callbacks and before any frame is drawn: what a spy has seen by then is what the commit read.
  */
-export function AtCommit({ onCommit, children }: { onCommit: () => void; children?: ReactNode }) {
+export function AtCommit({ onCommit, children }: { onCommit: () => void; children?: ComponentChildren }) {
   useLayoutEffect(() => {
     onCommit();
   });
@@ -36,7 +37,7 @@ export function AtCommit({ onCommit, children }: { onCommit: () => void; childre
  * (getComputedStyle, getBoundingClientRect) had been made by its end: a view that measures nothing
  * while it is built reads [0].
  */
-export async function renderCountingCommitReads(element: ReactNode) {
+export async function renderCountingCommitReads(element: ComponentChildren) {
   const styleReads = vi.spyOn(window, 'getComputedStyle');
   const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
   const readsInCommit: number[] = [];
@@ -74,7 +75,7 @@ export function typeOf(element: Element): [string, string, number] {
 
 /** The outline of an icon, to tell which icon an element draws. */
 export function iconShape(Icon: IconComponent): string {
-  return /\sd="([^"]+)"/.exec(renderToStaticMarkup(createElement(Icon)))?.[1] ?? '';
+  return /\sd="([^"]+)"/.exec(renderToStaticMarkup(createElement(Icon, {})))?.[1] ?? '';
 }
 
 /** The outline of the first icon inside an element. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { afterNextFrame, renderCountingCommitReads } from './test-support.ts';
 import { useOfferedWidth } from './useOfferedWidth.ts';
 

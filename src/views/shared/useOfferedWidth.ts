@@ -1,4 +1,5 @@
-import { type RefCallback, useCallback, useRef, useState } from 'react';
+import type { RefCallback } from 'preact';
+import { useCallback, useRef, useState } from 'preact/hooks';
 import { observeWidth } from './shared-resize-observer.ts';
 
 /**

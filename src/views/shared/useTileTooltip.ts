@@ -1,12 +1,5 @@
-import {
-  type CSSProperties,
-  type FocusEvent,
-  type KeyboardEvent,
-  type PointerEvent,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import type { CSSProperties, TargetedFocusEvent, TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
 import { nextCellIndex } from './tile-keys.ts';
 
@@ -16,7 +9,7 @@ const touchLingerMs = 1500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const touchSlopPx = 10;
 
-function indexOf(target: EventTarget): number | null {
+function indexOf(target: EventTarget | null): number | null {
   if (!(target instanceof Element)) return null;
   const cell = target.closest<HTMLElement>('[data-index]');
   const index = cell === null ? Number.NaN : Number(cell.dataset.index);
@@ -48,14 +41,14 @@ export interface TileTooltip {
   readonly activeIndex: number;
   /** Handlers for the grid element, the map's one tab stop. */
   readonly gridHandlers: {
-    readonly onPointerOver: (event: PointerEvent) => void;
-    readonly onPointerLeave: (event: PointerEvent) => void;
-    readonly onPointerDown: (event: PointerEvent) => void;
-    readonly onPointerMove: (event: PointerEvent) => void;
-    readonly onPointerUp: (event: PointerEvent) => void;
-    readonly onPointerCancel: (event: PointerEvent) => void;
-    readonly onKeyDown: (event: KeyboardEvent) => void;
-    readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
+    readonly onPointerOver: (event: TargetedPointerEvent<Element>) => void;
+    readonly onPointerLeave: (event: TargetedPointerEvent<Element>) => void;
+    readonly onPointerDown: (event: TargetedPointerEvent<Element>) => void;
+    readonly onPointerMove: (event: TargetedPointerEvent<Element>) => void;
+    readonly onPointerUp: (event: TargetedPointerEvent<Element>) => void;
+    readonly onPointerCancel: (event: TargetedPointerEvent<Element>) => void;
+    readonly onKeyDown: (event: TargetedKeyboardEvent<Element>) => void;
+    readonly onFocus: (event: TargetedFocusEvent<HTMLElement>) => void;
     readonly onBlur: () => void;
   };
 }
@@ -90,7 +83,7 @@ export function useTileTooltip(): TileTooltip {
     pressTimer.current = undefined;
   };
 
-  const onPointerEnd = (event: PointerEvent) => {
+  const onPointerEnd = (event: TargetedPointerEvent<Element>) => {
     if (event.pointerType !== 'touch') return;
     cancelPress();
     clearTimeout(lingerTimer.current);

@@ -1,8 +1,8 @@
 import '../../app/theme/index.css';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { renderToStaticMarkup } from 'preact-render-to-string';
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import AutoAwesomeIcon from '~icons/ic/round-auto-awesome';
 import ErrorOutlineIcon from '~icons/ic/round-error-outline';
 import SensorsIcon from '~icons/ic/round-sensors';
@@ -198,6 +198,36 @@ describe('DashboardHeader content', () => {
     expect(props.onToggleSimulation).toHaveBeenCalledTimes(1);
   });
 
+  test('with a live mat or a record, "Simular Datos" asks first and says the record pauses', async () => {
+    const { screen, props } = await renderHeader(800, { simulationAsksFirst: true });
+    await screen.getByRole('button', { name: 'Simular Datos' }).click();
+    expect(props.onToggleSimulation).not.toHaveBeenCalled();
+    const question = screen.getByRole('group', { name: /el registro queda en pausa/ });
+    await expect.element(question).toBeVisible();
+    await expect.element(question.getByRole('button', { name: 'Cancelar' })).toHaveFocus();
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    expect(props.onToggleSimulation).not.toHaveBeenCalled();
+    await expect.element(screen.getByRole('button', { name: 'Simular Datos' })).toHaveFocus();
+    await screen.getByRole('button', { name: 'Simular Datos' }).click();
+    await screen.getByRole('button', { name: 'Simular datos' }).click();
+    expect(props.onToggleSimulation).toHaveBeenCalledTimes(1);
+  });
+
+  test('the bed or patient label is set in the header, kept on Enter or on leaving, and named beside the title', async () => {
+    const onBedLabelChange = vi.fn();
+    const { screen } = await renderHeader(360, { onBedLabelChange });
+    const field = screen.getByRole('textbox', { name: 'Cama o paciente' });
+    await field.fill('Cama 301');
+    await userEvent.keyboard('{Enter}');
+    expect(onBedLabelChange.mock.calls).toEqual([['Cama 301']]);
+    await screen.rerender(<DashboardHeader {...headerProps({ onBedLabelChange, bedLabel: 'Cama 301' })} />);
+    await expect.element(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Palvera · Cama 301');
+    await expect.element(field).toHaveValue('Cama 301');
+    await field.fill('Cama 302');
+    (field.element() as HTMLInputElement).blur();
+    expect(onBedLabelChange.mock.calls).toEqual([['Cama 301'], ['Cama 302']]);
+  });
+
   test('the outlined buttons are at least 146 x 48 and call their operations', async () => {
     const { screen, props } = await renderHeader(800);
     for (const [name, action] of [
@@ -235,6 +265,25 @@ describe('DashboardHeader URL field', () => {
     expect(input.getAttribute('inputmode')).toBe('url');
     expect(input.type).toBe('url');
     expect(input.placeholder).toBe('ws://192.168.4.1:81 o ws://127.0.0.1:81');
+  });
+
+  test.each([
+    [
+      'rendered here',
+      async () => (await renderHeader(800)).screen.getByRole('textbox', { name: 'WebSocket URL' }).element(),
+    ],
+    [
+      'built ahead of time',
+      async () => {
+        const built = document.createElement('template');
+        built.innerHTML = renderToStaticMarkup(<DashboardHeader {...headerProps()} />);
+        return built.content.querySelector('input') as Element;
+      },
+    ],
+  ])('an address is neither spell-checked nor completed in the field %s', async (_, field) => {
+    const input = await field();
+    expect(input.getAttribute('spellcheck')).toBe('false');
+    expect(input.getAttribute('autocomplete')).toBe('off');
   });
 
   test('the field is white with a hairline at corner 16, outlined in the brand blue while focused', async () => {

@@ -1,13 +1,13 @@
-import AutoAwesomeIcon from '~icons/ic/round-auto-awesome';
 import LanIcon from '~icons/ic/round-lan';
 import LinkIcon from '~icons/ic/round-link';
-import StopIcon from '~icons/ic/round-stop';
 import WifiTetheringIcon from '~icons/ic/round-wifi-tethering';
 import { Button, InfoPill, TechnicalDetails } from '../shared/index.ts';
+import { BedLabelField } from './BedLabelField.tsx';
 import { ConnectionChip, type LinkStatus } from './ConnectionChip.tsx';
 import styles from './DashboardHeader.module.css';
 import { MockScenarioPanel } from './MockScenarioPanel.tsx';
 import { noticeParts } from './notice-parts.ts';
+import { SimulationControl } from './SimulationControl.tsx';
 import { UrlField, type UrlTextModel } from './UrlField.tsx';
 
 export interface DashboardHeaderProps {
@@ -29,6 +29,12 @@ export interface DashboardHeaderProps {
   readonly onSnapshot: () => void;
   readonly onMockScenario: (name: string) => void;
   readonly onToggleSimulation: () => void;
+  /** A mat is live or a session records: "Simular Datos" asks first. */
+  readonly simulationAsksFirst?: boolean;
+  /** The bed or patient label the session holds; with `onBedLabelChange` the caregiver sets it here. */
+  readonly bedLabel?: string;
+  readonly bedLabelMaxLength?: number;
+  readonly onBedLabelChange?: (label: string) => void;
   /**
    * Another system chose the address (a station relaying one bed's mat): the page offers no other
    * address, no simulation and no test scenarios, so no bed's record is drawn beside another mat.
@@ -56,12 +62,22 @@ export function DashboardHeader({
   onSnapshot,
   onMockScenario,
   onToggleSimulation,
+  simulationAsksFirst = false,
+  bedLabel = '',
+  bedLabelMaxLength = 40,
+  onBedLabelChange,
   addressFixed = false,
 }: DashboardHeaderProps) {
   return (
     <header className={styles.header}>
       <div className={styles.info}>
-        <h1 className={`headline-large ${styles.title}`}>Palvera</h1>
+        <h1 className={`headline-large ${styles.title}`}>
+          Palvera
+          {bedLabel !== '' && <span className={styles.bed}> · {bedLabel}</span>}
+        </h1>
+        {onBedLabelChange !== undefined && (
+          <BedLabelField label={bedLabel} maxLength={bedLabelMaxLength} onChange={onBedLabelChange} />
+        )}
         <div className={styles.pills}>
           <ConnectionChip status={connectionStatus} />
           <InfoPill icon={LanIcon} label={socketUrl} tone="muted" />
@@ -101,13 +117,11 @@ export function DashboardHeader({
           Reconectar
         </Button>
         {!addressFixed && (
-          <Button
-            variant="filled"
-            icon={isSimulating ? StopIcon : AutoAwesomeIcon}
-            onClick={onToggleSimulation}
-          >
-            {isSimulating ? 'Detener' : 'Simular Datos'}
-          </Button>
+          <SimulationControl
+            isSimulating={isSimulating}
+            asksFirst={simulationAsksFirst}
+            onToggleSimulation={onToggleSimulation}
+          />
         )}
       </div>
     </header>

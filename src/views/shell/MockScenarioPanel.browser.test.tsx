@@ -1,6 +1,6 @@
 import '../../app/theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { mockScenarios } from '../../link/index.ts';
 import { box } from '../shared/test-support.ts';
 import { MockScenarioPanel } from './MockScenarioPanel.tsx';

@@ -1,6 +1,6 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { Palette } from '../../model/index.ts';
 import { box, cssRgb } from '../shared/test-support.ts';
 import { PageFrame } from './PageFrame.tsx';

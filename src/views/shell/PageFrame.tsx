@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import styles from './PageFrame.module.css';
 
 export interface PageFrameProps {
-  readonly children: ReactNode;
+  readonly children: ComponentChildren;
 }
 
 /**

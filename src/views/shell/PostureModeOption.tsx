@@ -1,9 +1,9 @@
-import type { ComponentType, SVGProps } from 'react';
+import type { ComponentType, SVGAttributes } from 'preact';
 import CheckIcon from '~icons/ic/round-check';
 import styles from './PostureModeOption.module.css';
 
 export interface PostureModeOptionProps {
-  readonly icon: ComponentType<SVGProps<SVGSVGElement>>;
+  readonly icon: ComponentType<SVGAttributes<SVGSVGElement>>;
   readonly label: string;
   readonly isSelected: boolean;
   readonly onTap: () => void;

@@ -1,6 +1,6 @@
 import '../../app/theme/index.css';
 import { describe, expect, test, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import IconChair from '~icons/ic/round-chair';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { Palette } from '../../model/index.ts';

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import type { PatientPostureMode } from '../../clinical/index.ts';
 import styles from './PostureModePanel.module.css';
 import { PostureModeToggle } from './PostureModeToggle.tsx';

@@ -1,13 +1,6 @@
-import {
-  type KeyboardEvent,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import type { TargetedKeyboardEvent } from 'preact';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import SettingsEthernetIcon from '~icons/ic/round-settings-ethernet';
 import styles from './UrlField.module.css';
 
@@ -64,7 +57,7 @@ export function UrlField({ model, onSubmit, error = null, maxLength }: UrlFieldP
     const input = inputRef.current;
     if (!input) return;
     // A pasted megabyte is turned away before the browser lays it out in the field, so the page
-    // never stalls on it; React has no cancellable beforeinput, hence the native listener.
+    // never stalls on it; the listener cancels it before the field changes.
     const refuseLong = (event: InputEvent) => {
       const inserted = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
       if (lengthAfter(input, inserted) <= maxLength) return;
@@ -89,9 +82,9 @@ export function UrlField({ model, onSubmit, error = null, maxLength }: UrlFieldP
     model.select(input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLInputElement>) => {
     // An IME composition also ends with Enter; that one only confirms the composed text.
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (event.key !== 'Enter' || event.isComposing) return;
     event.preventDefault();
     onSubmit();
   };
@@ -110,7 +103,7 @@ export function UrlField({ model, onSubmit, error = null, maxLength }: UrlFieldP
           inputMode="url"
           enterKeyHint="done"
           autoComplete="off"
-          spellCheck={false}
+          spellcheck={false}
           aria-invalid={shownError !== null}
           aria-describedby={errorId}
           onInput={onInput}

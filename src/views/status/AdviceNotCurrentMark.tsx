@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import styles from './AdviceNotCurrentMark.module.css';
 
 /** Placed beside the advice while the reading it rests on is not current. */

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import IconNotificationsActive from '~icons/ic/round-notifications-active';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconSnooze from '~icons/ic/round-snooze';

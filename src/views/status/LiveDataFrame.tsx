@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import styles from './LiveDataFrame.module.css';
 
 export interface LiveDataFrameProps {
   /** False while the panels hold a reading that is not current. */
   readonly isLive: boolean;
-  readonly children: ReactNode;
+  readonly children: ComponentChildren;
 }
 
 /**

@@ -2,7 +2,7 @@ import '../../app/theme/index.css';
 import axe from 'axe-core';
 import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { RiskLevel } from '../../clinical/index.ts';
 import { Palette } from '../../model/index.ts';
 import { cssRgb } from '../shared/test-support.ts';

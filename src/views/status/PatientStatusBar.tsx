@@ -1,4 +1,5 @@
-import { memo, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import IconInfo from '~icons/ic/round-info';
 import type { RiskLevel } from '../../clinical/index.ts';
 import { AlarmLineView } from './AlarmLineView.tsx';
@@ -23,7 +24,7 @@ export interface PatientStatusBarProps {
   /** Why the record is not being kept on this device, said after the platform notice. */
   readonly storageNotice?: string | null;
   /** Shown at the bar's end, outside its button (the next-turn countdown). */
-  readonly trailing?: ReactNode;
+  readonly trailing?: ComponentChildren;
   /** The caregiver asked for the advice: the page scrolls to the recommendations panel. */
   readonly onActivate: () => void;
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import IconAutoAwesome from '~icons/ic/round-auto-awesome';
 import styles from './SimulatedDataBanner.module.css';
 

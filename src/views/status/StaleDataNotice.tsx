@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import IconSchedule from '~icons/ic/round-schedule';
 import styles from './StaleDataNotice.module.css';
 import type { ShownDataState } from './shown-data-state.ts';

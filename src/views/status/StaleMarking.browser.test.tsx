@@ -1,6 +1,6 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { AdviceNotCurrentMark } from './AdviceNotCurrentMark.tsx';
 import { LiveDataFrame } from './LiveDataFrame.tsx';
 import { SimulatedDataBanner } from './SimulatedDataBanner.tsx';

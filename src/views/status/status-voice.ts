@@ -1,5 +1,5 @@
 import { RiskLevel, riskWord } from '../../clinical/index.ts';
-import { clockTime } from '../session/turn-texts.ts';
+import { clockTime, minutesText } from '../session/turn-texts.ts';
 import type { AlarmVoice } from './alarm-voice.ts';
 import { isCurrent, type ShownDataState } from './shown-data-state.ts';
 import { type SourceLine, sourceLine } from './status-texts.ts';
@@ -40,10 +40,11 @@ const minuteMs = 60_000;
 const riskTones: Readonly<Record<RiskLevel, RiskTone>> = { 0: 'low', 1: 'medium', 2: 'high' };
 
 export const noReadingText = 'Sin lecturas todavía';
+/** The bar's words in place of a simulated risk while the patient's own alarm stands. */
+export const demonstrationText = 'Demostración: datos simulados, no son del paciente';
 
 function overdueText(overdueMs: number): string {
-  const minutes = Math.floor(Math.max(0, overdueMs) / minuteMs);
-  return `Cambio vencido hace ${minutes < 1 ? 'menos de 1' : minutes} min: cambie la posición`;
+  return `Cambio vencido hace ${minutesText(overdueMs / minuteMs)}: cambie la posición`;
 }
 
 /** The alarm lines in the page's one order: no data first, then the turn. */
@@ -85,6 +86,17 @@ export function statusVoice({
       title: noReadingText,
       source,
       announcement: announce(alarms, null, dataState),
+    };
+  }
+  if (dataState.kind === 'simulated' && alarms.length > 0) {
+    // Beside the patient's own alarm, invented advice would read as the patient's: the bar names the demonstration instead.
+    return {
+      alarms,
+      riskWord: null,
+      riskTone: 'muted',
+      title: demonstrationText,
+      source,
+      announcement: announce(alarms, demonstrationText, dataState),
     };
   }
   const word = riskWord(riskLevel);

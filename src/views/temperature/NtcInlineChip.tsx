@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import { formatTemperatureLabel } from '../../model/index.ts';
 import { widthClassOf } from '../shared/FitText.tsx';
 import styles from './NtcInlineChip.module.css';

@@ -1,17 +1,16 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import IconRadioButtonChecked from '~icons/ic/round-radio-button-checked';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconThermostat from '~icons/ic/round-thermostat';
 import IconWarningAmber from '~icons/ic/round-warning-amber';
-import { PatientPostureMode } from '../../clinical/index.ts';
+import { PatientPostureMode, seatedNtcShortLabels, supineNtcShortLabels } from '../../clinical/index.ts';
 import { MatReading, Palette, textColorFor } from '../../model/index.ts';
 import { testReading } from '../../model/test-support/readings.ts';
 import { colorOf, cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
 import chipStyles from './NtcInlineChip.module.css';
 import { NtcInlineSummary } from './NtcInlineSummary.tsx';
-import { seatedNtcShortLabels, supineNtcShortLabels } from './ntc-labels.ts';
 
 async function renderSummary(
   reading: MatReading,

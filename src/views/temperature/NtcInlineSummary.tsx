@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import IconRadioButtonChecked from '~icons/ic/round-radio-button-checked';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconThermostat from '~icons/ic/round-thermostat';
 import IconWarningAmber from '~icons/ic/round-warning-amber';
 import type { PatientPostureMode } from '../../clinical/index.ts';
+import { ntcShortLabel } from '../../clinical/index.ts';
 import {
   type MatReading,
   peakTemperatureText,
@@ -14,7 +15,6 @@ import { InfoPill } from '../shared/index.ts';
 import { clinicalAlertPill } from './clinical-alert-pill.ts';
 import { NtcInlineChip } from './NtcInlineChip.tsx';
 import styles from './NtcInlineSummary.module.css';
-import { ntcShortLabel } from './ntc-labels.ts';
 import { sensorSamples } from './sensor-samples.ts';
 
 export interface NtcInlineSummaryProps {

@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import type { PatientPostureMode } from '../../clinical/index.ts';
+import { ntcLabel } from '../../clinical/index.ts';
 import { formatTemperatureLabel } from '../../model/index.ts';
 import { FitText, PremiumCard } from '../shared/index.ts';
-import { ntcLabel } from './ntc-labels.ts';
 import { sensorStatusLook } from './sensor-status.ts';
 import styles from './TemperatureCard.module.css';
 import { TemperatureDot } from './TemperatureDot.tsx';

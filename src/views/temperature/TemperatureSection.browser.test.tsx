@@ -1,14 +1,13 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import IconCheck from '~icons/ic/round-check';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconWarningAmber from '~icons/ic/round-warning-amber';
-import { PatientPostureMode } from '../../clinical/index.ts';
+import { PatientPostureMode, seatedNtcLabels, supineNtcLabels } from '../../clinical/index.ts';
 import { MatReading, Palette, textColorFor } from '../../model/index.ts';
 import { testReading } from '../../model/test-support/readings.ts';
 import { afterNextFrame, colorOf, cssRgb, iconShape, shownIconShape } from '../shared/test-support.ts';
-import { seatedNtcLabels, supineNtcLabels } from './ntc-labels.ts';
 import { TemperatureCard } from './TemperatureCard.tsx';
 import { TemperatureGrid } from './TemperatureGrid.tsx';
 import { TemperatureSection } from './TemperatureSection.tsx';

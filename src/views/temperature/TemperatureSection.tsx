@@ -1,4 +1,5 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'preact/compat';
+import { useMemo } from 'preact/hooks';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconWarningAmber from '~icons/ic/round-warning-amber';
 import { type PatientPostureMode, postureModeLabel } from '../../clinical/index.ts';

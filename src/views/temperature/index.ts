@@ -1,5 +1,3 @@
-export { NtcInlineChip, type NtcInlineChipProps } from './NtcInlineChip.tsx';
-export { NtcInlineSummary, type NtcInlineSummaryProps } from './NtcInlineSummary.tsx';
 export {
   ntcLabel,
   ntcShortLabel,
@@ -7,7 +5,9 @@ export {
   seatedNtcShortLabels,
   supineNtcLabels,
   supineNtcShortLabels,
-} from './ntc-labels.ts';
+} from '../../clinical/index.ts';
+export { NtcInlineChip, type NtcInlineChipProps } from './NtcInlineChip.tsx';
+export { NtcInlineSummary, type NtcInlineSummaryProps } from './NtcInlineSummary.tsx';
 export { TemperatureCard, type TemperatureCardProps } from './TemperatureCard.tsx';
 export { TemperatureDot, type TemperatureDotProps } from './TemperatureDot.tsx';
 export { TemperatureGrid, type TemperatureGridProps } from './TemperatureGrid.tsx';

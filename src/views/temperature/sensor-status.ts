@@ -1,11 +1,11 @@
-import type { ComponentType, SVGProps } from 'react';
+import type { ComponentType, SVGAttributes } from 'preact';
 import IconCheck from '~icons/ic/round-check';
 import IconPriorityHigh from '~icons/ic/round-priority-high';
 import IconSensorsOff from '~icons/ic/round-sensors-off';
 import IconThermostat from '~icons/ic/round-thermostat';
 import { type StatusTone, TemperatureBand, temperatureBand, temperatureBandTone } from '../../model/index.ts';
 
-type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+type Icon = ComponentType<SVGAttributes<SVGSVGElement>>;
 
 /** How one sensor's status is drawn: tone, icon, and the icon's spoken name. */
 export interface SensorStatusLook {

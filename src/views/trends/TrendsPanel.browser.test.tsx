@@ -1,7 +1,7 @@
 import '../../app/theme/index.css';
 import { describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { Palette } from '../../model/index.ts';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
 import { TrendsPanel } from './TrendsPanel.tsx';

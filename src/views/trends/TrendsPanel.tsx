@@ -1,4 +1,5 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo } from 'preact/compat';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import ShowChartIcon from '~icons/ic/round-show-chart';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
 import {

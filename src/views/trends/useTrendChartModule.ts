@@ -1,4 +1,5 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { loadTrendChart, type TrendChartModuleType } from './load-trend-chart.ts';
 
 export interface TrendChartModuleState {

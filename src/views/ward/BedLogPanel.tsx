@@ -26,7 +26,6 @@ export function BedLogPanel({ log }: BedLogPanelProps) {
           <ol className={`body-medium ${styles.log}`}>
             {log.map((entry, index) => (
               // Entries have no id of their own; the newest-first order is stable between updates.
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries are only ever added at the top
               <li key={`${entry.event.at}-${entry.event.kind}-${index}`}>
                 <time dateTime={new Date(entry.event.wallTime).toISOString()}>
                   {clockTime(entry.event.wallTime)}

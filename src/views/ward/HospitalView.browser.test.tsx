@@ -2,7 +2,7 @@ import '../../app/theme/index.css';
 import axe from 'axe-core';
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import type { HospitalSummary, HospitalWard } from '../../ward-protocol/index.ts';
 import { HospitalView } from './HospitalView.tsx';
 import { mixedWard, wardNow } from './ward-fixtures.ts';

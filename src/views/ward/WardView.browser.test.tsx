@@ -2,7 +2,7 @@ import '../../app/theme/index.css';
 import axe from 'axe-core';
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { BedLogPanel } from './BedLogPanel.tsx';
 import { StationBedBar } from './StationBedBar.tsx';
 import { WardView } from './WardView.tsx';

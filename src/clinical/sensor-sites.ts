@@ -1,6 +1,6 @@
-import { isSupine, type PatientPostureMode } from '../../clinical/index.ts';
+import { isSupine, type PatientPostureMode } from './posture-mode.ts';
 
-/** Body-site labels of NTC1..NTC6 on the temperature cards, for a seated patient. */
+/** Body-site labels of NTC1..NTC6 on the temperature cards, for a seated patient; the file names its columns so too. */
 export const seatedNtcLabels: readonly string[] = [
   'NTC1 - Muslo izquierdo',
   'NTC2 - Muslo derecho',
