@@ -68,6 +68,7 @@ export class PageRecord {
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
   private onAction: (action: SessionAction) => void = () => undefined;
   private onMirror: (view: SessionView) => void = () => undefined;
+  private onNotKept: (notice: string) => void = () => undefined;
   private actions: TabActions | null = null;
   private mirror: SessionMirror | null = null;
   private exports: TabExport | null = null;
@@ -115,19 +116,25 @@ export class PageRecord {
     onEngine: (engine: RepositioningSession) => void,
     onAction: (action: SessionAction) => void,
     onMirror: (view: SessionView) => void = () => undefined,
+    onNotKept: (notice: string) => void = () => undefined,
   ): void {
     this.onEngine = onEngine;
     this.onAction = onAction;
     this.onMirror = onMirror;
+    this.onNotKept = onNotKept;
     if (this.attached) return;
     this.attached = true;
     const channel = (this.options.channel ?? (() => new TabChannel()))();
     this.mirror = new SessionMirror(channel);
     this.exports = new TabExport(channel, () => (this.tab.isLeading ? this.engineFile() : null));
     // Only the recording tab applies what another tab's buttons did; the others draw its view.
-    this.actions = new TabActions(channel, (action) => {
-      if (this.tab.isLeading) this.onAction(action);
-    });
+    this.actions = new TabActions(
+      channel,
+      (action) => {
+        if (this.tab.isLeading) this.onAction(action);
+      },
+      (notice) => this.onNotKept(notice),
+    );
     this.tab.start(channel);
     void this.askPersistence();
   }
@@ -167,9 +174,11 @@ export class PageRecord {
     if (kept === null) return null;
     return kept.then((outcome) => {
       if (outcome.kept && action.kind === 'newSession') void this.refreshPast();
-      return outcome.kept
-        ? { engine: outcome.engine, notice: null }
-        : { engine: outcome.engine, notice: actionNotKeptText(outcome.reason) };
+      if (outcome.kept) return { engine: outcome.engine, notice: null };
+      const notice = actionNotKeptText(outcome.reason);
+      // Pressed in another tab: that tab, where the caregiver looks, says so too.
+      this.actions?.notKept(action, actionNotKeptText(outcome.reason, 'recordingTab'));
+      return { engine: outcome.engine, notice };
     });
   }
 

@@ -52,7 +52,7 @@ afterEach(async () => {
  * The page's own IndexedDB record, whose writes the browser refuses for want of space once `full`
  * is set: the transaction cannot even begin, as when the quota is reached.
  */
-async function recordThatFills() {
+async function recordThatFills(hub = new TabHub()) {
   const name = `stored-before-shown-${Math.random().toString(36).slice(2)}`;
   names.push(name);
   const disk = { full: false };
@@ -79,12 +79,18 @@ async function recordThatFills() {
     stores.push(store);
     return { ok: true, store };
   };
-  const record = new PageRecord({ open, locks: soleTab, storage: undefined, channel: new TabHub().channel });
+  const record = new PageRecord({ open, locks: soleTab, storage: undefined, channel: hub.channel });
   const feed = new SessionFeed(undefined, undefined, record);
   feed.start(source);
   await vi.waitFor(() => expect(record.getView().status.kind).toBe('kept'));
   return { record, feed, disk };
 }
+
+/** Web Locks held by another tab for good: this one waits in line and draws the recording tab's view. */
+const behindAnother = {
+  request: (_name: string, options: unknown, granted?: (lock: unknown) => unknown) =>
+    granted === undefined ? new Promise(() => undefined) : Promise.resolve().then(() => granted(null)),
+} as unknown as LockManager;
 
 async function storedEvents(record: PageRecord): Promise<string[]> {
   const store = record.keeper.recordStore;
@@ -146,5 +152,33 @@ describe('a caregiver action on the page is stored before it is shown', () => {
     expect(feed.actionNotice.get()).toBeNull();
     expect(errors).toHaveBeenCalledTimes(1);
     feed.stop();
+  });
+
+  test('pressed in a tab that does not record, it is refused there too, and that tab says so', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const hub = new TabHub();
+    const { feed: recording, disk } = await recordThatFills(hub);
+    const mirror = new PageRecord({
+      open: () => Promise.resolve({ ok: false, reason: 'refused' }),
+      locks: behindAnother,
+      storage: undefined,
+      channel: hub.channel,
+    });
+    const feed = new SessionFeed(undefined, undefined, mirror);
+    feed.start(source);
+    await vi.waitFor(() => expect(mirror.getView().status.kind).toBe('otherTab'));
+    await vi.waitFor(() => expect(feed.get().session).toBe(recording.get().session));
+
+    disk.full = true;
+    feed.setIntervalHours(3);
+    await vi.waitFor(() =>
+      expect(feed.actionNotice.get()).toBe(
+        `La acción no se registró: ${quotaMessage}. Si la repite, quedará solo en la pestaña que registra.`,
+      ),
+    );
+    expect(recording.get().snapshot.intervalHours).toBe(2);
+    expect(recording.actionNotice.get()).toBe(notKept);
+    feed.stop();
+    recording.stop();
   });
 });

@@ -21,6 +21,8 @@ export type TabMessage =
   | { readonly type: 'askView' }
   /** A caregiver's command in a tab that does not record, for the one that does; `id` drops a repeat. */
   | { readonly type: 'action'; readonly id: string; readonly command: SessionCommand }
+  /** The recording tab's store refused that command: the tab that sent it says it was not registered. */
+  | { readonly type: 'notKept'; readonly id: string; readonly notice: string }
   | { readonly type: 'askFile'; readonly id: string }
   | { readonly type: 'file'; readonly id: string; readonly text: string };
 
@@ -36,6 +38,9 @@ const channelName = 'palvera-tabs';
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
+
+/** Longer than any notice the page writes: a longer one is not a tab's. */
+const maxNoticeLength = 500;
 
 function isTime(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -59,6 +64,12 @@ export function tabMessageOf(data: unknown): TabMessage | null {
     }
     case 'askFile':
       return typeof data.id === 'string' ? { type: 'askFile', id: data.id } : null;
+    case 'notKept':
+      return typeof data.id === 'string' &&
+        typeof data.notice === 'string' &&
+        data.notice.length <= maxNoticeLength
+        ? { type: 'notKept', id: data.id, notice: data.notice }
+        : null;
     case 'heartbeat':
       return typeof data.id === 'string' && isTime(data.since) && isTime(data.leadingSince)
         ? { type: 'heartbeat', id: data.id, since: data.since, leadingSince: data.leadingSince }

@@ -40,12 +40,14 @@ export interface SessionRecordHook {
   /**
    * Once the store is read: `onEngine` gets the session it took back, to use from then on;
    * `onAction` what a caregiver did in another tab, when this one records; `onMirror` the recording
-   * tab's view, while another tab records.
+   * tab's view, while another tab records; `onNotKept` why the recording tab's store refused an
+   * action pressed here.
    */
   attach(
     onEngine: (engine: RepositioningSession) => void,
     onAction: (action: SessionAction) => void,
     onMirror?: (view: SessionView) => void,
+    onNotKept?: (notice: string) => void,
   ): void;
   /** The view drawn on this tab's tick, for the other tabs when this one records. */
   shown?(view: SessionView): void;
@@ -206,6 +208,7 @@ export class SessionFeed implements ReadableStore<SessionView> {
         this.mirrored = true;
         this.view.set(view);
       },
+      (notice) => this.actionNotice.set(notice),
     );
     followLink();
   }
@@ -240,6 +243,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
   };
 
   private act(command: SessionCommand): void {
+    // The last action's notice speaks of that one; this one's answer replaces it.
+    this.actionNotice.set(null);
     this.keepEarly({ ...command, origin: thisTab }, this.clock.wallTime());
     this.record?.acted(command);
   }
