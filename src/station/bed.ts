@@ -15,8 +15,9 @@ import {
   applyAction,
   type LocalOffset,
   type RecordWriter,
-  RepositioningSession,
+  type RepositioningSession,
   recordCsv,
+  recordedStep,
   type SessionCommand,
   type SessionView,
   sessionCsvFileName,
@@ -175,32 +176,39 @@ export class Bed {
   act(command: SessionCommand, device: string): void {
     const now = this.#clock.now();
     const wallTime = this.#clock.wallTime();
-    const saved = this.#session.saved(now, wallTime);
-    const mark = this.#writer.mark();
     const before = { sessionId: this.#sessionId, log: this.#log, logChanged: this.#logChanged };
+    const engine = this.#session;
+    const origin = { kind: 'device', name: device } as const;
+    const step = { undo: (): RepositioningSession => engine };
     try {
       this.#store.transaction(() => {
-        const origin = { kind: 'device', name: device } as const;
-        if (command.kind === 'newSession') {
-          // The end row belongs to the session that ends, written before the record moves on.
-          this.#session.actAs(origin, () => this.#session.endSession(now, wallTime));
-          this.#newSession(wallTime);
-        }
-        applyAction(this.#session, { ...command, origin }, now, wallTime);
-        this.#writer.checkpoint(this.#session, now, wallTime);
+        const recorded = recordedStep(
+          engine,
+          this.#writer,
+          now,
+          wallTime,
+          { intervalHours: this.config.intervalHours },
+          () => {
+            if (command.kind === 'newSession') {
+              // The end row belongs to the session that ends, written before the record moves on.
+              engine.actAs(origin, () => engine.endSession(now, wallTime));
+              this.#newSession(wallTime);
+            }
+            applyAction(engine, { ...command, origin }, now, wallTime);
+          },
+        );
+        step.undo = () => recorded.undo(now, wallTime);
+        // SQLite answers at once: the transaction's outcome is the step's, the promise adds nothing.
+        recorded.written.catch(() => undefined);
         const failure = this.#writer.failure;
         if (failure !== null) throw failure;
       });
     } catch (error) {
-      this.#writer.rollback(mark);
+      this.#session = step.undo();
       this.#writer.reportFailure(error as Error);
       this.#sessionId = before.sessionId;
       this.#log = before.log;
       this.#logChanged = before.logChanged;
-      this.#session = RepositioningSession.restore(saved.checkpoint, saved.stored, now, wallTime, {
-        intervalHours: this.config.intervalHours,
-        onRecord: this.#writer.onRecord,
-      });
       // The engine taken back has no link yet: it is told again as it stands.
       this.#linkLive = false;
       this.#followLink();

@@ -88,7 +88,7 @@ async function recordThatFills(hub = new TabHub()) {
 
 /** Web Locks held by another tab for good: this one waits in line and draws the recording tab's view. */
 const behindAnother = {
-  request: (_name: string, options: unknown, granted?: (lock: unknown) => unknown) =>
+  request: (_name: string, _options: unknown, granted?: (lock: unknown) => unknown) =>
     granted === undefined ? new Promise(() => undefined) : Promise.resolve().then(() => granted(null)),
 } as unknown as LockManager;
 
