@@ -28,6 +28,8 @@ export const staleSessionMs = 12 * hourMs;
 export const keepPastMs = 7 * 24 * hourMs;
 /** At most this much of the engine's state can be lost to a crash. */
 export const checkpointEveryMs = 5000;
+/** IndexedDB answers a write in milliseconds: a caregiver's action waits this long at most. */
+const answerWithinMs = 2000;
 
 /** One session's stored data as the one record writer reads it back. */
 export function storedRecordOf(data: StoredSessionData): StoredRecord {
@@ -263,12 +265,12 @@ export class RecordKeeper {
     const step = recordedAction(engine, writer, action, now, wallTime, {
       intervalHours: this.options.intervalHours(),
     });
-    return step.written.then(
-      () => ({ kept: true, engine }),
-      (error: unknown) => {
-        this.engineNow = step.undo(this.clock.now(), this.clock.wallTime());
-        return { kept: false, engine: this.engineNow, reason: reasonOf(error) };
-      },
+    const decided = step.written.then(() => null, reasonOf);
+    return this.decide(
+      engine,
+      decided,
+      () => undefined,
+      () => step.undo(this.clock.now(), this.clock.wallTime()),
     );
   }
 
@@ -277,7 +279,7 @@ export class RecordKeeper {
    * next begun, each answered by the store before the engine is cleared; refused, the engine is as
    * it was, end row and all.
    */
-  private async keepNewSession(
+  private keepNewSession(
     store: RecordStore,
     writer: RecordWriter,
     engine: RepositioningSession,
@@ -294,21 +296,55 @@ export class RecordKeeper {
       { intervalHours: this.options.intervalHours() },
       () => engine.actAs(action.origin, () => engine.endSession(now, wallTime)),
     );
-    let reason: NotKeptReason | null;
-    try {
-      await ending.written;
-      await this.startNew(engine);
-      reason = store.failure ?? (store.isSuperseded ? 'superseded' : null);
-    } catch (error) {
-      reason = reasonOf(error);
-    }
-    if (reason !== null) {
-      this.session = ended;
-      this.engineNow = ending.undo(this.clock.now(), this.clock.wallTime());
-      return { kept: false, engine: this.engineNow, reason };
-    }
-    applyAction(engine, action, now, wallTime);
-    return { kept: true, engine };
+    const decided = (async (): Promise<NotKeptReason | null> => {
+      try {
+        await ending.written;
+        await this.startNew(engine);
+        return store.failure ?? (store.isSuperseded ? 'superseded' : null);
+      } catch (error) {
+        return reasonOf(error);
+      }
+    })();
+    return this.decide(
+      engine,
+      decided,
+      () => applyAction(engine, action, now, wallTime),
+      () => {
+        this.session = ended;
+        return ending.undo(this.clock.now(), this.clock.wallTime());
+      },
+    );
+  }
+
+  /**
+   * The store's answer to a caregiver's step: `stand` once it is kept, `undo` (the engine as it was,
+   * which the keeper goes on with) once refused. A store that has not answered in time (another
+   * tab's transaction holding it, a device this slow) does not hold the caregiver up: the step
+   * stands, its write goes on, and a refusal then is the record's failure, as for any write.
+   */
+  private decide(
+    engine: RepositioningSession,
+    decided: Promise<NotKeptReason | null>,
+    stand: () => void,
+    undo: () => RepositioningSession,
+  ): Promise<KeptAction> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (reason: NotKeptReason | null) => {
+        if (done) return;
+        done = true;
+        cancel();
+        if (reason === null) {
+          stand();
+          resolve({ kept: true, engine });
+          return;
+        }
+        this.engineNow = undo();
+        resolve({ kept: false, engine: this.engineNow, reason });
+      };
+      const cancel = this.clock.schedule(() => finish(null), answerWithinMs);
+      void decided.then(finish);
+    });
   }
 
   /** Another tab records: nothing this engine makes is kept, so nothing waits in memory either. */

@@ -2,7 +2,7 @@ import { deleteDB, openDB } from 'idb';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { PatientPostureMode } from '../../clinical/index.ts';
 import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } from '../../link/index.ts';
-import { MatReading } from '../../model/index.ts';
+import { type Clock, MatReading, systemClock } from '../../model/index.ts';
 import { SessionFeed, type SessionSource } from '../session/session-feed.ts';
 import { Store } from '../store.ts';
 import { PageRecord } from './page-record.ts';
@@ -52,7 +52,7 @@ afterEach(async () => {
  * The page's own IndexedDB record, whose writes the browser refuses for want of space once `full`
  * is set: the transaction cannot even begin, as when the quota is reached.
  */
-async function recordThatFills(hub = new TabHub()) {
+async function recordThatFills(hub = new TabHub(), clock: Clock = systemClock) {
   const name = `stored-before-shown-${Math.random().toString(36).slice(2)}`;
   names.push(name);
   const disk = { full: false };
@@ -79,11 +79,11 @@ async function recordThatFills(hub = new TabHub()) {
     stores.push(store);
     return { ok: true, store };
   };
-  const record = new PageRecord({ open, locks: soleTab, storage: undefined, channel: hub.channel });
+  const record = new PageRecord({ open, locks: soleTab, storage: undefined, channel: hub.channel, clock });
   const feed = new SessionFeed(undefined, undefined, record);
   feed.start(source);
   await vi.waitFor(() => expect(record.getView().status.kind).toBe('kept'));
-  return { record, feed, disk };
+  return { record, feed, disk, stores };
 }
 
 /** Web Locks held by another tab for good: this one waits in line and draws the recording tab's view. */
@@ -180,5 +180,29 @@ describe('a caregiver action on the page is stored before it is shown', () => {
     expect(recording.actionNotice.get()).toBe(notKept);
     feed.stop();
     recording.stop();
+  });
+
+  test('a store that does not answer holds the action 2 s at most, then it stands and its write goes on', async () => {
+    // The keeper's timers wait for the test; the clock's times are the machine's.
+    const timers: { callback: () => void; delayMs: number }[] = [];
+    const clock: Clock = {
+      ...systemClock,
+      schedule: (callback, delayMs) => {
+        timers.push({ callback, delayMs });
+        return () => undefined;
+      },
+    };
+    const { record, feed } = await recordThatFills(new TabHub(), clock);
+    const store = record.keeper.recordStore;
+    if (store === null) throw new Error('no store');
+    // Another tab's transaction holds the store: the event's write is queued behind it.
+    vi.spyOn(store, 'writeEvent').mockReturnValue(new Promise(() => undefined));
+    feed.registerTurn();
+    await store.currentSession();
+    expect(feed.get().snapshot.lastTurnSource).toBeNull();
+    for (const timer of timers.filter((waiting) => waiting.delayMs === 2000)) timer.callback();
+    await vi.waitFor(() => expect(feed.get().snapshot.lastTurnSource).toBe('registered'));
+    expect(feed.actionNotice.get()).toBeNull();
+    feed.stop();
   });
 });
