@@ -172,6 +172,8 @@ test('the kept interval is on screen at once, however long the store takes to an
   await openOnTestClock(page, emulator.url);
   await repositioningPanel(page).getByRole('button', { name: '3 h', exact: true }).click();
   await expect(repositioningPanel(page).getByText(/^Cada 3 h/)).toBeVisible();
+  // The session's checkpoint holds the interval too: the one taken back at the end has it.
+  await hideAndWaitForCheckpoint(page);
   await page.close();
   // Another document of the device keeps a write to the store open, as a frozen tab can: the next
   // page cannot take the record until it lets go.
