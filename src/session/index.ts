@@ -15,6 +15,7 @@ export {
   startRecorded,
   type WriterMark,
 } from './record-writer.ts';
+export { type RecordedAction, recordedAction, recordedStep } from './recorded-action.ts';
 export {
   countdownAt,
   maxBedLabelLength,

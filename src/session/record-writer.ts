@@ -18,7 +18,7 @@ export type Durability = 'strict' | 'relaxed';
  * One session's record as a store keeps it: the page's IndexedDB and the station's SQLite are its
  * two adapters. Every item has its number in its kind, given by the writer; a put under a number
  * already stored replaces that item. A synchronous store throws when a write fails; an
- * asynchronous one reports the failure its own way and never rejects into the engine.
+ * asynchronous one's promise rejects, and the writer holds the refusal, never the engine.
  */
 export interface SessionRecordStore {
   putEvent(seq: number, event: SessionEvent, durability: Durability): void | Promise<void>;
@@ -92,6 +92,8 @@ export class RecordWriter {
   /** A run's newest state, written with the next checkpoint. */
   #pending = new Map<number, SessionEvent>();
   #failure: Error | null = null;
+  /** The writes of the step running now, which its caller waits for; null outside a step. */
+  #stepWrites: Promise<void>[] | null = null;
   readonly #failureChanges = new Emitter<Error | null>();
 
   /** `from`: what the store holds of the session, so numbering and runs go on where they stood. */
@@ -193,14 +195,47 @@ export class RecordWriter {
     this.#put(() => this.#store.putEvent(seq, event, 'relaxed'));
   }
 
-  #put(write: () => void | Promise<void>): void {
+  /**
+   * Runs `work`, a caregiver's step, and settles once every write it made has settled: rejects with
+   * the first refusal, whether the store threw at once or its write failed later.
+   */
+  step(work: () => void): Promise<void> {
+    const outer = this.#stepWrites;
+    const writes: Promise<void>[] = [];
+    this.#stepWrites = writes;
     try {
-      void write();
+      work();
+    } finally {
+      this.#stepWrites = outer;
+    }
+    return Promise.all(writes).then(() => undefined);
+  }
+
+  #put(write: () => void | Promise<void>): void {
+    let written: void | Promise<void>;
+    try {
+      written = write();
     } catch (error) {
-      this.#setFailure(error instanceof Error ? error : new Error(String(error)));
+      const failure = asError(error);
+      this.#setFailure(failure);
+      this.#stepWrites?.push(Promise.reject(failure));
       return;
     }
-    this.#setFailure(null);
+    if (written === undefined) {
+      this.#setFailure(null);
+      return;
+    }
+    const settled = written.then(
+      () => this.#setFailure(null),
+      (error: unknown) => {
+        const failure = asError(error);
+        this.#setFailure(failure);
+        throw failure;
+      },
+    );
+    // Outside a step nobody waits for the write: its refusal is the failure the holder hears of.
+    if (this.#stepWrites === null) settled.catch(() => undefined);
+    else this.#stepWrites.push(settled);
   }
 
   #setFailure(failure: Error | null): void {
@@ -211,6 +246,10 @@ export class RecordWriter {
     this.#failure = failure;
     this.#failureChanges.emit(failure);
   }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 function isCheckpoint(value: unknown): value is SessionCheckpoint {

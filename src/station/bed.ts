@@ -15,8 +15,9 @@ import {
   applyAction,
   type LocalOffset,
   type RecordWriter,
-  RepositioningSession,
+  type RepositioningSession,
   recordCsv,
+  recordedStep,
   type SessionCommand,
   type SessionView,
   sessionCsvFileName,
@@ -88,6 +89,8 @@ export class Bed {
   #sessionId: number;
   /** Why the session before this one could not be taken back, for the card and the page. */
   readonly #setAside: string | null;
+  /** The session put aside is a technical alarm until a caregiver acts on the bed, having seen why. */
+  #setAsideUnseen: boolean;
   #outage: Outage | null = null;
   #linkLive = false;
   readonly #risk = new SteadyLevel<number>(riskHoldMs, (level) => level);
@@ -127,6 +130,7 @@ export class Bed {
     this.#writer = opened.writer;
     this.#sessionId = opened.sessionId;
     this.#setAside = opened.setAside;
+    this.#setAsideUnseen = opened.setAside !== null;
     this.#log = this.#store.numberedEvents(opened.sessionId, shownLogLength);
     this.#watchWriter();
     // The station kept no watch meanwhile: the record says so, or the gap would read as a quiet time.
@@ -172,37 +176,45 @@ export class Bed {
   act(command: SessionCommand, device: string): void {
     const now = this.#clock.now();
     const wallTime = this.#clock.wallTime();
-    const saved = this.#session.saved(now, wallTime);
-    const mark = this.#writer.mark();
     const before = { sessionId: this.#sessionId, log: this.#log, logChanged: this.#logChanged };
+    const engine = this.#session;
+    const origin = { kind: 'device', name: device } as const;
+    const step = { undo: (): RepositioningSession => engine };
     try {
       this.#store.transaction(() => {
-        const origin = { kind: 'device', name: device } as const;
-        if (command.kind === 'newSession') {
-          // The end row belongs to the session that ends, written before the record moves on.
-          this.#session.actAs(origin, () => this.#session.endSession(now, wallTime));
-          this.#newSession(wallTime);
-        }
-        applyAction(this.#session, { ...command, origin }, now, wallTime);
-        this.#writer.checkpoint(this.#session, now, wallTime);
+        const recorded = recordedStep(
+          engine,
+          this.#writer,
+          now,
+          wallTime,
+          { intervalHours: this.config.intervalHours },
+          () => {
+            if (command.kind === 'newSession') {
+              // The end row belongs to the session that ends, written before the record moves on.
+              engine.actAs(origin, () => engine.endSession(now, wallTime));
+              this.#newSession(wallTime);
+            }
+            applyAction(engine, { ...command, origin }, now, wallTime);
+          },
+        );
+        step.undo = () => recorded.undo(now, wallTime);
+        // SQLite answers at once: the transaction's outcome is the step's, the promise adds nothing.
+        recorded.written.catch(() => undefined);
         const failure = this.#writer.failure;
         if (failure !== null) throw failure;
       });
     } catch (error) {
-      this.#writer.rollback(mark);
+      this.#session = step.undo();
       this.#writer.reportFailure(error as Error);
       this.#sessionId = before.sessionId;
       this.#log = before.log;
       this.#logChanged = before.logChanged;
-      this.#session = RepositioningSession.restore(saved.checkpoint, saved.stored, now, wallTime, {
-        intervalHours: this.config.intervalHours,
-        onRecord: this.#writer.onRecord,
-      });
       // The engine taken back has no link yet: it is told again as it stands.
       this.#linkLive = false;
       this.#followLink();
       throw error;
     }
+    this.#setAsideUnseen = false;
     this.#announceLog();
   }
 
@@ -352,9 +364,10 @@ export class Bed {
    */
   #technical(dataAlarm: BedSummary['dataAlarm']): TechnicalAlarm | null {
     if (dataAlarm === 'active') return 'noData';
-    if (dataAlarm === 'snoozed') return null;
     const since = this.#silentSince;
-    return since !== null && this.#clock.now() - since >= technicalAfterMs ? 'matUnreachable' : null;
+    if (dataAlarm !== 'snoozed' && since !== null && this.#clock.now() - since >= technicalAfterMs)
+      return 'matUnreachable';
+    return this.#setAsideUnseen ? 'recordNotRecovered' : null;
   }
 
   /** Once per silence: the engine logs its own alarm, this one only the station sees. */

@@ -3,6 +3,7 @@ import { FakeWebSocket } from '../link/test-support/fake-web-socket.ts';
 import { restoreRecorded, startRecorded } from '../session/index.ts';
 import { wallBase } from '../session/test-support/session-readings.ts';
 import { incompleteCheckpoint, tenDrops } from '../session/test-support/ten-drops.ts';
+import { bedUrgency } from '../ward-protocol/index.ts';
 import { Bed } from './bed.ts';
 import { stationRecordStore } from './bed-session.ts';
 import { StationStore } from './station-store.ts';
@@ -91,13 +92,22 @@ describe("the station's record through the one writer", () => {
       { store, clock, webSocket: FakeWebSocket.asConstructor() },
     );
     const [badBed, goodBed] = ward.beds;
-    expect(badBed?.summary()).toMatchObject({ recordSetAside: true, lastTurn: null });
+    expect(badBed?.summary()).toMatchObject({
+      recordSetAside: true,
+      lastTurn: null,
+      technical: 'recordNotRecovered',
+    });
     expect(badBed?.view().recordSetAside).toBe(true);
+    expect(ward.beds.map((bed) => bedUrgency(bed.summary()))).toEqual(['technical', 'rest']);
+    // A caregiver acting on the bed has seen why: the alarm ends, the note of the session put aside stays.
+    badBed?.act({ kind: 'registerTurn' }, 'Tablet sala');
+    expect(badBed?.summary()).toMatchObject({ recordSetAside: true, technical: null });
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('bad: session 1 could not be restored'));
     // The bad rows are where they were, under the session put aside; the bed writes to a new one.
     expect(store.events(bad)).toHaveLength(1);
     expect(store.currentSession('bad', clock.wallTime()).id).not.toBe(bad);
     expect(goodBed?.summary()).toMatchObject({ lastTurn: { source: 'registered' } });
+    expect(goodBed?.summary()).toMatchObject({ technical: null });
     expect(goodBed?.summary().recordSetAside).toBeUndefined();
   });
 });

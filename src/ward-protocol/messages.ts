@@ -27,9 +27,11 @@ export type BedRisk = 0 | 1 | 2 | null;
 /**
  * A bed's technical alarm: `noData` the engine's own (no mat data for 30 s while the patient was on
  * the mat), `matUnreachable` no mat data for 30 s with nobody seen on it (a mat that never answered,
- * or one that went silent before a patient lay down).
+ * or one that went silent before a patient lay down), `recordNotRecovered` the bed's last session
+ * could not be taken back (kept aside; the turn clock and the exposure start from nothing) until a
+ * caregiver acts on the bed.
  */
-export type TechnicalAlarm = 'noData' | 'matUnreachable';
+export type TechnicalAlarm = 'noData' | 'matUnreachable' | 'recordNotRecovered';
 
 export interface BedSummary {
   readonly id: string;

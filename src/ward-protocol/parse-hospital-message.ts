@@ -15,7 +15,7 @@ const links = ['live', 'stale', 'down'];
 const countdowns = ['idle', 'ok', 'soon', 'due', 'longOverdue'];
 const alarms = ['none', 'active', 'snoozed'];
 const turnSources = ['detected', 'registered'];
-const technicalAlarms = ['noData', 'matUnreachable', null];
+const technicalAlarms = ['noData', 'matUnreachable', 'recordNotRecovered', null];
 
 type Fields = Record<string, unknown>;
 

@@ -20,6 +20,11 @@ describe("a bed's urgency class", () => {
       'technical',
     ],
     ["the engine's no-data alarm snoozed", { link: 'down', dataAlarm: 'snoozed' }, 'technical'],
+    [
+      'a record not recovered, on a live bed due soon',
+      { technical: 'recordNotRecovered', recordSetAside: true, countdown: 'soon' },
+      'technical',
+    ],
     ['due within 15 min, at high risk', { countdown: 'soon', risk: 2 }, 'dueSoon'],
     ['high-risk advice', { risk: 2 }, 'highRisk'],
     ['no data for 8 s: no alarm yet', { link: 'stale' }, 'rest'],

@@ -7,6 +7,7 @@ import type {
   TurnIntervalHours,
 } from '../../session/index.ts';
 import { bedLabelOf, bedsideDeviceName, sessionCsv, sessionCsvFileName } from '../../session/index.ts';
+import type { KeptStep } from '../session/session-feed.ts';
 import { type KeptSettingsStore, pageSettings } from './kept-settings.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
 import { RecordKeeper, type RecordStatus } from './record-keeper.ts';
@@ -14,6 +15,7 @@ import type { KeptSettings, SettingName } from './record-settings.ts';
 import { type OpenResult, openRecordStore, type RecordStore } from './record-store.ts';
 import { RecordingTab } from './recording-tab.ts';
 import { SessionMirror } from './session-mirror.ts';
+import { actionNotKeptText } from './store-failure.ts';
 import { TabActions } from './tab-actions.ts';
 import { TabChannel } from './tab-channel.ts';
 import { TabExport } from './tab-export.ts';
@@ -66,6 +68,7 @@ export class PageRecord {
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
   private onAction: (action: SessionAction) => void = () => undefined;
   private onMirror: (view: SessionView) => void = () => undefined;
+  private onNotKept: (notice: string) => void = () => undefined;
   private actions: TabActions | null = null;
   private mirror: SessionMirror | null = null;
   private exports: TabExport | null = null;
@@ -113,10 +116,12 @@ export class PageRecord {
     onEngine: (engine: RepositioningSession) => void,
     onAction: (action: SessionAction) => void,
     onMirror: (view: SessionView) => void = () => undefined,
+    onNotKept: (notice: string) => void = () => undefined,
   ): void {
     this.onEngine = onEngine;
     this.onAction = onAction;
     this.onMirror = onMirror;
+    this.onNotKept = onNotKept;
     if (this.attached) return;
     this.attached = true;
     this.keeper.useKeptInterval((engine) => this.onEngine(engine));
@@ -124,10 +129,14 @@ export class PageRecord {
     this.mirror = new SessionMirror(channel);
     this.exports = new TabExport(channel, () => (this.tab.isLeading ? this.engineFile() : null));
     // Only the recording tab applies what another tab's buttons did; the others draw its view.
-    this.actions = new TabActions(channel, (action) => {
-      if (this.tab.isLeading) this.onAction(action);
-    });
-    this.tab.start();
+    this.actions = new TabActions(
+      channel,
+      (action) => {
+        if (this.tab.isLeading) this.onAction(action);
+      },
+      (notice) => this.onNotKept(notice),
+    );
+    this.tab.start(channel);
     void this.askPersistence();
   }
 
@@ -153,6 +162,25 @@ export class PageRecord {
   acted(command: SessionCommand): void {
     // A frozen recording tab would never apply it: this one keeps it for the session it takes back.
     if (!this.tab.isLeading && !this.tookOverFromFrozen) this.actions?.send(command);
+  }
+
+  /** A caregiver's action, stored before it stands; null where nothing can be stored now. */
+  keep(
+    engine: RepositioningSession,
+    action: SessionAction,
+    now: number,
+    wallTime: number,
+  ): Promise<KeptStep> | null {
+    const kept = this.keeper.keep(engine, action, now, wallTime);
+    if (kept === null) return null;
+    return kept.then((outcome) => {
+      if (outcome.kept && action.kind === 'newSession') void this.refreshPast();
+      if (outcome.kept) return { engine: outcome.engine, notice: null };
+      const notice = actionNotKeptText(outcome.reason);
+      // Pressed in another tab: that tab, where the caregiver looks, says so too.
+      this.actions?.notKept(action, actionNotKeptText(outcome.reason, 'recordingTab'));
+      return { engine: outcome.engine, notice };
+    });
   }
 
   /** "Nueva sesión": the session is archived, and what the reset engine records goes to a new one. */

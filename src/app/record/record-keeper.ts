@@ -1,8 +1,12 @@
 import { type Clock, Emitter } from '../../model/index.ts';
 import {
+  applyAction,
   RecordWriter,
   RepositioningSession,
+  recordedAction,
+  recordedStep,
   restoreRecorded,
+  type SessionAction,
   type SessionRecordItem,
   type SessionRecordStore,
   type StoredRecord,
@@ -15,7 +19,7 @@ import {
   type RecordStore,
   type StoredSessionData,
 } from './record-store.ts';
-import type { StoreFailureReason } from './store-failure.ts';
+import type { NotKeptReason, StoreFailureReason } from './store-failure.ts';
 
 const hourMs = 60 * 60 * 1000;
 /** A session whose last data is older than this is over: it is archived and a new one starts. */
@@ -24,6 +28,8 @@ export const staleSessionMs = 12 * hourMs;
 export const keepPastMs = 7 * 24 * hourMs;
 /** At most this much of the engine's state can be lost to a crash. */
 export const checkpointEveryMs = 5000;
+/** IndexedDB answers a write in milliseconds: a caregiver's action waits this long at most. */
+const answerWithinMs = 2000;
 
 /** One session's stored data as the one record writer reads it back. */
 export function storedRecordOf(data: StoredSessionData): StoredRecord {
@@ -42,15 +48,37 @@ export function storedRecordOf(data: StoredSessionData): StoredRecord {
 function pageRecordStore(store: RecordStore, session: () => StoredSession | null): SessionRecordStore {
   const id = () => session()?.id ?? '';
   return {
-    putEvent: (seq, event, durability) => store.writeEvent(id(), seq, event, durability),
-    putPoint: (seq, point) => store.writePoint(id(), seq, point),
-    putMinuteRow: (seq, row) => store.writeMinuteRow(id(), seq, row),
+    putEvent: (seq, event, durability) => refusedAs(store, store.writeEvent(id(), seq, event, durability)),
+    putPoint: (seq, point) => refusedAs(store, store.writePoint(id(), seq, point)),
+    putMinuteRow: (seq, row) => refusedAs(store, store.writeMinuteRow(id(), seq, row)),
     putCheckpoint: (wallTime, checkpoint) => {
       const held = session();
-      return held === null ? undefined : store.writeCheckpoint(held, wallTime, checkpoint);
+      return held === null ? undefined : refusedAs(store, store.writeCheckpoint(held, wallTime, checkpoint));
     },
   };
 }
+
+class RecordRefused extends Error {
+  constructor(readonly reason: NotKeptReason) {
+    super(`the record refused the write (${reason})`);
+  }
+}
+
+/** The store's writes settle quietly; the writer must hear of one that did not keep its item. */
+async function refusedAs(store: RecordStore, write: Promise<void>): Promise<void> {
+  await write;
+  const reason = store.failure ?? (store.isSuperseded ? 'superseded' : null);
+  if (reason !== null) throw new RecordRefused(reason);
+}
+
+function reasonOf(error: unknown): NotKeptReason {
+  return error instanceof RecordRefused ? error.reason : 'refused';
+}
+
+/** A caregiver's action once the store answered: the engine to go on with, and why when it was not kept. */
+export type KeptAction =
+  | { readonly kept: true; readonly engine: RepositioningSession }
+  | { readonly kept: false; readonly engine: RepositioningSession; readonly reason: NotKeptReason };
 
 /** Where the record stands, for the notice and the past sessions panel. */
 export type RecordStatus =
@@ -146,7 +174,11 @@ export class RecordKeeper {
     this.store = store;
     // Before any write: from here this tab's writes carry its generation.
     await store.takeGeneration();
-    store.onFailure((reason) => this.setStatus({ kind: 'failed', reason }));
+    store.onFailure((reason) => {
+      // Once per page: a store that failed takes no more writes, and the notice stays.
+      console.error(`record: the session can no longer be stored on this device (${reason})`);
+      this.setStatus({ kind: 'failed', reason });
+    });
     const wallTime = this.clock.wallTime();
     await store.prune(wallTime - keepPastMs);
     const current = await store.currentSession();
@@ -228,6 +260,110 @@ export class RecordKeeper {
   useKeptInterval(onEngine: (engine: RepositioningSession) => void): void {
     if (this.store !== null || this.statusNow.kind !== 'opening') return;
     this.replaceBlank(onEngine);
+  }
+
+  /**
+   * A caregiver's action, stored before it stands. Null where nothing can be stored now (the store
+   * failed, or is still being read, when the feed keeps the action for the engine to come): the
+   * action then stands at once, in memory. Otherwise the action goes to the store with a checkpoint
+   * after it; the promise gives the engine that holds it once the store has it, or, refused, the
+   * engine as it was before, which this keeper goes on with too.
+   */
+  keep(
+    engine: RepositioningSession,
+    action: SessionAction,
+    now: number,
+    wallTime: number,
+  ): Promise<KeptAction> | null {
+    const store = this.store;
+    const writer = this.writer;
+    if (store === null || writer === null || this.statusNow.kind !== 'kept' || engine !== this.engineNow)
+      return null;
+    if (action.kind === 'newSession')
+      return this.keepNewSession(store, writer, engine, action, now, wallTime);
+    const step = recordedAction(engine, writer, action, now, wallTime, {
+      intervalHours: this.options.intervalHours(),
+    });
+    const decided = step.written.then(() => null, reasonOf);
+    return this.decide(
+      engine,
+      decided,
+      () => undefined,
+      () => step.undo(this.clock.now(), this.clock.wallTime()),
+    );
+  }
+
+  /**
+   * "Nueva sesión": the end row goes to the session it ends, then that session is archived and the
+   * next begun, each answered by the store before the engine is cleared; refused, the engine is as
+   * it was, end row and all.
+   */
+  private keepNewSession(
+    store: RecordStore,
+    writer: RecordWriter,
+    engine: RepositioningSession,
+    action: SessionAction,
+    now: number,
+    wallTime: number,
+  ): Promise<KeptAction> {
+    const ended = this.session;
+    const ending = recordedStep(
+      engine,
+      writer,
+      now,
+      wallTime,
+      { intervalHours: this.options.intervalHours() },
+      () => engine.actAs(action.origin, () => engine.endSession(now, wallTime)),
+    );
+    const decided = (async (): Promise<NotKeptReason | null> => {
+      try {
+        await ending.written;
+        await this.startNew(engine);
+        return store.failure ?? (store.isSuperseded ? 'superseded' : null);
+      } catch (error) {
+        return reasonOf(error);
+      }
+    })();
+    return this.decide(
+      engine,
+      decided,
+      () => applyAction(engine, action, now, wallTime),
+      () => {
+        this.session = ended;
+        return ending.undo(this.clock.now(), this.clock.wallTime());
+      },
+    );
+  }
+
+  /**
+   * The store's answer to a caregiver's step: `stand` once it is kept, `undo` (the engine as it was,
+   * which the keeper goes on with) once refused. A store that has not answered in time (another
+   * tab's transaction holding it, a device this slow) does not hold the caregiver up: the step
+   * stands, its write goes on, and a refusal then is the record's failure, as for any write.
+   */
+  private decide(
+    engine: RepositioningSession,
+    decided: Promise<NotKeptReason | null>,
+    stand: () => void,
+    undo: () => RepositioningSession,
+  ): Promise<KeptAction> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (reason: NotKeptReason | null) => {
+        if (done) return;
+        done = true;
+        cancel();
+        if (reason === null) {
+          stand();
+          resolve({ kept: true, engine });
+          return;
+        }
+        this.engineNow = undo();
+        resolve({ kept: false, engine: this.engineNow, reason });
+      };
+      const cancel = this.clock.schedule(() => finish(null), answerWithinMs);
+      void decided.then(finish);
+    });
   }
 
   /** Another tab records: nothing this engine makes is kept, so nothing waits in memory either. */

@@ -112,6 +112,11 @@ export class RecordStore {
     return this.failed;
   }
 
+  /** A write was refused because a newer tab records: this one's writes are dropped from then on. */
+  get isSuperseded(): boolean {
+    return this.superseded;
+  }
+
   onFailure(listener: (reason: StoreFailureReason) => void): () => void {
     return this.failures.subscribe(listener);
   }

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { type ElectionChannel, type ElectionTimers, RecordingTab, unresponsiveMs } from './recording-tab.ts';
+import { type ElectionClock, RecordingTab, unresponsiveMs } from './recording-tab.ts';
+import { TabChannel, type TabLine } from './tab-channel.ts';
 
 /** The tabs' channel, delivering at once: the beats' timing is the timers', never the machine's. */
 class Hub {
-  private readonly members = new Set<ElectionChannel>();
-  join = (): ElectionChannel => {
+  private readonly members = new Set<TabLine>();
+  join = (): TabLine => {
     const members = this.members;
-    const channel: ElectionChannel = {
+    const channel: TabLine = {
       onmessage: null,
       postMessage(message) {
         for (const other of members)
@@ -22,22 +23,18 @@ class Hub {
 }
 
 /** Timers the test moves by hand, so the 5 s of silence pass without waiting for them. */
-class ManualTimers implements ElectionTimers {
+class ManualTimers implements ElectionClock {
   private at = 0;
   private readonly due = new Map<number, { at: number; callback: () => void }>();
   private next = 1;
 
-  setTimeout = (callback: () => void, ms: number): unknown => {
+  schedule = (callback: () => void, ms: number): (() => void) => {
     const handle = this.next++;
     this.due.set(handle, { at: this.at + ms, callback });
-    return handle;
+    return () => this.due.delete(handle);
   };
 
-  clearTimeout = (handle: unknown): void => {
-    this.due.delete(handle as number);
-  };
-
-  now = (): number => this.at;
+  wallTime = (): number => this.at;
 
   /** Time passes with nothing run, as while the device sleeps. */
   jump(ms: number): void {
@@ -59,7 +56,7 @@ class ManualTimers implements ElectionTimers {
 }
 
 /** A tab whose main thread is held: none of its timers ever fires. */
-const frozenTimers: ElectionTimers = { setTimeout: () => 0, clearTimeout: () => undefined, now: () => 0 };
+const frozenTimers: ElectionClock = { schedule: () => () => undefined, wallTime: () => 0 };
 
 const made: RecordingTab[] = [];
 afterEach(() => {
@@ -69,13 +66,12 @@ afterEach(() => {
 /** Lets the lock manager's callbacks run, for a check that nothing changed. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-function lockTab(hub: Hub, name: string, timers: ElectionTimers, visible = true) {
+function lockTab(hub: Hub, name: string, timers: ElectionClock, visible = true) {
   const changes: boolean[] = [];
   let unresponsive = 0;
   const tab = new RecordingTab((leading) => changes.push(leading), {
     locks: navigator.locks,
-    channel: hub.join,
-    timers,
+    clock: timers,
     name,
     visible: () => visible,
     onUnresponsive: () => {
@@ -83,7 +79,7 @@ function lockTab(hub: Hub, name: string, timers: ElectionTimers, visible = true)
     },
   });
   made.push(tab);
-  tab.start();
+  tab.start(new TabChannel(hub.join()));
   return { tab, changes, unresponsive: () => unresponsive };
 }
 

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type ElectionChannel, RecordingTab } from './recording-tab.ts';
+import { systemClock } from '../../model/index.ts';
+import { RecordingTab } from './recording-tab.ts';
+import { TabChannel, type TabLine } from './tab-channel.ts';
 
 /** BroadcastChannel as the browser gives it: to every other member, later, never to the sender. */
 class Hub {
-  readonly members = new Set<ElectionChannel>();
-  join = (): ElectionChannel => {
+  readonly members = new Set<TabLine>();
+  join = (): TabLine => {
     const hub = this;
-    const channel: ElectionChannel = {
+    const channel: TabLine = {
       onmessage: null,
       postMessage(message) {
         for (const other of hub.members) {
@@ -22,15 +24,9 @@ class Hub {
   };
 }
 
-const timers = {
-  setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
-  clearTimeout: (handle: unknown) => clearTimeout(handle as number),
-  now: () => Date.now(),
-};
-
 function tab(hub: Hub, id: string): RecordingTab {
-  const made = new RecordingTab(() => undefined, { channel: hub.join, timers, id });
-  made.start();
+  const made = new RecordingTab(() => undefined, { clock: systemClock, id });
+  made.start(new TabChannel(hub.join()));
   return made;
 }
 
@@ -73,14 +69,13 @@ describe('the recording tab on plain http', () => {
       expect(first.isLeading).toBe(true);
       let unresponsive = 0;
       const second = new RecordingTab(() => undefined, {
-        channel: hub.join,
-        timers,
+        clock: systemClock,
         id: 'b',
         onUnresponsive: () => {
           unresponsive += 1;
         },
       });
-      second.start();
+      second.start(new TabChannel(hub.join()));
       vi.advanceTimersByTime(10_000);
       expect(second.isLeading).toBe(false);
       leave(first);
@@ -96,21 +91,14 @@ describe('the recording tab on plain http', () => {
     const older = tab(hub, 'a');
     vi.advanceTimersByTime(1000);
     const changes: boolean[] = [];
-    let channel: ElectionChannel | null = null;
-    const younger = new RecordingTab((leading) => changes.push(leading), {
-      channel: () => {
-        channel = apart.join();
-        return channel;
-      },
-      timers,
-      id: 'b',
-    });
-    younger.start();
+    const channel = apart.join();
+    const younger = new RecordingTab((leading) => changes.push(leading), { clock: systemClock, id: 'b' });
+    younger.start(new TabChannel(channel));
     vi.advanceTimersByTime(4000);
     expect([older.isLeading, younger.isLeading]).toEqual([true, true]);
     // The two now hear each other.
-    if (channel !== null) hub.members.add(channel);
-    apart.members.add([...hub.members][0] as ElectionChannel);
+    hub.members.add(channel);
+    apart.members.add([...hub.members][0] as TabLine);
     vi.advanceTimersByTime(2000);
     expect([older.isLeading, younger.isLeading, changes]).toEqual([false, true, [true]]);
   });

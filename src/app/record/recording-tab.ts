@@ -1,4 +1,7 @@
-/** The name the tabs of one origin elect their recording tab under. */
+import { type Clock, systemClock } from '../../model/index.ts';
+import type { ElectionMessage, TabChannel, TabMessage } from './tab-channel.ts';
+
+/** The lock the tabs of one origin elect their recording tab by. */
 const electionName = 'palvera-recording';
 /** The recording tab says it is alive this often on plain http. */
 export const heartbeatMs = 1000;
@@ -12,30 +15,18 @@ export const claimMs = 250;
  */
 export const unresponsiveMs = 5000;
 
-type ElectionMessage =
-  | { readonly type: 'heartbeat'; readonly id: string; readonly since: number; readonly leadingSince: number }
-  | { readonly type: 'claim'; readonly id: string; readonly since: number }
-  | { readonly type: 'resign'; readonly id: string };
-
-export interface ElectionTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  now(): number;
-}
-
-export interface ElectionChannel {
-  postMessage(message: unknown): void;
-  close(): void;
-  onmessage: ((event: MessageEvent) => void) | null;
-}
+/**
+ * The election's clock: the wall clock, since tabs compare their start times with each other's and
+ * each tab's monotonic clock counts from its own start; silences are counted per check (below).
+ */
+export type ElectionClock = Pick<Clock, 'wallTime' | 'schedule'>;
 
 export interface RecordingTabOptions {
   /** Web Locks, where the origin is secure; absent on the mat's own http page. */
   readonly locks?: LockManager | undefined;
-  readonly channel?: () => ElectionChannel;
-  readonly timers?: ElectionTimers;
+  readonly clock?: ElectionClock;
   readonly id?: string;
-  /** The lock's and the channel's name; tests keep their own apart from the page's. */
+  /** The lock's name; tests keep their own apart from the page's. */
   readonly name?: string;
   /** Whether the caregiver can see this tab: only a visible one takes the record from a frozen one. */
   readonly visible?: () => boolean;
@@ -45,16 +36,16 @@ export interface RecordingTabOptions {
 
 const pageVisible = () => globalThis.document?.visibilityState !== 'hidden';
 
-const pageTimers: ElectionTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as number),
-  now: () => Date.now(),
-};
+const electionTypes: ReadonlySet<TabMessage['type']> = new Set(['heartbeat', 'claim', 'resign']);
+
+function isElection(message: TabMessage): message is ElectionMessage {
+  return electionTypes.has(message.type);
+}
 
 /**
  * Decides which one tab of the origin records. With Web Locks the browser holds the lock for the
  * tab and hands it on when that tab goes, crash included. On plain http, where locks do not exist,
- * the tabs hold an election over a BroadcastChannel: a new tab claims at once and records unless the
+ * the tabs hold an election over the tab channel: a new tab claims at once and records unless the
  * recording tab answers; the recording tab beats every second, and when the beats stop for 3 s (or
  * it resigns on leaving), the oldest tab that claims wins. Should two ever record (a frozen tab
  * waking after another took over), the one that took over last stays: it started from the store,
@@ -67,11 +58,12 @@ export class RecordingTab {
   private disposed = false;
   private readonly id: string;
   private readonly since: number;
-  private readonly timers: ElectionTimers;
-  private channel: ElectionChannel | null = null;
-  private beat: unknown = null;
-  private watch: unknown = null;
-  private claim: unknown = null;
+  private readonly clock: ElectionClock;
+  private channel: TabChannel | null = null;
+  private stopHearing: (() => void) | null = null;
+  private beat: (() => void) | null = null;
+  private watch: (() => void) | null = null;
+  private claim: (() => void) | null = null;
   private releaseLock: (() => void) | null = null;
   private leadingSince = 0;
   private followed = false;
@@ -91,9 +83,9 @@ export class RecordingTab {
     private readonly onChange: (leading: boolean) => void,
     private readonly options: RecordingTabOptions = {},
   ) {
-    this.timers = options.timers ?? pageTimers;
+    this.clock = options.clock ?? systemClock;
     this.id = options.id ?? Math.random().toString(36).slice(2);
-    this.since = this.timers.now();
+    this.since = this.clock.wallTime();
   }
 
   private get name(): string {
@@ -104,11 +96,12 @@ export class RecordingTab {
     return this.leading;
   }
 
-  start(): void {
-    const make = this.options.channel ?? (() => new BroadcastChannel(this.name) as ElectionChannel);
-    const channel = make();
+  /** Joins the election on the one channel between this device's tabs. */
+  start(channel: TabChannel): void {
     this.channel = channel;
-    channel.onmessage = (event) => this.hear(event.data as ElectionMessage);
+    this.stopHearing = channel.listen((message) => {
+      if (isElection(message)) this.hear(message);
+    });
     const locks = this.options.locks;
     if (locks === undefined) {
       this.watchForSilence(0);
@@ -154,7 +147,7 @@ export class RecordingTab {
   private followLock(): void {
     this.follow();
     this.silentMs = 0;
-    this.lastCheckAt = this.timers.now();
+    this.lastCheckAt = this.clock.wallTime();
     this.watchBeats();
     if (this.queued) return;
     this.queued = true;
@@ -183,11 +176,11 @@ export class RecordingTab {
   }
 
   private watchBeats(): void {
-    if (this.watch !== null) this.timers.clearTimeout(this.watch);
-    this.watch = this.timers.setTimeout(() => {
+    this.watch?.();
+    this.watch = this.clock.schedule(() => {
       this.watch = null;
       if (this.disposed || this.leading) return;
-      const now = this.timers.now();
+      const now = this.clock.wallTime();
       this.silentMs += Math.min(Math.max(0, now - this.lastCheckAt), 2 * heartbeatMs);
       this.lastCheckAt = now;
       if (this.silentMs < unresponsiveMs || !(this.options.visible ?? pageVisible)()) {
@@ -206,9 +199,10 @@ export class RecordingTab {
     this.disposed = true;
     this.releaseLock?.();
     this.releaseLock = null;
-    if (this.channel !== null && this.leading) this.channel.postMessage({ type: 'resign', id: this.id });
+    if (this.channel !== null && this.leading) this.channel.post({ type: 'resign', id: this.id });
     this.stopTimers();
-    this.channel?.close();
+    this.stopHearing?.();
+    this.stopHearing = null;
     this.channel = null;
     this.leading = false;
   }
@@ -232,7 +226,7 @@ export class RecordingTab {
         message.leadingSince > this.leadingSince ||
         (message.leadingSince === this.leadingSince && message.id < this.id);
       if (this.leading && later) this.standDown();
-      if (this.claim !== null) this.timers.clearTimeout(this.claim);
+      this.claim?.();
       this.claim = null;
       if (!this.leading) this.watchForSilence();
       return;
@@ -241,15 +235,15 @@ export class RecordingTab {
     // A claim: the recording tab answers with its beat at once; an older claimant wins over ours.
     if (this.leading) this.send('heartbeat');
     else if (older && this.claim !== null) {
-      this.timers.clearTimeout(this.claim);
+      this.claim();
       this.claim = null;
       this.watchForSilence();
     } else if (!older && this.claim === null) this.watchForSilence(0);
   }
 
   private watchForSilence(ms = silenceMs): void {
-    if (this.watch !== null) this.timers.clearTimeout(this.watch);
-    this.watch = this.timers.setTimeout(() => {
+    this.watch?.();
+    this.watch = this.clock.schedule(() => {
       this.watch = null;
       this.startClaim();
     }, ms);
@@ -258,7 +252,7 @@ export class RecordingTab {
   private startClaim(): void {
     if (this.disposed || this.leading || this.claim !== null) return;
     this.send('claim');
-    this.claim = this.timers.setTimeout(() => {
+    this.claim = this.clock.schedule(() => {
       this.claim = null;
       this.takeOver();
     }, claimMs);
@@ -266,12 +260,12 @@ export class RecordingTab {
 
   private takeOver(): void {
     if (this.disposed) return;
-    if (this.watch !== null) this.timers.clearTimeout(this.watch);
+    this.watch?.();
     this.watch = null;
     // A tab that was beating and fell silent without resigning is frozen, not gone: say so.
     if (this.heardLeader) this.options.onUnresponsive?.();
     this.heardLeader = false;
-    this.leadingSince = this.timers.now();
+    this.leadingSince = this.clock.wallTime();
     this.setLeading(true);
     this.send('heartbeat');
     this.beatEverySecond();
@@ -280,9 +274,9 @@ export class RecordingTab {
   private beatEverySecond(): void {
     const beat = () => {
       this.send('heartbeat');
-      this.beat = this.timers.setTimeout(beat, heartbeatMs);
+      this.beat = this.clock.schedule(beat, heartbeatMs);
     };
-    this.beat = this.timers.setTimeout(beat, heartbeatMs);
+    this.beat = this.clock.schedule(beat, heartbeatMs);
   }
 
   private standDown(): void {
@@ -293,15 +287,15 @@ export class RecordingTab {
   }
 
   private stopTimers(): void {
-    for (const handle of [this.beat, this.watch, this.claim])
-      if (handle !== null) this.timers.clearTimeout(handle);
+    for (const cancel of [this.beat, this.watch, this.claim]) cancel?.();
     this.beat = null;
     this.watch = null;
     this.claim = null;
   }
 
   private send(type: 'heartbeat' | 'claim'): void {
-    this.channel?.postMessage({ type, id: this.id, since: this.since, leadingSince: this.leadingSince });
+    const { id, since, leadingSince } = this;
+    this.channel?.post(type === 'heartbeat' ? { type, id, since, leadingSince } : { type, id, since });
   }
 
   /** Another tab records: said once, so the page can tell the caregiver. */

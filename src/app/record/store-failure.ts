@@ -24,3 +24,18 @@ export function failureReasonOf(error: unknown): StoreFailureReason {
   if (name === 'InvalidStateError' || name === 'AbortError') return 'closed';
   return 'refused';
 }
+
+/** Why the store did not keep what it was given: its failure, or another tab took the record over. */
+export type NotKeptReason = StoreFailureReason | 'superseded';
+
+/**
+ * What a tab says of a caregiver's action the store refused: it did not happen, and why. `where`
+ * keeps the session: this page, or the recording tab for an action pressed in another.
+ */
+export function actionNotKeptText(reason: NotKeptReason, where: 'here' | 'recordingTab' = 'here'): string {
+  // Taken over, the repeat goes to the tab that records now; a failed store keeps it in memory only.
+  if (reason === 'superseded')
+    return 'La acción no se registró: otra pestaña lleva ahora el registro. Repítala.';
+  const kept = where === 'here' ? 'en esta página' : 'en la pestaña que registra';
+  return `La acción no se registró: ${reasonTexts[reason]}. Si la repite, quedará solo ${kept}.`;
+}

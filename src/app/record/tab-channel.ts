@@ -6,14 +6,23 @@ import {
   sessionViewStepOf,
 } from '../../session/index.ts';
 
+/** Which tab records: its beats, a tab's claim to record, and the recording tab leaving. */
+export type ElectionMessage =
+  | { readonly type: 'heartbeat'; readonly id: string; readonly since: number; readonly leadingSince: number }
+  | { readonly type: 'claim'; readonly id: string; readonly since: number }
+  | { readonly type: 'resign'; readonly id: string };
+
 /** Everything the tabs of one device say to each other about the session, on one line. */
 export type TabMessage =
+  | ElectionMessage
   /** The recording tab's view, one step of the view stream. */
   | { readonly type: 'view'; readonly step: SessionViewStep }
   /** A tab has come and draws nothing yet: the next view step is the whole view. */
   | { readonly type: 'askView' }
   /** A caregiver's command in a tab that does not record, for the one that does; `id` drops a repeat. */
   | { readonly type: 'action'; readonly id: string; readonly command: SessionCommand }
+  /** The recording tab's store refused that command: the tab that sent it says it was not registered. */
+  | { readonly type: 'notKept'; readonly id: string; readonly notice: string }
   | { readonly type: 'askFile'; readonly id: string }
   | { readonly type: 'file'; readonly id: string; readonly text: string };
 
@@ -28,6 +37,13 @@ const channelName = 'palvera-tabs';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
+}
+
+/** Longer than any notice the page writes: a longer one is not a tab's. */
+const maxNoticeLength = 500;
+
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** A message from another tab is checked like any input before anything acts on it. */
@@ -48,6 +64,22 @@ export function tabMessageOf(data: unknown): TabMessage | null {
     }
     case 'askFile':
       return typeof data.id === 'string' ? { type: 'askFile', id: data.id } : null;
+    case 'notKept':
+      return typeof data.id === 'string' &&
+        typeof data.notice === 'string' &&
+        data.notice.length <= maxNoticeLength
+        ? { type: 'notKept', id: data.id, notice: data.notice }
+        : null;
+    case 'heartbeat':
+      return typeof data.id === 'string' && isTime(data.since) && isTime(data.leadingSince)
+        ? { type: 'heartbeat', id: data.id, since: data.since, leadingSince: data.leadingSince }
+        : null;
+    case 'claim':
+      return typeof data.id === 'string' && isTime(data.since)
+        ? { type: 'claim', id: data.id, since: data.since }
+        : null;
+    case 'resign':
+      return typeof data.id === 'string' ? { type: 'resign', id: data.id } : null;
     case 'file':
       return typeof data.id === 'string' && typeof data.text === 'string'
         ? { type: 'file', id: data.id, text: data.text }

@@ -53,6 +53,7 @@ export function RepositioningSlot({
   );
   const switches = useStore(alerts);
   const stale = useStore(notCurrent ?? alwaysCurrent);
+  const actionNotice = useStore(feed.actionNotice);
   const [exportNotice, setExportNotice] = useState<string | null>(null);
   const exportHere = useCallback(() => {
     void feed.exportFile().then((file) => {
@@ -69,6 +70,7 @@ export function RepositioningSlot({
       onNewSession={feed.startNewSession}
       onExport={exportRecord ?? exportHere}
       exportNotice={exportNotice}
+      actionNotice={actionNotice}
       readingsSimulated={simulated}
       notCurrent={stale}
       {...switches}

@@ -2,7 +2,6 @@ import type { DashboardSnapshot, PublishedReading } from '../../link/index.ts';
 import { Esp32ConnectionStatus } from '../../link/index.ts';
 import { type Clock, systemClock } from '../../model/index.ts';
 import {
-  type ActionOrigin,
   applyAction,
   bedsideDeviceName,
   RepositioningSession,
@@ -41,12 +40,14 @@ export interface SessionRecordHook {
   /**
    * Once the store is read: `onEngine` gets the session it took back, to use from then on;
    * `onAction` what a caregiver did in another tab, when this one records; `onMirror` the recording
-   * tab's view, while another tab records.
+   * tab's view, while another tab records; `onNotKept` why the recording tab's store refused an
+   * action pressed here.
    */
   attach(
     onEngine: (engine: RepositioningSession) => void,
     onAction: (action: SessionAction) => void,
     onMirror?: (view: SessionView) => void,
+    onNotKept?: (notice: string) => void,
   ): void;
   /** The view drawn on this tab's tick, for the other tabs when this one records. */
   shown?(view: SessionView): void;
@@ -62,7 +63,27 @@ export interface SessionRecordHook {
   recordsElsewhere?(): boolean;
   /** The recording tab's session file; null when it could not be had. */
   recordingTabFile?(): Promise<string | null>;
+  /**
+   * A caregiver's action, stored before it stands: the promise gives the engine that holds it once
+   * the store has its record, or the engine as it was with what to say when the store refused it.
+   * Null where nothing is stored at this moment (no store, or still being read): it stands at once.
+   */
+  keep?(
+    engine: RepositioningSession,
+    action: SessionAction,
+    now: number,
+    wallTime: number,
+  ): Promise<KeptStep> | null;
 }
+
+/** A stored action's outcome: the engine to go on with; `notice`, why it did not happen, or null. */
+export interface KeptStep {
+  readonly engine: RepositioningSession;
+  readonly notice: string | null;
+}
+
+/** Something for the engine that came while an action was being stored, in the order it came. */
+type HeldWork = () => void;
 
 /** A caregiver's action made before the stored session was back, with the wall time it was made at. */
 interface EarlyAction {
@@ -79,6 +100,9 @@ const pageTimers: SessionTimers = {
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 };
+
+/** A minute of readings at the mat's 10 a second: what the feed holds at most while an action is written. */
+const maxHeldReadings = 600;
 
 /** Every action in the page's record was made on this screen. */
 const bedside = () => bedsideDeviceName;
@@ -116,6 +140,17 @@ export class SessionFeed implements ReadableStore<SessionView> {
   private early: EarlyAction[] = [];
   /** Which of this feed's sessions is shown: "Nueva sesión" starts the next, for the readers of the view. */
   private generation = 0;
+  /**
+   * True while an action's record is being written: the engine is then touched by nothing else, and
+   * the readings, link changes and actions that come meanwhile wait here, in order, a few ms at most.
+   */
+  private storing = false;
+  private held: HeldWork[] = [];
+  /** Readings among `held`: should a write take longer than a minute's worth, the rest are time unseen. */
+  private heldReadings = 0;
+  private source: SessionSource | null = null;
+  /** Why the caregiver's last action did not happen; null once one did. */
+  readonly actionNotice = new Store<string | null>(null);
 
   constructor(
     private readonly clock: Pick<Clock, 'now' | 'wallTime'> = systemClock,
@@ -130,17 +165,24 @@ export class SessionFeed implements ReadableStore<SessionView> {
 
   start(source: SessionSource): void {
     if (this.detach !== null) return;
-    const followLink = () => this.followLink(source.getSnapshot());
+    this.source = source;
+    const followLink = () => this.whenFree(() => this.followLink(source.getSnapshot()));
     const stopSteps = source.subscribe(followLink);
     const stopReadings = source.readings.subscribe(() => {
       const { reading, fromTestMode } = source.readings.get();
       // Simulated readings are not the patient's: the engine ignores them itself; the controller's test mode is not either.
       // A tab that draws another's view runs no engine of its own.
       if (fromTestMode === true || this.mirrored) return;
+      const now = this.clock.now();
       const wallTime = this.clock.wallTime();
-      this.session.ingest(reading, source.getSnapshot().postureMode, this.clock.now(), wallTime);
-      const now = this.session.time(this.clock.now(), wallTime);
-      if (this.session.snapshot(now) !== this.view.get().snapshot) this.publish(now);
+      const posture = source.getSnapshot().postureMode;
+      if (this.storing && this.heldReadings >= maxHeldReadings) return;
+      if (this.storing) this.heldReadings += 1;
+      this.whenFree(() => {
+        this.session.ingest(reading, posture, now, wallTime);
+        const at = this.session.time(this.clock.now(), this.clock.wallTime());
+        if (this.session.snapshot(at) !== this.view.get().snapshot) this.publish(at);
+      });
     });
     const ticker = this.timers.setInterval(() => this.tick(), tickMs);
     this.detach = () => {
@@ -155,7 +197,7 @@ export class SessionFeed implements ReadableStore<SessionView> {
         this.linkLive = false;
         const early = this.early;
         this.early = [];
-        for (const { action, wallTime } of early) this.apply(action, wallTime);
+        for (const { action, wallTime } of early) this.applyHere(action, wallTime);
         followLink();
         this.publish();
       },
@@ -166,6 +208,7 @@ export class SessionFeed implements ReadableStore<SessionView> {
         this.mirrored = true;
         this.view.set(view);
       },
+      (notice) => this.actionNotice.set(notice),
     );
     followLink();
   }
@@ -200,46 +243,101 @@ export class SessionFeed implements ReadableStore<SessionView> {
   };
 
   private act(command: SessionCommand): void {
+    // The last action's notice speaks of that one; this one's answer replaces it.
+    this.actionNotice.set(null);
     this.keepEarly({ ...command, origin: thisTab }, this.clock.wallTime());
     this.record?.acted(command);
   }
 
   /** An action from here or another tab; while the store is still read, it is kept for the engine to come. */
   private keepEarly(action: SessionAction, wallTime: number): void {
-    if (this.record?.opening?.() === true) this.early.push({ action, wallTime });
-    this.apply(action, wallTime);
+    this.whenFree(() => {
+      if (this.record?.opening?.() === true) this.early.push({ action, wallTime });
+      this.apply(action, wallTime);
+    });
   }
 
   /**
-   * `wallTime`: when the caregiver acted, which an action kept from before the restore carries; the
-   * engine's clock still moves on the monotonic clock, so the log keeps the order things happened.
+   * Runs `work` on the engine now, or once the action being stored has its answer: nothing may
+   * change the engine between an action and its record, and readings wait only those few ms.
    */
-  private apply(action: SessionAction, wallTime = this.clock.wallTime()): void {
-    if (action.kind === 'newSession') {
-      this.newSessionHere(action.origin);
+  private whenFree(work: HeldWork): void {
+    if (this.storing) this.held.push(work);
+    else work();
+  }
+
+  /**
+   * Stored before shown: with a store that takes writes, the action stands in the engine and on
+   * screen only once its record is written; refused, the engine is as it was and the page says so.
+   * Where nothing is stored (no store, or it is still being read), it stands at once.
+   */
+  private apply(action: SessionAction, wallTime: number): void {
+    // A tab that draws another's view holds no session to change: the recording tab applies it.
+    if (this.mirrored && action.kind !== 'newSession') {
+      if (action.kind === 'interval') this.record?.intervalChosen(action.hours);
       return;
     }
-    if (action.kind === 'interval') this.record?.intervalChosen(action.hours);
-    // A tab that draws another's view holds no session to change: the recording tab applies it.
-    if (this.mirrored) return;
-    applyAction(this.session, action, this.clock.now(), wallTime);
+    const kept = this.record?.keep?.(this.session, action, this.clock.now(), wallTime) ?? null;
+    if (kept === null) {
+      if (action.kind === 'newSession') {
+        // The end row belongs to the session that ends: written before the record moves to the new one.
+        const ending = this.session;
+        ending.actAs(action.origin, () => ending.endSession(this.clock.now(), this.clock.wallTime()));
+        this.record?.beforeNewSession(ending);
+      }
+      this.applyHere(action, wallTime);
+      return;
+    }
+    this.storing = true;
+    void kept.then(
+      (outcome) => this.answered(action, outcome),
+      // The keeper answers every step; should it throw instead, the action stands unrecorded rather than the engine waiting for good.
+      () => this.answered(action, { engine: this.session, notice: null }),
+    );
+  }
+
+  /** The store's answer to an action: it stands, or the engine is as it was; then what waited runs. */
+  private answered(action: SessionAction, { engine, notice }: KeptStep): void {
+    const undone = engine !== this.session;
+    this.session = engine;
+    this.actionNotice.set(notice);
+    if (notice === null) this.stood(action);
+    if (undone) {
+      // The engine as it was has no link yet: it is told again as it stands.
+      this.linkLive = false;
+      if (this.source !== null) this.followLink(this.source.getSnapshot());
+    }
+    this.storing = false;
     this.publish();
+    const held = this.held;
+    this.held = [];
+    this.heldReadings = 0;
+    for (const work of held) this.whenFree(work);
+  }
+
+  /**
+   * An action that needs no store's answer, applied and shown at once. `wallTime`: when the
+   * caregiver acted, which an action kept from before the restore carries; the engine's clock still
+   * moves on the monotonic clock, so the log keeps the order things happened.
+   */
+  private applyHere(action: SessionAction, wallTime: number): void {
+    applyAction(this.session, action, this.clock.now(), wallTime);
+    this.actionNotice.set(null);
+    this.stood(action);
+    this.publish();
+  }
+
+  /** What follows an action that stands: an interval is the next session's too; a new session is the next one shown. */
+  private stood(action: SessionAction): void {
+    if (action.kind === 'interval') this.record?.intervalChosen(action.hours);
+    if (action.kind === 'newSession') this.generation++;
   }
 
   startNewSession = (): void => {
     // Pressed where another tab records: that tab ends the session it keeps, this one draws it.
     if (this.record?.recordsElsewhere?.() === true) this.act({ kind: 'newSession' });
-    else this.newSessionHere();
+    else this.whenFree(() => this.apply({ kind: 'newSession', origin: thisTab }, this.clock.wallTime()));
   };
-
-  private newSessionHere(origin: ActionOrigin = thisTab): void {
-    // The end row belongs to the session that ends: written before the record moves to the new one.
-    this.session.actAs(origin, () => this.session.endSession(this.clock.now(), this.clock.wallTime()));
-    this.record?.beforeNewSession(this.session);
-    applyAction(this.session, { kind: 'newSession', origin }, this.clock.now(), this.clock.wallTime());
-    this.generation++;
-    this.publish();
-  }
 
   /**
    * Brings the session up to now at once, for a page back from the background: its timers may have
@@ -279,7 +377,8 @@ export class SessionFeed implements ReadableStore<SessionView> {
   private tick(): void {
     // Settled without taking a session back: the actions already stand in the engine that stays.
     if (this.early.length > 0 && this.record?.opening?.() !== true) this.early = [];
-    if (this.mirrored) return;
+    // While an action is written, nothing shows it: the tick after the store's answer does.
+    if (this.mirrored || this.storing) return;
     this.session.tick(this.clock.now(), this.clock.wallTime());
     this.publish();
     this.record?.shown?.(this.view.get());

@@ -12,6 +12,11 @@ export interface RecentEventsProps {
   readonly formatWallTime: (wallTime: number) => string;
 }
 
+/** A ward's device that acted is named, as the station's log names it; this device's own actions need no name. */
+function wordWithDevice(event: SessionEvent): string {
+  return event.origin?.kind === 'device' ? `${eventWord(event)} · ${event.origin.name}` : eventWord(event);
+}
+
 /** The last few session events, each with its wall-clock time. */
 export function RecentEvents({ events, formatWallTime }: RecentEventsProps) {
   const titleId = useId();
@@ -28,7 +33,7 @@ export function RecentEvents({ events, formatWallTime }: RecentEventsProps) {
           {shown.map((event) => (
             <li key={`${event.at}-${event.kind}`} className={`body-medium ${styles.item}`}>
               <span className={styles.time}>{formatWallTime(event.wallTime)}</span>
-              <span className={styles.word}>{eventWord(event)}</span>
+              <span className={styles.word}>{wordWithDevice(event)}</span>
             </li>
           ))}
         </ol>

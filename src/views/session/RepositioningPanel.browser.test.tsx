@@ -201,11 +201,11 @@ describe('RepositioningPanel status lines', () => {
     expect(screen.container.textContent).not.toContain('Sin datos del tapete');
   });
 
-  test('lists the events, newest first, each with its wall-clock time and word', async () => {
+  test('lists the events, newest first, each with its wall-clock time and word, and the ward device that acted', async () => {
     const at = (hour: number, minutes: number) => new Date(2026, 4, 3, hour, minutes, 40).getTime();
     const recentEvents = [
-      { kind: 'turnRegistered', at: 5, wallTime: at(14, 2) },
-      { kind: 'alarmSnoozed', at: 4, wallTime: at(13, 47) },
+      { kind: 'turnRegistered', at: 5, wallTime: at(14, 2), origin: { kind: 'device', name: 'Tablet sala' } },
+      { kind: 'alarmSnoozed', at: 4, wallTime: at(13, 47), origin: { kind: 'otherTab' } },
       { kind: 'alarmRaised', at: 3, wallTime: at(13, 45) },
       { kind: 'linkBack', at: 2, wallTime: at(9, 5) },
       { kind: 'linkLost', at: 1, wallTime: at(9, 0) },
@@ -216,12 +216,20 @@ describe('RepositioningPanel status lines', () => {
       .elements()
       .map((item) => item.textContent);
     expect(items).toEqual([
-      '14:02Cambio registrado',
+      '14:02Cambio registrado · Tablet sala',
       '13:47Alarma pospuesta 15 min',
       '13:45Cambio de posición vencido',
       '09:05Enlace recuperado',
       '09:00Enlace perdido',
     ]);
+  });
+
+  test('an action that was not registered is said as an alert, and goes once the page clears it', async () => {
+    const notice = 'La acción no se registró: no queda espacio de almacenamiento en el dispositivo.';
+    const { screen, rerender } = await renderPanel({ actionNotice: notice });
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(notice);
+    rerender({ actionNotice: null });
+    await expect.element(screen.getByText(notice)).not.toBeInTheDocument();
   });
 
   test('with no events yet it says so', async () => {

@@ -27,6 +27,8 @@ export interface RepositioningPanelProps {
   readonly onExport: () => void;
   /** Why the last export gave no file; null once it did. */
   readonly exportNotice?: string | null;
+  /** Why the caregiver's last action was not registered; null once one was. */
+  readonly actionNotice?: string | null;
   /** Called inside the switch's own event, so the page may start audio there. */
   readonly onSoundChange: (on: boolean) => void;
   readonly onWakeLockChange: (on: boolean) => void;
@@ -59,6 +61,7 @@ export const RepositioningPanel = memo(function RepositioningPanel({
   onNewSession,
   onExport,
   exportNotice = null,
+  actionNotice = null,
   onSoundChange,
   onWakeLockChange,
   soundOn,
@@ -115,6 +118,11 @@ export const RepositioningPanel = memo(function RepositioningPanel({
         <Button variant="filled" className={styles.register} onClick={onRegisterTurn}>
           Registrar cambio
         </Button>
+        {actionNotice !== null && (
+          <p role="alert" className={`label-large ${styles.notice}`}>
+            {actionNotice}
+          </p>
+        )}
         <IntervalChips
           intervalHours={snapshot.intervalHours}
           onIntervalChange={onIntervalChange}
