@@ -148,7 +148,9 @@ test('the mat address and the interval come back, from the defaults of a first v
   await page.reload();
   await page.clock.runFor(2 * second);
   await expect(page.getByRole('textbox', { name: 'WebSocket URL' })).toHaveValue(emulator.url);
-  // The kept address is the first one dialled: the default mat, another patient's, never is.
+  // The kept address is the first one dialled: the default mat, another patient's, never is. The
+  // browser reports a socket to the test on its own line, after the page made it: wait for it.
+  await expect.poll(() => dialled.length).toBeGreaterThan(0);
   expect(dialled[0]).toContain(new URL(emulator.url).host);
   expect(dialled.filter((url) => url.includes('192.168.4.1'))).toEqual([]);
   await expect(panel.getByText(/^Cada 3 h/)).toBeVisible();
@@ -156,6 +158,50 @@ test('the mat address and the interval come back, from the defaults of a first v
   await panel.getByRole('button', { name: 'Nueva sesión', exact: true }).click();
   await panel.getByRole('button', { name: 'Confirmar', exact: true }).click();
   await expect(panel.getByText(/^Cada 3 h/)).toBeVisible();
+  expect(dialled.filter((url) => url.includes('192.168.4.1'))).toEqual([]);
+});
+
+test('the kept interval is on screen at once, however long the store takes to answer', async ({
+  context,
+  page,
+  startEmulator,
+  pageProblems,
+}) => {
+  pageProblems.allow(droppedDefault);
+  const emulator = await startEmulator(patient);
+  await openOnTestClock(page, emulator.url);
+  await repositioningPanel(page).getByRole('button', { name: '3 h', exact: true }).click();
+  await expect(repositioningPanel(page).getByText(/^Cada 3 h/)).toBeVisible();
+  // The session's checkpoint holds the interval too: the one taken back at the end has it.
+  await hideAndWaitForCheckpoint(page);
+  await page.close();
+  // Another document of the device keeps a write to the store open, as a frozen tab can: the next
+  // page cannot take the record until it lets go.
+  const holder = await context.newPage();
+  await holder.route('**/holder', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }),
+  );
+  await holder.goto('/holder');
+  await holder.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        const request = indexedDB.open('palvera-record');
+        request.onsuccess = () => {
+          const settings = request.result.transaction('settings', 'readwrite').objectStore('settings');
+          const keepOpen = () => {
+            if (!('releaseStore' in window)) settings.get('held').onsuccess = keepOpen;
+          };
+          keepOpen();
+          held();
+        };
+      }),
+  );
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(repositioningPanel(again).getByText(/^Cada 3 h/)).toBeVisible();
+  await holder.evaluate(() => Object.assign(window, { releaseStore: true }));
+  await expect(again.getByText(/^Sesión restaurada: desde \d\d:\d\d/)).toBeVisible();
+  await expect(repositioningPanel(again).getByText(/^Cada 3 h/)).toBeVisible();
 });
 
 test('with no storage the page says so, keeps working from memory and throws nothing', async ({

@@ -85,9 +85,11 @@ test('a frozen recording tab is replaced: the other tab says so, records and rai
   await expect(other.getByText(unresponsiveNote).first()).toBeVisible({ timeout: 30_000 });
   await expect(other.getByText(otherTabNote)).toHaveCount(0, { timeout: 30_000 });
   await expect(other.getByText('Cambio registrado', { exact: true })).toHaveCount(1);
-  // What it does now is its own record: a new interval.
+  // What it does now is its own record: a new interval. Pressed while the session is still being
+  // taken back from the store, it is kept and applied to that session once it is back, which on a
+  // busy machine takes as long as the store does.
   await repositioningPanel(other).getByRole('button', { name: '4 h', exact: true }).click();
-  await expect(repositioningPanel(other).getByText(/^Cada 4 h/)).toBeVisible();
+  await expect(repositioningPanel(other).getByText(/^Cada 4 h/)).toBeVisible({ timeout: 30_000 });
   // The mat went silent with the patient on it: this tab raises the technical alarm itself.
   await expect(
     other

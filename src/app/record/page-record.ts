@@ -124,6 +124,7 @@ export class PageRecord {
     this.onNotKept = onNotKept;
     if (this.attached) return;
     this.attached = true;
+    this.keeper.useKeptInterval((engine) => this.onEngine(engine));
     const channel = (this.options.channel ?? (() => new TabChannel()))();
     this.mirror = new SessionMirror(channel);
     this.exports = new TabExport(channel, () => (this.tab.isLeading ? this.engineFile() : null));

@@ -124,6 +124,11 @@ export class RecordKeeper {
   private statusNow: RecordStatus = { kind: 'opening' };
   private ticker: (() => void) | null = null;
   private readonly statusChanges = new Emitter<void>();
+  /**
+   * Another tab recorded while this one stood by: the page drew that tab's view, not this engine,
+   * so whatever the next open finds, it hands the page an engine to draw.
+   */
+  private stoodBy = false;
   private readonly clock: Pick<Clock, 'now' | 'wallTime' | 'schedule'>;
 
   constructor(private readonly options: RecordKeeperOptions) {
@@ -152,12 +157,16 @@ export class RecordKeeper {
   /** Opens the store and takes the last session back; `onEngine` gets the engine when it is a new one. */
   async open(onEngine: (engine: RepositioningSession) => void): Promise<void> {
     this.buffered ??= [];
+    const takingOver = this.stoodBy;
+    this.stoodBy = false;
+    const replace = (hand: (engine: RepositioningSession) => void) =>
+      takingOver ? this.replaceForTakeover(hand) : this.replaceBlank(hand);
     // Taken back again after another tab recorded: what is pressed meanwhile waits for that engine.
     if (this.statusNow.kind === 'kept') this.setStatus({ kind: 'opening' });
     const opened = await (this.options.open ?? openRecordStore)();
     if (!opened.ok) {
       this.buffered = null;
-      this.replaceBlank(onEngine);
+      replace(onEngine);
       this.setStatus({ kind: 'failed', reason: opened.reason });
       return;
     }
@@ -209,7 +218,7 @@ export class RecordKeeper {
     }
     if (this.session === null) {
       if (current !== undefined) await store.archive(current, current.lastDataAt);
-      this.replaceBlank(onEngine);
+      replace(onEngine);
       await this.beginStored(wallTime);
     }
     if (store.failure === null) this.setStatus({ kind: 'kept', restored, putAside });
@@ -241,6 +250,16 @@ export class RecordKeeper {
     this.buffered = [];
     if (ended !== null) await store.archive(ended, this.clock.wallTime());
     await this.beginStored(this.clock.wallTime());
+  }
+
+  /**
+   * Once the page has drawn the first visit's session it was built with: the stand-in, holding
+   * nothing yet, gives way at once to one at the kept interval, which is known before the store is
+   * read, so the panel shows the kept interval however long the store takes to open.
+   */
+  useKeptInterval(onEngine: (engine: RepositioningSession) => void): void {
+    if (this.store !== null || this.statusNow.kind !== 'opening') return;
+    this.replaceBlank(onEngine);
   }
 
   /**
@@ -349,6 +368,7 @@ export class RecordKeeper {
 
   /** Another tab records: nothing this engine makes is kept, so nothing waits in memory either. */
   standBy(): void {
+    this.stoodBy = true;
     this.buffered = null;
   }
 
@@ -376,6 +396,17 @@ export class RecordKeeper {
   dispose(): void {
     this.checkpoint();
     this.stopTicker();
+  }
+
+  /**
+   * Taking the record over with no session to take back (none stored, one put aside, or no store):
+   * a fresh engine at the kept interval, handed to the page, which drew the other tab's view until
+   * now and applies to it what was pressed meanwhile.
+   */
+  private replaceForTakeover(onEngine: (engine: RepositioningSession) => void): void {
+    if (this.buffered !== null) this.buffered = [];
+    this.engineNow = this.fresh();
+    onEngine(this.engineNow);
   }
 
   /** The stand-in, while it holds nothing yet, gives way to one made at the kept interval. */
