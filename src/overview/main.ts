@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { announceServed } from '../station/announce-served.ts';
 import { brokerArgs, brokerFromArgs, brokerUsage } from '../station/mqtt/broker-options.ts';
 import { startOverview } from './overview.ts';
 
@@ -52,18 +53,7 @@ async function main(argv: string[]): Promise<void> {
     port,
     tls,
   });
-  const code = overview.pairing.issue(Date.now());
-  console.log(`Palvera hospital overview, site "${hospital.site}", from ${hospital.broker.url}`);
-  console.log(`Ward view:   ${overview.server.origin}/ward.html`);
-  console.log(`Pair a device (code ${code.code}, one use, 10 min): ${overview.server.pairingUrl(code.code)}`);
-  console.log(
-    `Admin page (this machine only): ${overview.server.origin.replace(/\/\/[^/:]+|\/\/\[[^\]]+\]/, '//127.0.0.1')}/admin`,
-  );
-  const stop = () => {
-    overview.stop().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  announceServed(overview, `Palvera hospital overview, site "${hospital.site}", from ${hospital.broker.url}`);
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

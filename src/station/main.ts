@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { announceServed } from './announce-served.ts';
 import {
   brokerArgs,
   brokerFromArgs,
@@ -72,18 +73,7 @@ async function main(argv: string[]): Promise<void> {
     tls,
     hospital: hospital === null ? null : { ...hospital, wardId },
   });
-  const code = station.pairing.issue(Date.now());
-  console.log(`Palvera station "${ward.name}": ${ward.beds.length} beds`);
-  console.log(`Ward view:   ${station.server.origin}/ward.html`);
-  console.log(`Pair a device (code ${code.code}, one use, 10 min): ${station.server.pairingUrl(code.code)}`);
-  console.log(
-    `Admin page (this machine only): ${station.server.origin.replace(/\/\/[^/:]+|\/\/\[[^\]]+\]/, '//127.0.0.1')}/admin`,
-  );
-  const stop = () => {
-    station.stop().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  announceServed(station, `Palvera station "${ward.name}": ${ward.beds.length} beds`);
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
