@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { type TurnIntervalHours, turnIntervalChoices } from '../../session/session-snapshot.ts';
-import { Button, FilterChip } from '../shared/index.ts';
+import { Button, ConfirmQuestion, FilterChip } from '../shared/index.ts';
 import styles from './IntervalChips.module.css';
 import { intervalLabel, intervalQuestion } from './turn-texts.ts';
 import { useConfirmStep } from './useConfirmStep.ts';
@@ -58,17 +58,18 @@ export function IntervalChips({
         ))}
       </div>
       {question !== null && pending !== null && (
-        <fieldset className={styles.confirm} onKeyDown={cancelOnEscape}>
-          <legend className={`body-medium ${styles.question}`}>{question}</legend>
-          <div className={styles.buttons}>
+        <ConfirmQuestion
+          question={question}
+          confirm={
             <Button variant="filled" onClick={confirm}>
               Cambiar a {intervalLabel(pending)}
             </Button>
-            <Button variant="outlined" ref={cancelRef} onClick={cancel}>
-              Cancelar
-            </Button>
-          </div>
-        </fieldset>
+          }
+          cancelRef={cancelRef}
+          onCancel={cancel}
+          onKeyDown={cancelOnEscape}
+          placement="below"
+        />
       )}
     </fieldset>
   );

@@ -1,4 +1,4 @@
-import { Button } from '../shared/index.ts';
+import { Button, ConfirmQuestion } from '../shared/index.ts';
 import styles from './NewSessionControl.module.css';
 import { useConfirmStep } from './useConfirmStep.ts';
 
@@ -22,18 +22,17 @@ export function NewSessionControl({ onNewSession }: NewSessionControlProps) {
     );
   }
   return (
-    <fieldset className={styles.confirm} onKeyDown={cancelOnEscape}>
-      <legend className={`body-medium ${styles.question}`}>
-        ¿Empezar una sesión nueva? Esta se cierra y el reloj vuelve a empezar.
-      </legend>
-      <div className={styles.buttons}>
+    <ConfirmQuestion
+      question="¿Empezar una sesión nueva? Esta se cierra y el reloj vuelve a empezar."
+      confirm={
         <Button variant="filled" className={styles.confirmButton} onClick={confirm}>
           Confirmar
         </Button>
-        <Button variant="outlined" ref={cancelRef} onClick={cancel}>
-          Cancelar
-        </Button>
-      </div>
-    </fieldset>
+      }
+      cancelRef={cancelRef}
+      onCancel={cancel}
+      onKeyDown={cancelOnEscape}
+      placement="row"
+    />
   );
 }

@@ -1,4 +1,5 @@
 export { Button, type ButtonProps } from './Button.tsx';
+export { ConfirmQuestion, type ConfirmQuestionProps } from './ConfirmQuestion.tsx';
 export { FilterChip, type FilterChipProps } from './FilterChip.tsx';
 export { FitText, type FitTextAlign, type FitTextProps } from './FitText.tsx';
 export { type IconComponent, InfoPill, type InfoPillProps } from './InfoPill.tsx';

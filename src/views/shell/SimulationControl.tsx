@@ -1,8 +1,7 @@
 import AutoAwesomeIcon from '~icons/ic/round-auto-awesome';
 import StopIcon from '~icons/ic/round-stop';
 import { useConfirmStep } from '../session/useConfirmStep.ts';
-import { Button } from '../shared/index.ts';
-import styles from './SimulationControl.module.css';
+import { Button, ConfirmQuestion } from '../shared/index.ts';
 
 export interface SimulationControlProps {
   readonly isSimulating: boolean;
@@ -38,16 +37,17 @@ export function SimulationControl({ isSimulating, asksFirst, onToggleSimulation 
     onToggleSimulation();
   };
   return (
-    <fieldset className={styles.confirm} onKeyDown={cancelOnEscape}>
-      <legend className={`body-medium ${styles.question}`}>{simulationQuestion}</legend>
-      <div className={styles.buttons}>
+    <ConfirmQuestion
+      question={simulationQuestion}
+      confirm={
         <Button variant="filled" icon={AutoAwesomeIcon} onClick={confirm}>
           Simular datos
         </Button>
-        <Button variant="outlined" ref={cancelRef} onClick={cancel}>
-          Cancelar
-        </Button>
-      </div>
-    </fieldset>
+      }
+      cancelRef={cancelRef}
+      onCancel={cancel}
+      onKeyDown={cancelOnEscape}
+      placement="row"
+    />
   );
 }
