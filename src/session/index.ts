@@ -58,10 +58,5 @@ export {
   sessionViewOf,
   sessionViewStepOf,
 } from './session-view.ts';
-export * from './shift-csv.ts';
-export * from './shift-order.ts';
-export * from './shift-position.ts';
-export * from './shift-summary.ts';
-export * from './shift-texts.ts';
 export * from './shift-times.ts';
 export { minutesText } from './wait-text.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { summarizeShift } from '../session/index.ts';
+import { summarizeShift } from '../session/shift.ts';
 import { hour, madrid, nightShift, nightShiftRecord } from '../session/test-support/shift-fixtures.ts';
 import { type HandoverSource, handoverReport } from './handover.ts';
 import { handoverResponse } from './handover-route.ts';

@@ -1,15 +1,12 @@
 import type { Clock } from '../model/index.ts';
+import { deviceOffset, type LocalOffset, recentShifts, type ShiftStart } from '../session/index.ts';
 import {
   byHandoverUrgency,
-  deviceOffset,
-  type LocalOffset,
-  recentShifts,
-  type ShiftStart,
   shiftCsv,
   shiftCsvFileName,
   summarizeShift,
   wardCompliance,
-} from '../session/index.ts';
+} from '../session/shift.ts';
 import type { BedRisk, HandoverReport } from '../ward-protocol/index.ts';
 import type { StationStore } from './station-store.ts';
 import type { BedConfig } from './ward-file.ts';

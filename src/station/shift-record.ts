@@ -1,11 +1,6 @@
 import type Database from 'better-sqlite3';
-import type {
-  ShiftEvent,
-  ShiftMinuteRow,
-  ShiftSessionRecord,
-  ShiftWindow,
-  TurnIntervalHours,
-} from '../session/index.ts';
+import type { ShiftWindow, TurnIntervalHours } from '../session/index.ts';
+import type { ShiftEvent, ShiftMinuteRow, ShiftSessionRecord } from '../session/shift.ts';
 
 interface SessionRow {
   readonly id: number;

@@ -1,4 +1,5 @@
-import type { ShiftSummary, ShiftWindow } from '../session/index.ts';
+import type { ShiftWindow } from '../session/index.ts';
+import type { ShiftSummary } from '../session/shift.ts';
 
 /** One bed's part of a handover. */
 export interface HandoverBed {

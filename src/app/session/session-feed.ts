@@ -8,13 +8,13 @@ import {
   type SessionAction,
   type SessionCommand,
   type SessionView,
-  type ShiftSessionRecord,
   sessionCsv,
   sessionCsvFileName,
   sessionViewOf,
   type TurnIntervalHours,
   thisTab,
 } from '../../session/index.ts';
+import type { ShiftSessionRecord } from '../../session/shift.ts';
 import { type ReadableStore, Store } from '../store.ts';
 
 /**

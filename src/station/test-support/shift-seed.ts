@@ -1,4 +1,5 @@
-import type { MinuteRow, SessionEvent, ShiftSessionRecord } from '../../session/index.ts';
+import type { MinuteRow, SessionEvent } from '../../session/index.ts';
+import type { ShiftSessionRecord } from '../../session/shift.ts';
 import type { StationStore } from '../station-store.ts';
 
 /** Writes a bed's session into the station's record as the engine would have, item by item. */

@@ -1,4 +1,5 @@
-import { handoverUrgency, type LocalOffset, type ShiftSummary } from '../../session/index.ts';
+import type { LocalOffset } from '../../session/index.ts';
+import { handoverUrgency, type ShiftSummary } from '../../session/shift.ts';
 import styles from './BedShiftLine.module.css';
 import { complianceLine, printLine, urgencyText } from './handover-texts.ts';
 import { ShiftFigures } from './ShiftFigures.tsx';

@@ -3,7 +3,7 @@ import axe from 'axe-core';
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
-import { summarizeShift } from '../../session/index.ts';
+import { summarizeShift } from '../../session/shift.ts';
 import { nightShift, nightShiftRecord } from '../../session/test-support/shift-fixtures.ts';
 import { HandoverView } from './HandoverView.tsx';
 import { madrid, nightHandover } from './handover-fixtures.ts';

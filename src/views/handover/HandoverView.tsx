@@ -1,4 +1,5 @@
-import { complianceText, formatLocalClock, type LocalOffset, onTimeRuleText } from '../../session/index.ts';
+import { formatLocalClock, type LocalOffset } from '../../session/index.ts';
+import { complianceText, onTimeRuleText } from '../../session/shift.ts';
 import type { HandoverReport } from '../../ward-protocol/index.ts';
 import { Button } from '../shared/index.ts';
 import { BedShiftLine } from './BedShiftLine.tsx';

@@ -1,4 +1,5 @@
-import { durationText, type LocalOffset, type ShiftSummary } from '../../session/index.ts';
+import type { LocalOffset } from '../../session/index.ts';
+import { durationText, type ShiftSummary } from '../../session/shift.ts';
 import {
   alarmLines,
   endLine,

@@ -1,12 +1,7 @@
 import type { TargetedKeyboardEvent } from 'preact';
 import { useState } from 'preact/hooks';
-import {
-  formatLocalClock,
-  type LocalOffset,
-  onTimeRuleText,
-  type ShiftSummary,
-  type ShiftWindow,
-} from '../../session/index.ts';
+import { formatLocalClock, type LocalOffset, type ShiftWindow } from '../../session/index.ts';
+import { onTimeRuleText, type ShiftSummary } from '../../session/shift.ts';
 import { Button } from '../shared/index.ts';
 import { complianceLine, shiftName, urgencyText } from './handover-texts.ts';
 import { ShiftFigures } from './ShiftFigures.tsx';

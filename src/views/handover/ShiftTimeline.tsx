@@ -1,12 +1,11 @@
 import type { CSSProperties } from 'preact';
+import { formatLocalClock, type LocalOffset } from '../../session/index.ts';
 import {
-  formatLocalClock,
-  type LocalOffset,
   type ShiftPosition,
   type ShiftSummary,
   shiftPositionLabels,
   type TimelineSegment,
-} from '../../session/index.ts';
+} from '../../session/shift.ts';
 import styles from './ShiftTimeline.module.css';
 
 export interface ShiftTimelineProps {

@@ -1,11 +1,10 @@
+import { defaultShiftStarts, previousShift } from '../../session/index.ts';
 import {
   byHandoverUrgency,
-  defaultShiftStarts,
-  previousShift,
   type ShiftSessionRecord,
   summarizeShift,
   wardCompliance,
-} from '../../session/index.ts';
+} from '../../session/shift.ts';
 import {
   madrid,
   minute,

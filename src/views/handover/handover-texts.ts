@@ -1,17 +1,15 @@
+import { formatLocalClock, type LocalOffset, type ShiftWindow } from '../../session/index.ts';
 import {
   alarmAnswerText,
   alarmKindText,
   complianceText,
   durationText,
   endPositionText,
-  formatLocalClock,
   handoverUrgency,
-  type LocalOffset,
   riskText,
   type ShiftSummary,
-  type ShiftWindow,
   shiftWindowText,
-} from '../../session/index.ts';
+} from '../../session/shift.ts';
 
 /** What leads a bed's line at handover, in words, by its rank (see handoverUrgency). */
 const urgencyWords = [

@@ -18,12 +18,14 @@ export function freshScriptAddress(error: unknown, attempt: number, origin: stri
   return address.href;
 }
 
-/** How the loader imports: the module's own import first, then a given address. */
-export interface ChartImports {
-  readonly first: () => Promise<TrendChartModuleType>;
-  readonly at: (address: string) => Promise<TrendChartModuleType>;
+/** How a loader imports its module: the module's own import first, then a given address. */
+export interface ModuleImports<T> {
+  readonly first: () => Promise<T>;
+  readonly at: (address: string) => Promise<T>;
   readonly origin: () => string;
 }
+
+export type ChartImports = ModuleImports<TrendChartModuleType>;
 
 const pageImports: ChartImports = {
   first: () => import('./trend-chart.ts'),
@@ -32,12 +34,12 @@ const pageImports: ChartImports = {
 };
 
 /**
- * The chart module, fetched on first use and kept: it carries the charting library, which the first
- * screen must not pay for. A failed fetch is forgotten, and the next call fetches the file again
- * under a new address each time, since the browser keeps a failed module's failure for good.
+ * A module fetched on first use and kept. A failed fetch is forgotten, and the next call fetches
+ * the file again under a new address each time, since the browser keeps a failed module's failure
+ * for good.
  */
-export function trendChartLoader(imports: ChartImports = pageImports): () => Promise<TrendChartModuleType> {
-  let loading: Promise<TrendChartModuleType> | null = null;
+export function retryingModuleLoader<T>(imports: ModuleImports<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
   let lastError: unknown = null;
   let failures = 0;
   return () => {
@@ -51,6 +53,11 @@ export function trendChartLoader(imports: ChartImports = pageImports): () => Pro
     });
     return loading;
   };
+}
+
+/** The chart module: it carries the charting library, which the first screen must not pay for. */
+export function trendChartLoader(imports: ChartImports = pageImports): () => Promise<TrendChartModuleType> {
+  return retryingModuleLoader(imports);
 }
 
 /** The page's one chart module, shared by every trends panel it mounts. */
