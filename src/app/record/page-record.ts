@@ -10,7 +10,7 @@ import { bedLabelOf, bedsideDeviceName, sessionCsv, sessionCsvFileName } from '.
 import type { KeptStep } from '../session/session-feed.ts';
 import { type KeptSettingsStore, pageSettings } from './kept-settings.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
-import { RecordKeeper, type RecordStatus } from './record-keeper.ts';
+import { RecordKeeper, type RecordStatus, takeoverAnswerWithinMs } from './record-keeper.ts';
 import type { KeptSettings, SettingName } from './record-settings.ts';
 import { type OpenResult, openRecordStore, type RecordStore } from './record-store.ts';
 import { RecordingTab } from './recording-tab.ts';
@@ -253,7 +253,10 @@ export class PageRecord {
     if (!leading) this.tookOverFromFrozen = false;
     if (leading) {
       this.mirror?.unfollow();
-      void this.keeper.open((engine) => this.onEngine(engine)).then(() => this.refreshPast());
+      // A frozen tab may hold the store's transactions open for as long as it stays frozen: the
+      // takeover does not wait on it for ever, and records from memory instead.
+      const limit = this.tookOverFromFrozen ? { answerWithinMs: takeoverAnswerWithinMs } : {};
+      void this.keeper.open((engine) => this.onEngine(engine), limit).then(() => this.refreshPast());
       return;
     }
     this.keeper.release();

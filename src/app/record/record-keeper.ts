@@ -30,6 +30,18 @@ export const keepPastMs = 7 * 24 * hourMs;
 export const checkpointEveryMs = 5000;
 /** IndexedDB answers a write in milliseconds: a caregiver's action waits this long at most. */
 const answerWithinMs = 2000;
+/**
+ * Taking the record from a tab that stopped beating, each step of reading the store back waits this
+ * long at most: the frozen tab may hold a transaction open on the very stores the takeover needs.
+ */
+export const takeoverAnswerWithinMs = 3000;
+
+/** A step of taking the record back that the store did not answer in time. */
+class StoreLate extends Error {
+  constructor() {
+    super('the record did not answer in time');
+  }
+}
 
 /** One session's stored data as the one record writer reads it back. */
 export function storedRecordOf(data: StoredSessionData): StoredRecord {
@@ -154,34 +166,91 @@ export class RecordKeeper {
 
   getStatus = (): RecordStatus => this.statusNow;
 
-  /** Opens the store and takes the last session back; `onEngine` gets the engine when it is a new one. */
-  async open(onEngine: (engine: RepositioningSession) => void): Promise<void> {
+  /**
+   * Opens the store and takes the last session back; `onEngine` gets the engine when it is a new one.
+   * With `answerWithinMs`, a step the store does not answer within it leaves the record in memory
+   * for the page's life, as a store that will not open does: should the store answer later, this
+   * tab's writes could fall among those of a tab that took the record meanwhile.
+   */
+  async open(
+    onEngine: (engine: RepositioningSession) => void,
+    limit: { readonly answerWithinMs?: number } = {},
+  ): Promise<void> {
     this.buffered ??= [];
     const takingOver = this.stoodBy;
     this.stoodBy = false;
-    const replace = (hand: (engine: RepositioningSession) => void) =>
-      takingOver ? this.replaceForTakeover(hand) : this.replaceBlank(hand);
+    let handed = false;
+    const hand = (engine: RepositioningSession) => {
+      handed = true;
+      onEngine(engine);
+    };
+    const replace = (to: (engine: RepositioningSession) => void) =>
+      takingOver ? this.replaceForTakeover(to) : this.replaceBlank(to);
     // Taken back again after another tab recorded: what is pressed meanwhile waits for that engine.
     if (this.statusNow.kind === 'kept') this.setStatus({ kind: 'opening' });
     const opened = await (this.options.open ?? openRecordStore)();
-    if (!opened.ok) {
+    // A store that failed before (one that did not answer in time among them) is not taken up again.
+    const failure = opened.ok ? opened.store.failure : opened.reason;
+    if (failure !== null) {
       this.buffered = null;
-      replace(onEngine);
-      this.setStatus({ kind: 'failed', reason: opened.reason });
+      replace(hand);
+      this.setStatus({ kind: 'failed', reason: failure });
       return;
     }
+    if (!opened.ok) return;
     const store = opened.store;
     this.store = store;
+    try {
+      await this.takeBack(store, hand, replace, this.answered(limit.answerWithinMs));
+    } catch (error) {
+      if (!(error instanceof StoreLate)) throw error;
+      console.error('record: the store did not answer while this tab took the record over; kept in memory');
+      this.stopTicker();
+      this.store = null;
+      this.session = null;
+      this.writer = null;
+      this.buffered = null;
+      store.fail('slow');
+      if (!handed) replace(hand);
+      this.setStatus({ kind: 'failed', reason: 'slow' });
+    }
+  }
+
+  /** Each step of the store, raced against `ms` on the page's clock; with no `ms`, as it comes. */
+  private answered(ms: number | undefined): <T>(step: Promise<T>) => Promise<T> {
+    if (ms === undefined) return (step) => step;
+    return <T>(step: Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const cancel = this.clock.schedule(() => reject(new StoreLate()), ms);
+        step.then(
+          (value) => {
+            cancel();
+            resolve(value);
+          },
+          (error: unknown) => {
+            cancel();
+            reject(error);
+          },
+        );
+      });
+  }
+
+  private async takeBack(
+    store: RecordStore,
+    onEngine: (engine: RepositioningSession) => void,
+    replace: (to: (engine: RepositioningSession) => void) => void,
+    answered: <T>(step: Promise<T>) => Promise<T>,
+  ): Promise<void> {
     // Before any write: from here this tab's writes carry its generation.
-    await store.takeGeneration();
+    await answered(store.takeGeneration());
     store.onFailure((reason) => {
       // Once per page: a store that failed takes no more writes, and the notice stays.
       console.error(`record: the session can no longer be stored on this device (${reason})`);
       this.setStatus({ kind: 'failed', reason });
     });
     const wallTime = this.clock.wallTime();
-    await store.prune(wallTime - keepPastMs);
-    const current = await store.currentSession();
+    await answered(store.prune(wallTime - keepPastMs));
+    const current = await answered(store.currentSession());
     let restored: RestoredNote | null = null;
     let putAside: number | null = null;
     if (
@@ -189,7 +258,7 @@ export class RecordKeeper {
       wallTime - current.lastDataAt <= staleSessionMs &&
       wallTime >= current.startedAt
     ) {
-      const data = await store.load(current);
+      const data = await answered(store.load(current));
       // Held before the restore: what the restore itself logs (the time nobody saw, a turn that fell
       // due meanwhile) is written to this session's record, not to none.
       this.session = current;
@@ -217,9 +286,9 @@ export class RecordKeeper {
       }
     }
     if (this.session === null) {
-      if (current !== undefined) await store.archive(current, current.lastDataAt);
+      if (current !== undefined) await answered(store.archive(current, current.lastDataAt));
       replace(onEngine);
-      await this.beginStored(wallTime);
+      await answered(this.beginStored(wallTime));
     }
     if (store.failure === null) this.setStatus({ kind: 'kept', restored, putAside });
     this.checkpoint();
