@@ -61,6 +61,50 @@ async function freeze(page: Page): Promise<CDPSession> {
   return session;
 }
 
+/**
+ * Waits until the tab has stored the link's loss, then until every write it had begun is done: a
+ * write over every store starts only once those before it have ended. With the page clock paused and
+ * no mat, nothing starts another write before the tab is held.
+ */
+async function waitForStoredLinkLoss(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const request = indexedDB.open('palvera-record');
+        request.onerror = () => resolve(false);
+        request.onsuccess = () => {
+          const db = request.result;
+          const read = db.transaction('events', 'readonly').objectStore('events').getAll();
+          read.onsuccess = () => {
+            db.close();
+            resolve(
+              read.result.some((stored: { event: { kind: string } }) => stored.event.kind === 'linkLost'),
+            );
+          };
+        };
+      }),
+    null,
+    { polling: 100 },
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('palvera-record');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const flush = db.transaction([...db.objectStoreNames], 'readwrite');
+          flush.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          flush.onerror = () => reject(flush.error);
+          flush.objectStore('settings').count();
+        };
+      }),
+  );
+}
+
 // The page clock is the context's, and a paused page holds every call to it: from the freeze on,
 // this test runs on real time, and asserts only what must come, each with a wait far above its own.
 test('a frozen recording tab is replaced: the other tab says so, records and raises the alarm itself, and the frozen one mirrors on waking', async ({
@@ -77,10 +121,13 @@ test('a frozen recording tab is replaced: the other tab says so, records and rai
   await registerButton(page).click();
   await hideAndWaitForCheckpoint(page);
   const other = await mirrorTab(page);
-  await page.clock.resume();
-
-  const frozen = await freeze(page);
+  // The mat goes silent first, and the tab is held only once its last write is done. A real phone
+  // discards a frozen tab whose open transaction another tab waits on; the debugger's pause does not,
+  // and a tab held inside a write leaves its successor in memory (a case of its own, tested apart).
   await emulator.close();
+  await waitForStoredLinkLoss(page);
+  await page.clock.resume();
+  const frozen = await freeze(page);
   // Beats missed for 5 s: the visible tab says so and takes the record from the store.
   await expect(other.getByText(unresponsiveNote).first()).toBeVisible({ timeout: 30_000 });
   await expect(other.getByText(otherTabNote)).toHaveCount(0, { timeout: 30_000 });
