@@ -1,6 +1,7 @@
 import {
   IntelligentRecommendation,
   isSustainedHighPressure,
+  type LyingSide,
   riskHoldMs,
   SteadyLevel,
 } from '../clinical/index.ts';
@@ -95,6 +96,8 @@ export class Bed {
   #linkLive = false;
   readonly #risk = new SteadyLevel<number>(riskHoldMs, (level) => level);
   #shownRisk: BedRisk = null;
+  /** The side the patient was turned onto while that turn holds: read once a tick, never per reading. */
+  #turnedOnto: LyingSide | null = null;
   #lastTestMode: boolean | null = null;
   #lastReadingAt: number | null = null;
   /** Monotonic ms since when no mat data has come (the last reading, or the link's start); null while live. */
@@ -132,6 +135,7 @@ export class Bed {
     this.#setAside = opened.setAside;
     this.#setAsideUnseen = opened.setAside !== null;
     this.#log = this.#store.numberedEvents(opened.sessionId, shownLogLength);
+    this.#turnedOnto = turnedOntoOf(this.#session.snapshot(this.#session.time(this.#clock.now(), wallTime)));
     this.#watchWriter();
     // The station kept no watch meanwhile: the record says so, or the gap would read as a quiet time.
     if (lastSeen !== null && wallTime - lastSeen >= technicalAfterMs) {
@@ -160,8 +164,13 @@ export class Bed {
 
   /** About once a second: the alarms fall due on a tick. */
   tick(): void {
-    this.#session.tick(this.#clock.now(), this.#clock.wallTime());
-    this.#logUnreachable();
+    const now = this.#clock.now();
+    const wallTime = this.#clock.wallTime();
+    this.#session.tick(now, wallTime);
+    const snapshot = this.#session.snapshot(this.#session.time(now, wallTime));
+    // Its countdown and position move by the second, as the page's do: a snapshot per reading bought nothing.
+    this.#turnedOnto = turnedOntoOf(snapshot);
+    this.#logUnreachable(snapshot.dataAlarm);
     this.#announceLog();
   }
 
@@ -215,6 +224,8 @@ export class Bed {
       throw error;
     }
     this.#setAsideUnseen = false;
+    // A turn registered onto a side holds for the advice from now, not from the next tick.
+    this.#turnedOnto = turnedOntoOf(this.#session.snapshot(this.#session.time(now, wallTime)));
     this.#announceLog();
   }
 
@@ -371,10 +382,7 @@ export class Bed {
   }
 
   /** Once per silence: the engine logs its own alarm, this one only the station sees. */
-  #logUnreachable(): void {
-    const dataAlarm = this.#session.snapshot(
-      this.#session.time(this.#clock.now(), this.#clock.wallTime()),
-    ).dataAlarm;
+  #logUnreachable(dataAlarm: BedSummary['dataAlarm']): void {
     if (this.#unreachableLogged || this.#technical(dataAlarm) !== 'matUnreachable') return;
     this.#unreachableLogged = true;
     const now = this.#clock.now();
@@ -417,7 +425,7 @@ export class Bed {
       event.reading,
       isSustainedHighPressure(event.highPressureStreak),
       postureMode,
-      turnedOntoOf(this.#session.snapshot(this.#session.time(this.#clock.now(), wallTime))),
+      this.#turnedOnto,
     ).riskLevel;
     this.#shownRisk = this.#risk.offer(level, this.#clock.now()) as BedRisk;
   }
