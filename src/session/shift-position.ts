@@ -1,13 +1,14 @@
-import { isSupine, type PatientPostureMode } from '../clinical/index.ts';
+import { isSupine, lyingPositionLabel, type PatientPostureMode } from '../clinical/index.ts';
 
 /** How the patient lay (or sat) in a minute of the record; `off` is off the mat. */
 export type ShiftPosition = 'back' | 'left' | 'right' | 'seated' | 'off';
 
+/** The turn panel's words for a position, and one of the shift's own for time off the mat. */
 export const shiftPositionLabels: Readonly<Record<ShiftPosition, string>> = {
-  back: 'Boca arriba',
-  left: 'Lado izquierdo',
-  right: 'Lado derecho',
-  seated: 'Sentado',
+  back: lyingPositionLabel('back'),
+  left: lyingPositionLabel('left'),
+  right: lyingPositionLabel('right'),
+  seated: lyingPositionLabel('seated'),
   off: 'Fuera del tapete',
 };
 
