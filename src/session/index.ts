@@ -34,18 +34,6 @@ export {
   type SessionCommandKind,
   thisTab,
 } from './session-action.ts';
-export {
-  bedLabelOf,
-  bedsideDeviceName,
-  type CsvEntry,
-  csvText,
-  isActionEvent,
-  recordCsv,
-  type SessionCsvContext,
-  sessionCsv,
-  sessionCsvFileName,
-  withDetails,
-} from './session-csv.ts';
 export type { SessionFields } from './session-fields.ts';
 export * from './session-snapshot.ts';
 export {

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { PatientPostureMode } from '../clinical/index.ts';
+import { csvNumber } from './csv-fields.ts';
 import { EventLog } from './event-log.ts';
 import { formatLocalDateTime, formatLocalIso, type LocalOffset } from './local-time.ts';
 import { RepositioningSession } from './repositioning-session.ts';
-import { csvNumber, sessionCsv, sessionCsvFileName } from './session-csv.ts';
+import { sessionCsv, sessionCsvFileName } from './session-csv.ts';
 import { cellsWith, hour, minute, reading, second, wallBase } from './test-support/session-readings.ts';
 
 /** Madrid in winter. */

@@ -7,15 +7,11 @@ import {
   postureModeLabel,
 } from '../clinical/index.ts';
 import { temperatureSensorCount } from '../model/index.ts';
+import { csvNumber, csvText } from './csv-fields.ts';
 import { sessionEventText } from './event-labels.ts';
 import { deviceOffset, formatLocalIso, formatLocalStamp, type LocalOffset } from './local-time.ts';
 import type { MinuteRow } from './minute-summary.ts';
 import type { SessionEvent, SessionEventKind } from './session-snapshot.ts';
-
-/** A spreadsheet takes the file as UTF-8 only with the byte order mark in front. */
-const byteOrderMark = '\uFEFF';
-/** Line ends as the CSV format itself has them; every spreadsheet reads them. */
-const lineEnd = '\r\n';
 
 /**
  * What a person did, as against what the mat or the engine saw: these rows say on which device.
@@ -66,25 +62,6 @@ function headerOf(mode: PatientPostureMode): string[] {
     'Evento',
     'Dispositivo',
   ];
-}
-
-/**
- * A number with a dot and a fixed number of decimals, whatever the device's locale (toFixed never
- * looks at it); empty for a value that is not finite, which no spreadsheet could read anyway.
- */
-export function csvNumber(value: number, decimals: number): string {
-  if (!Number.isFinite(value)) return '';
-  const text = value.toFixed(decimals);
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
-}
-
-/**
- * Quoted when the text holds a separator, a quote or a line break, as the CSV format asks; a text
- * a spreadsheet would run as a formula (a label typed as "=…") is led by a quote mark, so it stays text.
- */
-function csvField(text: string): string {
-  const safe = /^[=+\-@\t\r]/.test(text) && !/^-?\d/.test(text) ? `'${text}` : text;
-  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
 function minuteLine(row: MinuteRow, bed: string, offset: LocalOffset): string[] {
@@ -165,6 +142,11 @@ export function sessionCsv(
   return recordCsv(rows, entries, null, offset);
 }
 
+/** The bedside page's file: its screen is the one device an action there can be made on. */
+export function bedsideCsv(rows: readonly MinuteRow[], events: readonly SessionEvent[]): string {
+  return sessionCsv(rows, events, { deviceOf: () => bedsideDeviceName });
+}
+
 /** The position, the label and the start an event carries, on its entry. */
 export function withDetails(
   entry: CsvEntry,
@@ -196,28 +178,24 @@ export function recordCsv(
 ): string {
   let label = bed ?? '';
   const header = headerOf(rows.at(-1)?.posture ?? PostureModes.supine);
-  const body: string[] = [csvLine(header)];
+  const body: (readonly string[])[] = [header];
   const entryRow = (entry: CsvEntry) => {
     if (bed === null && entry.bedLabel !== undefined) label = entry.bedLabel;
-    body.push(csvLine(eventLine(entry, header.length, label, offset)));
+    body.push(eventLine(entry, header.length, label, offset));
   };
   let e = 0;
   for (const row of rows) {
     for (let entry = entries[e]; entry !== undefined && before(entry, row); entry = entries[++e])
       entryRow(entry);
-    body.push(csvLine(minuteLine(row, label, offset)));
+    body.push(minuteLine(row, label, offset));
   }
   for (let entry = entries[e]; entry !== undefined; entry = entries[++e]) entryRow(entry);
-  return byteOrderMark + body.join(lineEnd) + lineEnd;
+  return csvText(body);
 }
 
 /** An entry goes ahead of a minute that starts after it; the start row also ahead of its own first minute. */
 function before(entry: CsvEntry, row: MinuteRow): boolean {
   return entry.at < row.at || (entry.at === row.at && entry.opensSession === true);
-}
-
-function csvLine(fields: readonly string[]): string {
-  return fields.map(csvField).join(',');
 }
 
 /** "cama-301" of "Cama 301": letters and digits only, so the name is safe in any file system and header. */
@@ -251,9 +229,4 @@ export function sessionCsvFileName(
 ): string {
   const part = bed === null ? '' : fileNamePart(bed);
   return `palvera-${part === '' ? 'sesion' : part}-${formatLocalStamp(wallTime, offset)}.csv`;
-}
-
-/** A whole file of fields, as a spreadsheet opens it: the byte order mark, then one line per row. */
-export function csvText(lines: readonly (readonly string[])[]): string {
-  return byteOrderMark + lines.map(csvLine).join(lineEnd) + lineEnd;
 }

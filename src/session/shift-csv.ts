@@ -1,5 +1,5 @@
+import { csvNumber, csvText } from './csv-fields.ts';
 import { deviceOffset, formatLocalIso, formatLocalStamp, type LocalOffset } from './local-time.ts';
-import { csvNumber, csvText } from './session-csv.ts';
 import type { ShiftSummary } from './shift-summary.ts';
 import { endPositionText, riskText } from './shift-texts.ts';
 

@@ -17,15 +17,13 @@ import {
   type LocalOffset,
   type RecordWriter,
   type RepositioningSession,
-  recordCsv,
   recordedStep,
   type SessionCommand,
   type SessionView,
-  sessionCsvFileName,
   sessionViewOf,
   turnedOntoOf,
-  withDetails,
 } from '../session/index.ts';
+import { recordCsv, sessionCsvFileName, withDetails } from '../session/session-csv.ts';
 import {
   type BedLink,
   type BedLogEntry,

@@ -6,7 +6,7 @@ import type {
   SessionView,
   TurnIntervalHours,
 } from '../../session/index.ts';
-import { bedLabelOf, bedsideDeviceName, sessionCsv, sessionCsvFileName } from '../../session/index.ts';
+import { loadSessionCsv } from '../export/load-session-csv.ts';
 import type { KeptStep } from '../session/session-feed.ts';
 import { type KeptSettingsStore, pageSettings } from './kept-settings.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
@@ -19,9 +19,6 @@ import { actionNotKeptText } from './store-failure.ts';
 import { TabActions } from './tab-actions.ts';
 import { TabChannel } from './tab-channel.ts';
 import { TabExport } from './tab-export.ts';
-
-/** Every action in the page's record was made on this screen. */
-const bedside = () => bedsideDeviceName;
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
 export interface RecordView {
@@ -127,7 +124,7 @@ export class PageRecord {
     this.keeper.useKeptInterval((engine) => this.onEngine(engine));
     const channel = (this.options.channel ?? (() => new TabChannel()))();
     this.mirror = new SessionMirror(channel);
-    this.exports = new TabExport(channel, () => (this.tab.isLeading ? this.engineFile() : null));
+    this.exports = new TabExport(channel, async () => (this.tab.isLeading ? this.engineFile() : null));
     // Only the recording tab applies what another tab's buttons did; the others draw its view.
     this.actions = new TabActions(
       channel,
@@ -203,16 +200,20 @@ export class PageRecord {
     if (store === null || session === undefined) return null;
     const data = await store.load(session);
     if (store.failure !== null) return null;
-    return sessionCsv(
+    const { bedsideCsv } = await loadSessionCsv();
+    return bedsideCsv(
       data.rows.map((stored) => stored.row),
       data.events.map((stored) => stored.event),
-      { deviceOf: bedside },
     );
   }
 
-  private engineFile(): string {
+  private async engineFile(): Promise<string> {
     const engine = this.keeper.engine;
-    return sessionCsv(engine.minuteRows(), engine.events(), { deviceOf: bedside });
+    // Taken as asked: the engine moves on while the file writer comes.
+    const rows = engine.minuteRows();
+    const events = engine.events();
+    const { bedsideCsv } = await loadSessionCsv();
+    return bedsideCsv(rows, events);
   }
 
   /** A past session's file, named for when it began and the bed or patient label it was kept under. */
@@ -222,11 +223,11 @@ export class PageRecord {
     if (store === null || session === undefined) return null;
     const data = await store.load(session);
     const events = data.events.map((stored) => stored.event);
+    const { bedLabelOf, bedsideCsv, sessionCsvFileName } = await loadSessionCsv();
     return {
-      text: sessionCsv(
+      text: bedsideCsv(
         data.rows.map((stored) => stored.row),
         events,
-        { deviceOf: bedside },
       ),
       fileName: sessionCsvFileName(session.startedAt, undefined, bedLabelOf(events)),
     };

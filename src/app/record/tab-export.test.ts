@@ -9,16 +9,16 @@ afterEach(() => vi.useRealTimers());
 describe('the session file asked of the recording tab', () => {
   test('the recording tab answers with its file; a tab that does not record stays silent', async () => {
     const hub = new TabHub();
-    new TabExport(hub.channel(), () => null);
-    new TabExport(hub.channel(), () => 'Tipo,Fecha y hora\r\n');
-    const asking = new TabExport(hub.channel(), () => null);
+    new TabExport(hub.channel(), async () => null);
+    new TabExport(hub.channel(), async () => 'Tipo,Fecha y hora\r\n');
+    const asking = new TabExport(hub.channel(), async () => null);
     const file = asking.ask();
     await vi.advanceTimersByTimeAsync(10);
     await expect(file).resolves.toBe('Tipo,Fecha y hora\r\n');
   });
 
   test.each([
-    ['no tab answers', (hub: TabHub) => new TabExport(hub.channel(), () => null)],
+    ['no tab answers', (hub: TabHub) => new TabExport(hub.channel(), async () => null)],
     [
       'an answer of the wrong shape',
       (hub: TabHub) => {
@@ -30,7 +30,7 @@ describe('the session file asked of the recording tab', () => {
   ])('%s: the ask settles as null once the wait is over, never hanging', async (_name, other) => {
     const hub = new TabHub();
     other(hub);
-    const file = new TabExport(hub.channel(), () => null).ask();
+    const file = new TabExport(hub.channel(), async () => null).ask();
     await vi.advanceTimersByTimeAsync(exportWaitMs - 1);
     let settled: string | null | undefined;
     void file.then((text) => {
@@ -43,6 +43,6 @@ describe('the session file asked of the recording tab', () => {
   });
 
   test('with no line between tabs the ask settles at once', async () => {
-    await expect(new TabExport(new TabChannel(null), () => null).ask()).resolves.toBeNull();
+    await expect(new TabExport(new TabChannel(null), async () => null).ask()).resolves.toBeNull();
   });
 });

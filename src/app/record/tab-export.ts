@@ -14,13 +14,18 @@ export class TabExport {
   /** `serve`: this tab's file when it records, null when it does not (and so stays silent). */
   constructor(
     private readonly channel: TabChannel,
-    private readonly serve: () => string | null,
+    private readonly serve: () => Promise<string | null>,
   ) {
     channel.listen((message) => {
       if (message.type === 'file') this.waiting.get(message.id)?.(message.text);
       if (message.type !== 'askFile') return;
-      const text = this.serve();
-      if (text !== null) channel.post({ type: 'file', id: message.id, text });
+      // A file writer that could not be fetched here leaves the asking tab to read the store instead.
+      void this.serve().then(
+        (text) => {
+          if (text !== null) channel.post({ type: 'file', id: message.id, text });
+        },
+        () => undefined,
+      );
     });
   }
 

@@ -10,6 +10,7 @@ import {
 import { TrendsPanel } from '../../views/trends/index.ts';
 import type { SessionAlerts } from '../alerts/index.ts';
 import { downloadTextFile } from '../export/download-text-file.ts';
+import { exportNotLoadedText } from '../export/load-session-csv.ts';
 import type { ReadableStore } from '../store.ts';
 import { useStore } from '../use-store.ts';
 import type { BarVoiceStore } from './bar-voice-store.ts';
@@ -56,10 +57,13 @@ export function RepositioningSlot({
   const actionNotice = useStore(feed.actionNotice);
   const [exportNotice, setExportNotice] = useState<string | null>(null);
   const exportHere = useCallback(() => {
-    void feed.exportFile().then((file) => {
-      setExportNotice(file === null ? exportFailedText : null);
-      if (file !== null) downloadTextFile(file.text, file.fileName);
-    });
+    feed.exportFile().then(
+      (file) => {
+        setExportNotice(file === null ? exportFailedText : null);
+        if (file !== null) downloadTextFile(file.text, file.fileName);
+      },
+      () => setExportNotice(exportNotLoadedText),
+    );
   }, [feed]);
   return (
     <RepositioningPanel

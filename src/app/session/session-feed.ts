@@ -3,18 +3,16 @@ import { Esp32ConnectionStatus } from '../../link/index.ts';
 import { type Clock, systemClock } from '../../model/index.ts';
 import {
   applyAction,
-  bedsideDeviceName,
   RepositioningSession,
   type SessionAction,
   type SessionCommand,
   type SessionView,
-  sessionCsv,
-  sessionCsvFileName,
   sessionViewOf,
   type TurnIntervalHours,
   thisTab,
 } from '../../session/index.ts';
 import type { ShiftSessionRecord } from '../../session/shift.ts';
+import { loadSessionCsv } from '../export/load-session-csv.ts';
 import { type ReadableStore, Store } from '../store.ts';
 
 /**
@@ -103,9 +101,6 @@ const pageTimers: SessionTimers = {
 
 /** A minute of readings at the mat's 10 a second: what the feed holds at most while an action is written. */
 const maxHeldReadings = 600;
-
-/** Every action in the page's record was made on this screen. */
-const bedside = () => bedsideDeviceName;
 
 /** The alarm is raised only from a tick, and the countdown's words move by the minute: once a second. */
 const tickMs = 1000;
@@ -353,14 +348,20 @@ export class SessionFeed implements ReadableStore<SessionView> {
    */
   async exportFile(): Promise<SessionFile | null> {
     const bed = this.view.get().snapshot.bedLabel;
-    const fileName = sessionCsvFileName(this.clock.wallTime(), undefined, bed);
+    const madeAt = this.clock.wallTime();
     const record = this.record;
     if (record?.recordsElsewhere?.() !== true || record.recordingTabFile === undefined) {
-      const text = sessionCsv(this.session.minuteRows(), this.session.events(), { deviceOf: bedside });
-      return { text, fileName };
+      // The session as it stood when asked: the engine moves on while the file writer comes.
+      const rows = this.session.minuteRows();
+      const events = this.session.events();
+      const { bedsideCsv, sessionCsvFileName } = await loadSessionCsv();
+      const text = bedsideCsv(rows, events);
+      return { text, fileName: sessionCsvFileName(madeAt, undefined, bed) };
     }
     const text = await record.recordingTabFile();
-    return text === null ? null : { text, fileName };
+    if (text === null) return null;
+    const { sessionCsvFileName } = await loadSessionCsv();
+    return { text, fileName: sessionCsvFileName(madeAt, undefined, bed) };
   }
 
   /**
