@@ -9,10 +9,11 @@ import type {
 import { loadSessionCsv } from '../export/load-session-csv.ts';
 import type { KeptStep } from '../session/session-feed.ts';
 import { type KeptSettingsStore, pageSettings } from './kept-settings.ts';
+import { loadRecordStore, openPageStore } from './load-record-store.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
 import { RecordKeeper, type RecordStatus, takeoverAnswerWithinMs } from './record-keeper.ts';
 import type { KeptSettings, SettingName } from './record-settings.ts';
-import { type OpenResult, openRecordStore, type RecordStore } from './record-store.ts';
+import type { OpenResult, RecordStore } from './record-store.ts';
 import { RecordingTab } from './recording-tab.ts';
 import { SessionMirror } from './session-mirror.ts';
 import { actionNotKeptText } from './store-failure.ts';
@@ -23,7 +24,12 @@ import { TabExport } from './tab-export.ts';
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
 export interface RecordView {
   /** `unresponsive`: the recording tab stopped beating, and this one takes the record over. */
-  readonly status: RecordStatus | { readonly kind: 'otherTab' } | { readonly kind: 'unresponsive' };
+  /** `codeMissing`: the store's code did not arrive yet; what the session records waits in memory. */
+  readonly status:
+    | RecordStatus
+    | { readonly kind: 'otherTab' }
+    | { readonly kind: 'unresponsive' }
+    | { readonly kind: 'codeMissing' };
   readonly past: readonly PastSessionSummary[];
   /** False when the browser may clear the record; null when it cannot say (plain http). */
   readonly persistent: boolean | null;
@@ -60,6 +66,8 @@ export class PageRecord {
   private following = false;
   /** This tab took the record from a recording tab that had stopped beating. */
   private tookOverFromFrozen = false;
+  /** The store's code could not be fetched; it is asked for again until it comes. */
+  private storeCodeMissing = false;
   private readonly changes = new Emitter<void>();
   readonly settings: KeptSettingsStore;
   private onEngine: (engine: RepositioningSession) => void = () => undefined;
@@ -80,6 +88,8 @@ export class PageRecord {
       open: () => this.openStore(),
     });
     this.keeper.subscribeStatus(() => this.refresh());
+    // Fetched while the page hydrates, so the elected tab finds the store's code here.
+    if (options.open === undefined) loadRecordStore().catch(() => undefined);
     // Web Locks exist on secure origins only; the mat's own http page elects over a channel instead.
     const locks = 'locks' in options ? options.locks : globalThis.navigator?.locks;
     this.tab = new RecordingTab((leading) => this.follow(leading), {
@@ -239,7 +249,7 @@ export class PageRecord {
   }
 
   private openStore(): Promise<OpenResult> {
-    this.opened ??= (this.options.open ?? openRecordStore)().then((opened) => {
+    this.opened ??= (this.options.open ?? (() => this.openPageStore()))().then((opened) => {
       if (!opened.ok) return opened;
       this.store = opened.store;
       // A write refused for a newer generation: another tab took over while this one was frozen.
@@ -247,6 +257,21 @@ export class PageRecord {
       return opened;
     });
     return this.opened;
+  }
+
+  private openPageStore(): Promise<OpenResult> {
+    const found = () => {
+      this.storeCodeMissing = false;
+      this.refresh();
+    };
+    const missing = () => {
+      this.storeCodeMissing = true;
+      this.refresh();
+    };
+    return openPageStore(this.options.clock ?? systemClock, missing).then((opened) => {
+      if (this.storeCodeMissing) found();
+      return opened;
+    });
   }
 
   private follow(leading: boolean): void {
@@ -304,9 +329,11 @@ export class PageRecord {
         ? this.keeper.status
         : this.tookOverFromFrozen
           ? { kind: 'unresponsive' as const }
-          : this.tab.isLeading
-            ? this.keeper.status
-            : { kind: 'otherTab' as const };
+          : !this.tab.isLeading
+            ? { kind: 'otherTab' as const }
+            : this.storeCodeMissing && this.keeper.status.kind === 'opening'
+              ? { kind: 'codeMissing' as const }
+              : this.keeper.status;
     this.view = { ...this.view, status, recordsElsewhere: this.following };
     this.emit();
   }

@@ -13,12 +13,7 @@ import {
   type TurnIntervalHours,
 } from '../../session/index.ts';
 import type { StoredSession } from './record-schema.ts';
-import {
-  type OpenResult,
-  openRecordStore,
-  type RecordStore,
-  type StoredSessionData,
-} from './record-store.ts';
+import type { OpenResult, RecordStore, StoredSessionData } from './record-store.ts';
 import type { NotKeptReason, StoreFailureReason } from './store-failure.ts';
 
 const hourMs = 60 * 60 * 1000;
@@ -114,7 +109,7 @@ export interface RecordKeeperOptions {
   /** The kept interval a new session starts from. */
   readonly intervalHours: () => TurnIntervalHours;
   readonly clock: Pick<Clock, 'now' | 'wallTime' | 'schedule'>;
-  readonly open?: () => Promise<OpenResult>;
+  readonly open: () => Promise<OpenResult>;
   /** A new session's id; unique enough across the tabs and reloads of one device. */
   readonly newId?: () => string;
 }
@@ -188,7 +183,7 @@ export class RecordKeeper {
       takingOver ? this.replaceForTakeover(to) : this.replaceBlank(to);
     // Taken back again after another tab recorded: what is pressed meanwhile waits for that engine.
     if (this.statusNow.kind === 'kept') this.setStatus({ kind: 'opening' });
-    const opened = await (this.options.open ?? openRecordStore)();
+    const opened = await this.options.open();
     // A store that failed before (one that did not answer in time among them) is not taken up again.
     const failure = opened.ok ? opened.store.failure : opened.reason;
     if (failure !== null) {

@@ -17,3 +17,10 @@ describe('the note on a restored session', () => {
     expect(recordNotice({ kind: 'kept', restored: null, putAside: null })).toBeNull();
   });
 });
+
+test('a store whose code has not come is said as a failure: the session is only in memory meanwhile', () => {
+  expect(recordNotice({ kind: 'codeMissing' })).toEqual({
+    text: 'El registro aún no se guarda: falta parte de la página; se reintenta al volver la conexión con el equipo',
+    failure: true,
+  });
+});

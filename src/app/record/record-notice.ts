@@ -18,6 +18,11 @@ export function recordNotice(status: RecordView['status']): RecordNotice | null 
       text: 'La pestaña que registra no responde: esta pestaña lleva ahora el registro',
       failure: true,
     };
+  if (status.kind === 'codeMissing')
+    return {
+      text: 'El registro aún no se guarda: falta parte de la página; se reintenta al volver la conexión con el equipo',
+      failure: true,
+    };
   if (status.kind === 'otherTab')
     return { text: 'Otra pestaña lleva el registro de esta sesión', failure: false };
   if (status.kind !== 'kept') return null;
