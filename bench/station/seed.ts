@@ -1,5 +1,5 @@
 import { PatientPostureMode } from '../../src/clinical/index.ts';
-import { startRecorded } from '../../src/session/index.ts';
+import { startRecorded } from '../../src/session/record-writer.ts';
 import { scenarioSource } from '../../src/session/test-support/session-readings.ts';
 import { stationRecordStore } from '../../src/station/bed-session.ts';
 import { StationStore } from '../../src/station/station-store.ts';

@@ -4,16 +4,14 @@ export { exposureBand } from './exposure-tracker.ts';
 export { maxReadingGapMs, slowestReadingPeriodMs } from './load-levels.ts';
 export { deviceOffset, formatLocalClock, formatLocalDateTime, type LocalOffset } from './local-time.ts';
 export type { MinuteRow } from './minute-summary.ts';
-export {
-  type Durability,
-  type Numbered,
+// Types only: the page fetches the writer with its store's code, apart from its first script.
+export type {
+  Durability,
+  Numbered,
   RecordWriter,
-  restoreBounds,
-  restoreRecorded,
-  type SessionRecordStore,
-  type StoredRecord,
-  startRecorded,
-  type WriterMark,
+  SessionRecordStore,
+  StoredRecord,
+  WriterMark,
 } from './record-writer.ts';
 export { type RecordedAction, recordedAction, recordedStep } from './recorded-action.ts';
 export {

@@ -2,11 +2,10 @@ import {
   originDevice,
   type RecordWriter,
   type RepositioningSession,
-  restoreRecorded,
   type SessionRecordStore,
-  startRecorded,
   type TurnIntervalHours,
 } from '../session/index.ts';
+import { restoreRecorded, startRecorded } from '../session/record-writer.ts';
 import type { BedLogEntry } from '../ward-protocol/index.ts';
 import type { StationStore } from './station-store.ts';
 

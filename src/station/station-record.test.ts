@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWebSocket } from '../link/test-support/fake-web-socket.ts';
-import { restoreRecorded, startRecorded } from '../session/index.ts';
+import { restoreRecorded, startRecorded } from '../session/record-writer.ts';
 import { wallBase } from '../session/test-support/session-readings.ts';
 import { incompleteCheckpoint, tenDrops } from '../session/test-support/ten-drops.ts';
 import { bedUrgency } from '../ward-protocol/index.ts';

@@ -5,10 +5,10 @@ import {
   type HistoryPoint,
   type MinuteRow,
   noiseKinds,
-  restoreBounds,
   type SessionEvent,
   type StoredRecord,
 } from '../session/index.ts';
+import { restoreBounds } from '../session/record-writer.ts';
 import type { BedLogEntry } from '../ward-protocol/index.ts';
 import { migrate } from './migrations.ts';
 import { ShiftRecord } from './shift-record.ts';

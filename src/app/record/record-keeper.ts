@@ -1,11 +1,10 @@
 import { type Clock, Emitter } from '../../model/index.ts';
 import {
   applyAction,
-  RecordWriter,
+  type RecordWriter,
   RepositioningSession,
   recordedAction,
   recordedStep,
-  restoreRecorded,
   type SessionAction,
   type SessionRecordItem,
   type SessionRecordStore,
@@ -258,7 +257,7 @@ export class RecordKeeper {
       // due meanwhile) is written to this session's record, not to none.
       this.session = current;
       try {
-        const taken = restoreRecorded(
+        const taken = store.writing.restoreRecorded(
           storedRecordOf(data),
           pageRecordStore(store, () => this.session),
           this.clock.now(),
@@ -513,7 +512,7 @@ export class RecordKeeper {
     };
     this.session = session;
     const adapter = pageRecordStore(store, () => this.session);
-    if (this.writer === null) this.writer = new RecordWriter(adapter);
+    if (this.writer === null) this.writer = new store.writing.RecordWriter(adapter);
     else this.writer.begin(adapter);
     await store.startSession(session);
     const waiting = this.buffered ?? [];

@@ -1,6 +1,7 @@
 import { type IDBPTransaction, openDB } from 'idb';
 import { Emitter } from '../../model/index.ts';
 import type { HistoryPoint, MinuteRow, SessionEvent } from '../../session/index.ts';
+import { RecordWriter, restoreRecorded } from '../../session/record-writer.ts';
 import {
   chunkPoints,
   pointsPerChunk,
@@ -105,6 +106,12 @@ export class RecordStore {
   private generation: number | null = null;
   private superseded = false;
   private readonly supersessions = new Emitter<void>();
+
+  /**
+   * The one record writer and its restore: they run only once a store is open, so they come with its
+   * code, which the first reading does not wait for.
+   */
+  readonly writing = { RecordWriter, restoreRecorded } as const;
 
   constructor(private readonly db: RecordDatabase) {}
 
