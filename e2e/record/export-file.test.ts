@@ -7,8 +7,8 @@ import { csvRows, exportedCsv } from './record-page.ts';
 const patient = { scenario: 'hotspot', rate: 40, faults: { mockOff: true } } as const;
 /** A first visit dials the default address, which fails here; the browser logs the attempt. */
 const droppedDefault = /WebSocket connection to 'ws:\/\/192\.168\.4\.1:81\/' failed/;
-/** The file writer's own script, fetched apart from the page's first one. */
-const writerScript = /\/assets\/session-csv-[\w-]+\.js(\?.*)?$/;
+/** The record's code, the file writer among it, fetched apart from the page's first script. */
+const writerScript = /\/assets\/record-code-[\w-]+\.js(\?.*)?$/;
 const notLoaded = /^No se pudo preparar el archivo: compruebe la conexión con el equipo/;
 
 function exportButton(page: Page) {
@@ -41,7 +41,7 @@ test('a file writer that did not arrive says so, and the next press fetches it a
   await expect(repositioningPanel(page).getByText(notLoaded)).toBeHidden();
 });
 
-test('once the first reading is shown, the file is made with the link to the mat gone', async ({
+test('once the page has started, the file is made with the link to the mat gone', async ({
   page,
   context,
   startEmulator,

@@ -6,8 +6,8 @@ import { hideAndWaitForCheckpoint } from './record-page.ts';
 const patient = { scenario: 'hotspot', rate: 40, faults: { mockOff: true } } as const;
 /** A first visit dials the default address, which fails here; the browser logs the attempt. */
 const droppedDefault = /WebSocket connection to 'ws:\/\/192\.168\.4\.1:81\/' failed/;
-/** The store's own script, fetched apart from the page's first one. */
-const storeScript = /\/assets\/record-store-[\w-]+\.js(\?.*)?$/;
+/** The record's code, the store among it, fetched apart from the page's first script. */
+const storeScript = /\/assets\/record-code-[\w-]+\.js(\?.*)?$/;
 const codeMissing =
   'El registro aún no se guarda: falta parte de la página; se reintenta al volver la conexión con el equipo';
 

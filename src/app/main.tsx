@@ -1,7 +1,6 @@
 import './theme/index.css';
 import { render } from 'preact';
 import { appElement } from './app-element.tsx';
-import { loadSessionCsv } from './export/load-session-csv.ts';
 import {
   builtAheadAttribute,
   fontPendingAttribute,
@@ -28,9 +27,6 @@ if (root) {
       void document.fonts.load(packagedFont).finally(() => root.removeAttribute(fontPendingAttribute));
     }
     startServiceWorker();
-    // Fetched now, not when "Exportar CSV" is pressed, so a page whose link has dropped since can
-    // still write its file; should this fetch fail, the press fetches it again.
-    loadSessionCsv().catch(() => undefined);
   }, laterWorkWaitsMs);
   // The built page arrives painted but inert (nothing in it works before the script does, so nothing
   // may take a tap or a key); it becomes usable in the same frame the script has taken it over.

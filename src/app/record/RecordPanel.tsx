@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'preact/compat';
 import { useCallback, useState } from 'preact/hooks';
 import { PastSessionsPanel } from '../../views/session/PastSessionsPanel.tsx';
 import { downloadTextFile } from '../export/download-text-file.ts';
-import { exportNotLoadedText } from '../export/load-session-csv.ts';
+import { exportNotLoadedText } from './load-record-code.ts';
 import type { PageRecord, RecordView } from './page-record.ts';
 import { recordNotice } from './record-notice.ts';
 

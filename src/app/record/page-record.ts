@@ -6,10 +6,9 @@ import type {
   SessionView,
   TurnIntervalHours,
 } from '../../session/index.ts';
-import { loadSessionCsv } from '../export/load-session-csv.ts';
 import type { KeptStep } from '../session/session-feed.ts';
 import { type KeptSettingsStore, pageSettings } from './kept-settings.ts';
-import { loadRecordStore, openPageStore } from './load-record-store.ts';
+import { loadRecordCode, openPageStore } from './load-record-code.ts';
 import { type PastSessionSummary, summarizePastSession } from './past-session-summary.ts';
 import { RecordKeeper, type RecordStatus, takeoverAnswerWithinMs } from './record-keeper.ts';
 import type { KeptSettings, SettingName } from './record-settings.ts';
@@ -88,8 +87,8 @@ export class PageRecord {
       open: () => this.openStore(),
     });
     this.keeper.subscribeStatus(() => this.refresh());
-    // Fetched while the page hydrates, so the elected tab finds the store's code here.
-    if (options.open === undefined) loadRecordStore().catch(() => undefined);
+    // Fetched while the page hydrates, so the elected tab finds the record's code here.
+    if (options.open === undefined) loadRecordCode().catch(() => undefined);
     // Web Locks exist on secure origins only; the mat's own http page elects over a channel instead.
     const locks = 'locks' in options ? options.locks : globalThis.navigator?.locks;
     this.tab = new RecordingTab((leading) => this.follow(leading), {
@@ -210,7 +209,7 @@ export class PageRecord {
     if (store === null || session === undefined) return null;
     const data = await store.load(session);
     if (store.failure !== null) return null;
-    const { bedsideCsv } = await loadSessionCsv();
+    const { bedsideCsv } = await loadRecordCode();
     return bedsideCsv(
       data.rows.map((stored) => stored.row),
       data.events.map((stored) => stored.event),
@@ -222,7 +221,7 @@ export class PageRecord {
     // Taken as asked: the engine moves on while the file writer comes.
     const rows = engine.minuteRows();
     const events = engine.events();
-    const { bedsideCsv } = await loadSessionCsv();
+    const { bedsideCsv } = await loadRecordCode();
     return bedsideCsv(rows, events);
   }
 
@@ -233,7 +232,7 @@ export class PageRecord {
     if (store === null || session === undefined) return null;
     const data = await store.load(session);
     const events = data.events.map((stored) => stored.event);
-    const { bedLabelOf, bedsideCsv, sessionCsvFileName } = await loadSessionCsv();
+    const { bedLabelOf, bedsideCsv, sessionCsvFileName } = await loadRecordCode();
     return {
       text: bedsideCsv(
         data.rows.map((stored) => stored.row),

@@ -10,7 +10,7 @@ import {
 import { TrendsPanel } from '../../views/trends/index.ts';
 import type { SessionAlerts } from '../alerts/index.ts';
 import { downloadTextFile } from '../export/download-text-file.ts';
-import { exportNotLoadedText } from '../export/load-session-csv.ts';
+import { exportNotLoadedText } from '../record/load-record-code.ts';
 import type { ReadableStore } from '../store.ts';
 import { useStore } from '../use-store.ts';
 import type { BarVoiceStore } from './bar-voice-store.ts';

@@ -12,7 +12,7 @@ import {
   thisTab,
 } from '../../session/index.ts';
 import type { ShiftSessionRecord } from '../../session/shift.ts';
-import { loadSessionCsv } from '../export/load-session-csv.ts';
+import { loadRecordCode } from '../record/load-record-code.ts';
 import { type ReadableStore, Store } from '../store.ts';
 
 /**
@@ -354,13 +354,13 @@ export class SessionFeed implements ReadableStore<SessionView> {
       // The session as it stood when asked: the engine moves on while the file writer comes.
       const rows = this.session.minuteRows();
       const events = this.session.events();
-      const { bedsideCsv, sessionCsvFileName } = await loadSessionCsv();
+      const { bedsideCsv, sessionCsvFileName } = await loadRecordCode();
       const text = bedsideCsv(rows, events);
       return { text, fileName: sessionCsvFileName(madeAt, undefined, bed) };
     }
     const text = await record.recordingTabFile();
     if (text === null) return null;
-    const { sessionCsvFileName } = await loadSessionCsv();
+    const { sessionCsvFileName } = await loadRecordCode();
     return { text, fileName: sessionCsvFileName(madeAt, undefined, bed) };
   }
 

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { openPageStore, type RecordStoreModuleType, storeCodeRetryMs } from './load-record-store.ts';
+import { openPageStore, storeCodeRetryMs } from './load-record-code.ts';
 import type { OpenResult } from './record-store.ts';
 
 const opened: OpenResult = { ok: false, reason: 'missing' };
-const storeCode = { openRecordStore: () => Promise.resolve(opened) } as unknown as RecordStoreModuleType;
+const storeCode = { openRecordStore: () => Promise.resolve(opened) };
 
 /** A page clock that runs only when told, as the page's own timers would. */
 function heldClock() {
