@@ -22,8 +22,10 @@ import { TabExport } from './tab-export.ts';
 
 /** What the record panel and the status bar are drawn from; a new object when something changed. */
 export interface RecordView {
-  /** `unresponsive`: the recording tab stopped beating, and this one takes the record over. */
-  /** `codeMissing`: the store's code did not arrive yet; what the session records waits in memory. */
+  /**
+   * `unresponsive`: the recording tab stopped beating, and this one takes the record over.
+   * `codeMissing`: the store's code has not arrived yet; what the session records waits in memory.
+   */
   readonly status:
     | RecordStatus
     | { readonly kind: 'otherTab' }
@@ -259,16 +261,12 @@ export class PageRecord {
   }
 
   private openPageStore(): Promise<OpenResult> {
-    const found = () => {
-      this.storeCodeMissing = false;
+    const codeMissing = (missing: boolean) => {
+      this.storeCodeMissing = missing;
       this.refresh();
     };
-    const missing = () => {
-      this.storeCodeMissing = true;
-      this.refresh();
-    };
-    return openPageStore(this.options.clock ?? systemClock, missing).then((opened) => {
-      if (this.storeCodeMissing) found();
+    return openPageStore(this.options.clock ?? systemClock, () => codeMissing(true)).then((opened) => {
+      if (this.storeCodeMissing) codeMissing(false);
       return opened;
     });
   }
