@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'preact/compat';
-import { useCallback, useState } from 'preact/hooks';
+import { useCallback } from 'preact/hooks';
 import { PastSessionsPanel } from '../../views/session/PastSessionsPanel.tsx';
 import { downloadTextFile } from '../export/download-text-file.ts';
-import { exportNotLoadedText } from './load-record-code.ts';
 import type { PageRecord, RecordView } from './page-record.ts';
 import { recordNotice } from './record-notice.ts';
 
@@ -13,16 +12,11 @@ export interface RecordPanelProps {
 /** The past sessions and the record's own state, from the page's record. */
 export function RecordPanel({ record }: RecordPanelProps) {
   const view: RecordView = useSyncExternalStore(record.subscribe, record.getView, record.getView);
-  const [exportNotice, setExportNotice] = useState<string | null>(null);
   const onExport = useCallback(
     (id: string) => {
-      record.exportPast(id).then(
-        (file) => {
-          setExportNotice(null);
-          if (file !== null) downloadTextFile(file.text, file.fileName);
-        },
-        () => setExportNotice(exportNotLoadedText),
-      );
+      void record.exportPast(id).then((file) => {
+        if (file !== null) downloadTextFile(file.text, file.fileName);
+      });
     },
     [record],
   );
@@ -34,7 +28,6 @@ export function RecordPanel({ record }: RecordPanelProps) {
       notice={notice?.text ?? null}
       noticeIsFailure={notice?.failure ?? false}
       persistent={view.persistent}
-      exportNotice={exportNotice}
       onExport={onExport}
       onDelete={onDelete}
     />

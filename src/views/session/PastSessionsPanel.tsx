@@ -22,8 +22,6 @@ export interface PastSessionsPanelProps {
   readonly noticeIsFailure: boolean;
   /** False when the browser may clear the record to make room; null when it cannot tell. */
   readonly persistent: boolean | null;
-  /** Why the last file asked for did not come; null when it did or none was asked for. */
-  readonly exportNotice?: string | null;
   readonly onExport: (id: string) => void;
   readonly onDelete: (id: string) => void;
 }
@@ -54,7 +52,6 @@ export function PastSessionsPanel({
   notice,
   noticeIsFailure,
   persistent,
-  exportNotice = null,
   onExport,
   onDelete,
 }: PastSessionsPanelProps) {
@@ -74,11 +71,6 @@ export function PastSessionsPanel({
         {persistent === false && (
           <p className={`body-small ${styles.note}`}>
             El navegador puede borrar este registro si necesita espacio.
-          </p>
-        )}
-        {exportNotice !== null && (
-          <p className={`body-medium ${styles.failure}`} role="alert">
-            {exportNotice}
           </p>
         )}
         {sessions.length === 0 ? (
