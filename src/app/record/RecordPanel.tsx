@@ -27,6 +27,7 @@ export function RecordPanel({ record }: RecordPanelProps) {
       sessions={view.past}
       notice={notice?.text ?? null}
       noticeIsFailure={notice?.failure ?? false}
+      pressFailure={view.pastFailure}
       persistent={view.persistent}
       onExport={onExport}
       onDelete={onDelete}

@@ -36,7 +36,14 @@ export interface RecordView {
   readonly persistent: boolean | null;
   /** Another tab won the election and records: it sounds the alarms and makes the file. */
   readonly recordsElsewhere: boolean;
+  /** What the last export or delete of a past session could not do; null once one succeeds. */
+  readonly pastFailure: string | null;
 }
+
+/** Said when a kept session cannot be read for its file: nothing else would show the press failed. */
+export const pastExportFailedText = 'No se pudo leer la sesión guardada; vuelva a pulsar «Exportar CSV».';
+/** Said when a kept session cannot be deleted: it stays in the list, as it stays in the store. */
+export const pastDeleteFailedText = 'No se pudo borrar la sesión; vuelva a intentarlo.';
 
 export interface PageRecordOptions {
   readonly clock?: Clock;
@@ -62,6 +69,7 @@ export class PageRecord {
     past: [],
     persistent: null,
     recordsElsewhere: false,
+    pastFailure: null,
   };
   /** Set by the election: false until it has spoken, and while this tab records. */
   private following = false;
@@ -227,26 +235,53 @@ export class PageRecord {
     return bedsideCsv(rows, events);
   }
 
-  /** A past session's file, named for when it began and the bed or patient label it was kept under. */
+  /**
+   * A past session's file, named for when it began and the bed or patient label it was kept under;
+   * null when there is none to make. A store that cannot read it says so in the list.
+   */
   async exportPast(id: string): Promise<{ readonly text: string; readonly fileName: string } | null> {
-    const store = this.store;
-    const session = (await store?.pastSessions())?.find((past) => past.id === id);
-    if (store === null || session === undefined) return null;
-    const data = await store.load(session);
-    const events = data.events.map((stored) => stored.event);
-    const { bedLabelOf, bedsideCsv, sessionCsvFileName } = await loadRecordCode();
-    return {
-      text: bedsideCsv(
-        data.rows.map((stored) => stored.row),
-        events,
-      ),
-      fileName: sessionCsvFileName(session.startedAt, undefined, bedLabelOf(events)),
-    };
+    return this.pastStep(pastExportFailedText, async () => {
+      const store = this.store;
+      const session = (await store?.pastSessions())?.find((past) => past.id === id);
+      if (store === null || session === undefined) return null;
+      const data = await store.load(session);
+      const events = data.events.map((stored) => stored.event);
+      const { bedLabelOf, bedsideCsv, sessionCsvFileName } = await loadRecordCode();
+      return {
+        text: bedsideCsv(
+          data.rows.map((stored) => stored.row),
+          events,
+        ),
+        fileName: sessionCsvFileName(session.startedAt, undefined, bedLabelOf(events)),
+      };
+    });
   }
 
   async deletePast(id: string): Promise<void> {
-    await this.store?.deleteSession(id);
-    await this.refreshPast();
+    await this.pastStep(pastDeleteFailedText, async () => {
+      await this.store?.deleteSession(id);
+      await this.refreshPast();
+      return null;
+    });
+  }
+
+  /** One press on a past session: its failure is shown and logged, never dropped unseen. */
+  private async pastStep<T>(failureText: string, step: () => Promise<T>): Promise<T | null> {
+    try {
+      const result = await step();
+      this.setPastFailure(null);
+      return result;
+    } catch (error) {
+      console.error('record: a kept session could not be read or deleted', error);
+      this.setPastFailure(failureText);
+      return null;
+    }
+  }
+
+  private setPastFailure(pastFailure: string | null): void {
+    if (this.view.pastFailure === pastFailure) return;
+    this.view = { ...this.view, pastFailure };
+    this.emit();
   }
 
   private openStore(): Promise<OpenResult> {

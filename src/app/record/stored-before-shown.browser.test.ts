@@ -5,7 +5,7 @@ import { type DashboardSnapshot, Esp32ConnectionStatus, type PublishedReading } 
 import { type Clock, MatReading, systemClock } from '../../model/index.ts';
 import { SessionFeed, type SessionSource } from '../session/session-feed.ts';
 import { Store } from '../store.ts';
-import { PageRecord } from './page-record.ts';
+import { PageRecord, pastDeleteFailedText, pastExportFailedText } from './page-record.ts';
 import { recordNotice } from './record-notice.ts';
 import { type RecordSchema, recordSchemaVersion, upgradeRecord } from './record-schema.ts';
 import { type OpenResult, RecordStore } from './record-store.ts';
@@ -205,4 +205,46 @@ describe('a caregiver action on the page is stored before it is shown', () => {
     expect(feed.actionNotice.get()).toBeNull();
     feed.stop();
   });
+});
+
+describe('a press on a past session the store cannot serve', () => {
+  test.each([
+    [
+      'Exportar CSV',
+      pastExportFailedText,
+      'load' as const,
+      (record: PageRecord, id: string) => record.exportPast(id),
+    ],
+    [
+      'Borrar',
+      pastDeleteFailedText,
+      'deleteSession' as const,
+      (record: PageRecord, id: string) => record.deletePast(id),
+    ],
+  ])(
+    '%s says so in the list, logs it, and the next press that works clears it',
+    async (_name, text, step, press) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { record, feed } = await recordThatFills();
+      feed.registerTurn();
+      feed.startNewSession();
+      await vi.waitFor(() => expect(record.getView().past).toHaveLength(1));
+      const id = record.getView().past[0]?.id ?? '';
+      const store = record.keeper.recordStore;
+      if (store === null) throw new Error('no store');
+
+      const failing = vi
+        .spyOn(store, step)
+        .mockRejectedValueOnce(new DOMException('read failed', 'UnknownError'));
+      await press(record, id);
+      expect(record.getView().pastFailure).toBe(text);
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(record.getView().past).toHaveLength(1);
+
+      failing.mockRestore();
+      await press(record, id);
+      expect(record.getView().pastFailure).toBeNull();
+      feed.stop();
+    },
+  );
 });

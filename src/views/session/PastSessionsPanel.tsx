@@ -20,6 +20,8 @@ export interface PastSessionsPanelProps {
   readonly notice: string | null;
   /** Whether the notice is a failure, said in red with a word, not by colour alone. */
   readonly noticeIsFailure: boolean;
+  /** Why the last "Exportar CSV" or "Borrar" did nothing; null when it did. */
+  readonly pressFailure: string | null;
   /** False when the browser may clear the record to make room; null when it cannot tell. */
   readonly persistent: boolean | null;
   readonly onExport: (id: string) => void;
@@ -51,6 +53,7 @@ export function PastSessionsPanel({
   sessions,
   notice,
   noticeIsFailure,
+  pressFailure,
   persistent,
   onExport,
   onDelete,
@@ -66,6 +69,11 @@ export function PastSessionsPanel({
         {notice !== null && (
           <p className={`body-medium ${noticeIsFailure ? styles.failure : styles.note}`} role="status">
             {notice}
+          </p>
+        )}
+        {pressFailure !== null && (
+          <p className={`body-medium ${styles.failure}`} role="alert">
+            {pressFailure}
           </p>
         )}
         {persistent === false && (
