@@ -7,6 +7,7 @@ import { firstPaintPlugin } from './tools/build/first-paint.ts';
 import { iconComponents } from './tools/build/icon-components.ts';
 import { serviceWorkerPlugin } from './tools/build/service-worker.ts';
 import { shortClassNamesPlugin } from './tools/build/short-class-names.ts';
+import { unreadColourTokensPlugin } from './tools/build/unread-colour-tokens.ts';
 
 export default defineConfig({
   // Relative URLs, so the same build works from any folder and from the mat's own flash.
@@ -16,6 +17,7 @@ export default defineConfig({
     preact({ reactAliasesEnabled: false }),
     Icons({ compiler: iconComponents }),
     shortClassNamesPlugin(),
+    unreadColourTokensPlugin(),
     compactSourcesPlugin(),
     // Before the policy, which hashes the style attributes the built markup holds.
     firstPaintPlugin(),

@@ -6,11 +6,12 @@ import { listFiles, sourceOnlyFiles } from './output-files.ts';
 /**
  * The device build's ceiling, all files together, gzipped: its size with the session memory, its
  * panels, the shift summary (7 KB), the trend chart (23 KB, fetched only when its panel nears the
- * screen), the font (25 KB) and the page built into index.html (8 KB), about 204 KB, plus a margin of
- * 6 KB for ordinary growth, so a change that adds weight (a second font file, a bitmap, a new
- * library) fails the build and is looked at rather than slipping onto the controller.
+ * screen), the font (25 KB), the icons (6 KB) and the page built into index.html (8 KB), about
+ * 151 KB, plus a margin of 4 KB for ordinary growth, so a change that adds weight (a second font
+ * file, a bitmap, a new library) fails the build and is looked at rather than slipping onto the
+ * controller.
  */
-export const deviceBudgetBytes = 210 * 1000;
+export const deviceBudgetBytes = 155 * 1000;
 /**
  * Some ESP32 file-system setups (SPIFFS, and LittleFS built with a small name limit) keep at most
  * 31 characters of a file's path; every path we put on the controller, ".gz" included, stays within.

@@ -26,6 +26,13 @@ export const appIcons: readonly Picture[] = [
   { source: 'public/icons/icon-maskable.svg', output: 'public/icons/icon-maskable-512.png', width: 512 },
 ];
 
+/**
+ * How far (of 255, premultiplied, on any channel) an edge pixel may move to share a palette entry:
+ * half of what the icon tests allow, too little to see on an antialiased edge, and a seventh off the
+ * icons' bytes, which the controller stores and the install downloads.
+ */
+export const iconTolerance = 8;
+
 /** Renders one picture and reduces it to a palette: the pixels its PNG holds. */
 export function renderIndexed(picture: Picture): { width: number; height: number; image: IndexedImage } {
   const svg = readFileSync(join(repositoryRoot, picture.source), 'utf8');
@@ -34,7 +41,7 @@ export function renderIndexed(picture: Picture): { width: number; height: number
     fitTo: { mode: 'width', value: picture.width },
     font: { loadSystemFonts: false },
   }).render();
-  return { width: rendered.width, height: rendered.height, image: quantize(rendered.pixels) };
+  return { width: rendered.width, height: rendered.height, image: quantize(rendered.pixels, iconTolerance) };
 }
 
 /** Renders one picture to the bytes of its indexed PNG. */

@@ -64,6 +64,23 @@ describe('quantize', () => {
     );
     expect(worst).toBeLessThanOrEqual(64);
   });
+
+  test('with a tolerance, gives shades within it the entry of the more frequent colour and keeps the rest', () => {
+    const fill = [30, 201, 151, 255] as const;
+    const colours = [
+      ...Array.from({ length: 50 }, () => [0, 0, 0, 0] as const),
+      ...Array.from({ length: 50 }, () => fill),
+      // An edge shade 4 off the fill on one channel, and one past the tolerance.
+      [34, 201, 151, 255],
+      [39, 201, 151, 255],
+      [255, 59, 48, 255],
+    ] as const;
+    const image = quantize(premultiplied(colours), 8);
+    expect(image.palette.length / 4).toBe(4);
+    expect(colourOf(image, 100)).toEqual([...fill]);
+    expect(colourOf(image, 101)).toEqual([39, 201, 151, 255]);
+    expect(colourOf(image, 102)).toEqual([255, 59, 48, 255]);
+  });
 });
 
 describe('encodePalettePng', () => {

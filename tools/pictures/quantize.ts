@@ -6,6 +6,9 @@
  * pixel is the same colour, and a faint edge pixel sits near transparent however its hue differs, so
  * distances follow what the eye sees. Each box is represented by its most frequent colour, not its
  * mean: the fills that cover most pixels stay exactly the colours that were drawn.
+ *
+ * With a tolerance, colours that close to a more frequent one (on every channel) take its entry: the
+ * edges' many shades of the same few steps cost the PNG more than they show.
  */
 
 export interface IndexedImage {
@@ -23,9 +26,10 @@ interface Colour {
 
 const maxColours = 256;
 
-export function quantize(premultipliedRgba: Uint8Array): IndexedImage {
+export function quantize(premultipliedRgba: Uint8Array, tolerance = 0): IndexedImage {
   const colours = histogram(premultipliedRgba);
-  const representatives = colours.length <= maxColours ? colours : medianCut(colours, maxColours);
+  const covering = cover(colours, tolerance);
+  const representatives = covering.length <= maxColours ? covering : medianCut(colours, maxColours);
   // Translucent entries first, so the transparency chunk only needs to list those.
   const ordered = [...representatives].sort((a, b) => opaqueRank(a) - opaqueRank(b));
   const indexOfKey = new Map<number, number>();
@@ -58,6 +62,29 @@ function histogram(rgba: Uint8Array): Colour[] {
     channels: [key >>> 24, (key >>> 16) & 0xff, (key >>> 8) & 0xff, key & 0xff],
     count,
   }));
+}
+
+/**
+ * The most frequent colours first, each kept unless one kept already lies within the tolerance; stops
+ * once past the palette's size, where the median cut takes over.
+ */
+function cover(colours: readonly Colour[], tolerance: number): Colour[] {
+  const byCount = [...colours].sort((a, b) => b.count - a.count || a.key - b.key);
+  const kept: Colour[] = [];
+  for (const colour of byCount) {
+    if (kept.some((entry) => farthestChannel(colour, entry) <= tolerance)) continue;
+    kept.push(colour);
+    if (kept.length > maxColours) break;
+  }
+  return kept;
+}
+
+function farthestChannel(a: Colour, b: Colour): number {
+  let farthest = 0;
+  for (const channel of [0, 1, 2, 3] as const) {
+    farthest = Math.max(farthest, Math.abs(a.channels[channel] - b.channels[channel]));
+  }
+  return farthest;
 }
 
 function medianCut(colours: Colour[], boxCount: number): Colour[] {
@@ -103,8 +130,10 @@ function mostFrequent(box: readonly Colour[]): Colour {
   return best;
 }
 
+/** The entry whose farthest channel is nearest, so no pixel strays past the tolerance; ties by overall distance. */
 function nearest(colour: Colour, palette: readonly Colour[]): number {
   let bestIndex = 0;
+  let bestFarthest = Number.POSITIVE_INFINITY;
   let bestDistance = Number.POSITIVE_INFINITY;
   palette.forEach((entry, index) => {
     let distance = 0;
@@ -112,7 +141,9 @@ function nearest(colour: Colour, palette: readonly Colour[]): number {
       const difference = colour.channels[channel] - entry.channels[channel];
       distance += difference * difference;
     }
-    if (distance < bestDistance) {
+    const farthest = farthestChannel(colour, entry);
+    if (farthest < bestFarthest || (farthest === bestFarthest && distance < bestDistance)) {
+      bestFarthest = farthest;
       bestDistance = distance;
       bestIndex = index;
     }
