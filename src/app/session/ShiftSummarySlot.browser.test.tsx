@@ -35,6 +35,20 @@ describe('the shift summary slot', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test("the card's heading spans the card, on one line, and the button keeps its own width", async () => {
+    const screen = await render(
+      <div style={{ width: '600px' }}>
+        <ShiftSummarySlot feed={feed} record={record} />
+      </div>,
+    );
+    const card = screen.getByRole('region', { name: 'Resumen del turno' }).element();
+    const heading = screen.getByRole('heading', { name: 'Resumen del turno' }).element();
+    const button = screen.getByRole('button', { name: 'Ver resumen del turno' }).element();
+    const lineHeight = Number.parseFloat(getComputedStyle(heading).lineHeight);
+    expect(heading.getBoundingClientRect().height).toBeLessThan(lineHeight * 1.5);
+    expect(button.getBoundingClientRect().width).toBeLessThan(card.getBoundingClientRect().width / 2);
+  });
+
   test('a failed fetch shows a notice with "Reintentar" that fetches it again, and "Cerrar" gives the focus back', async () => {
     const load = vi
       .fn<() => Promise<ShiftSummaryModuleType>>()

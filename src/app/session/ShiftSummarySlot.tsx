@@ -33,7 +33,7 @@ export function ShiftSummarySlot({ feed, record, load = loadShiftSummary }: Shif
           subtitle="Cambios debidos y hechos, alarmas y tiempo sin registro de este turno"
           trailing={null}
         />
-        <Button variant="outlined" ref={opener} onClick={() => setOpen(true)}>
+        <Button variant="outlined" className={styles.open} ref={opener} onClick={() => setOpen(true)}>
           Ver resumen del turno
         </Button>
       </section>

@@ -2,12 +2,12 @@ import type { VNode } from 'preact';
 import { memo } from 'preact/compat';
 import { useCallback, useId, useLayoutEffect, useState } from 'preact/hooks';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
-import { tilePlacement, tooltipAlign, useTileTooltip } from '../shared/index.ts';
+import { type TileTooltip, tilePlacement, tooltipAlign, useTileTooltip } from '../shared/index.ts';
 import { cellLabel } from './cell-label.ts';
 import cellStyles from './PressureCell.module.css';
 import styles from './PressureHeatmap.module.css';
 import { tileArgb, tileStyle } from './tile-style.ts';
-import { usePaintedTiles } from './usePaintedTiles.ts';
+import { type PaintedTiles, usePaintedTiles } from './usePaintedTiles.ts';
 
 export interface PressureHeatmapProps {
   /** Raw counts, row-major (index = row x 8 + column). Missing cells read 0; extra entries are not shown. */
@@ -72,6 +72,69 @@ const TileRows = memo(function TileRows({ rows }: { readonly rows: readonly VNod
   return <>{rows}</>;
 });
 
+interface MapBodyProps {
+  readonly idPrefix: string;
+  readonly activeIndex: number;
+  readonly shownIndex: number | null;
+  /** The shown tile's name with its newest value; null with no tooltip. */
+  readonly tooltip: string | null;
+  readonly gridHandlers: TileTooltip['gridHandlers'];
+  readonly coloursRef: PaintedTiles['coloursRef'];
+  readonly maskRef: PaintedTiles['maskRef'];
+  readonly rows: readonly VNode[];
+}
+
+/**
+ * The map's elements, behind a memo: a reading changes none of their props (its values reach the
+ * tiles and the canvas from the map's layout effect), so the renderer compares these few props rather
+ * than every box and handler of the map; only a tooltip or the keyboard's tile draws them again.
+ */
+const MapBody = memo(function MapBody({
+  idPrefix,
+  activeIndex,
+  shownIndex,
+  tooltip,
+  gridHandlers,
+  coloursRef,
+  maskRef,
+  rows,
+}: MapBodyProps) {
+  return (
+    <div className={styles.frame}>
+      {/* biome-ignore lint/a11y/useSemanticElements: an 8 x 8 square of equal tiles is laid out with CSS grid, which a table cannot be. */}
+      <div
+        role="grid"
+        aria-label="Mapa de presión 8x8"
+        aria-readonly="true"
+        aria-rowcount={gridSize}
+        aria-colcount={gridSize}
+        aria-activedescendant={`${idPrefix}-${activeIndex}`}
+        tabIndex={0}
+        className={styles.map}
+        {...gridHandlers}
+      >
+        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
+        <canvas ref={coloursRef} className={`${styles.canvas} ${styles.colours}`} aria-hidden="true" />
+        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
+        <canvas ref={maskRef} className={`${styles.canvas} ${styles.mask}`} aria-hidden="true" />
+        <TileRows rows={rows} />
+      </div>
+      <div className={styles.ring} style={tilePlacement(activeIndex)} aria-hidden="true" />
+      {shownIndex !== null ? (
+        <div
+          role="tooltip"
+          className={styles.tooltip}
+          data-align={tooltipAlign(shownIndex)}
+          data-side={shownIndex < gridSize ? 'below' : 'above'}
+          style={tilePlacement(shownIndex)}
+        >
+          {tooltip}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
 function tileColor(value: number): string {
   return String(tileStyle(value).backgroundColor ?? '');
 }
@@ -113,38 +176,17 @@ export function PressureHeatmap({ values }: PressureHeatmapProps) {
     if (changed) repaint();
   }, [tiles, values, painting, repaint]);
 
+  const tooltip = shownIndex === null ? null : cellLabel(shownIndex, valueAt(values, shownIndex));
   return (
-    <div className={styles.frame}>
-      {/* biome-ignore lint/a11y/useSemanticElements: an 8 x 8 square of equal tiles is laid out with CSS grid, which a table cannot be. */}
-      <div
-        role="grid"
-        aria-label="Mapa de presión 8x8"
-        aria-readonly="true"
-        aria-rowcount={gridSize}
-        aria-colcount={gridSize}
-        aria-activedescendant={`${idPrefix}-${activeIndex}`}
-        tabIndex={0}
-        className={styles.map}
-        {...gridHandlers}
-      >
-        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
-        <canvas ref={coloursRef} className={`${styles.canvas} ${styles.colours}`} aria-hidden="true" />
-        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
-        <canvas ref={maskRef} className={`${styles.canvas} ${styles.mask}`} aria-hidden="true" />
-        <TileRows rows={tiles.rows} />
-      </div>
-      <div className={styles.ring} style={tilePlacement(activeIndex)} aria-hidden="true" />
-      {shownIndex !== null ? (
-        <div
-          role="tooltip"
-          className={styles.tooltip}
-          data-align={tooltipAlign(shownIndex)}
-          data-side={shownIndex < gridSize ? 'below' : 'above'}
-          style={tilePlacement(shownIndex)}
-        >
-          {cellLabel(shownIndex, valueAt(values, shownIndex))}
-        </div>
-      ) : null}
-    </div>
+    <MapBody
+      idPrefix={idPrefix}
+      activeIndex={activeIndex}
+      shownIndex={shownIndex}
+      tooltip={tooltip}
+      gridHandlers={gridHandlers}
+      coloursRef={coloursRef}
+      maskRef={maskRef}
+      rows={tiles.rows}
+    />
   );
 }

@@ -10,4 +10,4 @@ export { SteadyText, type SteadyTextProps } from './SteadyText.tsx';
 export { TechnicalDetails } from './TechnicalDetails.tsx';
 export { useInBrowser } from './useInBrowser.ts';
 export { useOfferedWidth } from './useOfferedWidth.ts';
-export { tilePlacement, tooltipAlign, useTileTooltip } from './useTileTooltip.ts';
+export { type TileTooltip, tilePlacement, tooltipAlign, useTileTooltip } from './useTileTooltip.ts';

@@ -1,5 +1,5 @@
 import type { CSSProperties, TargetedFocusEvent, TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
 import { nextCellIndex } from './tile-keys.ts';
 
@@ -78,72 +78,76 @@ export function useTileTooltip(): TileTooltip {
     [],
   );
 
-  const cancelPress = () => {
-    clearTimeout(pressTimer.current);
-    pressTimer.current = undefined;
-  };
+  // The same handlers for as long as the active tile stays (only the keyboard's step reads it), so the
+  // map's body, drawn again for every reading, finds them unchanged and is skipped.
+  const gridHandlers = useMemo((): TileTooltip['gridHandlers'] => {
+    const cancelPress = () => {
+      clearTimeout(pressTimer.current);
+      pressTimer.current = undefined;
+    };
 
-  const onPointerEnd = (event: TargetedPointerEvent<Element>) => {
-    if (event.pointerType !== 'touch') return;
-    cancelPress();
-    clearTimeout(lingerTimer.current);
-    lingerTimer.current = setTimeout(() => setTouchIndex(null), touchLingerMs);
-  };
-
-  const gridHandlers: TileTooltip['gridHandlers'] = {
-    onPointerOver: (event) => {
-      if (event.pointerType === 'touch') return;
-      const index = indexOf(event.target);
-      if (index !== null) {
-        setHoverIndex(index);
-        setDismissed(false);
-      }
-    },
-    onPointerLeave: (event) => {
-      if (event.pointerType !== 'touch') setHoverIndex(null);
-    },
-    onPointerDown: (event) => {
-      const index = indexOf(event.target);
-      if (index === null) return;
-      setActiveIndex(index);
+    const onPointerEnd = (event: TargetedPointerEvent<Element>) => {
       if (event.pointerType !== 'touch') return;
       cancelPress();
       clearTimeout(lingerTimer.current);
-      setTouchIndex(null);
-      pressStart.current = { x: event.clientX, y: event.clientY };
-      pressTimer.current = setTimeout(() => {
-        pressTimer.current = undefined;
-        setTouchIndex(index);
+      lingerTimer.current = setTimeout(() => setTouchIndex(null), touchLingerMs);
+    };
+
+    return {
+      onPointerOver: (event) => {
+        if (event.pointerType === 'touch') return;
+        const index = indexOf(event.target);
+        if (index !== null) {
+          setHoverIndex(index);
+          setDismissed(false);
+        }
+      },
+      onPointerLeave: (event) => {
+        if (event.pointerType !== 'touch') setHoverIndex(null);
+      },
+      onPointerDown: (event) => {
+        const index = indexOf(event.target);
+        if (index === null) return;
+        setActiveIndex(index);
+        if (event.pointerType !== 'touch') return;
+        cancelPress();
+        clearTimeout(lingerTimer.current);
+        setTouchIndex(null);
+        pressStart.current = { x: event.clientX, y: event.clientY };
+        pressTimer.current = setTimeout(() => {
+          pressTimer.current = undefined;
+          setTouchIndex(index);
+          setDismissed(false);
+        }, longPressMs);
+      },
+      onPointerMove: (event) => {
+        if (event.pointerType !== 'touch' || pressTimer.current === undefined) return;
+        const dx = event.clientX - pressStart.current.x;
+        const dy = event.clientY - pressStart.current.y;
+        if (dx * dx + dy * dy > touchSlopPx * touchSlopPx) cancelPress();
+      },
+      onPointerUp: onPointerEnd,
+      onPointerCancel: onPointerEnd,
+      onKeyDown: (event) => {
+        if (event.key === 'Escape') {
+          setDismissed(true);
+          return;
+        }
+        const next = nextCellIndex(activeIndex, event.key, event.ctrlKey || event.metaKey);
+        if (next === null) return;
+        event.preventDefault();
+        setActiveIndex(next);
+        setHoverIndex(null);
+        setKeyboardFocused(true);
         setDismissed(false);
-      }, longPressMs);
-    },
-    onPointerMove: (event) => {
-      if (event.pointerType !== 'touch' || pressTimer.current === undefined) return;
-      const dx = event.clientX - pressStart.current.x;
-      const dy = event.clientY - pressStart.current.y;
-      if (dx * dx + dy * dy > touchSlopPx * touchSlopPx) cancelPress();
-    },
-    onPointerUp: onPointerEnd,
-    onPointerCancel: onPointerEnd,
-    onKeyDown: (event) => {
-      if (event.key === 'Escape') {
-        setDismissed(true);
-        return;
-      }
-      const next = nextCellIndex(activeIndex, event.key, event.ctrlKey || event.metaKey);
-      if (next === null) return;
-      event.preventDefault();
-      setActiveIndex(next);
-      setHoverIndex(null);
-      setKeyboardFocused(true);
-      setDismissed(false);
-    },
-    onFocus: (event) => {
-      setKeyboardFocused(event.currentTarget.matches(':focus-visible'));
-      setDismissed(false);
-    },
-    onBlur: () => setKeyboardFocused(false),
-  };
+      },
+      onFocus: (event) => {
+        setKeyboardFocused(event.currentTarget.matches(':focus-visible'));
+        setDismissed(false);
+      },
+      onBlur: () => setKeyboardFocused(false),
+    };
+  }, [activeIndex]);
 
   const candidate = hoverIndex ?? touchIndex ?? (keyboardFocused ? activeIndex : null);
   const shownIndex = candidate !== null && candidate < pressureCellCount && !dismissed ? candidate : null;
