@@ -66,19 +66,38 @@ describe('TextPacer', () => {
     expect(shown.length).toBeLessThanOrEqual(Math.ceil((80 * 120) / spacingMs) + 1);
   });
 
-  it('shows the newest waiting value at the end of the spacing, never an older one', () => {
+  it('shows the newest waiting value with the first offer after the spacing, in that offer', () => {
+    const { paced, shown } = pacer();
+    paced.offer({ n: 1, key: 'a' });
+    vi.advanceTimersByTime(100);
+    paced.offer({ n: 2, key: 'a' });
+    vi.advanceTimersByTime(399);
+    paced.offer({ n: 3, key: 'a' });
+    expect(shown.map((entry) => entry.n)).toEqual([1]);
+    vi.advanceTimersByTime(1);
+    expect(shown.map((entry) => entry.n)).toEqual([1]);
+    vi.advanceTimersByTime(25);
+    paced.offer({ n: 4, key: 'a' });
+    expect(shown).toEqual([
+      { n: 1, at: 0 },
+      { n: 4, at: 525 },
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows the newest waiting value once the spacing since it began to wait has passed, when no offer comes', () => {
     const { paced, shown } = pacer();
     paced.offer({ n: 1, key: 'a' });
     vi.advanceTimersByTime(100);
     paced.offer({ n: 2, key: 'a' });
     vi.advanceTimersByTime(100);
     paced.offer({ n: 3, key: 'a' });
-    vi.advanceTimersByTime(299);
+    vi.advanceTimersByTime(399);
     expect(shown.map((entry) => entry.n)).toEqual([1]);
     vi.advanceTimersByTime(1);
     expect(shown).toEqual([
       { n: 1, at: 0 },
-      { n: 3, at: 500 },
+      { n: 3, at: 600 },
     ]);
     vi.advanceTimersByTime(2000);
     expect(shown).toHaveLength(2);
@@ -104,8 +123,8 @@ describe('TextPacer', () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(100);
     paced.offer({ n: 4, key: 'b' });
-    vi.advanceTimersByTime(400);
-    expect(shown.at(-1)).toEqual({ n: 4, at: 700 });
+    vi.advanceTimersByTime(500);
+    expect(shown.at(-1)).toEqual({ n: 4, at: 800 });
   });
 
   it('flush shows the waiting value at once and does nothing when none waits', () => {

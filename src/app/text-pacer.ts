@@ -16,9 +16,11 @@ export interface TextPacerOptions<T> {
 /**
  * Paces values that become text on screen, so numbers change at a pace a person can read while the
  * newest value is never left unshown: a value offered within the spacing of the last show waits, as
- * the only waiting one, until the spacing has passed since that show; a later offer replaces it. Hence
- * no two paced shows closer than the spacing, and no value waits longer than the spacing. A value with
- * a new key skips the wait.
+ * the only waiting one, for the first offer once the spacing has passed, or for the spacing since it
+ * began to wait if none comes; a later offer replaces it. Hence no two paced shows closer than the
+ * spacing, and no value waits longer than the spacing. A steady stream's texts so change in the same
+ * task as one of its values, never in a render and a frame of their own. A value with a new key
+ * skips the wait.
  */
 export class TextPacer<T> {
   readonly #options: TextPacerOptions<T>;
@@ -43,15 +45,11 @@ export class TextPacer<T> {
       this.flush();
       return;
     }
-    if (this.#cancelTimer === null) {
-      this.#cancelTimer = clock.schedule(
-        () => {
-          this.#cancelTimer = null;
-          this.flush();
-        },
-        spacingMs - (now - this.#lastShownAt),
-      );
-    }
+    // Only when the stream stops: a value a second ahead shows with the offer after the spacing.
+    this.#cancelTimer ??= clock.schedule(() => {
+      this.#cancelTimer = null;
+      this.flush();
+    }, spacingMs);
   }
 
   /** Shows the waiting value now, if there is one; for a change on screen that must not wait for it. */
