@@ -3,6 +3,8 @@ import { useCallback, useState } from 'preact/hooks';
 import { ExposurePanel } from '../../views/exposure/index.ts';
 import {
   clockTime,
+  panelClockTexts,
+  pillClockTexts,
   RepositioningPanel,
   TurnCountdownPill,
   TurnDueBanner,
@@ -14,7 +16,8 @@ import { exportNotLoadedText } from '../record/load-record-code.ts';
 import type { ReadableStore } from '../store.ts';
 import { useStore } from '../use-store.ts';
 import type { BarVoiceStore } from './bar-voice-store.ts';
-import type { SessionFeed, SessionSource } from './session-feed.ts';
+import type { SessionFeed, SessionSource, SessionView } from './session-feed.ts';
+import { useShownView } from './use-shown-view.ts';
 
 // Each slot follows the feed itself, so the session's own clock redraws these panels and nothing
 // around them; the page hands the slots to the layout once, as elements that never change.
@@ -29,6 +32,12 @@ const alwaysCurrent: ReadableStore<boolean> = { get: () => false, subscribe: () 
 export const exportFailedText = 'No se pudo exportar: el registro no responde. Inténtelo de nuevo.';
 
 const noSteps = () => () => undefined;
+const panelParts = ({ snapshot, now }: SessionView) => [snapshot, ...panelClockTexts(snapshot, now)];
+const pillParts = ({ snapshot, now }: SessionView) => [
+  snapshot.countdown,
+  snapshot.dueAt,
+  ...pillClockTexts(snapshot, now),
+];
 const notSimulated = () => false;
 
 export function RepositioningSlot({
@@ -46,7 +55,7 @@ export function RepositioningSlot({
   /** Where the session is drawn from another system's view: whether that view is stale (null: never). */
   readonly notCurrent?: ReadableStore<boolean>;
 }) {
-  const { snapshot, now } = useStore(feed);
+  const { snapshot, now } = useShownView(feed, panelParts);
   const simulated = useSyncExternalStore(
     source?.subscribe ?? noSteps,
     source === undefined ? notSimulated : () => readingsSimulated(source.getSnapshot()),
@@ -122,6 +131,6 @@ export function TurnBannerSlot({
 }
 
 export function TurnCountdownSlot({ feed }: SessionSlotProps) {
-  const { snapshot, now } = useStore(feed);
+  const { snapshot, now } = useShownView(feed, pillParts);
   return <TurnCountdownPill countdown={snapshot.countdown} dueAt={snapshot.dueAt} now={now} />;
 }

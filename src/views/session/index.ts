@@ -8,4 +8,6 @@ export {
   countdownText,
   eventWord,
   offloadText,
+  panelClockTexts,
+  pillClockTexts,
 } from './turn-texts.ts';

@@ -1,10 +1,12 @@
 import { sessionEventText } from '../../session/event-labels.ts';
-import type {
-  CountdownState,
-  OffloadStatus,
-  SessionEvent,
-  TurnIntervalHours,
-  TurnSource,
+import {
+  type CountdownState,
+  type OffloadStatus,
+  type SessionEvent,
+  type SessionSnapshot,
+  type TurnIntervalHours,
+  type TurnSource,
+  turnIntervalChoices,
 } from '../../session/session-snapshot.ts';
 import { minutesText } from '../../session/wait-text.ts';
 
@@ -135,4 +137,23 @@ export function intervalLabel(hours: TurnIntervalHours): string {
 export function clockTime(wallTime: number): string {
   const time = new Date(wallTime);
   return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
+
+/**
+ * Everything the repositioning panel draws from the clock rather than the snapshot: its countdown,
+ * its last change and each interval's question (or null, when a tap changes the interval at once).
+ */
+export function panelClockTexts(snapshot: SessionSnapshot, now: number): readonly (string | null)[] {
+  const { countdown, dueAt, lastTurnAt, overdueSince } = snapshot;
+  return [
+    countdownText(countdown, dueAt, now),
+    lastChangeText(lastTurnAt, now),
+    ...turnIntervalChoices.map((hours) => intervalQuestion(overdueSince, lastTurnAt, hours, now)),
+  ];
+}
+
+/** What the countdown pill draws from the clock: its words and its title. */
+export function pillClockTexts(snapshot: SessionSnapshot, now: number): readonly string[] {
+  const { countdown, dueAt } = snapshot;
+  return [compactCountdownText(countdown, dueAt, now), countdownText(countdown, dueAt, now)];
 }

@@ -1,7 +1,8 @@
+import { memo } from 'preact/compat';
 import styles from './TrendFootnote.module.css';
 
 /** How to read the chart, in the words a caregiver uses at the bedside. */
-export function TrendFootnote() {
+export const TrendFootnote = memo(function TrendFootnote() {
   return (
     <p className={`body-small ${styles.note}`}>
       Cada punto resume 5 segundos del tapete. Las franjas marcan los cambios de posición:{' '}
@@ -10,4 +11,4 @@ export function TrendFootnote() {
       una línea se corta, el tapete no envió datos.
     </p>
   );
-}
+});

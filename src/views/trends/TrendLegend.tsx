@@ -1,3 +1,4 @@
+import { memo } from 'preact/compat';
 import type { HistoryPoint } from '../../session/session-snapshot.ts';
 import { SteadyText } from '../shared/index.ts';
 import styles from './TrendLegend.module.css';
@@ -11,7 +12,7 @@ export interface TrendLegendProps {
 }
 
 /** One toggle per line, with its pattern, its name and its value at the shown time. */
-export function TrendLegend({ point, hidden, onToggle }: TrendLegendProps) {
+export const TrendLegend = memo(function TrendLegend({ point, hidden, onToggle }: TrendLegendProps) {
   return (
     <ul className={styles.legend} aria-label="Series del gráfico">
       {trendSeries.map((series) => {
@@ -41,4 +42,4 @@ export function TrendLegend({ point, hidden, onToggle }: TrendLegendProps) {
       })}
     </ul>
   );
-}
+});

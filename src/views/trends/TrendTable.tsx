@@ -1,3 +1,4 @@
+import { memo } from 'preact/compat';
 import type { HistoryPoint } from '../../session/session-snapshot.ts';
 import styles from './TrendTable.module.css';
 import type { TurnMarker } from './trend-frame.ts';
@@ -18,7 +19,12 @@ export interface TrendTableProps {
  * The chart's newest values as a table, for a screen reader and for the keyboard: hidden from sight
  * until it takes the focus, when it shows over the chart.
  */
-export function TrendTable({ points, turns, windowLabel, formatClock }: TrendTableProps) {
+export const TrendTable = memo(function TrendTable({
+  points,
+  turns,
+  windowLabel,
+  formatClock,
+}: TrendTableProps) {
   const newestFirst = points.slice(-tablePointCount).reverse();
   const turnText =
     turns.length === 0
@@ -59,4 +65,4 @@ export function TrendTable({ points, turns, windowLabel, formatClock }: TrendTab
       </table>
     </section>
   );
-}
+});

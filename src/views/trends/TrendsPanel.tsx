@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import ShowChartIcon from '~icons/ic/round-show-chart';
 import type { HistoryPoint, SessionEvent } from '../../session/session-snapshot.ts';
 import {
@@ -17,7 +17,7 @@ import { TrendFootnote } from './TrendFootnote.tsx';
 import { TrendLegend } from './TrendLegend.tsx';
 import styles from './TrendsPanel.module.css';
 import { TrendTable } from './TrendTable.tsx';
-import { trendFrame } from './trend-frame.ts';
+import { type TurnMarker, trendFrame } from './trend-frame.ts';
 import type { TrendSeriesKey } from './trend-series.ts';
 import { defaultTrendWindow, type TrendWindowKey, trendWindowOf, trendWindows } from './trend-windows.ts';
 import { useTrendChartModule } from './useTrendChartModule.ts';
@@ -47,6 +47,20 @@ function lastTurnText(events: readonly SessionEvent[], formatClock: (wallTime: n
   return last === null ? 'Sin cambios' : `Último cambio ${formatClock(last.wallTime)}`;
 }
 
+function sameTurn(a: TurnMarker, b: TurnMarker): boolean {
+  return a.x === b.x && a.kind === b.kind && a.wallTime === b.wallTime;
+}
+
+/** The list drawn last time while every item is the same as in `items`, so a memo below holds. */
+function useKept<T>(items: readonly T[], same: (a: T, b: T) => boolean): readonly T[] {
+  const kept = useRef(items);
+  const last = kept.current;
+  if (last.length !== items.length || !last.every((item, i) => same(item, items[i] as T))) {
+    kept.current = items;
+  }
+  return kept.current;
+}
+
 /**
  * The session over time: peak pressure, cells above 3500, the left and right shares of the load and
  * the peak temperature, one strip each, with the turns marked, over a window the caregiver picks.
@@ -72,7 +86,13 @@ export const TrendsPanel = memo(function TrendsPanel({
 
   const span = trendWindowOf(windowKey);
   const frame = useMemo(() => trendFrame(history, events, now, span.ms), [history, events, now, span.ms]);
-  const points = useMemo(() => frame.rows.filter((row): row is HistoryPoint => row !== null), [frame]);
+  // The window slides each second, but its points and turns change every 5 s at most: kept the same
+  // objects meanwhile, so the table and the legend are not drawn again for nothing.
+  const points = useKept(
+    useMemo(() => frame.rows.filter((row): row is HistoryPoint => row !== null), [frame]),
+    Object.is,
+  );
+  const turns = useKept(frame.turns, sameTurn);
 
   // The newest values for the callbacks the chart keeps, without recreating it for each of them.
   const latest = useRef({ frame, hidden, formatClock });
@@ -130,13 +150,16 @@ export const TrendsPanel = memo(function TrendsPanel({
     setWindowKey(key);
   };
 
-  const toggleSeries = (key: TrendSeriesKey) => {
-    const next = new Set(hidden);
-    const show = next.delete(key);
-    if (!show) next.add(key);
-    setHidden(next);
-    chart.current?.setShown(key, show);
-  };
+  const toggleSeries = useCallback(
+    (key: TrendSeriesKey) => {
+      const next = new Set(hidden);
+      const show = next.delete(key);
+      if (!show) next.add(key);
+      setHidden(next);
+      chart.current?.setShown(key, show);
+    },
+    [hidden],
+  );
 
   const badge = useMemo(
     () => <InfoPill icon={ShowChartIcon} label={lastTurnText(events, formatClock)} tone="brand" />,
@@ -193,7 +216,7 @@ export const TrendsPanel = memo(function TrendsPanel({
         </p>
         <TrendLegend point={shownPoint} hidden={hidden} onToggle={toggleSeries} />
         <TrendFootnote />
-        <TrendTable points={points} turns={frame.turns} windowLabel={span.label} formatClock={formatClock} />
+        <TrendTable points={points} turns={turns} windowLabel={span.label} formatClock={formatClock} />
       </section>
     </PremiumCard>
   );
