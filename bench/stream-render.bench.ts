@@ -122,6 +122,10 @@ async function onStream<T>(
       const field = page.getByRole('textbox', { name: 'WebSocket URL' });
       await field.fill(urls.frames);
       await field.press('Enter');
+      // A caret blinking in the field repaints twice a second whatever the readings do, and the floor
+      // page has no field: the window measures readings, so the focus leaves the field as a tap
+      // elsewhere would take it.
+      await field.blur();
     } else {
       await page.goto(urls.floor);
     }
