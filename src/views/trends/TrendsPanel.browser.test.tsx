@@ -1,4 +1,5 @@
 import '../../app/theme/index.css';
+import { options } from 'preact';
 import { describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
@@ -205,6 +206,29 @@ describe('TrendsPanel controls and table', () => {
     await expect.element(screen.getByRole('table')).toHaveAccessibleName(/ventana de 8 h/);
     await windowChip(screen, '8 h').click();
     expect(pressed()).toEqual(['false', 'false', 'true']);
+  });
+
+  test('the window sliding on with no new point or turn draws the table and the legend no more', async () => {
+    const drawn: string[] = [];
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      // The memos' own components, drawn only when their props change.
+      const name = typeof vnode.type === 'function' ? vnode.type.name : '';
+      if (name === 'TrendTable' || name === 'TrendLegend') drawn.push(name);
+      before?.(vnode);
+    };
+    try {
+      const { screen } = await renderPanel();
+      drawn.length = 0;
+      // The next point is 5 s after the last: the seconds between add nothing to the table or the legend.
+      for (const seconds of [1, 2, 3])
+        await screen.rerender(panel(800, thirtyMinutes, turnEvents, now + seconds * 1000));
+      expect(drawn).toEqual([]);
+      await screen.rerender(panel(800, thirtyMinutes.slice(0, -1), turnEvents, now + 4000));
+      expect(drawn).toEqual(['TrendLegend', 'TrendTable']);
+    } finally {
+      options.diffed = before;
+    }
   });
 
   test('the hidden table lists the newest 10 points of the window, newest first, with units', async () => {
