@@ -3,8 +3,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-preact';
 import type { SessionAlerts } from '../alerts/index.ts';
 import { Store } from '../store.ts';
-import { SessionFeed, type SessionTimers } from './session-feed.ts';
 import { RepositioningSlot, TurnCountdownSlot } from './SessionSlots.tsx';
+import { SessionFeed, type SessionTimers } from './session-feed.ts';
 
 // Render counts of the two panels whose words the session's clock moves.
 const seen = vi.hoisted(() => ({ panel: 0, pill: 0 }));
