@@ -4,7 +4,8 @@ import { useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
 import type { ExposureBand } from '../../session/session-snapshot.ts';
 import heatmapStyles from '../pressure/PressureHeatmap.module.css';
-import { tilePlacement, tooltipAlign, useTileTooltip } from '../shared/index.ts';
+import { TileGrid } from '../pressure/TileGrid.tsx';
+import { useTileTooltip } from '../shared/index.ts';
 import styles from './ExposureMap.module.css';
 import { exposureCellLabel, type ShownBand } from './exposure-labels.ts';
 
@@ -81,33 +82,16 @@ export const ExposureMap = memo(function ExposureMap({ bands, doseMinutes }: Exp
   }, [bands, doseMinutes]);
 
   return (
-    <div className={styles.frame}>
-      {/* biome-ignore lint/a11y/useSemanticElements: an 8 x 8 square of equal tiles is laid out with CSS grid, which a table cannot be. */}
-      <div
-        role="grid"
-        aria-label="Exposición acumulada 8x8"
-        aria-readonly="true"
-        aria-rowcount={gridSize}
-        aria-colcount={gridSize}
-        aria-activedescendant={`${idPrefix}-${activeIndex}`}
-        tabIndex={0}
-        className={heatmapStyles.map}
-        {...gridHandlers}
-      >
-        {rows}
-      </div>
-      <div className={heatmapStyles.ring} style={tilePlacement(activeIndex)} aria-hidden="true" />
-      {shownIndex !== null ? (
-        <div
-          role="tooltip"
-          className={heatmapStyles.tooltip}
-          data-align={tooltipAlign(shownIndex)}
-          data-side={shownIndex < gridSize ? 'below' : 'above'}
-          style={tilePlacement(shownIndex)}
-        >
-          {exposureCellLabel(shownIndex, doseMinutes[shownIndex] ?? 0)}
-        </div>
-      ) : null}
-    </div>
+    <TileGrid
+      label="Exposición acumulada 8x8"
+      frameClassName={styles.frame}
+      idPrefix={idPrefix}
+      activeIndex={activeIndex}
+      shownIndex={shownIndex}
+      tooltip={shownIndex === null ? null : exposureCellLabel(shownIndex, doseMinutes[shownIndex] ?? 0)}
+      gridHandlers={gridHandlers}
+    >
+      {rows}
+    </TileGrid>
   );
 });

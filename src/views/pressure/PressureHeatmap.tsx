@@ -2,10 +2,11 @@ import type { VNode } from 'preact';
 import { memo } from 'preact/compat';
 import { useCallback, useId, useLayoutEffect, useState } from 'preact/hooks';
 import { gridSize, pressureCellCount } from '../../model/index.ts';
-import { type TileTooltip, tilePlacement, tooltipAlign, useTileTooltip } from '../shared/index.ts';
+import { type TileTooltip, useTileTooltip } from '../shared/index.ts';
 import { cellLabel } from './cell-label.ts';
 import cellStyles from './PressureCell.module.css';
 import styles from './PressureHeatmap.module.css';
+import { TileGrid } from './TileGrid.tsx';
 import { tileArgb, tileStyle } from './tile-style.ts';
 import { type PaintedTiles, usePaintedTiles } from './usePaintedTiles.ts';
 
@@ -100,38 +101,21 @@ const MapBody = memo(function MapBody({
   rows,
 }: MapBodyProps) {
   return (
-    <div className={styles.frame}>
-      {/* biome-ignore lint/a11y/useSemanticElements: an 8 x 8 square of equal tiles is laid out with CSS grid, which a table cannot be. */}
-      <div
-        role="grid"
-        aria-label="Mapa de presión 8x8"
-        aria-readonly="true"
-        aria-rowcount={gridSize}
-        aria-colcount={gridSize}
-        aria-activedescendant={`${idPrefix}-${activeIndex}`}
-        tabIndex={0}
-        className={styles.map}
-        {...gridHandlers}
-      >
-        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
-        <canvas ref={coloursRef} className={`${styles.canvas} ${styles.colours}`} aria-hidden="true" />
-        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
-        <canvas ref={maskRef} className={`${styles.canvas} ${styles.mask}`} aria-hidden="true" />
-        <TileRows rows={rows} />
-      </div>
-      <div className={styles.ring} style={tilePlacement(activeIndex)} aria-hidden="true" />
-      {shownIndex !== null ? (
-        <div
-          role="tooltip"
-          className={styles.tooltip}
-          data-align={tooltipAlign(shownIndex)}
-          data-side={shownIndex < gridSize ? 'below' : 'above'}
-          style={tilePlacement(shownIndex)}
-        >
-          {tooltip}
-        </div>
-      ) : null}
-    </div>
+    <TileGrid
+      label="Mapa de presión 8x8"
+      frameClassName={styles.frame}
+      idPrefix={idPrefix}
+      activeIndex={activeIndex}
+      shownIndex={shownIndex}
+      tooltip={tooltip}
+      gridHandlers={gridHandlers}
+    >
+      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
+      <canvas ref={coloursRef} className={`${styles.canvas} ${styles.colours}`} aria-hidden="true" />
+      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the tiles under it carry the names. */}
+      <canvas ref={maskRef} className={`${styles.canvas} ${styles.mask}`} aria-hidden="true" />
+      <TileRows rows={rows} />
+    </TileGrid>
   );
 });
 
